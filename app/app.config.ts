@@ -1,0 +1,35 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Google's public test app id: real ads need the publisher's own id in this setting.
+const TEST_ANDROID_ADS_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+
+const config: ExpoConfig = {
+  name: 'Plinkora',
+  slug: 'plinkora',
+  version: '0.1.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  scheme: 'plinkora',
+  android: {
+    package: process.env.ANDROID_PACKAGE ?? 'com.plinkora.app',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Plinkora',
+    shortName: 'Plinkora',
+    lang: 'en-US',
+    themeColor: '#2196F3',
+    backgroundColor: '#ffffff',
+  },
+  plugins: [
+    ['expo-splash-screen', { backgroundColor: '#2196F3' }],
+    'expo-screen-orientation',
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: process.env.ANDROID_ADS_APP_ID ?? TEST_ANDROID_ADS_APP_ID },
+    ],
+  ],
+};
+
+export default config;

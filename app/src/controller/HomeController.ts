@@ -1,0 +1,12 @@
+import { Controller } from '@/library/state/Controller';
+import { Rx } from '@/library/state/Rx';
+
+export class HomeController extends Controller {
+  readonly typeName = 'HomeController';
+  /** The selected tab: 0 Home, 1 Hot, 2 New, 3 Category. */
+  readonly tabIndex = new Rx(0);
+
+  onTap = (index: number): void => {
+    this.tabIndex.value = index;
+  };
+}

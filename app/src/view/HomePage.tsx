@@ -1,0 +1,86 @@
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { HomeController } from '@/controller/HomeController';
+import type { Page } from '@/library/navigation/Page';
+import { registry } from '@/library/state/ControllerRegistry';
+import { useRx } from '@/library/state/useRx';
+import { BottomBar, type BottomBarItem } from '@/view/component/BottomBar';
+import { TitleBar } from '@/view/component/TitleBar';
+import { CategoryPage } from '@/view/CategoryPage';
+import { GameListPage } from '@/view/GameListPage';
+import { RecommendGamePage } from '@/view/RecommendGamePage';
+import { colors } from '@/view/theme';
+
+const TABS: readonly BottomBarItem[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Hot', icon: 'flame-outline' },
+  { label: 'New', icon: 'time-outline' },
+  { label: 'Category', icon: 'shapes-outline' },
+];
+
+/** Built anew, in tab order, on every change of tab; the registry hands back the first controllers. */
+function constructTabPages(): readonly Page[] {
+  return [new RecommendGamePage(), new GameListPage(-1), new GameListPage(-2), new CategoryPage()];
+}
+
+/** The home screen: title bar, the four tab pages, the bottom bar. */
+export class HomePage implements Page {
+  readonly controller: HomeController;
+
+  constructor() {
+    this.controller = registry.put(new HomeController());
+  }
+
+  render() {
+    return <HomeView controller={this.controller} />;
+  }
+}
+
+function HomeView({ controller }: { controller: HomeController }) {
+  return (
+    <View style={styles.page} testID="home-page">
+      <TitleBar title="Plinkora" />
+      <TabBody controller={controller} />
+      <HomeBottomBar controller={controller} />
+    </View>
+  );
+}
+
+/** Keeps all four pages mounted and shows only the selected one. */
+function TabBody({ controller }: { controller: HomeController }) {
+  const tabIndex = useRx(controller.tabIndex);
+  // Every notification of tabIndex, even an equal first assignment, constructs the pages anew.
+  const version = controller.tabIndex.version;
+  const built = useRef<{ version: number; pages: readonly Page[] } | null>(null);
+  if (built.current === null || built.current.version !== version) {
+    built.current = { version, pages: constructTabPages() };
+  }
+  return (
+    <View style={styles.body}>
+      {built.current.pages.map((page, index) => (
+        <View
+          key={index}
+          style={[styles.tab, index !== tabIndex && styles.hidden]}
+          testID={`tab-page-${index}`}
+          accessibilityElementsHidden={index !== tabIndex}
+          importantForAccessibility={index === tabIndex ? 'auto' : 'no-hide-descendants'}
+        >
+          {page.render()}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function HomeBottomBar({ controller }: { controller: HomeController }) {
+  const tabIndex = useRx(controller.tabIndex);
+  return <BottomBar items={TABS} selectedIndex={tabIndex} onTabTap={controller.onTap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  tab: StyleSheet.absoluteFill,
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,84 @@
+// Shared steps of the start and test drivers. Node built-ins only: they run before any install.
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const appDir = path.join(root, 'app');
+export const webBuildDir = path.join(appDir, 'dist');
+const buildStamp = path.join(webBuildDir, '.build-inputs');
+
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+export function say(message) {
+  console.log(`\x1b[1m» ${message}\x1b[0m`);
+}
+
+export function fail(message) {
+  console.error(`\x1b[31m✖ ${message}\x1b[0m`);
+  process.exit(1);
+}
+
+/** Runs `npm ci` when node_modules is missing or older than the lock file. */
+export function ensureInstalled() {
+  const lock = path.join(root, 'package-lock.json');
+  const installed = path.join(root, 'node_modules', '.package-lock.json');
+  if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) return;
+  say(existsSync(installed) ? 'The lock file changed: reinstalling (npm ci)…' : 'First run: installing dependencies (npm ci, a few minutes)…');
+  const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) fail('npm ci failed; see the messages above.');
+}
+
+/** Everything the browser bundle is built from, test files aside, plus the compiled-in settings. */
+function webBuildInputsHash() {
+  const hash = createHash('sha256');
+  const visit = (target) => {
+    if (!existsSync(target)) return;
+    if (statSync(target).isDirectory()) {
+      for (const name of readdirSync(target).sort()) visit(path.join(target, name));
+    } else if (!/\.test\.[jt]sx?$/.test(target)) {
+      hash.update(path.relative(root, target)).update('\0').update(readFileSync(target)).update('\0');
+    }
+  };
+  for (const input of ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json']) {
+    visit(path.join(appDir, input));
+  }
+  visit(path.join(root, 'package-lock.json'));
+  for (const key of Object.keys(process.env).filter((name) => name.startsWith('EXPO_PUBLIC_')).sort()) {
+    hash.update(`${key}=${process.env[key]}\0`);
+  }
+  return hash.digest('hex');
+}
+
+export function isWebBuildFresh() {
+  return existsSync(buildStamp) && readFileSync(buildStamp, 'utf8') === webBuildInputsHash();
+}
+
+/** Builds the browser bundle into app/dist unless it is up to date. */
+export async function ensureWebBuild({ quiet = false } = {}) {
+  if (isWebBuildFresh()) return { ok: true, output: '' };
+  const inputs = webBuildInputsHash();
+  if (!quiet) say('Building the browser bundle (app/dist)…');
+  const result = await run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: appDir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    quiet,
+  });
+  if (result.ok) writeFileSync(buildStamp, inputs);
+  return result;
+}
+
+/** Runs a command; collects its output when quiet, streams it otherwise. */
+export function run(command, args, { cwd = root, env = process.env, quiet = false } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('error', (error) => resolve({ ok: false, output: `${output}\n${error.message}` }));
+    child.on('close', (code, signal) => resolve({ ok: code === 0, output: signal ? `${output}\n(killed by ${signal})` : output }));
+  });
+}

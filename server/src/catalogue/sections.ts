@@ -1,0 +1,19 @@
+import type { GameSelection } from '../store/CatalogueStore.ts';
+import { CASUAL_SECTION_ID, HOT_LIST_ID, NEW_LIST_ID } from './categories.ts';
+
+/** The home index: seven sections, keyed and ordered as the app reads them. */
+export const HOME_SECTIONS = [
+  { key: 'hot', cateId: HOT_LIST_ID, selection: { kind: 'popular' } },
+  { key: 'new', cateId: NEW_LIST_ID, selection: { kind: 'newest' } },
+  { key: 'casual', cateId: CASUAL_SECTION_ID, selection: { kind: 'casual' } },
+  { key: 'puzzle', cateId: 3, selection: { kind: 'category', categoryId: 3 } },
+  { key: 'racing', cateId: 5, selection: { kind: 'category', categoryId: 5 } },
+  { key: 'sports', cateId: 2, selection: { kind: 'category', categoryId: 2 } },
+  { key: 'shooting', cateId: 4, selection: { kind: 'category', categoryId: 4 } },
+] as const satisfies readonly { key: string; cateId: number; selection: GameSelection }[];
+
+export const HOME_SECTION_SIZE = 10;
+export const LIST_PAGE_SIZE = 20;
+export const SIMILAR_GAMES = 10;
+/** Far beyond any real catalogue; keeps OFFSET bounded. */
+export const MAX_PAGE = 10_000;

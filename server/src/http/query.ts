@@ -1,0 +1,43 @@
+import { ApiError } from './envelope.ts';
+
+// Plain decimal only: no sign on zero, no leading zeros, no fraction, exponent or spaces.
+const INTEGER_PATTERN = '^(0|-?[1-9][0-9]*)$';
+
+/** Querystring schema for integer parameters, all required, each given once. */
+export function integerQuerySchema(names: readonly string[]) {
+  return {
+    type: 'object',
+    required: [...names],
+    properties: Object.fromEntries(names.map((name) => [name, { type: 'string', pattern: INTEGER_PATTERN }])),
+  } as const;
+}
+
+/**
+ * Reads a parameter that passed `integerQuerySchema`. Range is checked here rather than in
+ * the schema so that the answer can say what the range is.
+ */
+export function integerParam(query: unknown, name: string, min: number, max: number): number {
+  const raw = (query as Record<string, unknown>)[name];
+  const value = typeof raw === 'string' && new RegExp(INTEGER_PATTERN).test(raw) ? Number(raw) : Number.NaN;
+  if (Number.isNaN(value)) throw new ApiError(400, `${name} must be an integer`);
+  if (value < min || value > max) throw new ApiError(400, `${name} must be from ${min} to ${max}`);
+  return value;
+}
+
+/** Turns a schema validation failure into a message that names the parameter. */
+export function describeQueryError(validation: readonly ValidationIssue[]): string {
+  const issue = validation[0];
+  if (issue === undefined) return 'invalid query';
+  const missing = issue.params['missingProperty'];
+  if (issue.keyword === 'required' && typeof missing === 'string') return `${missing} is required`;
+  const name = issue.instancePath.replace(/^\//, '') || 'query';
+  // Query values arrive as strings; anything else is a parameter given more than once.
+  if (issue.keyword === 'type') return `${name} must be given once`;
+  return `${name} must be an integer`;
+}
+
+export type ValidationIssue = {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+};

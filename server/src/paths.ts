@@ -1,0 +1,10 @@
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+
+/** The server package folder; default paths are relative to it, not to the working directory. */
+export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+export const DEMO_DIR = join(SERVER_DIR, 'demo');
+export const DEMO_CATALOGUE_FILE = join(DEMO_DIR, 'catalogue.json');
+export const ICONS_DIR = join(DEMO_DIR, 'icons');
+export const GAMES_DIR = join(DEMO_DIR, 'games');

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import { HOT_LIST_ID, NEW_LIST_ID, CATEGORIES, isCategoryId } from '../catalogue/categories.ts';
+import { toGameJson, type GameJson, type Origins } from '../catalogue/gameJson.ts';
+import { MAX_GAME_ID } from '../catalogue/games.ts';
+import { HOME_SECTIONS, HOME_SECTION_SIZE, LIST_PAGE_SIZE, MAX_PAGE, SIMILAR_GAMES } from '../catalogue/sections.ts';
+import type { CatalogueStore, GameSelection } from '../store/CatalogueStore.ts';
+import { ApiError, sendData } from '../http/envelope.ts';
+import { integerParam, integerQuerySchema } from '../http/query.ts';
+
+export type CatalogueRoutesOptions = { store: CatalogueStore; origins: Origins };
+
+const LIST_IDS = [HOT_LIST_ID, NEW_LIST_ID, ...CATEGORIES.map((category) => category.id)];
+
+/** The three catalogue requests the app makes. */
+export async function catalogueRoutes(app: FastifyInstance, { store, origins }: CatalogueRoutesOptions) {
+  const json = (games: readonly Parameters<typeof toGameJson>[0][]): GameJson[] =>
+    games.map((game) => toGameJson(game, origins));
+
+  // Read-only public data without cookies, so any origin may read it (the app's dev server
+  // runs on its own origin).
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+  });
+
+  app.get('/game/index', async (_request, reply) => {
+    const sections = await store.homeSections(
+      HOME_SECTIONS.map((section) => section.selection),
+      HOME_SECTION_SIZE,
+    );
+    const data = Object.fromEntries(
+      HOME_SECTIONS.map((section, index) => [section.key, { cate_id: section.cateId, list: json(sections[index] ?? []) }]),
+    );
+    return sendData(reply, data);
+  });
+
+  app.get('/game/lists', { schema: { querystring: integerQuerySchema(['cate_id', 'page']) } }, async (request, reply) => {
+    const cateId = integerParam(request.query, 'cate_id', Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+    const selection = selectionFor(cateId);
+    const page = integerParam(request.query, 'page', 1, MAX_PAGE);
+    const games = await store.listGames(selection, (page - 1) * LIST_PAGE_SIZE, LIST_PAGE_SIZE);
+    return sendData(reply, { page, list: json(games) });
+  });
+
+  app.get('/game/detail', { schema: { querystring: integerQuerySchema(['game_id']) } }, async (request, reply) => {
+    const gameId = integerParam(request.query, 'game_id', 1, MAX_GAME_ID);
+    const game = await store.gameById(gameId);
+    if (game === undefined) throw new ApiError(404, `game_id ${gameId} is not in the catalogue`);
+    const similar = await store.similarGames(game, SIMILAR_GAMES);
+    return sendData(reply, { game: toGameJson(game, origins), rlist: json(similar) });
+  });
+}
+
+function selectionFor(cateId: number): GameSelection {
+  if (cateId === HOT_LIST_ID) return { kind: 'popular' };
+  if (cateId === NEW_LIST_ID) return { kind: 'newest' };
+  if (isCategoryId(cateId)) return { kind: 'category', categoryId: cateId };
+  throw new ApiError(400, `cate_id must be one of ${LIST_IDS.join(', ')}`);
+}

@@ -1,0 +1,72 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.ts';
+import { buildGamesApp } from './gamesApp.ts';
+import { GAMES_DIR } from './paths.ts';
+import { loadSettings, SettingsError, type Settings } from './settings.ts';
+
+/** Longest a stop may take before the process gives up waiting for open requests. */
+const STOP_TIMEOUT_MS = 10_000;
+
+let settings: Settings;
+try {
+  settings = loadSettings(process.env);
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(`Plinkora catalogue server: cannot start, bad settings:\n  ${error.problems.join('\n  ')}`);
+  process.exit(1);
+}
+
+const logger = { level: settings.logLevel };
+const apps: FastifyInstance[] = [];
+try {
+  const app = await buildApp({ ...settings, logger });
+  apps.push(app);
+  const games = await buildGamesApp({ gamesDir: GAMES_DIR, logger });
+  apps.push(games);
+  await app.listen({ port: settings.port, host: settings.host });
+  await games.listen({ port: settings.gamesPort, host: settings.host });
+  console.log(`Plinkora catalogue server: ${describeUrls(listenUrl(app), settings.publicUrl)}`);
+  console.log(`Plinkora games: ${describeUrls(listenUrl(games), settings.gamesUrl)}`);
+} catch (error) {
+  console.error(`Plinkora catalogue server: cannot start: ${(error as Error).message}`);
+  await closeAll();
+  process.exit(1);
+}
+
+let isStopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    // A terminal and a start script may both pass the same Ctrl-C on; one stop is enough.
+    if (isStopping) return;
+    isStopping = true;
+    setTimeout(() => {
+      console.error('Plinkora catalogue server: open requests did not finish, stopping anyway');
+      process.exit(1);
+    }, STOP_TIMEOUT_MS).unref();
+    void closeAll().then((isClean) => {
+      console.log('Plinkora catalogue server: stopped');
+      process.exit(isClean ? 0 : 1);
+    });
+  });
+}
+
+/** Closes both listeners (and with the catalogue app, its database); false if any failed. */
+async function closeAll(): Promise<boolean> {
+  const results = await Promise.allSettled(apps.map((app) => app.close()));
+  for (const result of results) {
+    if (result.status === 'rejected') console.error(`Plinkora catalogue server: while stopping: ${String(result.reason)}`);
+  }
+  return results.every((result) => result.status === 'fulfilled');
+}
+
+function listenUrl(app: FastifyInstance): string {
+  const { port } = app.server.address() as AddressInfo;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return `http://${host}:${port}/`;
+}
+
+function describeUrls(listening: string, publicUrl: string): string {
+  const publicWithSlash = `${publicUrl}/`;
+  return publicWithSlash === listening ? listening : `${listening} (public URL ${publicWithSlash})`;
+}
