@@ -1,4 +1,3 @@
-/* global jest */
 // Native modules that have no TurboModule under Jest.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -11,4 +10,10 @@ jest.mock('react-native-google-mobile-ads', () => ({
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
+});
+// Icon fonts load asynchronously; under Jest an icon is its name.
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { Text } = require('react-native');
+  const Icon = ({ name }) => require('react').createElement(Text, null, `[${name}]`);
+  return { __esModule: true, default: Icon };
 });

@@ -126,10 +126,11 @@ const GLYPHS: Record<GameFolder, (ink: Ink, level: number | undefined) => string
     c(108, 140, 42, '#212529') + c(94, 126, 10, ink.main) +
     stroke('M188 56 L188 180', ink.main, 8) + poly([[192, 56], [228, 76], [192, 96]], ink.accent) + r(168, 176, 40, 12, 6, ink.main),
   cooking: (ink) =>
-    stroke('M96 70 Q84 56 96 42 M128 66 Q116 52 128 38 M160 70 Q148 56 160 42', ink.main, 7) +
-    r(168, 136, 64, 18, 9, ink.dark) +
-    c(118, 146, 62, ink.main) + c(118, 146, 50, '#343a40') +
-    `<ellipse cx="112" cy="150" rx="30" ry="24" fill="#fff"/>` + c(118, 144, 13, ink.accent),
+    stroke('M100 64 Q88 52 100 40 M128 60 Q116 48 128 36 M156 64 Q144 52 156 40', ink.main, 6) +
+    c(128, 94, 12, ink.main) +
+    `<path d="M52 176 A76 76 0 0 1 204 176 Z" fill="${ink.main}"/>` +
+    stroke('M84 150 A48 48 0 0 1 112 116', ink.dark, 7) +
+    r(36, 174, 184, 20, 10, ink.accent),
   dressup: (ink) =>
     stroke('M110 40 L108 64 M146 40 L148 64', ink.main, 6) +
     poly([[104, 62], [152, 62], [158, 106], [98, 106]], ink.main) +

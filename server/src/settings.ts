@@ -89,10 +89,10 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
 }
 
 function readLogLevel(raw: string | undefined, problems: string[]): LogLevel {
-  if (raw === undefined || raw === '') return 'info';
+  if (raw === undefined || raw === '') return 'warn';
   const level = LOG_LEVELS.find((candidate) => candidate === raw);
   if (level === undefined) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got ${JSON.stringify(raw)})`);
-  return level ?? 'info';
+  return level ?? 'warn';
 }
 
 /** "https://example.com/games/" becomes "https://example.com/games"; anything else is refused. */

@@ -1,4 +1,4 @@
-/** The app's diagnostic log. Messages are built by callers and dropped here; a development build may route them somewhere later. */
+/** The app's diagnostic log: callers build messages, and they are dropped here (a development build may route them). */
 export const Debug = {
   print(_message: unknown): void {},
 } as const;

@@ -12,12 +12,14 @@ const game = (id: number) =>
 const actionGames = { cate_id: 18, name: 'Action Games', icon: 'assets/images/action.jpg' };
 
 function routeNames(): string[] {
-  return navigation.ref.getRootState().routes.map((route) => route.name);
+  return navigation.container.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 /** Leaves the stack at the home screen for the next test. */
 function backToHome() {
-  while (navigation.ref.canGoBack()) act(() => navigation.back());
+  for (let i = 0; i < 5 && navigation.container.isReady() && navigation.container.canGoBack(); i++) {
+    act(() => navigation.back());
+  }
   act(() => jest.runOnlyPendingTimers());
 }
 
@@ -33,11 +35,11 @@ function spyOnHomeTabConstruction(): Set<RecommendGamePage> {
 }
 
 describe('App', () => {
+  // Fake timers for the whole file: the testing library's own clean-up hangs if real ones return.
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     backToHome();
     jest.restoreAllMocks();
-    jest.useRealTimers();
   });
 
   it('shows the title bar and the four tabs with Home selected', () => {
@@ -48,7 +50,9 @@ describe('App', () => {
     for (const label of ['Home', 'Hot', 'New', 'Category']) expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
     expect(screen.getByTestId('tab-page-0')).toBeVisible();
-    for (const index of [1, 2, 3]) expect(screen.getByTestId(`tab-page-${index}`)).not.toBeVisible();
+    for (const index of [1, 2, 3]) {
+      expect(screen.getByTestId(`tab-page-${index}`, { includeHiddenElements: true })).not.toBeVisible();
+    }
   });
 
   it('selects a tapped tab and keeps every tab page mounted', () => {
@@ -57,7 +61,7 @@ describe('App', () => {
     expect(screen.getByRole('tab', { name: 'Hot' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Home' })).not.toBeSelected();
     expect(screen.getByTestId('tab-page-1')).toBeVisible();
-    expect(screen.getByTestId('tab-page-0')).not.toBeVisible();
+    expect(screen.getByTestId('tab-page-0', { includeHiddenElements: true })).not.toBeVisible();
     for (const id of ['recommend-page', 'game-list--1', 'game-list--2', 'category-page']) {
       expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
     }

@@ -28,6 +28,8 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background, card: colors.primary },
 };
 
+const navigationContainer = navigation.container;
+
 type NamedRoute = Exclude<keyof StackParamList, '/'>;
 
 /** A named-route screen: its page object is constructed when the route is first shown. */
@@ -58,7 +60,7 @@ export function App() {
       <SafeAreaProvider>
         <StatusBar style="light" />
         <NavigationContainer
-          ref={navigation.ref}
+          ref={navigationContainer}
           theme={theme}
           documentTitle={{ formatter: () => 'Plinkora' }}
           onReady={() => SplashScreen.hideAsync().catch((error: unknown) => Debug.print(error))}

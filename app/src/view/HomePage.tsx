@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HomeController } from '@/controller/HomeController';
@@ -52,13 +52,11 @@ function TabBody({ controller }: { controller: HomeController }) {
   const tabIndex = useRx(controller.tabIndex);
   // Every notification of tabIndex, even an equal first assignment, constructs the pages anew.
   const version = controller.tabIndex.version;
-  const built = useRef<{ version: number; pages: readonly Page[] } | null>(null);
-  if (built.current === null || built.current.version !== version) {
-    built.current = { version, pages: constructTabPages() };
-  }
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version is the reason to rebuild
+  const pages = useMemo(() => constructTabPages(), [version]);
   return (
     <View style={styles.body}>
-      {built.current.pages.map((page, index) => (
+      {pages.map((page, index) => (
         <View
           key={index}
           style={[styles.tab, index !== tabIndex && styles.hidden]}

@@ -2,6 +2,7 @@ import { ApiError } from './envelope.ts';
 
 // Plain decimal only: no sign on zero, no leading zeros, no fraction, exponent or spaces.
 const INTEGER_PATTERN = '^(0|-?[1-9][0-9]*)$';
+const INTEGER = new RegExp(INTEGER_PATTERN);
 
 /** Querystring schema for integer parameters, all required, each given once. */
 export function integerQuerySchema(names: readonly string[]) {
@@ -18,7 +19,7 @@ export function integerQuerySchema(names: readonly string[]) {
  */
 export function integerParam(query: unknown, name: string, min: number, max: number): number {
   const raw = (query as Record<string, unknown>)[name];
-  const value = typeof raw === 'string' && new RegExp(INTEGER_PATTERN).test(raw) ? Number(raw) : Number.NaN;
+  const value = typeof raw === 'string' && INTEGER.test(raw) ? Number(raw) : Number.NaN;
   if (Number.isNaN(value)) throw new ApiError(400, `${name} must be an integer`);
   if (value < min || value > max) throw new ApiError(400, `${name} must be from ${min} to ${max}`);
   return value;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HOT_LIST_ID, NEW_LIST_ID, CATEGORIES, isCategoryId } from '../catalogue/categories.ts';
 import { toGameJson, type GameJson, type Origins } from '../catalogue/gameJson.ts';
-import { MAX_GAME_ID } from '../catalogue/games.ts';
+import { MAX_GAME_ID, type CatalogueGame } from '../catalogue/games.ts';
 import { HOME_SECTIONS, HOME_SECTION_SIZE, LIST_PAGE_SIZE, MAX_PAGE, SIMILAR_GAMES } from '../catalogue/sections.ts';
 import type { CatalogueStore, GameSelection } from '../store/CatalogueStore.ts';
 import { ApiError, sendData } from '../http/envelope.ts';
@@ -13,8 +13,7 @@ const LIST_IDS = [HOT_LIST_ID, NEW_LIST_ID, ...CATEGORIES.map((category) => cate
 
 /** The three catalogue requests the app makes. */
 export async function catalogueRoutes(app: FastifyInstance, { store, origins }: CatalogueRoutesOptions) {
-  const json = (games: readonly Parameters<typeof toGameJson>[0][]): GameJson[] =>
-    games.map((game) => toGameJson(game, origins));
+  const json = (games: readonly CatalogueGame[]): GameJson[] => games.map((game) => toGameJson(game, origins));
 
   // Read-only public data without cookies, so any origin may read it (the app's dev server
   // runs on its own origin).
@@ -34,7 +33,8 @@ export async function catalogueRoutes(app: FastifyInstance, { store, origins }: 
   });
 
   app.get('/game/lists', { schema: { querystring: integerQuerySchema(['cate_id', 'page']) } }, async (request, reply) => {
-    const cateId = integerParam(request.query, 'cate_id', Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+    // Any integer parses; selectionFor says which ones are lists.
+    const cateId = integerParam(request.query, 'cate_id', -Infinity, Infinity);
     const selection = selectionFor(cateId);
     const page = integerParam(request.query, 'page', 1, MAX_PAGE);
     const games = await store.listGames(selection, (page - 1) * LIST_PAGE_SIZE, LIST_PAGE_SIZE);

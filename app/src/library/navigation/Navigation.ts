@@ -20,7 +20,7 @@ type PushOptions = {
  * on top and which page was replaced.
  */
 export class Navigation {
-  readonly ref = createNavigationContainerRef<StackParamList>();
+  readonly container = createNavigationContainerRef<StackParamList>();
   private _stack: PageRecord[] = [{ pageId: HOME_PAGE, route: Routes.home, argument: undefined }];
   private _nextPageId = 1;
 
@@ -43,22 +43,22 @@ export class Navigation {
 
   toNamed(route: Exclude<RouteName, '/'>, argument: unknown, { preventDuplicates = true }: PushOptions = {}): void {
     if (preventDuplicates && this.currentRoute === route) return;
-    if (!this.ref.isReady()) return;
+    if (!this.container.isReady()) return;
     const page = this.open(route, argument);
-    this.ref.dispatch(StackActions.push(route, { pageId: page.pageId, argument }));
+    this.container.dispatch(StackActions.push(route, { pageId: page.pageId, argument }));
   }
 
   /** Replaces the page on top, so back skips it. */
   offNamed(route: Exclude<RouteName, '/'>, argument: unknown): void {
-    if (!this.ref.isReady() || this._stack.length < 2) return;
+    if (!this.container.isReady() || this._stack.length < 2) return;
     const replaced = this._stack.pop();
     if (replaced !== undefined) this._registry.pageReplaced(replaced.pageId);
     const page = this.open(route, argument);
-    this.ref.dispatch(StackActions.replace(route, { pageId: page.pageId, argument }));
+    this.container.dispatch(StackActions.replace(route, { pageId: page.pageId, argument }));
   }
 
   back(): void {
-    if (this.ref.isReady() && this.ref.canGoBack()) this.ref.dispatch(CommonActions.goBack());
+    if (this.container.isReady() && this.container.canGoBack()) this.container.dispatch(CommonActions.goBack());
   }
 
   /** Re-syncs the model from the navigator after any change, whoever made it. */

@@ -1,0 +1,62 @@
+import { DecodeError } from './decode';
+import { Game } from './Game';
+
+const full = { game_id: 12, icon: 'https://cdn/i.png', name: 'Tetra', description: 'Blocks', play_url: 'https://play/12' };
+
+function keyPathOf(decode: () => unknown): string | undefined {
+  try {
+    decode();
+    return undefined;
+  } catch (error) {
+    if (error instanceof DecodeError) return error.keyPath;
+    throw error;
+  }
+}
+
+describe('Game.fromJson', () => {
+  it('reads every field', () => {
+    expect({ ...Game.fromJson(full) }).toEqual({
+      gameId: 12,
+      icon: 'https://cdn/i.png',
+      name: 'Tetra',
+      description: 'Blocks',
+      playUrl: 'https://play/12',
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, { description: string; playUrl: string }]>([
+    ['absent', { game_id: 1, icon: 'i', name: 'n' }, { description: '', playUrl: '' }],
+    ['null', { game_id: 1, icon: 'i', name: 'n', description: null, play_url: null }, { description: '', playUrl: '' }],
+    ['mixed', { game_id: 1, icon: 'i', name: 'n', description: null, play_url: 'u' }, { description: '', playUrl: 'u' }],
+  ])('gives empty optional texts when %s', (_name, json, expected) => {
+    expect(Game.fromJson(json)).toMatchObject(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a text game_id', { ...full, game_id: '12' }, 'game_id'],
+    ['a fractional game_id', { ...full, game_id: 12.5 }, 'game_id'],
+    ['no game_id', { icon: 'i', name: 'n' }, 'game_id'],
+    ['no icon', { game_id: 1, name: 'n' }, 'icon'],
+    ['a null name', { ...full, name: null }, 'name'],
+    ['a number name', { ...full, name: 5 }, 'name'],
+    ['a number description', { ...full, description: 5 }, 'description'],
+    ['a boolean play_url', { ...full, play_url: false }, 'play_url'],
+    // Keys are read in order, so the first bad one is named.
+    ['both game_id and name bad', { ...full, game_id: null, name: null }, 'game_id'],
+    ['both name and play_url bad', { ...full, name: 1, play_url: 1 }, 'name'],
+  ])('fails on %s, naming %s', (_name, json, keyPath) => {
+    expect(keyPathOf(() => Game.fromJson(json))).toBe(keyPath);
+  });
+
+  it('keeps negative and 53-bit ids and ignores unknown keys', () => {
+    expect(Game.fromJson({ ...full, game_id: -7, extra: { deep: true } }).gameId).toBe(-7);
+    expect(Game.fromJson({ ...full, game_id: 9007199254740991 }).gameId).toBe(9007199254740991);
+    expect(Object.keys(Game.fromJson({ ...full, extra: 1 }))).toEqual(['gameId', 'icon', 'name', 'description', 'playUrl']);
+  });
+
+  it('cannot be changed after decoding', () => {
+    const game = Game.fromJson(full);
+    expect(Reflect.set(game, 'name', 'other')).toBe(false);
+    expect(game.name).toBe('Tetra');
+  });
+});

@@ -1,0 +1,41 @@
+import { Http } from '@/library/http/Http';
+import { parseJsonText } from '@/library/http/responseBody';
+import { DecodeError, describeJson, type JsonObject, isJsonObject } from '@/model/bean/decode';
+import { GameDetail } from '@/model/bean/GameDetail';
+import { GameHome } from '@/model/bean/GameHome';
+import { GameList } from '@/model/bean/GameList';
+
+type Query = Readonly<Record<string, number>>;
+
+function requireId(name: string, value: number): number {
+  if (!Number.isSafeInteger(value)) throw new RangeError(`${name} must be a safe integer, got ${value}`);
+  return value;
+}
+
+/** Issues the GET and returns the envelope's "data", which must be a JSON object. */
+async function getData(path: string, query?: Query): Promise<JsonObject> {
+  // Keys go out in insertion order; axios writes numbers in decimal with their sign.
+  const response = await Http.getInstance().get<string>(path, { params: query });
+  // No "data" in the envelope arrives as "", which is not JSON either.
+  const data = parseJsonText(response.data, `the data of ${path}`);
+  if (!isJsonObject(data)) {
+    throw new DecodeError('', `the data of ${path} must be an object, got ${describeJson(data)}`);
+  }
+  return data;
+}
+
+/** The three catalogue calls. Each fails with the client's error or the decoding error. */
+export const GameService = {
+  async getHomeList(): Promise<GameHome> {
+    return GameHome.fromJson(await getData('/game/index'));
+  },
+
+  async getGameList(cateId: number, page: number): Promise<GameList> {
+    const query = { cate_id: requireId('cateId', cateId), page: requireId('page', page) };
+    return GameList.fromJson(await getData('/game/lists', query));
+  },
+
+  async getGameDetail(gameId: number): Promise<GameDetail> {
+    return GameDetail.fromJson(await getData('/game/detail', { game_id: requireId('gameId', gameId) }));
+  },
+} as const;

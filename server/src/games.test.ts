@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test, type TestContext } from 'node:test';
+import { buildGamesApp } from './gamesApp.ts';
+import { listen, rawGet, tempDir } from './testing.ts';
+
+async function gamesOrigin(t: TestContext) {
+  const dir = tempDir(t);
+  const gamesDir = join(dir, 'games');
+  mkdirSync(join(gamesDir, 'plinko'), { recursive: true });
+  mkdirSync(join(gamesDir, 'empty'));
+  writeFileSync(join(gamesDir, 'plinko', 'index.html'), '<!doctype html><title>Plinko</title><script src="game.js"></script>');
+  writeFileSync(join(gamesDir, 'plinko', 'game.js'), 'console.log("drop")');
+  writeFileSync(join(gamesDir, '.secret'), 'SECRET=dotfile');
+  writeFileSync(join(dir, 'secret.txt'), 'SECRET=outside');
+  const app = await buildGamesApp({ gamesDir });
+  t.after(() => app.close());
+  return app;
+}
+
+describe('the games origin', () => {
+  test('serves a game folder with headers that keep the page to itself but let the app frame it', async (t) => {
+    const app = await gamesOrigin(t);
+    for (const url of ['/plinko/', '/plinko/?theme=neon&speed=2', '/plinko/index.html', '/plinko/game.js', '/missing/']) {
+      const response = await app.inject(url);
+      const csp = String(response.headers['content-security-policy']);
+      assert.match(csp, /default-src 'self'/, url);
+      assert.match(csp, /script-src 'self'(;|$)/, `${url}: no inline or foreign scripts`);
+      assert.match(csp, /connect-src 'self'/, url);
+      assert.match(csp, /frame-ancestors \*/, url);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(response.headers['x-frame-options'], undefined, url);
+    }
+    const page = await app.inject('/plinko/?theme=neon');
+    assert.equal(page.statusCode, 200);
+    assert.match(String(page.headers['content-type']), /^text\/html/);
+    assert.match(page.body, /<title>Plinko<\/title>/);
+  });
+
+  test('a folder named without its slash moves to it, keeping the options', async (t) => {
+    const app = await gamesOrigin(t);
+    const response = await app.inject({ url: '/plinko?theme=neon', headers: { host: 'evil.example' } });
+    assert.equal(response.statusCode, 301);
+    assert.equal(response.headers.location, '/plinko/?theme=neon');
+  });
+
+  test('a missing game answers a friendly 404 page', async (t) => {
+    const app = await gamesOrigin(t);
+    for (const url of ['/snake/', '/snake/?speed=3', '/snake', '/plinko/missing.js']) {
+      const response = await app.inject(url);
+      assert.equal(response.statusCode, 404, url);
+      assert.match(String(response.headers['content-type']), /^text\/html/);
+      assert.match(response.body, /isn't here yet/);
+    }
+  });
+
+  test('lists no folder and serves nothing outside its own', async (t) => {
+    const app = await gamesOrigin(t);
+    const port = await listen(app);
+    for (const path of [
+      '/',
+      '/empty/',
+      '/.secret',
+      '/../secret.txt',
+      '/plinko/../../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/plinko/%2e%2e%2f%2e%2e%2fsecret.txt',
+      '/..%5csecret.txt',
+    ]) {
+      const response = await rawGet(port, path);
+      assert.equal(response.status, 404, path);
+      assert.doesNotMatch(response.body, /SECRET|plinko/i, path);
+    }
+  });
+});

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { once } from 'node:events';
+import { join } from 'node:path';
+import { describe, test, type TestContext } from 'node:test';
+import { SERVER_DIR } from './paths.ts';
+import { tempDir } from './testing.ts';
+
+type Started = { child: ChildProcess; catalogueUrl: string; gamesUrl: string; output: () => string };
+
+/** Runs src/server.ts as `npm start` does, on free loopback ports. */
+function run(t: TestContext, env: NodeJS.ProcessEnv): { child: ChildProcess; output: () => string } {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: SERVER_DIR,
+    env: { PATH: process.env.PATH, LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  // Only this test's own child, by its PID.
+  t.after(() => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  });
+  return { child, output: () => output };
+}
+
+async function start(t: TestContext): Promise<Started & { databasePath: string }> {
+  const dir = tempDir(t);
+  const databasePath = join(dir, 'data', 'catalogue.db');
+  const { child, output } = run(t, {
+    PORT: '0',
+    GAMES_PORT: '0',
+    PUBLIC_URL: 'http://catalogue.test',
+    GAMES_URL: 'http://games.test',
+    DATABASE_PATH: databasePath,
+    WEB_DIR: join(dir, 'no-build'),
+  });
+  const pattern = /Plinkora catalogue server: (http:\/\/\S+)[\s\S]*Plinkora games: (http:\/\/\S+)/;
+  const exited = once(child, 'exit').then(() => {
+    throw new Error(`server exited early:\n${output()}`);
+  });
+  const printed = new Promise<RegExpExecArray>((resolve) => {
+    child.stdout?.on('data', () => {
+      const match = pattern.exec(output());
+      if (match) resolve(match);
+    });
+  });
+  const match = await Promise.race([printed, exited]);
+  exited.catch(() => {});
+  return { child, catalogueUrl: match[1] ?? '', gamesUrl: match[2] ?? '', output, databasePath };
+}
+
+describe('the server process', () => {
+  test('serves both origins on loopback and stops cleanly on SIGTERM', async (t) => {
+    const server = await start(t);
+    assert.match(server.catalogueUrl, /^http:\/\/127\.0\.0\.1:\d+\/$/);
+    assert.match(server.gamesUrl, /^http:\/\/127\.0\.0\.1:\d+\/$/);
+    assert.ok(existsSync(server.databasePath), 'database created with its folder');
+
+    const index = await fetch(new URL('/game/index', server.catalogueUrl));
+    assert.equal(index.status, 200);
+    assert.equal(index.headers.get('content-type'), 'text/plain; charset=utf-8');
+    const body = (await index.json()) as { code: number; data: { hot: { list: { icon: string; play_url: string }[] } } };
+    assert.equal(body.code, 0);
+    const first = body.data.hot.list[0];
+    assert.ok(first?.icon.startsWith('http://catalogue.test/icons/'));
+    assert.ok(first?.play_url.startsWith('http://games.test/'));
+
+    const bad = await fetch(new URL('/game/lists?cate_id=-1&page=abc', server.catalogueUrl));
+    assert.equal(bad.status, 400);
+    assert.equal(bad.headers.get('content-type'), 'text/plain; charset=utf-8');
+
+    const game = await fetch(new URL('/plinko/?theme=neon', server.gamesUrl));
+    await game.arrayBuffer();
+    assert.match(String(game.headers.get('content-security-policy')), /default-src 'self'.*frame-ancestors \*/);
+    assert.equal(game.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(game.headers.get('x-frame-options'), null);
+
+    const exit = once(server.child, 'exit');
+    server.child.kill('SIGTERM');
+    const [code] = await exit;
+    assert.equal(code, 0, server.output());
+    assert.match(server.output(), /stopped/);
+  });
+
+  test('a bad setting stops the start with a message naming it', async (t) => {
+    const { child, output } = run(t, { PORT: 'eighty', DATABASE_PATH: join(tempDir(t), 'db') });
+    const [code] = await once(child, 'exit');
+    assert.equal(code, 1);
+    assert.match(output(), /PORT must be a port number/);
+  });
+});

@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test, type TestContext } from 'node:test';
+import { ICONS_DIR } from './paths.ts';
+import { build, listen, rawGet, tempDir } from './testing.ts';
+
+/** A browser build in a temp folder, with a secret file just outside it. */
+function webBuild(t: TestContext) {
+  const dir = tempDir(t);
+  const webDir = join(dir, 'dist');
+  mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Plinkora</title><div id="root"></div>');
+  writeFileSync(join(webDir, '_expo', 'static', 'js', 'entry-1a2b.js'), 'console.log("bundle")');
+  writeFileSync(join(webDir, '.env'), 'SECRET=dotfile');
+  writeFileSync(join(dir, 'secret.txt'), 'SECRET=outside');
+  return { dir, webDir };
+}
+
+describe('the browser build at /', () => {
+  test('serves index.html at / and the bundles under it', async (t) => {
+    const { webDir } = webBuild(t);
+    const app = await build(t, { webDir });
+    const home = await app.inject('/');
+    assert.equal(home.statusCode, 200);
+    assert.match(String(home.headers['content-type']), /^text\/html/);
+    assert.match(home.body, /<div id="root">/);
+    const bundle = await app.inject('/_expo/static/js/entry-1a2b.js');
+    assert.equal(bundle.statusCode, 200);
+    assert.match(String(bundle.headers['content-type']), /javascript/);
+  });
+
+  test('without a build, / says how to make one (503) until one appears', async (t) => {
+    const webDir = join(tempDir(t), 'dist');
+    const app = await build(t, { webDir });
+    const missing = await app.inject('/');
+    assert.equal(missing.statusCode, 503);
+    assert.match(String(missing.headers['content-type']), /^text\/html/);
+    assert.match(missing.body, /browser build is missing/);
+    assert.match(missing.body, /expo export --platform web/);
+
+    mkdirSync(webDir);
+    writeFileSync(join(webDir, 'index.html'), '<p>built later</p>');
+    const built = await app.inject('/');
+    assert.equal(built.statusCode, 200);
+    assert.match(built.body, /built later/);
+  });
+});
+
+describe('icons at /icons/', () => {
+  test('every icon is served as SVG with a cache lifetime', async (t) => {
+    const app = await build(t);
+    const files = readdirSync(ICONS_DIR).filter((file) => file.endsWith('.svg'));
+    assert.ok(files.length > 0);
+    for (const file of files) {
+      const response = await app.inject(`/icons/${file}`);
+      assert.equal(response.statusCode, 200, file);
+      assert.equal(response.headers['content-type'], 'image/svg+xml');
+      assert.match(String(response.headers['cache-control']), /max-age=[1-9]/);
+      assert.match(response.body, /^<svg /);
+    }
+  });
+});
+
+describe('paths outside the served folders', () => {
+  const refused = [
+    '/icons/../src/app.ts',
+    '/icons/%2e%2e/src/app.ts',
+    '/icons/%2E%2E%2Fsrc%2Fapp.ts',
+    '/icons/..%2f..%2fsrc%2fapp.ts',
+    '/icons/%2e%2e%5csrc%5capp.ts',
+    '/icons/....//src/app.ts',
+    '/icons/%00../src/app.ts',
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/..%5csecret.txt',
+    '//..//secret.txt',
+    '/.env',
+    '/icons/',
+    '/_expo/',
+    '/_expo/static',
+  ];
+
+  test('are refused over a real socket, with nothing of the file in the answer', async (t) => {
+    const { webDir } = webBuild(t);
+    const app = await build(t, { webDir });
+    const port = await listen(app);
+    for (const path of refused) {
+      const response = await rawGet(port, path);
+      assert.ok(response.status === 404 || response.status === 400, `${path} answered ${response.status}`);
+      assert.doesNotMatch(response.body, /SECRET|buildApp|entry-1a2b/, path);
+    }
+    assert.equal((await rawGet(port, '/game/index')).status, 200, 'still answering');
+  });
+
+  test('are refused through inject as well', async (t) => {
+    const { webDir } = webBuild(t);
+    const app = await build(t, { webDir });
+    for (const url of refused) {
+      const response = await app.inject(url);
+      assert.ok(response.statusCode === 404 || response.statusCode === 400, `${url} answered ${response.statusCode}`);
+      assert.doesNotMatch(response.body, /SECRET|buildApp|entry-1a2b/, url);
+    }
+  });
+});
