@@ -9,6 +9,7 @@ import { appDir, ensureInstalled, ensureWebBuild, root, run, say } from './lib.m
 
 ensureInstalled();
 
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const serverDir = path.join(root, 'server');
 const e2eDir = path.join(root, 'e2e');
@@ -36,7 +37,7 @@ await Promise.all([
   step('e2e type check', quietly(npx, ['tsc', '--noEmit'], e2eDir)),
   step('app lint', quietly(npx, ['eslint', '.', '--max-warnings', '0'], appDir)),
   step('app unit tests', quietly(npx, ['jest', '--ci'], appDir)),
-  step('server tests', quietly(npx, ['tsx', '--test', 'src/**/*.test.ts'], serverDir)),
+  step('server tests', quietly(npm, ['test'], serverDir)),
   step(
     'android bundle',
     quietly(npx, ['expo', 'export', '--platform', 'android', '--output-dir', androidOut], appDir, {

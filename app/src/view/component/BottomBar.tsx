@@ -30,7 +30,7 @@ export function BottomBar({ items, selectedIndex, onTabTap }: BottomBarProps) {
             onPress={() => onTabTap(index)}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             testID={`tab-${index}`}
           >
             <Ionicons name={item.icon} size={sizes.tabIconSize} color={color} />
