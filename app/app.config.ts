@@ -8,7 +8,8 @@ const config: ExpoConfig = {
   slug: 'plinkora',
   version: '0.1.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
+  // Dark mode shows the same blue light theme, so native chrome stays light too.
+  userInterfaceStyle: 'light',
   scheme: 'plinkora',
   android: {
     package: process.env.ANDROID_PACKAGE ?? 'com.plinkora.app',
