@@ -1,10 +1,9 @@
 import { errorKind, type HttpErrorKind } from '@/library/http/errorKinds';
 import {
-  installNodeFetch,
   type LoopbackServer,
   type Reply,
-  startLoopbackServer,
   textReply,
+  withLoopbackServer,
 } from '@/library/http/testing/loopbackServer';
 import { GameDetail } from '@/model/bean/GameDetail';
 import { GameHome } from '@/model/bean/GameHome';
@@ -23,21 +22,13 @@ jest.mock('@/config', () => ({
 }));
 
 let server: LoopbackServer;
-let restoreFetch: () => void;
 
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  server = await startLoopbackServer();
-  mockOrigin = server.origin;
-});
-
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
+withLoopbackServer((started) => {
+  server = started;
+  mockOrigin = started.origin;
 });
 
 beforeEach(() => {
-  server.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -7,11 +7,11 @@ import { Debug } from '@/util/Debug';
 import { errorKind, type HttpErrorKind } from './errorKinds';
 import { Http } from './Http';
 import {
-  installNodeFetch,
   type LoopbackServer,
   type Reply,
   startLoopbackServer,
   textReply,
+  withLoopbackServer,
   until,
 } from './testing/loopbackServer';
 
@@ -28,25 +28,17 @@ const DEADLINE_MS = 5000;
 const RETRY_DELAY_MS = 1000;
 
 let server: LoopbackServer;
-let restoreFetch: () => void;
 let print: jest.SpiedFunction<typeof console.log>;
 let debug: jest.SpiedFunction<typeof Debug.print>;
 
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  server = await startLoopbackServer();
-  mockOrigin = server.origin;
-});
-
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
+withLoopbackServer((started) => {
+  server = started;
+  mockOrigin = started.origin;
 });
 
 beforeEach(() => {
   // Only the client's own timers are faked; promises and I/O run for real.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate'] });
-  server.reset();
   print = jest.spyOn(console, 'log').mockImplementation(() => {});
   debug = jest.spyOn(Debug, 'print');
 });

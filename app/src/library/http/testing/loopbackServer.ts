@@ -98,3 +98,22 @@ export function installNodeFetch(): () => void {
 export async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise<void>((resolve) => setImmediate(resolve));
 }
+
+/**
+ * Runs one loopback server for the whole test file with Node's fetch in place, hands it to
+ * `onStart`, and resets it before each test.
+ */
+export function withLoopbackServer(onStart: (server: LoopbackServer) => void): void {
+  let server: LoopbackServer | undefined;
+  let restoreFetch = () => {};
+  beforeAll(async () => {
+    restoreFetch = installNodeFetch();
+    server = await startLoopbackServer();
+    onStart(server);
+  });
+  afterAll(async () => {
+    restoreFetch();
+    await server?.close();
+  });
+  beforeEach(() => server?.reset());
+}
