@@ -11,8 +11,11 @@ const config: ExpoConfig = {
   // Dark mode shows the same blue light theme, so native chrome stays light too.
   userInterfaceStyle: 'light',
   scheme: 'plinkora',
+  // Drawn by scripts/make-icons.mjs.
+  icon: './assets/icon.png',
   android: {
     package: process.env.ANDROID_PACKAGE ?? 'com.plinkora.app',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#1E88E5' },
   },
   web: {
     bundler: 'metro',
@@ -22,9 +25,10 @@ const config: ExpoConfig = {
     lang: 'en-US',
     themeColor: '#2196F3',
     backgroundColor: '#ffffff',
+    favicon: './assets/favicon.png',
   },
   plugins: [
-    ['expo-splash-screen', { backgroundColor: '#2196F3' }],
+    ['expo-splash-screen', { backgroundColor: '#1E88E5', image: './assets/adaptive-icon.png', imageWidth: 200 }],
     'expo-screen-orientation',
     [
       'react-native-google-mobile-ads',
