@@ -8,10 +8,10 @@ describe('loadSettings', () => {
   test('defaults to loopback ports, origins built from them, and paths beside the server', () => {
     assert.deepEqual(loadSettings({}, '/somewhere/else'), {
       port: 8080,
-      gamesPort: 8081,
+      gamesPort: 8082,
       host: '127.0.0.1',
       publicUrl: 'http://127.0.0.1:8080',
-      gamesUrl: 'http://127.0.0.1:8081',
+      gamesUrl: 'http://127.0.0.1:8082',
       databasePath: join(SERVER_DIR, 'data', 'catalogue.db'),
       webDir: resolve(SERVER_DIR, '..', 'app', 'dist'),
       logLevel: 'warn',

@@ -58,7 +58,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
   };
 
   const port = readPort('PORT', 8080);
-  const gamesPort = readPort('GAMES_PORT', 8081);
+  const gamesPort = readPort('GAMES_PORT', 8082);
   const hostRaw = env.HOST;
   let host = '127.0.0.1';
   if (hostRaw !== undefined && hostRaw !== '') {
