@@ -1,3 +1,4 @@
+import { resolveCatalogueUrl } from '@/catalogueUrl';
 import { defaultOrigin } from '@/platform/origin/defaultOrigin';
 
 // Deployment settings, compiled in from EXPO_PUBLIC_* variables at bundle time.
@@ -6,35 +7,21 @@ import { defaultOrigin } from '@/platform/origin/defaultOrigin';
 /** Where a phone build looks when nothing is configured: the emulator's view of the host. */
 const ANDROID_EMULATOR_HOST = 'http://10.0.2.2:8080';
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
-
-/**
- * Checks a catalogue origin: https, or plain http only for loopback (and the emulator's
- * alias of the host's loopback). Returns the origin without a trailing slash.
- */
-export function resolveCatalogueUrl(raw: string): string {
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new Error(`Catalogue URL "${raw}" is not a URL`);
-  }
-  const isLoopback = LOOPBACK_HOSTS.has(url.hostname);
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback)) {
-    throw new Error(`Catalogue URL "${raw}" must use https (plain http only on loopback)`);
-  }
-  return url.origin;
-}
-
 function optionalSetting(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
 }
 
 export const config = {
-  catalogueUrl: resolveCatalogueUrl(
-    optionalSetting(process.env.EXPO_PUBLIC_CATALOGUE_URL) ?? defaultOrigin() ?? ANDROID_EMULATOR_HOST,
-  ),
+  /**
+   * Checked when the client is first made, not at import: a misconfigured build then fails its
+   * catalogue requests (and shows the failure view) instead of failing to start.
+   */
+  get catalogueUrl(): string {
+    return resolveCatalogueUrl(
+      optionalSetting(process.env.EXPO_PUBLIC_CATALOGUE_URL) ?? defaultOrigin() ?? ANDROID_EMULATOR_HOST,
+    );
+  },
   firebase: {
     android: {
       apiKey: optionalSetting(process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY) ?? 'demo-android-api-key',

@@ -1,0 +1,21 @@
+// No imports: app.config.ts checks the setting with this at build time too.
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+
+/**
+ * Checks a catalogue origin: https, or plain http only for loopback (and the emulator's
+ * alias of the host's loopback). Returns the origin without a trailing slash.
+ */
+export function resolveCatalogueUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`Catalogue URL "${raw}" is not a URL`);
+  }
+  const isLoopback = LOOPBACK_HOSTS.has(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback)) {
+    throw new Error(`Catalogue URL "${raw}" must use https (plain http only on loopback)`);
+  }
+  return url.origin;
+}
