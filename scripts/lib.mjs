@@ -10,8 +10,8 @@ export const appDir = path.join(root, 'app');
 export const webBuildDir = path.join(appDir, 'dist');
 const buildStamp = path.join(webBuildDir, '.build-inputs');
 
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+export const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+export const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 export function say(message) {
   console.log(`\x1b[1m» ${message}\x1b[0m`);

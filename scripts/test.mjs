@@ -5,12 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { appDir, ensureInstalled, ensureWebBuild, root, run, say } from './lib.mjs';
+import { appDir, ensureInstalled, ensureWebBuild, npm, npx, root, run, say } from './lib.mjs';
 
 ensureInstalled();
 
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const serverDir = path.join(root, 'server');
 const e2eDir = path.join(root, 'e2e');
 const androidOut = mkdtempSync(path.join(os.tmpdir(), 'plinkora-android-'));

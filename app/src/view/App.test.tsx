@@ -5,7 +5,7 @@ import { registry } from '@/library/state/ControllerRegistry';
 import { Game } from '@/model/bean/Game';
 
 import { App } from './App';
-import { RecommendGamePage } from './RecommendGamePage';
+import { spyOnHomeTabConstruction } from './testing/spyOnHomeTabConstruction';
 
 const game = (id: number) =>
   Game.fromJson({ game_id: id, icon: `https://games.example/${id}.svg`, name: `Game ${id}`, play_url: '' });
@@ -21,17 +21,6 @@ function backToHome() {
     act(() => navigation.back());
   }
   act(() => jest.runOnlyPendingTimers());
-}
-
-/** Records every RecommendGamePage object that gets drawn. */
-function spyOnHomeTabConstruction(): Set<RecommendGamePage> {
-  const drawn = new Set<RecommendGamePage>();
-  const original = RecommendGamePage.prototype.render;
-  jest.spyOn(RecommendGamePage.prototype, 'render').mockImplementation(function (this: RecommendGamePage) {
-    drawn.add(this);
-    return original.call(this);
-  });
-  return drawn;
 }
 
 describe('App', () => {

@@ -1,16 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from './App';
-import { RecommendGamePage } from './RecommendGamePage';
+import { spyOnHomeTabConstruction } from './testing/spyOnHomeTabConstruction';
 
 // A file of its own: the registry and the home controller are fresh here, as at start.
 it('re-constructs the tab pages on the very first tab tap even when it selects Home again', () => {
-  const drawn = new Set<RecommendGamePage>();
-  const original = RecommendGamePage.prototype.render;
-  jest.spyOn(RecommendGamePage.prototype, 'render').mockImplementation(function (this: RecommendGamePage) {
-    drawn.add(this);
-    return original.call(this);
-  });
+  const drawn = spyOnHomeTabConstruction();
 
   render(<App />);
   expect(drawn.size).toBe(1);
