@@ -1,19 +1,70 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
-import { colors } from '@/view/theme';
+import { Routes } from '@/library/navigation/routes';
+import type { CategoryEntry } from '@/model/bean/CategoryEntry';
+import { assetImages } from '@/view/assetImages';
+import { Tappable } from '@/view/component/Tappable';
+import { colors, sizes } from '@/view/theme';
 
-/** The Category tab: the fixed list of categories. */
+/** The Category tab: a fixed table of the catalogue's categories, each opening its game grid. */
 export class CategoryPage implements Page {
-  render() {
-    return <CategoryView />;
-  }
-}
+  readonly categories: readonly CategoryEntry[] = [
+    { cate_id: 1, name: 'Girls Games', icon: 'assets/images/girls2.jpg' },
+    { cate_id: 2, name: 'Sports Games', icon: 'assets/images/sports.jpg' },
+    { cate_id: 3, name: 'Puzzle Games', icon: 'assets/images/puzzle.jpg' },
+    { cate_id: 4, name: 'Shooting Games', icon: 'assets/images/shooting.jpg' },
+    { cate_id: 5, name: 'Racing Games', icon: 'assets/images/racing.jpg' },
+    { cate_id: 18, name: 'Action Games', icon: 'assets/images/action.jpg' },
+    { cate_id: 7, name: 'Cooking Games', icon: 'assets/images/cooking.jpg' },
+    { cate_id: 12, name: 'Match 3 Games', icon: 'assets/images/match3.jpg' },
+  ];
 
-function CategoryView() {
-  return <ScrollView style={styles.page} testID="category-page" />;
+  render() {
+    return (
+      <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="category-page">
+        {this.categories.map((_entry, index) => this._buildItem(index))}
+      </ScrollView>
+    );
+  }
+
+  _buildItem(index: number) {
+    const entry = this.categories[index];
+    if (entry === undefined) return null;
+    return (
+      <Tappable
+        key={entry.cate_id}
+        style={styles.card}
+        onPress={() => navigation.toNamed(Routes.list, entry)}
+        accessibilityRole="button"
+        accessibilityLabel={entry.name}
+        testID={`category-${entry.cate_id}`}
+      >
+        <Image source={assetImages[entry.icon]} style={styles.picture} contentFit="cover" accessible={false} />
+        <Text style={styles.name} numberOfLines={1}>
+          {entry.name}
+        </Text>
+      </Tappable>
+    );
+  }
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: sizes.gap },
+  card: {
+    height: 70,
+    padding: 5,
+    marginVertical: 5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: sizes.cardRadius,
+    backgroundColor: colors.surface,
+    // A light shadow, drawn the same on Android and in the browser.
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+  },
+  picture: { width: 60, height: 60, borderRadius: sizes.imageRadius - 4 },
+  name: { flex: 1, marginLeft: 10, fontSize: 16, fontWeight: '500', color: colors.text },
 });

@@ -1,21 +1,95 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { GameListController } from '@/controller/GameListController';
+import { BannerAdWidget } from '@/helper/BannerAdWidget';
+import { loading } from '@/library/loading/Loading';
+import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
-import { colors } from '@/view/theme';
+import { Routes } from '@/library/navigation/routes';
+import { registry } from '@/library/state/ControllerRegistry';
+import { useRx } from '@/library/state/useRx';
+import type { Game } from '@/model/bean/Game';
+import { GameItem, TILE_NAME_HEIGHT, tileWidth } from '@/view/component/GameItem';
+import { LoadFail } from '@/view/component/LoadFail';
+import { colors, sizes } from '@/view/theme';
 
 /** A paged two-column grid of one category's games; -1 is Hot, -2 is New. */
 export class GameListPage implements Page {
-  constructor(readonly cateId: number) {}
+  readonly controller: GameListController;
+
+  constructor(cateId: number) {
+    this.controller = registry.put(new GameListController(cateId), GameListController.tagOf(cateId));
+  }
 
   render() {
-    return <GameListView cateId={this.cateId} />;
+    return <GameListView page={this} />;
+  }
+
+  /** The grid with the banner under it, for a screen `screenWidth` wide. */
+  buildSuccess(screenWidth: number) {
+    return <GameGrid controller={this.controller} tileWidth={tileWidth(screenWidth)} />;
   }
 }
 
-function GameListView({ cateId }: { cateId: number }) {
-  return <View style={styles.page} testID={`game-list-${cateId}`} />;
+function GameListView({ page }: { page: GameListPage }) {
+  const { controller } = page;
+  const isLoadFail = useRx(controller.isLoadFail);
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.page} testID={`game-list-${controller.cateId}`}>
+      {isLoadFail ? <LoadFail onRetry={controller.getData} /> : page.buildSuccess(width)}
+    </View>
+  );
+}
+
+function GameGrid({ controller, tileWidth: w }: { controller: GameListController; tileWidth: number }) {
+  const isLoading = useRx(controller.isLoading);
+  const games = useRx(controller.gameList);
+  // Every render while a load is in flight shows the indicator again; the load's end hides it.
+  useEffect(() => {
+    if (isLoading) loading.show();
+  });
+  const rowLength = w + TILE_NAME_HEIGHT + sizes.gap;
+  const onItemTap = (game: Game) => {
+    controller.adHelper.showAd();
+    navigation.toNamed(Routes.detail, game, { preventDuplicates: false });
+  };
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+    controller.scrollController.update({
+      offset: nativeEvent.contentOffset.y,
+      viewportLength: nativeEvent.layoutMeasurement.height,
+      contentLength: nativeEvent.contentSize.height,
+    });
+  return (
+    <View style={styles.page}>
+      <FlatList
+        style={styles.grid}
+        data={games}
+        numColumns={2}
+        keyExtractor={(game, index) => `${game.gameId}-${index}`}
+        renderItem={({ item }) => <GameItem game={item} onItemTap={() => onItemTap(item)} />}
+        getItemLayout={(_rows, index) => ({ length: rowLength, offset: rowLength * index, index })}
+        columnWrapperStyle={styles.row}
+        ListFooterComponent={<View style={styles.footer} />}
+        contentOffset={{ x: 0, y: controller.scrollController.offset }}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews
+        testID={`game-grid-${controller.cateId}`}
+      />
+      <BannerAdWidget />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  grid: { flex: 1 },
+  // Two tiles across W - 20 leave exactly the gap between them.
+  row: { justifyContent: 'space-between', paddingHorizontal: sizes.gap, paddingTop: sizes.gap },
+  footer: { height: sizes.gap },
 });

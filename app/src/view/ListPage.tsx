@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Page } from '@/library/navigation/Page';
 import { navigation } from '@/library/navigation/Navigation';
 import { isCategoryEntry, type CategoryEntry } from '@/model/bean/CategoryEntry';
 import { TitleBar } from '@/view/component/TitleBar';
+import { GameListPage } from '@/view/GameListPage';
 import { colors } from '@/view/theme';
 
 /** One category's game grid under the category's name. */
@@ -16,15 +18,17 @@ export class ListPage implements Page {
   }
 
   render() {
-    return <ListView entry={this.entry} />;
+    return <ListView title={this.entry.name} grid={new GameListPage(this.entry.cate_id)} />;
   }
 }
 
-function ListView({ entry }: { entry: CategoryEntry }) {
+function ListView({ title, grid }: { title: string; grid: GameListPage }) {
+  // The grid's banner sits at the bottom of the screen here, so keep it clear of the system bar.
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page} testID="list-page">
-      <TitleBar title={entry.name} onBack={() => navigation.back()} />
-      <View style={styles.body} />
+    <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="list-page">
+      <TitleBar title={title} onBack={() => navigation.back()} />
+      <View style={styles.body}>{grid.render()}</View>
     </View>
   );
 }

@@ -1,19 +1,159 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { useEffect } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { RecommendGameController } from '@/controller/RecommendGameController';
+import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
+import { loading } from '@/library/loading/Loading';
+import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
-import { colors } from '@/view/theme';
+import { Routes } from '@/library/navigation/routes';
+import { registry } from '@/library/state/ControllerRegistry';
+import { useRx } from '@/library/state/useRx';
+import type { Game } from '@/model/bean/Game';
+import type { GameHome } from '@/model/bean/GameHome';
+import type { GameHomeItem } from '@/model/bean/GameHomeItem';
+import { Debug } from '@/util/Debug';
+import { GameImage } from '@/view/component/GameImage';
+import { LoadFail } from '@/view/component/LoadFail';
+import { Tappable } from '@/view/component/Tappable';
+import { colors, sizes } from '@/view/theme';
 
-/** The Home tab: recommended sections. */
+/** The seven sections, in the order shown. */
+export const HOME_SECTIONS: readonly { title: string; pick: (home: GameHome) => GameHomeItem | undefined }[] = [
+  { title: 'Hot Games', pick: (home) => home.hotGames },
+  { title: 'New Games', pick: (home) => home.newGames },
+  { title: 'Casual Games', pick: (home) => home.casualGames },
+  { title: 'Puzzle Games', pick: (home) => home.puzzleGames },
+  { title: 'Racing Games', pick: (home) => home.racingGames },
+  { title: 'Sports Games', pick: (home) => home.sportsGames },
+  { title: 'Shooting Games', pick: (home) => home.shootingGames },
+];
+
+const STRIP_HEIGHT = 200;
+const CARD_SIZE = 150;
+const CARD_NAME_HEIGHT = 40;
+const CARD_SPACING = 15;
+
+/**
+ * The Home tab. Constructed anew on every change of tab: each object brings its own interstitial
+ * helper, while the registry hands every object the same controller.
+ */
 export class RecommendGamePage implements Page {
+  readonly controller: RecommendGameController;
+  readonly titleStyle: TextStyle = { fontSize: 18, fontWeight: '500', fontFamily: 'Roboto' };
+  readonly moreStyle: TextStyle = { fontSize: 14, fontWeight: '500', fontFamily: 'Roboto', color: colors.textSecondary };
+  /** Paces the card taps of this object's cards. */
+  readonly adHelper: InterstitialAdHelper;
+
+  constructor() {
+    this.controller = registry.put(new RecommendGameController());
+    this.adHelper = new InterstitialAdHelper();
+    this.adHelper.loadInterstitialAd();
+  }
+
   render() {
-    return <RecommendGameView />;
+    return <RecommendGameView page={this} />;
+  }
+
+  buildSuccess() {
+    return <SectionList page={this} />;
+  }
+
+  buildGameList(item: GameHomeItem | undefined) {
+    return <GameStrip page={this} games={item?.list ?? []} />;
+  }
+
+  _buildListItem(game: Game) {
+    return <GameCard game={game} onTap={() => this.onCardTap(game)} />;
+  }
+
+  private onCardTap(game: Game): void {
+    Debug.print(`onTap..${game.gameId}`);
+    this.adHelper.showAd();
+    navigation.toNamed(Routes.detail, game);
   }
 }
 
-function RecommendGameView() {
-  return <ScrollView style={styles.page} testID="recommend-page" />;
+type PageProps = { page: RecommendGamePage };
+
+function RecommendGameView({ page }: PageProps) {
+  const isLoadFail = useRx(page.controller.isLoadFail);
+  return isLoadFail ? <LoadFail onRetry={page.controller.getData} /> : page.buildSuccess();
+}
+
+function SectionList({ page }: PageProps) {
+  const isLoading = useRx(page.controller.isLoading);
+  // Every render while a load is in flight shows the indicator again; the load's end hides it.
+  useEffect(() => {
+    if (isLoading) loading.show();
+  });
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="recommend-page">
+      {HOME_SECTIONS.map((section, index) => (
+        <View key={section.title}>
+          <View style={[styles.titleRow, index > 0 && styles.titleRowSpaced]}>
+            <Text style={page.titleStyle} accessibilityRole="header">
+              {section.title}
+            </Text>
+            <Tappable onPress={() => {}} hitSlop={8} accessibilityRole="button" accessibilityLabel={`More ${section.title}`}>
+              <Text style={page.moreStyle}>More</Text>
+            </Tappable>
+          </View>
+          <SectionStrip page={page} pick={section.pick} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The one reader of the home record, so a new record re-renders the strips only. */
+function SectionStrip({ page, pick }: PageProps & { pick: (home: GameHome) => GameHomeItem | undefined }) {
+  const gameHome = useRx(page.controller.gameHome);
+  return page.buildGameList(pick(gameHome));
+}
+
+function GameStrip({ page, games }: PageProps & { games: readonly Game[] }) {
+  return (
+    <View style={styles.strip}>
+      <FlatList
+        horizontal
+        data={games}
+        keyExtractor={(game) => String(game.gameId)}
+        renderItem={({ item }) => page._buildListItem(item)}
+        // Cards belong to the newest page object, whose helper paces their taps.
+        extraData={page}
+        getItemLayout={(_data, index) => ({ length: CARD_SIZE + CARD_SPACING, offset: (CARD_SIZE + CARD_SPACING) * index, index })}
+        initialNumToRender={4}
+        windowSize={5}
+        bounces
+        alwaysBounceHorizontal
+        showsHorizontalScrollIndicator={false}
+        testID="home-strip"
+      />
+    </View>
+  );
+}
+
+function GameCard({ game, onTap }: { game: Game; onTap: () => void }) {
+  return (
+    <Tappable style={styles.card} onPress={onTap} accessibilityRole="button" accessibilityLabel={game.name} testID={`home-card-${game.gameId}`}>
+      <GameImage uri={game.icon} size={CARD_SIZE} />
+      <View style={styles.cardName}>
+        <Text style={styles.cardNameText} numberOfLines={2}>
+          {game.name}
+        </Text>
+      </View>
+    </Tappable>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: sizes.gap },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  titleRowSpaced: { marginTop: sizes.gap },
+  strip: { height: STRIP_HEIGHT, marginTop: sizes.gap },
+  card: { width: CARD_SIZE, marginRight: CARD_SPACING },
+  cardName: { width: CARD_SIZE, height: CARD_NAME_HEIGHT, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  cardNameText: { textAlign: 'center', color: colors.text },
 });

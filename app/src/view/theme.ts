@@ -10,10 +10,16 @@ export const colors = {
   inactive: '#757575',
   divider: '#E0E0E0',
   overlay: 'rgba(0, 0, 0, 0.75)',
+  placeholder: '#ECEFF1',
+  shadow: '#000000',
   onOverlay: '#FFFFFF',
 } as const;
 
 export const sizes = {
+  /** The inset and gap the grids and lists keep everywhere. */
+  gap: 10,
+  imageRadius: 12,
+  cardRadius: 12,
   titleBarHeight: 56,
   bottomBarHeight: 56,
   titleFontSize: 20,
@@ -23,3 +29,9 @@ export const sizes = {
 
 /** Every route transition lasts this long. */
 export const TRANSITION_MS = 300;
+
+/** How much a pressed element fades, so every tap shows. */
+export const PRESSED_OPACITY = 0.6;
+
+/** Network images fade in over this long once fetched. */
+export const IMAGE_FADE_MS = 200;

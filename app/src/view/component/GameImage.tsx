@@ -1,0 +1,26 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+import { colors, IMAGE_FADE_MS, sizes } from '@/view/theme';
+
+export type GameImageProps = {
+  uri: string;
+  size: number;
+};
+
+/** A game's square picture, cropped to fill; one that cannot be fetched leaves its area empty. */
+export function GameImage({ uri, size }: GameImageProps) {
+  return (
+    <Image
+      source={{ uri }}
+      style={[styles.image, { width: size, height: size }]}
+      contentFit="cover"
+      transition={IMAGE_FADE_MS}
+      accessible={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { borderRadius: sizes.imageRadius, backgroundColor: colors.placeholder },
+});

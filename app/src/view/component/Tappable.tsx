@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+
+import { PRESSED_OPACITY } from '@/view/theme';
+
+export type TappableProps = Omit<PressableProps, 'style' | 'children'> & {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** A pressable that fades while pressed, so every tap shows. */
+export function Tappable({ style, children, ...props }: TappableProps) {
+  return (
+    <Pressable style={({ pressed }) => [style, pressed && { opacity: PRESSED_OPACITY }]} {...props}>
+      {children}
+    </Pressable>
+  );
+}
