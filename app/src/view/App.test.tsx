@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { navigation } from '@/library/navigation/Navigation';
 import { registry } from '@/library/state/ControllerRegistry';
 import { Game } from '@/model/bean/Game';
+import { fakeGameService } from '@/service/testing/fakeGameService';
 
 import { App } from './App';
 import { spyOnHomeTabConstruction } from './testing/spyOnHomeTabConstruction';
@@ -25,7 +26,11 @@ function backToHome() {
 
 describe('App', () => {
   // Fake timers for the whole file: the testing library's own clean-up hangs if real ones return.
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // The tabs' loads wait unanswered: these tests are about the shell.
+    fakeGameService();
+  });
   afterEach(() => {
     backToHome();
     jest.restoreAllMocks();

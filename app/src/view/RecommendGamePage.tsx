@@ -16,7 +16,7 @@ import { Debug } from '@/util/Debug';
 import { GameImage } from '@/view/component/GameImage';
 import { LoadFail } from '@/view/component/LoadFail';
 import { Tappable } from '@/view/component/Tappable';
-import { colors, sizes } from '@/view/theme';
+import { colors, ROBOTO, sizes } from '@/view/theme';
 
 /** The seven sections, in the order shown. */
 export const HOME_SECTIONS: readonly { title: string; pick: (home: GameHome) => GameHomeItem | undefined }[] = [
@@ -40,8 +40,8 @@ const CARD_SPACING = 15;
  */
 export class RecommendGamePage implements Page {
   readonly controller: RecommendGameController;
-  readonly titleStyle: TextStyle = { fontSize: 18, fontWeight: '500', fontFamily: 'Roboto' };
-  readonly moreStyle: TextStyle = { fontSize: 14, fontWeight: '500', fontFamily: 'Roboto', color: colors.textSecondary };
+  readonly titleStyle: TextStyle = { fontSize: 18, fontWeight: '500', fontFamily: ROBOTO };
+  readonly moreStyle: TextStyle = { fontSize: 14, fontWeight: '500', fontFamily: ROBOTO, color: colors.textSecondary };
   /** Paces the card taps of this object's cards. */
   readonly adHelper: InterstitialAdHelper;
 

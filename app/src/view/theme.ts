@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 // One blue light theme, used in dark mode too so the look never changes.
 export const colors = {
   primary: '#2196F3',
@@ -19,6 +21,8 @@ export const sizes = {
   /** The inset and gap the grids and lists keep everywhere. */
   gap: 10,
   imageRadius: 12,
+  /** Game pictures round their corners by this share of their side, as app icons do. */
+  gameImageCornerRatio: 0.22,
   cardRadius: 12,
   titleBarHeight: 56,
   bottomBarHeight: 56,
@@ -35,3 +39,6 @@ export const PRESSED_OPACITY = 0.6;
 
 /** Network images fade in over this long once fetched. */
 export const IMAGE_FADE_MS = 200;
+
+/** Roboto where the system has it; browsers without it fall back to their own sans-serif. */
+export const ROBOTO = Platform.select({ web: 'Roboto, "Segoe UI", system-ui, sans-serif', default: 'Roboto' });

@@ -13,7 +13,7 @@ export function GameImage({ uri, size }: GameImageProps) {
   return (
     <Image
       source={{ uri }}
-      style={[styles.image, { width: size, height: size }]}
+      style={[styles.image, { width: size, height: size, borderRadius: size * sizes.gameImageCornerRatio }]}
       contentFit="cover"
       transition={IMAGE_FADE_MS}
       accessible={false}
@@ -22,5 +22,5 @@ export function GameImage({ uri, size }: GameImageProps) {
 }
 
 const styles = StyleSheet.create({
-  image: { borderRadius: sizes.imageRadius, backgroundColor: colors.placeholder },
+  image: { backgroundColor: colors.placeholder },
 });
