@@ -1,0 +1,108 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { freePort, startServer } from '../support/catalogueServer.js';
+
+const TITLES = ['Hot Games', 'New Games', 'Casual Games', 'Puzzle Games', 'Racing Games', 'Sports Games', 'Shooting Games'];
+
+function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+test('Home shows the seven titled sections, each strip filled with cards', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await page.goto('/');
+  const home = page.getByTestId('recommend-page');
+  await expect(home.getByRole('heading')).toHaveText(TITLES);
+  const strips = home.getByTestId('home-strip');
+  await expect(strips).toHaveCount(7);
+  for (let i = 0; i < 7; i++) await expect(strips.nth(i).getByRole('button').first()).toBeVisible();
+  await expect(page.getByTestId('loading-indicator')).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
+test('the Hot grid asks for the next page each time it is scrolled to its end', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  const pages: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/game/lists' && url.searchParams.get('cate_id') === '-1') pages.push(url.searchParams.get('page') ?? '');
+  });
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Hot' }).click();
+  const grid = page.getByTestId('game-grid--1');
+  const tiles = grid.locator('[data-testid^="game-item-"]');
+  await expect(tiles.first()).toBeVisible();
+
+  let lastGame = '';
+  for (const next of ['2', '3']) {
+    const answered = page.waitForResponse((response) => response.url().includes('cate_id=-1') && response.url().endsWith(`page=${next}`));
+    await grid.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    const body = JSON.parse(await (await answered).text()) as { data: { list: { name: string }[] } };
+    lastGame = body.data.list.at(-1)?.name ?? '';
+    await expect(page.getByTestId('loading-indicator')).toBeHidden();
+  }
+  expect(pages).toEqual(['1', '2', '3']);
+  // The third page's games were appended: its last one is the grid's last tile.
+  expect(lastGame).not.toBe('');
+  await grid.evaluate((element) => (element.scrollTop = element.scrollHeight));
+  await expect(grid.getByRole('button', { name: lastGame, exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a category opens its grid under its name, and back returns to the category list', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Category' }).click();
+  await page.getByRole('button', { name: 'Racing Games' }).click();
+
+  const list = page.getByTestId('list-page');
+  await expect(list.getByRole('heading', { name: 'Racing Games' })).toBeVisible();
+  await expect(list.getByRole('button', { name: 'Lane Racer' })).toBeVisible();
+  await list.getByRole('button', { name: 'Back' }).click();
+  await expect(list).toBeHidden();
+  await expect(page.getByTestId('category-page').getByRole('button')).toHaveCount(8);
+  expect(errors).toEqual([]);
+});
+
+test.describe('with the server stopped', () => {
+  let dataDir = '';
+  test.beforeAll(() => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'plinkora-e2e-'));
+  });
+  test.afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  test('a page shows the failure view, and Retry recovers once the server is back', async ({ page }) => {
+    test.setTimeout(90_000);
+    const env = {
+      PORT: String(await freePort()),
+      GAMES_PORT: String(await freePort()),
+      DATABASE_PATH: path.join(dataDir, 'catalogue.db'),
+    };
+    const serverArgs = ['--import', 'tsx', 'server/src/server.ts'];
+    let server = await startServer(serverArgs, env, 30_000);
+    try {
+      await page.goto(server.url);
+      await expect(page.getByTestId('recommend-page').getByRole('heading').first()).toBeVisible();
+      await page.getByRole('tab', { name: 'Category' }).click();
+      await server.stop();
+
+      await page.getByRole('button', { name: 'Puzzle Games' }).click();
+      const list = page.getByTestId('list-page');
+      await expect(list.getByText('Network connection fail...')).toBeVisible();
+      await expect(page.getByTestId('loading-indicator')).toBeHidden();
+
+      server = await startServer(serverArgs, env, 30_000);
+      await list.getByRole('button', { name: 'Retry' }).click();
+      await expect(list.locator('[data-testid^="game-item-"]').first()).toBeVisible();
+      await expect(list.getByText('Network connection fail...')).toBeHidden();
+    } finally {
+      await server.stop();
+    }
+  });
+});
