@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { GameListController } from '@/controller/GameListController';
@@ -51,16 +51,32 @@ function GameGrid({ controller, tileWidth: w }: { controller: GameListController
     if (isLoading) loading.show();
   });
   const rowLength = w + TILE_NAME_HEIGHT + sizes.gap;
-  const onItemTap = (game: Game) => {
-    controller.adHelper.showAd();
-    navigation.toNamed(Routes.detail, game, { preventDuplicates: false });
-  };
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
-    controller.scrollController.update({
-      offset: nativeEvent.contentOffset.y,
-      viewportLength: nativeEvent.layoutMeasurement.height,
-      contentLength: nativeEvent.contentSize.height,
-    });
+  // Stable across appended pages, so the tiles already mounted do not render again.
+  const renderItem = useCallback(
+    ({ item }: { item: Game }) => (
+      <GameItem
+        game={item}
+        onItemTap={() => {
+          controller.adHelper.showAd();
+          navigation.toNamed(Routes.detail, item, { preventDuplicates: false });
+        }}
+      />
+    ),
+    [controller],
+  );
+  const getItemLayout = useCallback(
+    (_rows: unknown, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
+    [rowLength],
+  );
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+      controller.scrollController.update({
+        offset: nativeEvent.contentOffset.y,
+        viewportLength: nativeEvent.layoutMeasurement.height,
+        contentLength: nativeEvent.contentSize.height,
+      }),
+    [controller],
+  );
   return (
     <View style={styles.page}>
       <FlatList
@@ -68,8 +84,8 @@ function GameGrid({ controller, tileWidth: w }: { controller: GameListController
         data={games}
         numColumns={2}
         keyExtractor={(game, index) => `${game.gameId}-${index}`}
-        renderItem={({ item }) => <GameItem game={item} onItemTap={() => onItemTap(item)} />}
-        getItemLayout={(_rows, index) => ({ length: rowLength, offset: rowLength * index, index })}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
         columnWrapperStyle={styles.row}
         ListFooterComponent={<View style={styles.footer} />}
         contentOffset={{ x: 0, y: controller.scrollController.offset }}
