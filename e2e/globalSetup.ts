@@ -5,5 +5,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const [port, gamesPort] = [await freePort(), await freePort()];
   const server = await startServer(['scripts/start.mjs'], { PORT: String(port), GAMES_PORT: String(gamesPort) }, 120_000);
   process.env.PLINKORA_E2E_URL = server.url;
+  process.env.PLINKORA_E2E_GAMES_URL = `http://127.0.0.1:${gamesPort}`;
   return () => server.stop();
 }

@@ -48,10 +48,22 @@ test('the Hot grid asks for the next page each time it is scrolled to its end', 
     await expect(page.getByTestId('loading-indicator')).toBeHidden();
   }
   expect(pages).toEqual(['1', '2', '3']);
-  // The third page's games were appended: its last one is the grid's last tile.
+  // The third page's games were appended: its last one is the grid's last tile. Landing on the
+  // end to see it asks for page 4.
   expect(lastGame).not.toBe('');
+  const fourth = page.waitForResponse((response) => response.url().includes('cate_id=-1') && response.url().endsWith('page=4'));
   await grid.evaluate((element) => (element.scrollTop = element.scrollHeight));
   await expect(grid.getByRole('button', { name: lastGame, exact: true })).toBeVisible();
+  await fourth;
+  await expect(page.getByTestId('loading-indicator')).toBeHidden();
+
+  // A tab switch keeps the grid where it was and loads nothing.
+  const offset = await grid.evaluate((element) => element.scrollTop);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Hot' }).click();
+  await expect(grid).toBeVisible();
+  expect(await grid.evaluate((element) => element.scrollTop)).toBe(offset);
+  expect(pages).toEqual(['1', '2', '3', '4']);
   expect(errors).toEqual([]);
 });
 
