@@ -6,6 +6,7 @@ import { Game } from '@/model/bean/Game';
 import { fakeGameService } from '@/service/testing/fakeGameService';
 
 import { App } from './App';
+import { leaveAppAtHome } from './testing/leaveAppAtHome';
 import { spyOnHomeTabConstruction } from './testing/spyOnHomeTabConstruction';
 
 const game = (id: number) =>
@@ -16,14 +17,6 @@ function routeNames(): string[] {
   return navigation.container.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
-/** Leaves the stack at the home screen for the next test. */
-function backToHome() {
-  for (let i = 0; i < 5 && navigation.container.isReady() && navigation.container.canGoBack(); i++) {
-    act(() => navigation.back());
-  }
-  act(() => jest.runOnlyPendingTimers());
-}
-
 describe('App', () => {
   // Fake timers for the whole file: the testing library's own clean-up hangs if real ones return.
   beforeEach(() => {
@@ -32,7 +25,7 @@ describe('App', () => {
     fakeGameService();
   });
   afterEach(() => {
-    backToHome();
+    leaveAppAtHome();
     jest.restoreAllMocks();
   });
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
-import { loading } from '@/library/loading/Loading';
 import { navigation } from '@/library/navigation/Navigation';
 import { registry } from '@/library/state/ControllerRegistry';
 import { GameList } from '@/model/bean/GameList';
@@ -9,7 +8,7 @@ import { fakeGameService, testGames } from '@/service/testing/fakeGameService';
 
 import { App } from './App';
 import { CategoryPage } from './CategoryPage';
-import { resetHomeControllers } from './testing/resetHomeControllers';
+import { leaveAppAtHome } from './testing/leaveAppAtHome';
 
 const TABLE = [
   [1, 'Girls Games', 'assets/images/girls2.jpg'],
@@ -38,12 +37,7 @@ describe('the category tab', () => {
   // Fake timers for the whole file: the testing library's own clean-up hangs if real ones return.
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
-    for (let i = 0; i < 5 && navigation.container.isReady() && navigation.container.canGoBack(); i++) {
-      act(() => navigation.back());
-    }
-    act(() => jest.runOnlyPendingTimers());
-    resetHomeControllers();
-    loading.dismiss();
+    leaveAppAtHome();
     jest.restoreAllMocks();
   });
 

@@ -10,7 +10,8 @@ import { Routes } from '@/library/navigation/routes';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
 import type { Game } from '@/model/bean/Game';
-import { GameItem, TILE_NAME_HEIGHT, tileWidth } from '@/view/component/GameItem';
+import { GameItem, tileWidth } from '@/view/component/GameItem';
+import { GAME_NAME_HEIGHT } from '@/view/component/GameTile';
 import { LoadFail } from '@/view/component/LoadFail';
 import { colors, sizes } from '@/view/theme';
 
@@ -50,7 +51,7 @@ function GameGrid({ controller, tileWidth: w }: { controller: GameListController
   useEffect(() => {
     if (isLoading) loading.show();
   });
-  const rowLength = w + TILE_NAME_HEIGHT + sizes.gap;
+  const rowLength = w + GAME_NAME_HEIGHT + sizes.gap;
   // Stable across appended pages, so the tiles already mounted do not render again.
   const renderItem = useCallback(
     ({ item }: { item: Game }) => (

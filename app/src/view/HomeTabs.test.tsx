@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { GameListController } from '@/controller/GameListController';
 import { RecommendGameController } from '@/controller/RecommendGameController';
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
-import { loading } from '@/library/loading/Loading';
 import { navigation } from '@/library/navigation/Navigation';
 import { registry } from '@/library/state/ControllerRegistry';
 import { GameList } from '@/model/bean/GameList';
@@ -11,7 +11,7 @@ import { fakeGameService, testGames, testHome } from '@/service/testing/fakeGame
 import { Debug } from '@/util/Debug';
 
 import { App } from './App';
-import { resetHomeControllers } from './testing/resetHomeControllers';
+import { leaveAppAtHome } from './testing/leaveAppAtHome';
 import { spyOnHomeTabConstruction } from './testing/spyOnHomeTabConstruction';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -46,12 +46,7 @@ describe('the home tabs', () => {
   // Fake timers for the whole file: the testing library's own clean-up hangs if real ones return.
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
-    for (let i = 0; i < 5 && navigation.container.isReady() && navigation.container.canGoBack(); i++) {
-      act(() => navigation.back());
-    }
-    act(() => jest.runOnlyPendingTimers());
-    resetHomeControllers();
-    loading.dismiss();
+    leaveAppAtHome();
     jest.restoreAllMocks();
   });
 
@@ -149,7 +144,7 @@ describe('the home tabs', () => {
     await settle();
     tab('Hot');
     const tile = screen.getByTestId('game-item-2');
-    const style = Object.assign({}, ...[tile.props.style].flat());
+    const style = StyleSheet.flatten(tile.props.style);
     expect([style.width, style.height]).toEqual([165, 205]);
 
     const shown = jest.spyOn(InterstitialAdHelper.prototype, 'showAd');

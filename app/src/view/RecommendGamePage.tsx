@@ -13,8 +13,8 @@ import type { Game } from '@/model/bean/Game';
 import type { GameHome } from '@/model/bean/GameHome';
 import type { GameHomeItem } from '@/model/bean/GameHomeItem';
 import { Debug } from '@/util/Debug';
-import { GameImage } from '@/view/component/GameImage';
 import { LoadFail } from '@/view/component/LoadFail';
+import { GameTile } from '@/view/component/GameTile';
 import { Tappable } from '@/view/component/Tappable';
 import { colors, ROBOTO, sizes } from '@/view/theme';
 
@@ -31,7 +31,6 @@ export const HOME_SECTIONS: readonly { title: string; pick: (home: GameHome) => 
 
 const STRIP_HEIGHT = 200;
 const CARD_SIZE = 150;
-const CARD_NAME_HEIGHT = 40;
 const CARD_SPACING = 15;
 
 /**
@@ -64,7 +63,9 @@ export class RecommendGamePage implements Page {
   }
 
   _buildListItem(game: Game) {
-    return <GameCard game={game} onTap={() => this.onCardTap(game)} />;
+    return (
+      <GameTile game={game} size={CARD_SIZE} onTap={() => this.onCardTap(game)} testID={`home-card-${game.gameId}`} style={styles.card} />
+    );
   }
 
   private onCardTap(game: Game): void {
@@ -134,26 +135,11 @@ function GameStrip({ page, games }: PageProps & { games: readonly Game[] }) {
   );
 }
 
-function GameCard({ game, onTap }: { game: Game; onTap: () => void }) {
-  return (
-    <Tappable style={styles.card} onPress={onTap} accessibilityRole="button" accessibilityLabel={game.name} testID={`home-card-${game.gameId}`}>
-      <GameImage uri={game.icon} size={CARD_SIZE} />
-      <View style={styles.cardName}>
-        <Text style={styles.cardNameText} numberOfLines={2}>
-          {game.name}
-        </Text>
-      </View>
-    </Tappable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { padding: sizes.gap },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   titleRowSpaced: { marginTop: sizes.gap },
   strip: { height: STRIP_HEIGHT, marginTop: sizes.gap },
-  card: { width: CARD_SIZE, marginRight: CARD_SPACING },
-  cardName: { width: CARD_SIZE, height: CARD_NAME_HEIGHT, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  cardNameText: { textAlign: 'center', color: colors.text },
+  card: { marginRight: CARD_SPACING },
 });

@@ -1,12 +1,8 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import type { Game } from '@/model/bean/Game';
-import { GameImage } from '@/view/component/GameImage';
-import { Tappable } from '@/view/component/Tappable';
-import { colors, sizes } from '@/view/theme';
-
-/** Height of the name box under a tile's picture. */
-export const TILE_NAME_HEIGHT = 40;
+import { GameTile } from '@/view/component/GameTile';
+import { sizes } from '@/view/theme';
 
 /** A tile's width on a screen `screenWidth` wide: two columns between insets and a gap of 10. */
 export function tileWidth(screenWidth: number): number {
@@ -18,28 +14,8 @@ export type GameItemProps = {
   onItemTap: () => void;
 };
 
-/** A game's tile: its square picture over its name. */
+/** A game's tile in a two-column grid, sized from the screen's width. */
 export function GameItem({ game, onItemTap }: GameItemProps) {
   const w = tileWidth(useWindowDimensions().width);
-  return (
-    <Tappable
-      style={{ width: w, height: w + TILE_NAME_HEIGHT }}
-      onPress={() => onItemTap()}
-      accessibilityRole="button"
-      accessibilityLabel={game.name}
-      testID={`game-item-${game.gameId}`}
-    >
-      <GameImage uri={game.icon} size={w} />
-      <View style={[styles.name, { width: w }]}>
-        <Text style={styles.nameText} numberOfLines={2}>
-          {game.name}
-        </Text>
-      </View>
-    </Tappable>
-  );
+  return <GameTile game={game} size={w} onTap={onItemTap} testID={`game-item-${game.gameId}`} />;
 }
-
-const styles = StyleSheet.create({
-  name: { height: TILE_NAME_HEIGHT, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  nameText: { textAlign: 'center', color: colors.text },
-});
