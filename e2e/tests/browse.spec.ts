@@ -67,6 +67,31 @@ test('the Hot grid asks for the next page each time it is scrolled to its end', 
   expect(errors).toEqual([]);
 });
 
+test('a grid that failed comes back where it was after Retry', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  let isFailing = true;
+  await page.route(/\/game\/lists\?cate_id=-2&page=2$/, (route) => (isFailing ? route.abort('connectionreset') : route.continue()));
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'New' }).click();
+  const grid = page.getByTestId('game-grid--2');
+  await expect(grid.locator('[data-testid^="game-item-"]').first()).toBeVisible();
+  const end = await grid.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+    return element.scrollTop;
+  });
+  expect(end).toBeGreaterThan(0);
+
+  const list = page.getByTestId('game-list--2');
+  await expect(list.getByText('Network connection fail...')).toBeVisible();
+  isFailing = false;
+  const retried = page.waitForResponse((response) => response.url().endsWith('cate_id=-2&page=2'));
+  await list.getByRole('button', { name: 'Retry' }).click();
+  await retried;
+  await expect(grid).toBeVisible();
+  await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBeCloseTo(end, 0);
+  expect(errors).toEqual([]);
+});
+
 test('a category opens its grid under its name, and back returns to the category list', async ({ page }) => {
   const errors = collectPageErrors(page);
   await page.goto('/');

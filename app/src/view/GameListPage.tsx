@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { GameListController } from '@/controller/GameListController';
@@ -52,6 +52,15 @@ function GameGrid({ controller, tileWidth: w }: { controller: GameListController
     if (isLoading) loading.show();
   });
   const rowLength = w + GAME_NAME_HEIGHT + sizes.gap;
+  const listRef = useRef<FlatList<Game>>(null);
+  const isOffsetRestored = useRef(false);
+  // A grid that comes back after the failure view returns to where the user left it.
+  const restoreOffset = useCallback(() => {
+    if (isOffsetRestored.current) return;
+    isOffsetRestored.current = true;
+    const offset = controller.scrollController.offset;
+    if (offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
+  }, [controller]);
   // Stable across appended pages, so the tiles already mounted do not render again.
   const renderItem = useCallback(
     ({ item }: { item: Game }) => (
@@ -81,6 +90,7 @@ function GameGrid({ controller, tileWidth: w }: { controller: GameListController
   return (
     <View style={styles.page}>
       <FlatList
+        ref={listRef}
         style={styles.grid}
         data={games}
         numColumns={2}
@@ -89,7 +99,7 @@ function GameGrid({ controller, tileWidth: w }: { controller: GameListController
         getItemLayout={getItemLayout}
         columnWrapperStyle={styles.row}
         ListFooterComponent={<View style={styles.footer} />}
-        contentOffset={{ x: 0, y: controller.scrollController.offset }}
+        onContentSizeChange={restoreOffset}
         onScroll={onScroll}
         scrollEventThrottle={16}
         initialNumToRender={8}
