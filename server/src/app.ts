@@ -1,26 +1,45 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { loadDemoCatalogue } from './catalogue/demoCatalogue.ts';
 import type { Origins } from './catalogue/gameJson.ts';
-import { handleError, installErrorHandling } from './http/errorHandling.ts';
+import { DEFAULTS, type TrustProxy } from './defaults.ts';
+import { AnswerCache } from './http/answerCache.ts';
+import { cacheControl } from './http/conditional.ts';
+import { installDrain } from './http/drain.ts';
+import { handleClientError, handleError, installErrorHandling } from './http/errorHandling.ts';
+import { installRateLimit } from './http/rateLimit.ts';
+import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { DEMO_CATALOGUE_FILE, ICONS_DIR } from './paths.ts';
 import { catalogueRoutes } from './routes/catalogueRoutes.ts';
+import { healthRoutes } from './routes/healthRoutes.ts';
 import { webRoutes } from './routes/webRoutes.ts';
 import type { CatalogueStore } from './store/CatalogueStore.ts';
-import { SqliteCatalogueStore } from './store/SqliteCatalogueStore.ts';
+import { openStore, type StoreTarget } from './store/openStore.ts';
 
 export type AppOptions = Origins & {
   /** The app's browser build, served at "/". */
   webDir: string;
   iconsDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** Requests a minute from one client address; 0 turns the limit off. */
+  rateLimitPerMinute?: number;
+  trustProxy?: TrustProxy;
+  /** How long browsers and CDNs may keep a catalogue answer. */
+  cacheMaxAgeSeconds?: number;
+  /** Memory for built answers; 0 builds every answer afresh. */
+  answerCacheBytes?: number;
+  /** How often the catalogue generation is read from the database. */
+  catalogueCheckMs?: number;
+  /** Longest a route may take before it answers 503. */
+  handlerTimeoutMs?: number;
 } & (
     | {
-        /** A store the caller opened and will close. */
+        /** A store the caller opened; it closes it, unless `closeStoreWithApp` says the app should. */
         store: CatalogueStore;
+        closeStoreWithApp?: boolean;
       }
     | {
-        /** The SQLite file the app opens, fills from the demo catalogue, and closes with itself. */
-        databasePath: string;
+        /** The database the app opens, fills from the demo until an import, and closes with itself. */
+        database: StoreTarget;
         demoFile?: string;
       }
   );
@@ -29,25 +48,58 @@ export type AppOptions = Origins & {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
     // Values are checked as text and converted by the routes, so "1e3" or " 1" never pass as numbers.
     ajv: { customOptions: { coerceTypes: false } },
     frameworkErrors: handleError,
+    clientErrorHandler: handleClientError,
+    // No route takes a body; a small limit turns a large one away before it is read.
+    bodyLimit: 1024,
+    requestTimeout: DEFAULTS.requestTimeoutMs,
+    handlerTimeout: options.handlerTimeoutMs ?? DEFAULTS.handlerTimeoutMs,
+    // While stopping, requests already on open connections are still answered (with the
+    // envelope), rather than with Fastify's own 503 body.
+    return503OnClosing: false,
   });
 
   installErrorHandling(app);
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+  installDrain(app);
+  installSecurityHeaders(app, { isHttps: options.publicUrl.startsWith('https:') });
+  await installRateLimit(app, options.rateLimitPerMinute ?? DEFAULTS.rateLimitPerMinute);
 
-  const store = 'store' in options ? options.store : openSqliteStore(options.databasePath, options.demoFile);
-  if (!('store' in options)) app.addHook('onClose', () => store.close());
+  let store: CatalogueStore;
+  if ('store' in options) {
+    store = options.store;
+    if (options.closeStoreWithApp === true) app.addHook('onClose', () => store.close());
+  } else {
+    store = await openStore(options.database, {
+      demo: loadDemoCatalogue(options.demoFile ?? DEMO_CATALOGUE_FILE),
+      onIdleError: (error) => app.log.error({ err: error }, 'catalogue database connection failed'),
+    });
+    // Runs after the requests in flight have finished.
+    app.addHook('onClose', () => store.close());
+  }
 
-  const origins = { publicUrl: options.publicUrl, gamesUrl: options.gamesUrl };
-  await app.register(catalogueRoutes, { store, origins });
-  await app.register(webRoutes, { webDir: options.webDir, iconsDir: options.iconsDir ?? ICONS_DIR });
+  try {
+    const answers = new AnswerCache({
+      maxBytes: options.answerCacheBytes ?? DEFAULTS.answerCacheBytes,
+      checkMs: options.catalogueCheckMs ?? DEFAULTS.catalogueCheckMs,
+      generation: async () => (await store.catalogueState()).generation,
+    });
+    const origins = { publicUrl: options.publicUrl, gamesUrl: options.gamesUrl };
+    const cacheHeader = cacheControl(options.cacheMaxAgeSeconds ?? DEFAULTS.cacheMaxAgeSeconds);
+    await app.register(catalogueRoutes, { store, origins, answers, cacheHeader });
+    await app.register(healthRoutes, { store });
+    await app.register(webRoutes, { webDir: options.webDir, iconsDir: options.iconsDir ?? ICONS_DIR });
+    await app.ready();
+  } catch (error) {
+    if (!('store' in options)) await store.close();
+    throw error;
+  }
   return app;
 }
 
-function openSqliteStore(path: string, demoFile = DEMO_CATALOGUE_FILE): CatalogueStore {
-  return new SqliteCatalogueStore({ path, demo: loadDemoCatalogue(demoFile) });
+/** A hop count trusts that many proxies nearest the server, as proxy-addr counts them. */
+function trustProxyOption(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 import type { CatalogueStore } from './store/CatalogueStore.ts';
+import { STORE_KINDS, type StoreKind } from './testing/stores.ts';
 import {
   build,
   decodeGame,
@@ -11,199 +12,212 @@ import {
   GAMES_URL,
   isObject,
   PUBLIC_URL,
+  type AppOverrides,
   type GameJson,
 } from './testing.ts';
 
 const CATEGORY_IDS = [1, 2, 3, 4, 5, 18, 7, 12];
 const byId = new Map(DEMO.games.map((game) => [game.id, game]));
 
-describe('GET /game/index', () => {
-  test('answers seven sections of ten games, each in its order', async (t) => {
-    const app = await build(t);
-    const data = envelopeData(await app.inject('/game/index'));
-    assert.ok(isObject(data));
-    assert.deepEqual(Object.keys(data), ['hot', 'new', 'casual', 'puzzle', 'racing', 'sports', 'shooting']);
+/** The route suites, run once per store: the answers must not depend on which one holds the games. */
+function routeSuites(kind: StoreKind) {
+  const buildOn = async (t: TestContext, overrides: AppOverrides = {}) =>
+    build(t, { ...overrides, database: await kind.target(t) });
 
-    const sections: Record<string, { cateId: number; ids: number[] }> = {
-      hot: { cateId: -1, ids: expectedIds(() => true, 'popularity') },
-      new: { cateId: -2, ids: expectedIds(() => true, 'release') },
-      casual: { cateId: 9, ids: expectedIds((game) => game.isCasual, 'popularity') },
-      puzzle: { cateId: 3, ids: expectedIds((game) => game.categoryId === 3, 'popularity') },
-      racing: { cateId: 5, ids: expectedIds((game) => game.categoryId === 5, 'popularity') },
-      sports: { cateId: 2, ids: expectedIds((game) => game.categoryId === 2, 'popularity') },
-      shooting: { cateId: 4, ids: expectedIds((game) => game.categoryId === 4, 'popularity') },
-    };
-    for (const [key, expected] of Object.entries(sections)) {
-      const section: unknown = data[key];
-      assert.ok(isObject(section), key);
-      assert.equal(section.cate_id, expected.cateId, `${key}.cate_id`);
-      const ids = decodeGames(section.list).map((game) => game.game_id);
-      assert.deepEqual(ids, expected.ids.slice(0, 10), `${key} holds its top ten in order`);
-    }
-  });
+  describe('GET /game/index', () => {
+    test('answers seven sections of ten games, each in its order', async (t) => {
+      const app = await buildOn(t);
+      const data = envelopeData(await app.inject('/game/index'));
+      assert.ok(isObject(data));
+      assert.deepEqual(Object.keys(data), ['hot', 'new', 'casual', 'puzzle', 'racing', 'sports', 'shooting']);
 
-  test('games carry the stored paths under the configured origins', async (t) => {
-    const app = await build(t, { publicUrl: 'https://cdn.example/plinkora', gamesUrl: 'https://play.example' });
-    const data = envelopeData(await app.inject('/game/index')) as { hot: { list: GameJson[] } };
-    const first = data.hot.list[0];
-    assert.ok(first !== undefined);
-    const stored = byId.get(first.game_id);
-    assert.ok(stored !== undefined);
-    assert.deepEqual(first, {
-      game_id: stored.id,
-      icon: `https://cdn.example/plinkora${stored.iconPath}`,
-      name: stored.name,
-      description: stored.description,
-      play_url: `https://play.example${stored.playPath}`,
+      const sections: Record<string, { cateId: number; ids: number[] }> = {
+        hot: { cateId: -1, ids: expectedIds(() => true, 'popularity') },
+        new: { cateId: -2, ids: expectedIds(() => true, 'release') },
+        casual: { cateId: 9, ids: expectedIds((game) => game.isCasual, 'popularity') },
+        puzzle: { cateId: 3, ids: expectedIds((game) => game.categoryId === 3, 'popularity') },
+        racing: { cateId: 5, ids: expectedIds((game) => game.categoryId === 5, 'popularity') },
+        sports: { cateId: 2, ids: expectedIds((game) => game.categoryId === 2, 'popularity') },
+        shooting: { cateId: 4, ids: expectedIds((game) => game.categoryId === 4, 'popularity') },
+      };
+      for (const [key, expected] of Object.entries(sections)) {
+        const section: unknown = data[key];
+        assert.ok(isObject(section), key);
+        assert.equal(section.cate_id, expected.cateId, `${key}.cate_id`);
+        const ids = decodeGames(section.list).map((game) => game.game_id);
+        assert.deepEqual(ids, expected.ids.slice(0, 10), `${key} holds its top ten in order`);
+      }
+    });
+
+    test('games carry the stored paths under the configured origins', async (t) => {
+      const app = await buildOn(t, { publicUrl: 'https://cdn.example/plinkora', gamesUrl: 'https://play.example' });
+      const data = envelopeData(await app.inject('/game/index')) as { hot: { list: GameJson[] } };
+      const first = data.hot.list[0];
+      assert.ok(first !== undefined);
+      const stored = byId.get(first.game_id);
+      assert.ok(stored !== undefined);
+      assert.deepEqual(first, {
+        game_id: stored.id,
+        icon: `https://cdn.example/plinkora${stored.iconPath}`,
+        name: stored.name,
+        description: stored.description,
+        play_url: `https://play.example${stored.playPath}`,
+      });
     });
   });
-});
 
-describe('GET /game/lists', () => {
-  async function allPages(app: Awaited<ReturnType<typeof build>>, cateId: number) {
-    const pages: GameJson[][] = [];
-    for (let page = 1; ; page++) {
-      const data = envelopeData(await app.inject(`/game/lists?cate_id=${cateId}&page=${page}`));
-      assert.ok(isObject(data));
-      assert.equal(data.page, page);
-      const list = decodeGames(data.list);
-      pages.push(list);
-      if (list.length === 0) return pages;
-      assert.ok(page < 100, 'the list ends');
-    }
-  }
-
-  const lists = [
-    { cateId: -1, name: 'hot: every game by popularity', ids: expectedIds(() => true, 'popularity') },
-    { cateId: -2, name: 'new: every game by release date', ids: expectedIds(() => true, 'release') },
-    ...CATEGORY_IDS.map((cateId) => ({
-      cateId,
-      name: `category ${cateId}: its own games by popularity`,
-      ids: expectedIds((game) => game.categoryId === cateId, 'popularity'),
-    })),
-  ];
-  for (const { cateId, name, ids } of lists) {
-    test(`${name}, in pages of 20 that end with an empty page`, async (t) => {
-      const app = await build(t);
-      const pages = await allPages(app, cateId);
-      assert.deepEqual(pages.at(-1), [], 'the page after the last is empty');
-      for (const page of pages.slice(0, -2)) assert.equal(page.length, 20, 'every page but the last is full');
-      const seen = pages.flat().map((game) => game.game_id);
-      assert.deepEqual(seen, ids, 'pages follow each other without overlap or gap');
-    });
-  }
-
-  test('a page far past the end is empty', async (t) => {
-    const app = await build(t);
-    const data = envelopeData(await app.inject('/game/lists?cate_id=-1&page=10000'));
-    assert.deepEqual(data, { page: 10000, list: [] });
-  });
-});
-
-describe('GET /game/detail', () => {
-  test('every game answers itself and up to ten others of its category', async (t) => {
-    const app = await build(t);
-    for (const stored of DEMO.games) {
-      const data = envelopeData(await app.inject(`/game/detail?game_id=${stored.id}`));
-      assert.ok(isObject(data));
-      const game = decodeGame(data.game);
-      assert.equal(game.game_id, stored.id);
-      assert.equal(game.name, stored.name);
-      const similar = decodeGames(data.rlist);
-      const sameCategory = DEMO.games.filter((other) => other.categoryId === stored.categoryId).length;
-      assert.equal(similar.length, Math.min(10, sameCategory - 1), `similar games of ${stored.id}`);
-      assert.equal(new Set(similar.map((other) => other.game_id)).size, similar.length, 'no repeats');
-      for (const other of similar) {
-        assert.notEqual(other.game_id, stored.id, 'never the game itself');
-        assert.equal(byId.get(other.game_id)?.categoryId, stored.categoryId, 'same category');
+  describe('GET /game/lists', () => {
+    async function allPages(app: Awaited<ReturnType<typeof buildOn>>, cateId: number) {
+      const pages: GameJson[][] = [];
+      for (let page = 1; ; page++) {
+        const data = envelopeData(await app.inject(`/game/lists?cate_id=${cateId}&page=${page}`));
+        assert.ok(isObject(data));
+        assert.equal(data.page, page);
+        const list = decodeGames(data.list);
+        pages.push(list);
+        if (list.length === 0) return pages;
+        assert.ok(page < 100, 'the list ends');
       }
     }
-  });
 
-  test('an unknown game answers 404 with the envelope', async (t) => {
-    const app = await build(t);
-    const response = await app.inject('/game/detail?game_id=987654');
-    assert.equal(envelopeData(response, 404), null);
-    assert.match(JSON.parse(response.body).msg, /game_id/);
-  });
-});
-
-describe('bad input', () => {
-  const cases: { url: string; param: string }[] = [
-    { url: '/game/lists?page=1', param: 'cate_id' },
-    { url: '/game/lists?cate_id=-1', param: 'page' },
-    { url: '/game/lists', param: 'cate_id' },
-    { url: '/game/lists?cate_id=abc&page=1', param: 'cate_id' },
-    { url: '/game/lists?cate_id=1.5&page=1', param: 'cate_id' },
-    { url: '/game/lists?cate_id=1e0&page=1', param: 'cate_id' },
-    { url: '/game/lists?cate_id=12abc&page=1', param: 'cate_id' },
-    { url: '/game/lists?cate_id=6&page=1', param: 'cate_id' },
-    { url: '/game/lists?cate_id=0&page=1', param: 'cate_id' },
-    { url: '/game/lists?cate_id=-3&page=1', param: 'cate_id' },
-    { url: '/game/lists?cate_id=9&page=1', param: 'cate_id' },
-    { url: '/game/lists?cate_id=99999999999999999999&page=1', param: 'cate_id' },
-    { url: '/game/lists?cate_id=1%20OR%201%3D1&page=1', param: 'cate_id' },
-    { url: '/game/lists?cate_id=3%3B%20DROP%20TABLE%20games&page=1', param: 'cate_id' },
-    { url: '/game/lists?cate_id=%EF%BC%93&page=1', param: 'cate_id' },
-    { url: '/game/lists?cate_id=3&cate_id=4&page=1', param: 'cate_id' },
-    { url: '/game/lists?cate_id=-1&page=abc', param: 'page' },
-    { url: '/game/lists?cate_id=-1&page=1.5', param: 'page' },
-    { url: '/game/lists?cate_id=-1&page=1.0', param: 'page' },
-    { url: '/game/lists?cate_id=-1&page=1e2', param: 'page' },
-    { url: '/game/lists?cate_id=-1&page=0x10', param: 'page' },
-    { url: '/game/lists?cate_id=-1&page=-1', param: 'page' },
-    { url: '/game/lists?cate_id=-1&page=0', param: 'page' },
-    { url: '/game/lists?cate_id=-1&page=01', param: 'page' },
-    { url: '/game/lists?cate_id=-1&page=%2B1', param: 'page' },
-    { url: '/game/lists?cate_id=-1&page=%201', param: 'page' },
-    { url: '/game/lists?cate_id=-1&page=', param: 'page' },
-    { url: '/game/lists?cate_id=-1&page', param: 'page' },
-    { url: '/game/lists?cate_id=-1&page=10001', param: 'page' },
-    { url: '/game/lists?cate_id=-1&page=99999999999999999999999', param: 'page' },
-    { url: '/game/lists?cate_id=-1&page=Infinity', param: 'page' },
-    { url: '/game/lists?cate_id=-1&page=%E2%91%A0', param: 'page' },
-    { url: '/game/lists?cate_id=-1&page=1&page=2', param: 'page' },
-    { url: '/game/lists?cate_id=-1&page=1%20OR%201%3D1', param: 'page' },
-    { url: '/game/detail', param: 'game_id' },
-    { url: '/game/detail?id=1', param: 'game_id' },
-    { url: '/game/detail?game_id=abc', param: 'game_id' },
-    { url: '/game/detail?game_id=1.5', param: 'game_id' },
-    { url: '/game/detail?game_id=1e3', param: 'game_id' },
-    { url: '/game/detail?game_id=0', param: 'game_id' },
-    { url: '/game/detail?game_id=-1', param: 'game_id' },
-    { url: '/game/detail?game_id=9007199254740992', param: 'game_id' },
-    { url: '/game/detail?game_id=18446744073709551616', param: 'game_id' },
-    { url: '/game/detail?game_id=1&game_id=1', param: 'game_id' },
-    { url: "/game/detail?game_id=1'%20OR%20'1'%3D'1", param: 'game_id' },
-    { url: '/game/detail?game_id=%F0%9F%8E%AE', param: 'game_id' },
-    { url: '/game/detail?game_id=%', param: 'game_id' },
-  ];
-
-  test('each answers 400 with the envelope naming the parameter, and the server keeps answering', async (t) => {
-    const app = await build(t);
-    for (const { url, param } of cases) {
-      const response = await app.inject(url);
-      assert.equal(envelopeData(response, 400), null, url);
-      const { msg } = JSON.parse(response.body) as { msg: string };
-      assert.ok(msg.includes(param), `${url}: "${msg}" names ${param}`);
+    const lists = [
+      { cateId: -1, name: 'hot: every game by popularity', ids: expectedIds(() => true, 'popularity') },
+      { cateId: -2, name: 'new: every game by release date', ids: expectedIds(() => true, 'release') },
+      ...CATEGORY_IDS.map((cateId) => ({
+        cateId,
+        name: `category ${cateId}: its own games by popularity`,
+        ids: expectedIds((game) => game.categoryId === cateId, 'popularity'),
+      })),
+    ];
+    for (const { cateId, name, ids } of lists) {
+      test(`${name}, in pages of 20 that end with an empty page`, async (t) => {
+        const app = await buildOn(t);
+        const pages = await allPages(app, cateId);
+        assert.deepEqual(pages.at(-1), [], 'the page after the last is empty');
+        for (const page of pages.slice(0, -2)) assert.equal(page.length, 20, 'every page but the last is full');
+        const seen = pages.flat().map((game) => game.game_id);
+        assert.deepEqual(seen, ids, 'pages follow each other without overlap or gap');
+      });
     }
-    const games = envelopeData(await app.inject('/game/lists?cate_id=-1&page=4')) as { list: unknown[] };
-    assert.equal(games.list.length, DEMO.games.length - 60, 'the catalogue is still whole');
+
+    test('a page far past the end is empty', async (t) => {
+      const app = await buildOn(t);
+      const data = envelopeData(await app.inject('/game/lists?cate_id=-1&page=10000'));
+      assert.deepEqual(data, { page: 10000, list: [] });
+    });
   });
 
-  test('unknown routes and methods answer 404 with the envelope', async (t) => {
-    const app = await build(t);
-    for (const request of [
-      { method: 'GET', url: '/game' },
-      { method: 'GET', url: '/game/unknown' },
-      { method: 'GET', url: '/game/index/extra' },
-      { method: 'POST', url: '/game/index' },
-      { method: 'DELETE', url: '/game/detail?game_id=1' },
-    ] as const) {
-      assert.equal(envelopeData(await app.inject(request), 404), null, `${request.method} ${request.url}`);
-    }
+  describe('GET /game/detail', () => {
+    test('every game answers itself and up to ten others of its category', async (t) => {
+      const app = await buildOn(t);
+      for (const stored of DEMO.games) {
+        const data = envelopeData(await app.inject(`/game/detail?game_id=${stored.id}`));
+        assert.ok(isObject(data));
+        const game = decodeGame(data.game);
+        assert.equal(game.game_id, stored.id);
+        assert.equal(game.name, stored.name);
+        const similar = decodeGames(data.rlist);
+        const sameCategory = DEMO.games.filter((other) => other.categoryId === stored.categoryId).length;
+        assert.equal(similar.length, Math.min(10, sameCategory - 1), `similar games of ${stored.id}`);
+        assert.equal(new Set(similar.map((other) => other.game_id)).size, similar.length, 'no repeats');
+        for (const other of similar) {
+          assert.notEqual(other.game_id, stored.id, 'never the game itself');
+          assert.equal(byId.get(other.game_id)?.categoryId, stored.categoryId, 'same category');
+        }
+      }
+    });
+
+    test('an unknown game answers 404 with the envelope', async (t) => {
+      const app = await buildOn(t);
+      const response = await app.inject('/game/detail?game_id=987654');
+      assert.equal(envelopeData(response, 404), null);
+      assert.match(JSON.parse(response.body).msg, /game_id/);
+    });
   });
 
+  describe('bad input', () => {
+    const cases: { url: string; param: string }[] = [
+      { url: '/game/lists?page=1', param: 'cate_id' },
+      { url: '/game/lists?cate_id=-1', param: 'page' },
+      { url: '/game/lists', param: 'cate_id' },
+      { url: '/game/lists?cate_id=abc&page=1', param: 'cate_id' },
+      { url: '/game/lists?cate_id=1.5&page=1', param: 'cate_id' },
+      { url: '/game/lists?cate_id=1e0&page=1', param: 'cate_id' },
+      { url: '/game/lists?cate_id=12abc&page=1', param: 'cate_id' },
+      { url: '/game/lists?cate_id=6&page=1', param: 'cate_id' },
+      { url: '/game/lists?cate_id=0&page=1', param: 'cate_id' },
+      { url: '/game/lists?cate_id=-3&page=1', param: 'cate_id' },
+      { url: '/game/lists?cate_id=9&page=1', param: 'cate_id' },
+      { url: '/game/lists?cate_id=99999999999999999999&page=1', param: 'cate_id' },
+      { url: '/game/lists?cate_id=1%20OR%201%3D1&page=1', param: 'cate_id' },
+      { url: '/game/lists?cate_id=3%3B%20DROP%20TABLE%20games&page=1', param: 'cate_id' },
+      { url: '/game/lists?cate_id=%EF%BC%93&page=1', param: 'cate_id' },
+      { url: '/game/lists?cate_id=3&cate_id=4&page=1', param: 'cate_id' },
+      { url: '/game/lists?cate_id=-1&page=abc', param: 'page' },
+      { url: '/game/lists?cate_id=-1&page=1.5', param: 'page' },
+      { url: '/game/lists?cate_id=-1&page=1.0', param: 'page' },
+      { url: '/game/lists?cate_id=-1&page=1e2', param: 'page' },
+      { url: '/game/lists?cate_id=-1&page=0x10', param: 'page' },
+      { url: '/game/lists?cate_id=-1&page=-1', param: 'page' },
+      { url: '/game/lists?cate_id=-1&page=0', param: 'page' },
+      { url: '/game/lists?cate_id=-1&page=01', param: 'page' },
+      { url: '/game/lists?cate_id=-1&page=%2B1', param: 'page' },
+      { url: '/game/lists?cate_id=-1&page=%201', param: 'page' },
+      { url: '/game/lists?cate_id=-1&page=', param: 'page' },
+      { url: '/game/lists?cate_id=-1&page', param: 'page' },
+      { url: '/game/lists?cate_id=-1&page=10001', param: 'page' },
+      { url: '/game/lists?cate_id=-1&page=99999999999999999999999', param: 'page' },
+      { url: '/game/lists?cate_id=-1&page=Infinity', param: 'page' },
+      { url: '/game/lists?cate_id=-1&page=%E2%91%A0', param: 'page' },
+      { url: '/game/lists?cate_id=-1&page=1&page=2', param: 'page' },
+      { url: '/game/lists?cate_id=-1&page=1%20OR%201%3D1', param: 'page' },
+      { url: '/game/detail', param: 'game_id' },
+      { url: '/game/detail?id=1', param: 'game_id' },
+      { url: '/game/detail?game_id=abc', param: 'game_id' },
+      { url: '/game/detail?game_id=1.5', param: 'game_id' },
+      { url: '/game/detail?game_id=1e3', param: 'game_id' },
+      { url: '/game/detail?game_id=0', param: 'game_id' },
+      { url: '/game/detail?game_id=-1', param: 'game_id' },
+      { url: '/game/detail?game_id=9007199254740992', param: 'game_id' },
+      { url: '/game/detail?game_id=18446744073709551616', param: 'game_id' },
+      { url: '/game/detail?game_id=1&game_id=1', param: 'game_id' },
+      { url: "/game/detail?game_id=1'%20OR%20'1'%3D'1", param: 'game_id' },
+      { url: '/game/detail?game_id=%F0%9F%8E%AE', param: 'game_id' },
+      { url: '/game/detail?game_id=%', param: 'game_id' },
+    ];
+
+    test('each answers 400 with the envelope naming the parameter, and the server keeps answering', async (t) => {
+      const app = await buildOn(t);
+      for (const { url, param } of cases) {
+        const response = await app.inject(url);
+        assert.equal(envelopeData(response, 400), null, url);
+        const { msg } = JSON.parse(response.body) as { msg: string };
+        assert.ok(msg.includes(param), `${url}: "${msg}" names ${param}`);
+      }
+      const games = envelopeData(await app.inject('/game/lists?cate_id=-1&page=4')) as { list: unknown[] };
+      assert.equal(games.list.length, DEMO.games.length - 60, 'the catalogue is still whole');
+    });
+
+    test('unknown routes and methods answer 404 with the envelope', async (t) => {
+      const app = await buildOn(t);
+      for (const request of [
+        { method: 'GET', url: '/game' },
+        { method: 'GET', url: '/game/unknown' },
+        { method: 'GET', url: '/game/index/extra' },
+        { method: 'POST', url: '/game/index' },
+        { method: 'DELETE', url: '/game/detail?game_id=1' },
+      ] as const) {
+        assert.equal(envelopeData(await app.inject(request), 404), null, `${request.method} ${request.url}`);
+      }
+    });
+  });
+}
+
+for (const kind of STORE_KINDS) {
+  describe(`catalogue routes on ${kind.name}`, { skip: kind.skip }, () => routeSuites(kind));
+}
+
+describe('store failures', () => {
   test('a store failure answers 500 "internal error" and nothing of its cause', async (t) => {
     const failure = () => Promise.reject(new Error('disk I/O error at /srv/secret/catalogue.db'));
     const store: CatalogueStore = {
@@ -211,6 +225,9 @@ describe('bad input', () => {
       listGames: failure,
       gameById: failure,
       similarGames: failure,
+      catalogueState: failure,
+      replaceCatalogue: failure,
+      allGames: failure,
       close: async () => {},
     };
     const app = await build(t, { store });

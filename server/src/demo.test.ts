@@ -3,7 +3,6 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { describe, test } from 'node:test';
 import { CATEGORIES } from './catalogue/categories.ts';
-import { CatalogueError, decodeCatalogue } from './catalogue/demoCatalogue.ts';
 import { ICONS_DIR } from './paths.ts';
 import { DEMO } from './testing.ts';
 
@@ -51,83 +50,6 @@ describe('the demo catalogue', () => {
     for (const game of DEMO.games) {
       const folder = game.playPath.split('/')[1] ?? '';
       assert.match(game.name, words[folder] ?? /^$/, `${game.name} plays ${game.playPath}`);
-    }
-  });
-});
-
-describe('decodeCatalogue', () => {
-  const valid = {
-    id: 1,
-    name: 'Neon Plinko',
-    description: 'Drop the ball.',
-    category_id: 18,
-    popularity: 10,
-    released_on: '2024-02-29',
-    casual: true,
-    icon: '/icons/neon-plinko.svg',
-    play_path: '/plinko/?theme=neon&speed=2',
-  };
-
-  test('reads a valid entry', () => {
-    assert.deepEqual(decodeCatalogue({ games: [valid] }), [
-      {
-        id: 1,
-        name: 'Neon Plinko',
-        description: 'Drop the ball.',
-        categoryId: 18,
-        popularity: 10,
-        releasedOn: '2024-02-29',
-        isCasual: true,
-        iconPath: '/icons/neon-plinko.svg',
-        playPath: '/plinko/?theme=neon&speed=2',
-      },
-    ]);
-  });
-
-  const broken: { change: Record<string, unknown>; names: RegExp }[] = [
-    { change: { id: undefined }, names: /\.id/ },
-    { change: { id: '12' }, names: /\.id/ },
-    { change: { id: 1.5 }, names: /\.id/ },
-    { change: { id: 0 }, names: /\.id/ },
-    { change: { id: 2 ** 53 }, names: /\.id/ },
-    { change: { name: undefined }, names: /\.name/ },
-    { change: { name: '  ' }, names: /\.name/ },
-    { change: { description: null }, names: /\.description/ },
-    { change: { category_id: 6 }, names: /category_id/ },
-    { change: { category_id: '3' }, names: /category_id/ },
-    { change: { popularity: -1 }, names: /popularity/ },
-    { change: { released_on: '2023-02-29' }, names: /released_on/ },
-    { change: { released_on: '2024-13-01' }, names: /released_on/ },
-    { change: { released_on: '1 May 2024' }, names: /released_on/ },
-    { change: { casual: 'yes' }, names: /casual/ },
-    { change: { icon: '/icons/../secret.svg' }, names: /icon/ },
-    { change: { icon: 'https://elsewhere.example/x.svg' }, names: /icon/ },
-    { change: { play_path: '/tetris/' }, names: /play_path/ },
-    { change: { play_path: '/plinko' }, names: /play_path/ },
-    { change: { play_path: '/plinko/../mines/' }, names: /play_path/ },
-    { change: { play_path: '/plinko/?theme=<b>' }, names: /play_path/ },
-    { change: { play_path: 'https://elsewhere.example/plinko/' }, names: /play_path/ },
-  ];
-
-  test('refuses an entry with a missing, mistyped or unsafe field, naming it', () => {
-    for (const { change, names } of broken) {
-      const entry = { ...valid, ...change };
-      assert.throws(() => decodeCatalogue({ games: [entry] }), (error: unknown) => {
-        assert.ok(error instanceof CatalogueError);
-        assert.match(error.message, /^games\[0\]/);
-        assert.match(error.message, names);
-        return true;
-      }, JSON.stringify(change));
-    }
-  });
-
-  test('refuses repeated ids, names or icons, and a file without a games list', () => {
-    const second = { ...valid, id: 2, name: 'Other', icon: '/icons/other.svg' };
-    for (const repeat of [{ id: 1 }, { name: 'Neon Plinko' }, { icon: '/icons/neon-plinko.svg' }]) {
-      assert.throws(() => decodeCatalogue({ games: [valid, { ...second, ...repeat }] }), /more than once/);
-    }
-    for (const file of [null, [], { games: {} }, { list: [] }]) {
-      assert.throws(() => decodeCatalogue(file), CatalogueError);
     }
   });
 });

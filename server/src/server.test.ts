@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { SERVER_DIR } from './paths.ts';
 import { tempDir } from './testing.ts';
+import { POSTGRES } from './testing/stores.ts';
+import { postgresCluster } from './testing/postgresCluster.ts';
 
 type Started = { child: ChildProcess; catalogueUrl: string; gamesUrl: string; output: () => string };
 
@@ -26,7 +28,7 @@ function run(t: TestContext, env: NodeJS.ProcessEnv): { child: ChildProcess; out
   return { child, output: () => output };
 }
 
-async function start(t: TestContext): Promise<Started & { databasePath: string }> {
+async function start(t: TestContext, database?: NodeJS.ProcessEnv): Promise<Started & { databasePath: string }> {
   const dir = tempDir(t);
   const databasePath = join(dir, 'data', 'catalogue.db');
   const { child, output } = run(t, {
@@ -34,10 +36,10 @@ async function start(t: TestContext): Promise<Started & { databasePath: string }
     GAMES_PORT: '0',
     PUBLIC_URL: 'http://catalogue.test',
     GAMES_URL: 'http://games.test',
-    DATABASE_PATH: databasePath,
     WEB_DIR: join(dir, 'no-build'),
+    ...(database ?? { DATABASE_PATH: databasePath }),
   });
-  const pattern = /Plinkora catalogue server: (http:\/\/\S+)[\s\S]*Plinkora games: (http:\/\/\S+)/;
+  const pattern = /Plinkora catalogue server: (http:\/\/\S+)[\s\S]*Plinkora games: (http:\/\/\S+)[\s\S]*catalogue store: /;
   const exited = once(child, 'exit').then(() => {
     throw new Error(`server exited early:\n${output()}`);
   });
@@ -90,5 +92,34 @@ describe('the server process', () => {
     const [code] = await once(child, 'exit');
     assert.equal(code, 1);
     assert.match(output(), /PORT must be a port number/);
+  });
+
+  test('runs on PostgreSQL from DATABASE_URL, and never shows its password', { skip: POSTGRES.skip }, async (t) => {
+    const cluster = await postgresCluster();
+    const url = await cluster.freshSchemaUrl();
+    const server = await start(t, { DATABASE_URL: url, LOG_LEVEL: 'info' });
+    assert.match(server.output(), /Plinkora catalogue store: PostgreSQL postgres:\/\/plinkora:\*\*\*@127\.0\.0\.1:\d+\/postgres/);
+    const health = await fetch(new URL('/healthz', server.catalogueUrl));
+    assert.deepEqual(await health.json(), { code: 0, msg: 'ok', data: { store: 'ok', generation: 1 } });
+    const index = await fetch(new URL('/game/index', server.catalogueUrl));
+    assert.equal(index.status, 200);
+
+    const exit = once(server.child, 'exit');
+    server.child.kill('SIGTERM');
+    assert.equal((await exit)[0], 0, server.output());
+    for (const form of [cluster.password, encodeURIComponent(cluster.password)]) {
+      assert.ok(!server.output().includes(form), 'the password appears nowhere in the output');
+    }
+  });
+
+  test('a database it cannot log in to stops the start, without showing the password', { skip: POSTGRES.skip }, async (t) => {
+    const cluster = await postgresCluster();
+    const wrong = `${cluster.password}-wrong`;
+    const url = cluster.adminUrl.replace(encodeURIComponent(cluster.password), encodeURIComponent(wrong));
+    const { child, output } = run(t, { DATABASE_URL: url, PORT: '0', GAMES_PORT: '0', PUBLIC_URL: 'http://a.test', GAMES_URL: 'http://b.test' });
+    const [code] = await once(child, 'exit');
+    assert.equal(code, 1);
+    assert.match(output(), /cannot start: password authentication failed/);
+    assert.ok(!output().includes(wrong) && !output().includes(encodeURIComponent(wrong)), output());
   });
 });

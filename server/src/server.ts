@@ -2,22 +2,34 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { buildGamesApp } from './gamesApp.ts';
+import { redact, redactingStream } from './logging.ts';
 import { GAMES_DIR } from './paths.ts';
-import { loadSettings, SettingsError, type Settings } from './settings.ts';
+import { loadSettings, secretsOf, SettingsError, type Settings } from './settings.ts';
+import { describeTarget } from './store/openStore.ts';
 
 /** Longest a stop may take before the process gives up waiting for open requests. */
 const STOP_TIMEOUT_MS = 10_000;
+
+const secrets = secretsOf(process.env);
+const say = (line: string) => console.log(redact(line, secrets));
+const complain = (line: string) => console.error(redact(line, secrets));
 
 let settings: Settings;
 try {
   settings = loadSettings(process.env);
 } catch (error) {
   if (!(error instanceof SettingsError)) throw error;
-  console.error(`Plinkora catalogue server: cannot start, bad settings:\n  ${error.problems.join('\n  ')}`);
+  complain(`Plinkora catalogue server: cannot start, bad settings:\n  ${error.problems.join('\n  ')}`);
   process.exit(1);
 }
 
-const logger = { level: settings.logLevel };
+// JSON lines on stdout; headers that carry credentials are never written, and the database
+// password is masked in whatever line it might turn up.
+const logger = {
+  level: settings.logLevel,
+  stream: redactingStream(secrets),
+  redact: ['req.headers.authorization', 'req.headers.cookie', 'req.headers["proxy-authorization"]'],
+};
 const apps: FastifyInstance[] = [];
 try {
   const app = await buildApp({ ...settings, logger });
@@ -26,10 +38,11 @@ try {
   apps.push(games);
   await app.listen({ port: settings.port, host: settings.host });
   await games.listen({ port: settings.gamesPort, host: settings.host });
-  console.log(`Plinkora catalogue server: ${describeUrls(listenUrl(app), settings.publicUrl)}`);
-  console.log(`Plinkora games: ${describeUrls(listenUrl(games), settings.gamesUrl)}`);
+  say(`Plinkora catalogue server: ${describeUrls(listenUrl(app), settings.publicUrl)}`);
+  say(`Plinkora games: ${describeUrls(listenUrl(games), settings.gamesUrl)}`);
+  say(`Plinkora catalogue store: ${describeTarget(settings.database)}`);
 } catch (error) {
-  console.error(`Plinkora catalogue server: cannot start: ${(error as Error).message}`);
+  complain(`Plinkora catalogue server: cannot start: ${(error as Error).message}`);
   await closeAll();
   process.exit(1);
 }
@@ -41,11 +54,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     if (isStopping) return;
     isStopping = true;
     setTimeout(() => {
-      console.error('Plinkora catalogue server: open requests did not finish, stopping anyway');
+      complain('Plinkora catalogue server: open requests did not finish, stopping anyway');
       process.exit(1);
     }, STOP_TIMEOUT_MS).unref();
+    // Listeners stop accepting, requests in flight finish, then the store (and its pool) closes.
     void closeAll().then((isClean) => {
-      console.log('Plinkora catalogue server: stopped');
+      say('Plinkora catalogue server: stopped');
       process.exit(isClean ? 0 : 1);
     });
   });
@@ -55,7 +69,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 async function closeAll(): Promise<boolean> {
   const results = await Promise.allSettled(apps.map((app) => app.close()));
   for (const result of results) {
-    if (result.status === 'rejected') console.error(`Plinkora catalogue server: while stopping: ${String(result.reason)}`);
+    if (result.status === 'rejected') complain(`Plinkora catalogue server: while stopping: ${String(result.reason)}`);
   }
   return results.every((result) => result.status === 'fulfilled');
 }

@@ -2,19 +2,25 @@ import assert from 'node:assert/strict';
 import { join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import { SERVER_DIR } from './paths.ts';
-import { loadSettings, SettingsError } from './settings.ts';
+import { loadSettings, loadStoreTarget, secretsOf, SettingsError } from './settings.ts';
+
+const MB = 1024 * 1024;
 
 describe('loadSettings', () => {
-  test('defaults to loopback ports, origins built from them, and paths beside the server', () => {
+  test('defaults to loopback ports, origins built from them, SQLite beside the server, and a generous limit', () => {
     assert.deepEqual(loadSettings({}, '/somewhere/else'), {
       port: 8080,
       gamesPort: 8082,
       host: '127.0.0.1',
       publicUrl: 'http://127.0.0.1:8080',
       gamesUrl: 'http://127.0.0.1:8082',
-      databasePath: join(SERVER_DIR, 'data', 'catalogue.db'),
+      database: { kind: 'sqlite', path: join(SERVER_DIR, 'data', 'catalogue.db') },
       webDir: resolve(SERVER_DIR, '..', 'app', 'dist'),
       logLevel: 'warn',
+      rateLimitPerMinute: 3000,
+      trustProxy: false,
+      cacheMaxAgeSeconds: 60,
+      answerCacheBytes: 32 * MB,
     });
   });
 
@@ -29,6 +35,10 @@ describe('loadSettings', () => {
         DATABASE_PATH: 'var/db.sqlite',
         WEB_DIR: '/srv/web',
         LOG_LEVEL: 'info',
+        RATE_LIMIT: '0',
+        TRUST_PROXY: '10.0.0.0/8, 192.168.1.7,loopback',
+        CACHE_MAX_AGE: '300',
+        ANSWER_CACHE_MB: '0',
       },
       '/opt/plinkora',
     );
@@ -38,12 +48,29 @@ describe('loadSettings', () => {
       host: '0.0.0.0',
       publicUrl: 'https://plinkora.example/catalogue',
       gamesUrl: 'https://games.plinkora.example',
-      databasePath: '/opt/plinkora/var/db.sqlite',
+      database: { kind: 'sqlite', path: '/opt/plinkora/var/db.sqlite' },
       webDir: '/srv/web',
       logLevel: 'info',
+      rateLimitPerMinute: 0,
+      trustProxy: ['10.0.0.0/8', '192.168.1.7', 'loopback'],
+      cacheMaxAgeSeconds: 300,
+      answerCacheBytes: 0,
     });
     assert.equal(loadSettings({ PORT: '9000' }).publicUrl, 'http://127.0.0.1:9000', 'default URL follows PORT');
     assert.equal(loadSettings({ PORT: '', HOST: '' }).port, 8080, 'empty means unset');
+    assert.equal(loadSettings({ TRUST_PROXY: '2' }).trustProxy, 2);
+    assert.equal(loadSettings({ DATABASE_PATH: ':memory:' }).database.kind, 'sqlite');
+  });
+
+  test('DATABASE_URL chooses PostgreSQL, with its pool size', () => {
+    const url = 'postgres://plinkora:p%40ss@db.internal:5432/catalogue';
+    assert.deepEqual(loadSettings({ DATABASE_URL: url }).database, { kind: 'postgres', url, poolSize: 10 });
+    assert.deepEqual(loadStoreTarget({ DATABASE_URL: 'postgresql://db/x', DATABASE_POOL_SIZE: '25' }), {
+      kind: 'postgres',
+      url: 'postgresql://db/x',
+      poolSize: 25,
+    });
+    assert.deepEqual(loadStoreTarget({ DATABASE_PATH: 'x.db', PORT: 'not read here' }, '/tmp'), { kind: 'sqlite', path: '/tmp/x.db' });
   });
 
   const bad: { env: NodeJS.ProcessEnv; names: string }[] = [
@@ -65,6 +92,21 @@ describe('loadSettings', () => {
     { env: { GAMES_URL: 'javascript:alert(1)' }, names: 'GAMES_URL' },
     { env: { GAMES_URL: 'https://games.example/#top' }, names: 'GAMES_URL' },
     { env: { LOG_LEVEL: 'loud' }, names: 'LOG_LEVEL' },
+    { env: { DATABASE_URL: 'mysql://u:pw@db/x' }, names: 'DATABASE_URL' },
+    { env: { DATABASE_URL: 'not a url' }, names: 'DATABASE_URL' },
+    { env: { DATABASE_URL: 'postgres://u:pw@db/x', DATABASE_PATH: 'x.db' }, names: 'DATABASE_URL' },
+    { env: { DATABASE_POOL_SIZE: '0' }, names: 'DATABASE_POOL_SIZE' },
+    { env: { DATABASE_POOL_SIZE: '101' }, names: 'DATABASE_POOL_SIZE' },
+    { env: { RATE_LIMIT: '-1' }, names: 'RATE_LIMIT' },
+    { env: { RATE_LIMIT: 'off' }, names: 'RATE_LIMIT' },
+    { env: { RATE_LIMIT: '1000001' }, names: 'RATE_LIMIT' },
+    { env: { TRUST_PROXY: 'true' }, names: 'TRUST_PROXY' },
+    { env: { TRUST_PROXY: '0' }, names: 'TRUST_PROXY' },
+    { env: { TRUST_PROXY: '10.0.0.0/33' }, names: 'TRUST_PROXY' },
+    { env: { TRUST_PROXY: '10.0.0.1,proxy.example' }, names: 'TRUST_PROXY' },
+    { env: { CACHE_MAX_AGE: '86401' }, names: 'CACHE_MAX_AGE' },
+    { env: { CACHE_MAX_AGE: '1.5' }, names: 'CACHE_MAX_AGE' },
+    { env: { ANSWER_CACHE_MB: '5000' }, names: 'ANSWER_CACHE_MB' },
   ];
 
   test('refuses a bad value, naming the variable', () => {
@@ -77,10 +119,33 @@ describe('loadSettings', () => {
     }
   });
 
+  test('never repeats a database URL back, since it holds the password', () => {
+    for (const url of ['mysql://u:hunter2@db/x', 'postgres://u:hunter2@/x', 'hunter2']) {
+      assert.throws(() => loadSettings({ DATABASE_URL: url }), (error: unknown) => {
+        assert.ok(error instanceof SettingsError);
+        assert.doesNotMatch(error.message, /hunter2/, url);
+        return true;
+      });
+    }
+  });
+
   test('reports every bad value at once', () => {
     assert.throws(
       () => loadSettings({ PORT: 'x', HOST: 'a b', LOG_LEVEL: 'loud' }),
       (error: unknown) => error instanceof SettingsError && error.problems.length === 3,
     );
+  });
+});
+
+describe('secretsOf', () => {
+  const cases: { env: NodeJS.ProcessEnv; secrets: string[] }[] = [
+    { env: {}, secrets: [] },
+    { env: { DATABASE_URL: 'postgres://u@db/x' }, secrets: [] },
+    { env: { DATABASE_URL: 'postgres://u:plain@db/x' }, secrets: ['plain'] },
+    { env: { DATABASE_URL: 'postgres://u:p%40ss%2Fw@db/x' }, secrets: ['p%40ss%2Fw', 'p@ss/w'] },
+    { env: { DATABASE_URL: 'no url at all' }, secrets: ['no url at all'] },
+  ];
+  test('is the database password as written and as decoded', () => {
+    for (const { env, secrets } of cases) assert.deepEqual(secretsOf(env), secrets, JSON.stringify(env));
   });
 });

@@ -1,7 +1,6 @@
 // Helpers for the tests: build an app that closes itself, and decode answers the way the
 // app's client does (strictly), so a wrong type or a missing key fails the test.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,28 +11,42 @@ import { buildApp, type AppOptions } from './app.ts';
 import { loadDemoCatalogue } from './catalogue/demoCatalogue.ts';
 import type { CatalogueGame } from './catalogue/games.ts';
 import { DEMO_CATALOGUE_FILE } from './paths.ts';
+import type { CatalogueStore } from './store/CatalogueStore.ts';
+import type { StoreTarget } from './store/openStore.ts';
 
 export const PUBLIC_URL = 'http://catalogue.test';
 export const GAMES_URL = 'http://games.test';
 
 export const DEMO = loadDemoCatalogue(DEMO_CATALOGUE_FILE);
 
-/** A fresh folder removed when the test ends. */
-export function tempDir(t: TestContext): string {
-  const dir = mkdtempSync(join(tmpdir(), 'plinkora-server-'));
-  t.after(() => rmSync(dir, { recursive: true, force: true }));
-  return dir;
-}
+export { tempDir } from './testing/tempDir.ts';
 
-/** The app on an in-memory database filled from the demo catalogue, closed after the test. */
-export async function build(t: TestContext, overrides: Partial<AppOptions> = {}): Promise<FastifyInstance> {
-  const options = {
+/** Everything of AppOptions but the store. */
+export type AppOverrides = Partial<Omit<AppOptions, 'store' | 'database' | 'demoFile'>>;
+
+type BuildOverrides = AppOverrides &
+  (
+    | { store?: CatalogueStore; closeStoreWithApp?: boolean; database?: never }
+    | { database?: StoreTarget; demoFile?: string; store?: never }
+  );
+
+/**
+ * The app filled from the demo catalogue (in-memory SQLite unless a store or database is
+ * given), closed after the test. The rate limit is off and every request reads the catalogue
+ * generation, so tests see an import at once; tests of those pass their own values.
+ */
+export async function build(t: TestContext, overrides: BuildOverrides = {}): Promise<FastifyInstance> {
+  const base = {
     publicUrl: PUBLIC_URL,
     gamesUrl: GAMES_URL,
     webDir: join(tmpdir(), 'plinkora-no-web-build'),
-    databasePath: ':memory:',
-    ...overrides,
-  } as AppOptions;
+    rateLimitPerMinute: 0,
+    catalogueCheckMs: 0,
+  };
+  const options: AppOptions =
+    overrides.store !== undefined
+      ? { ...base, ...overrides, store: overrides.store }
+      : { ...base, ...overrides, database: overrides.database ?? { kind: 'sqlite', path: ':memory:' } };
   const app = await buildApp(options);
   t.after(() => app.close());
   return app;
@@ -78,8 +91,9 @@ export function isObject(value: unknown): value is Record<string, unknown> {
 export function expectedIds(
   filter: (game: CatalogueGame) => boolean,
   order: 'popularity' | 'release',
+  from: readonly CatalogueGame[] = DEMO.games,
 ): number[] {
-  const games = DEMO.games.filter(filter);
+  const games = from.filter(filter);
   games.sort((a, b) =>
     order === 'popularity'
       ? b.popularity - a.popularity || a.id - b.id

@@ -15,5 +15,5 @@ export const HOME_SECTIONS = [
 export const HOME_SECTION_SIZE = 10;
 export const LIST_PAGE_SIZE = 20;
 export const SIMILAR_GAMES = 10;
-/** Far beyond any real catalogue; keeps OFFSET bounded. */
+/** Far beyond any real catalogue (200,000 games in one list); keeps page numbers sane. */
 export const MAX_PAGE = 10_000;

@@ -1,7 +1,11 @@
 import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, sendError } from './envelope.ts';
+import { ApiError, ENVELOPE_CONTENT_TYPE, errorBody, sendError } from './envelope.ts';
 import { describeQueryError } from './query.ts';
+
+/** Far longer than any URL the app makes; longer ones are refused before any parsing. */
+export const MAX_URL_LENGTH = 2048;
 
 /**
  * Every failure answers the envelope. Client errors say what was wrong; server errors
@@ -13,11 +17,16 @@ export function installErrorHandling(app: FastifyInstance): void {
     request.log.info({ method: request.method, url: request.url }, 'not found');
     return sendError(reply, 404, 'not found');
   });
+  app.addHook('onRequest', async (request) => {
+    if (request.url.length > MAX_URL_LENGTH) throw new ApiError(414, `the URL must be at most ${MAX_URL_LENGTH} characters`);
+  });
 }
 
 /** Also used for errors Fastify meets before routing (a malformed URL, for example). */
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  const context = { method: request.method, url: request.url, query: request.query };
+  // An overlong URL is logged by its length alone.
+  const url = request.url.length > MAX_URL_LENGTH ? `(${request.url.length} characters)` : request.url;
+  const context = { method: request.method, url, query: url === request.url ? request.query : undefined };
   if (error instanceof ApiError) {
     request.log.info({ ...context, status: error.statusCode }, error.message);
     return sendError(reply, error.statusCode, error.message);
@@ -26,6 +35,10 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     const msg = describeQueryError(error.validation);
     request.log.info({ ...context, status: 400 }, msg);
     return sendError(reply, 400, msg);
+  }
+  if (error.code === 'FST_ERR_HANDLER_TIMEOUT') {
+    request.log.error({ ...context, err: error }, 'request took too long');
+    return sendError(reply, 503, 'the catalogue is slow to answer; try again');
   }
   const status = error.statusCode;
   if (status !== undefined && status >= 400 && status < 500) {
@@ -36,4 +49,22 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
   }
   request.log.error({ ...context, err: error }, 'request failed');
   return sendError(reply, 500, 'internal error');
+}
+
+/**
+ * Requests Node refuses before Fastify sees them (headers or URL too large, a malformed
+ * request line, a client too slow to send its request) still get the envelope.
+ */
+export function handleClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const reason = STATUS_CODES[status] ?? 'Bad Request';
+  const body = errorBody(status, reason.toLowerCase());
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${ENVELOPE_CONTENT_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -3,16 +3,24 @@ import { HOT_LIST_ID, NEW_LIST_ID, CATEGORIES, isCategoryId } from '../catalogue
 import { toGameJson, type GameJson, type Origins } from '../catalogue/gameJson.ts';
 import { MAX_GAME_ID, type CatalogueGame } from '../catalogue/games.ts';
 import { HOME_SECTIONS, HOME_SECTION_SIZE, LIST_PAGE_SIZE, MAX_PAGE, SIMILAR_GAMES } from '../catalogue/sections.ts';
-import type { CatalogueStore, GameSelection } from '../store/CatalogueStore.ts';
-import { ApiError, sendData } from '../http/envelope.ts';
+import type { AnswerCache } from '../http/answerCache.ts';
+import { sendAnswer } from '../http/conditional.ts';
+import { ApiError, envelopeBody } from '../http/envelope.ts';
 import { integerParam, integerQuerySchema } from '../http/query.ts';
+import type { CatalogueStore, GameSelection } from '../store/CatalogueStore.ts';
 
-export type CatalogueRoutesOptions = { store: CatalogueStore; origins: Origins };
+export type CatalogueRoutesOptions = {
+  store: CatalogueStore;
+  origins: Origins;
+  answers: AnswerCache;
+  /** The Cache-Control value of successful answers. */
+  cacheHeader: string;
+};
 
 const LIST_IDS = [HOT_LIST_ID, NEW_LIST_ID, ...CATEGORIES.map((category) => category.id)];
 
 /** The three catalogue requests the app makes. */
-export async function catalogueRoutes(app: FastifyInstance, { store, origins }: CatalogueRoutesOptions) {
+export async function catalogueRoutes(app: FastifyInstance, { store, origins, answers, cacheHeader }: CatalogueRoutesOptions) {
   const json = (games: readonly CatalogueGame[]): GameJson[] => games.map((game) => toGameJson(game, origins));
 
   // Read-only public data without cookies, so any origin may read it (the app's dev server
@@ -21,15 +29,19 @@ export async function catalogueRoutes(app: FastifyInstance, { store, origins }: 
     reply.header('access-control-allow-origin', '*');
   });
 
-  app.get('/game/index', async (_request, reply) => {
-    const sections = await store.homeSections(
-      HOME_SECTIONS.map((section) => section.selection),
-      HOME_SECTION_SIZE,
-    );
-    const data = Object.fromEntries(
-      HOME_SECTIONS.map((section, index) => [section.key, { cate_id: section.cateId, list: json(sections[index] ?? []) }]),
-    );
-    return sendData(reply, data);
+  app.get('/game/index', async (request, reply) => {
+    const answer = await answers.get('index', async () => {
+      const sections = await store.homeSections(
+        HOME_SECTIONS.map((section) => section.selection),
+        HOME_SECTION_SIZE,
+      );
+      return envelopeBody(
+        Object.fromEntries(
+          HOME_SECTIONS.map((section, index) => [section.key, { cate_id: section.cateId, list: json(sections[index] ?? []) }]),
+        ),
+      );
+    });
+    return sendAnswer(request, reply, answer, cacheHeader);
   });
 
   app.get('/game/lists', { schema: { querystring: integerQuerySchema(['cate_id', 'page']) } }, async (request, reply) => {
@@ -37,16 +49,22 @@ export async function catalogueRoutes(app: FastifyInstance, { store, origins }: 
     const cateId = integerParam(request.query, 'cate_id', -Infinity, Infinity);
     const selection = selectionFor(cateId);
     const page = integerParam(request.query, 'page', 1, MAX_PAGE);
-    const games = await store.listGames(selection, (page - 1) * LIST_PAGE_SIZE, LIST_PAGE_SIZE);
-    return sendData(reply, { page, list: json(games) });
+    const answer = await answers.get(`lists:${cateId}:${page}`, async () => {
+      const games = await store.listGames(selection, (page - 1) * LIST_PAGE_SIZE, LIST_PAGE_SIZE);
+      return envelopeBody({ page, list: json(games) });
+    });
+    return sendAnswer(request, reply, answer, cacheHeader);
   });
 
   app.get('/game/detail', { schema: { querystring: integerQuerySchema(['game_id']) } }, async (request, reply) => {
     const gameId = integerParam(request.query, 'game_id', 1, MAX_GAME_ID);
-    const game = await store.gameById(gameId);
-    if (game === undefined) throw new ApiError(404, `game_id ${gameId} is not in the catalogue`);
-    const similar = await store.similarGames(game, SIMILAR_GAMES);
-    return sendData(reply, { game: toGameJson(game, origins), rlist: json(similar) });
+    const answer = await answers.get(`detail:${gameId}`, async () => {
+      const game = await store.gameById(gameId);
+      if (game === undefined) throw new ApiError(404, `game_id ${gameId} is not in the catalogue`);
+      const similar = await store.similarGames(game, SIMILAR_GAMES);
+      return envelopeBody({ game: toGameJson(game, origins), rlist: json(similar) });
+    });
+    return sendAnswer(request, reply, answer, cacheHeader);
   });
 }
 

@@ -15,17 +15,57 @@ export type GameSelection =
   /** Games flagged casual, most popular first. */
   | { kind: 'casual' };
 
+/** Where the current catalogue came from: nothing yet, the demo, or an import. */
+export type CatalogueSource = 'empty' | 'demo' | 'import';
+
+export type CatalogueState = {
+  /** Goes up by one with every change of the catalogue; answer caches compare it. */
+  generation: number;
+  source: CatalogueSource;
+  /** The feed hash of the games held, null while empty. */
+  hash: string | null;
+};
+
+export type CatalogueReplacement = {
+  games: readonly CatalogueGame[];
+  hash: string;
+  source: 'demo' | 'import';
+};
+
+export type ReplaceResult = { isChanged: boolean; state: CatalogueState };
+
+/** Told how many of the games have been written, first with 0 once the old catalogue is cleared. */
+export type ProgressListener = (written: number, total: number) => void;
+
 /**
- * Read access to the catalogue. Methods are async so that a networked store (PostgreSQL)
- * can stand behind the same interface as the embedded one.
+ * Access to the catalogue. Methods are async so that a networked store (PostgreSQL) can stand
+ * behind the same interface as the embedded one. Reads never see a half-written catalogue.
  */
 export interface CatalogueStore {
-  /** The first `size` games of each selection, in the order given. */
+  /** The first `size` games of each selection, in the order given, from one state of the catalogue. */
   homeSections(selections: readonly GameSelection[], size: number): Promise<CatalogueGame[][]>;
-  /** Up to `limit` games of a selection, skipping the first `offset`. */
+  /** The games at positions offset + 1 to offset + limit of a selection, found by rank, not by skipping. */
   listGames(selection: GameSelection, offset: number, limit: number): Promise<CatalogueGame[]>;
   gameById(id: number): Promise<CatalogueGame | undefined>;
   /** Games of the same category, most popular first, never the game itself. */
   similarGames(game: Pick<CatalogueGame, 'id' | 'categoryId'>, limit: number): Promise<CatalogueGame[]>;
+  /** A single-row read, cheap enough to ask every second. */
+  catalogueState(): Promise<CatalogueState>;
+  /**
+   * Replaces every game in one transaction, so a failure or a killed process leaves the old
+   * catalogue whole. See `shouldReplace` for when nothing is written.
+   */
+  replaceCatalogue(replacement: CatalogueReplacement, onProgress?: ProgressListener): Promise<ReplaceResult>;
+  /** Every game, by id. */
+  allGames(): Promise<CatalogueGame[]>;
   close(): Promise<void>;
+}
+
+/**
+ * The same feed twice changes nothing, and the demo never overwrites an imported catalogue:
+ * once an operator has imported, restarts leave their games alone.
+ */
+export function shouldReplace(current: CatalogueState, next: Pick<CatalogueReplacement, 'hash' | 'source'>): boolean {
+  if (next.source === 'demo' && current.source === 'import') return false;
+  return !(current.source === next.source && current.hash === next.hash);
 }

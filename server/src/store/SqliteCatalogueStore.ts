@@ -1,40 +1,34 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { isCategoryId } from '../catalogue/categories.ts';
-import type { DemoCatalogue } from '../catalogue/demoCatalogue.ts';
 import type { CatalogueGame } from '../catalogue/games.ts';
-import type { CatalogueStore, GameSelection } from './CatalogueStore.ts';
-import { MIGRATIONS } from './migrations.ts';
-
-type GameRow = {
-  id: number;
-  name: string;
-  description: string;
-  category_id: number;
-  popularity: number;
-  released_on: string;
-  is_casual: number;
-  icon_path: string;
-  play_path: string;
-};
-
-const COLUMNS = 'id, name, description, category_id, popularity, released_on, is_casual, icon_path, play_path';
+import { rankGames } from '../catalogue/ranks.ts';
+import {
+  shouldReplace,
+  type CatalogueReplacement,
+  type CatalogueState,
+  type CatalogueStore,
+  type GameSelection,
+  type ProgressListener,
+  type ReplaceResult,
+} from './CatalogueStore.ts';
+import { LATEST_VERSION, MIGRATIONS_TABLE, pendingMigrations } from './migrations.ts';
+import { GAME_COLUMNS, INSERT_COLUMNS, RANK_COLUMN, toGame, toState, type GameRow, type StateRow } from './rows.ts';
 
 // One fixed statement per selection: nothing from a request ever becomes SQL text.
-const LIST_SQL: Record<GameSelection['kind'], string> = {
-  popular: `SELECT ${COLUMNS} FROM games ORDER BY popularity DESC, id LIMIT @limit OFFSET @offset`,
-  newest: `SELECT ${COLUMNS} FROM games ORDER BY released_on DESC, id DESC LIMIT @limit OFFSET @offset`,
-  category: `SELECT ${COLUMNS} FROM games WHERE category_id = @categoryId
-             ORDER BY popularity DESC, id LIMIT @limit OFFSET @offset`,
-  casual: `SELECT ${COLUMNS} FROM games WHERE is_casual = 1 ORDER BY popularity DESC, id LIMIT @limit OFFSET @offset`,
-};
+export const LIST_SQL = Object.fromEntries(
+  Object.entries(RANK_COLUMN).map(([kind, rank]) => [
+    kind,
+    `SELECT ${GAME_COLUMNS} FROM games WHERE ${kind === 'category' ? 'category_id = @categoryId AND ' : ''}` +
+      `${rank} > @after AND ${rank} <= @last ORDER BY ${rank}`,
+  ]),
+) as Record<GameSelection['kind'], string>;
+
+const PROGRESS_EVERY = 5000;
 
 export type SqliteStoreOptions = {
   /** Database file, or ":memory:". Its folder is created when missing. */
   path: string;
-  /** Filled in on first start, and again whenever its hash changes. */
-  demo: DemoCatalogue;
 };
 
 /** The embedded store: one SQLite file, opened synchronously, read through prepared statements. */
@@ -42,27 +36,29 @@ export class SqliteCatalogueStore implements CatalogueStore {
   private readonly _db: Database.Database;
   private readonly _list: Record<GameSelection['kind'], Database.Statement<ListParams, GameRow>>;
   private readonly _byId: Database.Statement<[number], GameRow>;
-  private readonly _similar: Database.Statement<[number, number, number], GameRow>;
+  private readonly _similar: Database.Statement<[number, number, number, number], GameRow>;
+  private readonly _state: Database.Statement<[], StateRow>;
 
-  constructor({ path, demo }: SqliteStoreOptions) {
+  constructor({ path }: SqliteStoreOptions) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     this._db = new Database(path);
     try {
       this._db.pragma('journal_mode = WAL');
-      // A second process starting on the same file waits for the first one's migration.
+      // A second process on the same file (another instance, or an import) waits for the first one's write.
       this._db.pragma('busy_timeout = 5000');
       migrate(this._db);
-      fillFromDemo(this._db, demo);
       this._list = {
         popular: this._db.prepare(LIST_SQL.popular),
         newest: this._db.prepare(LIST_SQL.newest),
         category: this._db.prepare(LIST_SQL.category),
         casual: this._db.prepare(LIST_SQL.casual),
       };
-      this._byId = this._db.prepare(`SELECT ${COLUMNS} FROM games WHERE id = ?`);
+      this._byId = this._db.prepare(`SELECT ${GAME_COLUMNS} FROM games WHERE id = ?`);
       this._similar = this._db.prepare(
-        `SELECT ${COLUMNS} FROM games WHERE category_id = ? AND id <> ? ORDER BY popularity DESC, id LIMIT ?`,
+        `SELECT ${GAME_COLUMNS} FROM games WHERE category_id = ? AND rank_category <= ? AND id <> ?
+         ORDER BY rank_category LIMIT ?`,
       );
+      this._state = this._db.prepare('SELECT generation, source, hash FROM catalogue_state WHERE id = 1');
     } catch (error) {
       this._db.close();
       throw error;
@@ -84,7 +80,47 @@ export class SqliteCatalogueStore implements CatalogueStore {
   }
 
   async similarGames(game: Pick<CatalogueGame, 'id' | 'categoryId'>, limit: number): Promise<CatalogueGame[]> {
-    return this._similar.all(game.categoryId, game.id, limit).map(toGame);
+    // The game itself may be among the first limit + 1, so that many ranks always suffice.
+    return this._similar.all(game.categoryId, limit + 1, game.id, limit).map(toGame);
+  }
+
+  async catalogueState(): Promise<CatalogueState> {
+    return toState(this._state.get());
+  }
+
+  async replaceCatalogue(replacement: CatalogueReplacement, onProgress?: ProgressListener): Promise<ReplaceResult> {
+    const insert = this._db.prepare(
+      `INSERT INTO games (${INSERT_COLUMNS}) VALUES (@id, @name, @description, @categoryId, @popularity,
+       @releasedOn, @isCasual, @iconPath, @playPath, @popular, @newest, @category, @casual)`,
+    );
+    const ranked = rankGames(replacement.games);
+    // IMMEDIATE takes the write lock first, so two imports cannot both read the old state.
+    return this._db
+      .transaction((): ReplaceResult => {
+        const current = toState(this._state.get());
+        if (!shouldReplace(current, replacement)) return { isChanged: false, state: current };
+        this._db.exec('DELETE FROM games');
+        onProgress?.(0, ranked.length);
+        ranked.forEach((game, index) => {
+          insert.run({ ...game, ...game.ranks, isCasual: game.isCasual ? 1 : 0 });
+          if ((index + 1) % PROGRESS_EVERY === 0) onProgress?.(index + 1, ranked.length);
+        });
+        const state: CatalogueState = {
+          generation: current.generation + 1,
+          source: replacement.source,
+          hash: replacement.hash,
+        };
+        this._db
+          .prepare('UPDATE catalogue_state SET generation = @generation, source = @source, hash = @hash WHERE id = 1')
+          .run(state);
+        onProgress?.(ranked.length, ranked.length);
+        return { isChanged: true, state };
+      })
+      .immediate();
+  }
+
+  async allGames(): Promise<CatalogueGame[]> {
+    return this._db.prepare<[], GameRow>(`SELECT ${GAME_COLUMNS} FROM games ORDER BY id`).all().map(toGame);
   }
 
   async close(): Promise<void> {
@@ -92,74 +128,37 @@ export class SqliteCatalogueStore implements CatalogueStore {
   }
 
   private _select(selection: GameSelection, offset: number, limit: number): CatalogueGame[] {
-    const params: ListParams = { offset, limit };
+    const params: ListParams = { after: offset, last: offset + limit };
     if (selection.kind === 'category') params.categoryId = selection.categoryId;
     return this._list[selection.kind].all(params).map(toGame);
   }
 }
 
-type ListParams = { offset: number; limit: number; categoryId?: number };
+type ListParams = { after: number; last: number; categoryId?: number };
 
 function migrate(db: Database.Database): void {
-  db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT');
-  const latest = MIGRATIONS.at(-1)?.version ?? 0;
   db.transaction(() => {
-    const current = Number(readMeta(db, 'schema_version') ?? '0');
-    if (current > latest) {
-      throw new Error(`database schema version ${current} is newer than this server knows (${latest})`);
-    }
-    for (const step of MIGRATIONS) {
-      if (step.version <= current) continue;
+    db.exec(MIGRATIONS_TABLE.sqlite);
+    adoptLegacyVersion(db);
+    const applied = db.prepare<[], { version: number }>('SELECT version FROM schema_migrations').all();
+    const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
+    for (const step of pendingMigrations(applied.map((row) => row.version), 'sqlite')) {
       db.exec(step.sql);
-      writeMeta(db, 'schema_version', String(step.version));
+      record.run(step.version, new Date().toISOString());
     }
   }).immediate();
 }
 
-/**
- * Fills an empty catalogue from the demo, and refills one that came from an older demo.
- * A catalogue loaded some other way has no demo hash and is left alone.
- */
-function fillFromDemo(db: Database.Database, demo: DemoCatalogue): void {
-  const insert = db.prepare(
-    `INSERT INTO games (${COLUMNS})
-     VALUES (@id, @name, @description, @categoryId, @popularity, @releasedOn, @isCasual, @iconPath, @playPath)`,
-  );
-  db.transaction(() => {
-    const storedHash = readMeta(db, 'demo_hash');
-    const isEmpty = db.prepare('SELECT 1 FROM games LIMIT 1').get() === undefined;
-    const isStaleDemo = storedHash !== undefined && storedHash !== demo.hash;
-    if (!isEmpty && !isStaleDemo) return;
-    db.exec('DELETE FROM games');
-    for (const game of demo.games) insert.run({ ...game, isCasual: game.isCasual ? 1 : 0 });
-    writeMeta(db, 'demo_hash', demo.hash);
-  }).immediate();
-}
-
-function readMeta(db: Database.Database, key: string): string | undefined {
-  const row = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key);
-  return row?.value;
-}
-
-function writeMeta(db: Database.Database, key: string, value: string): void {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
-    key,
-    value,
-  );
-}
-
-function toGame(row: GameRow): CatalogueGame {
-  const categoryId = row.category_id;
-  if (!isCategoryId(categoryId)) throw new Error(`game ${row.id} has unknown category ${categoryId}`);
-  return {
-    id: row.id,
-    name: row.name,
-    description: row.description,
-    categoryId,
-    popularity: row.popularity,
-    releasedOn: row.released_on,
-    isCasual: row.is_casual === 1,
-    iconPath: row.icon_path,
-    playPath: row.play_path,
-  };
+/** Servers before schema_migrations kept the version in meta.schema_version; carry it over once. */
+function adoptLegacyVersion(db: Database.Database): void {
+  const hasMeta = db.prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'meta'").get() !== undefined;
+  const isEmpty = db.prepare('SELECT 1 FROM schema_migrations LIMIT 1').get() === undefined;
+  if (!hasMeta || !isEmpty) return;
+  const row = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'schema_version'").get();
+  const legacy = Number(row?.value ?? '0');
+  if (!Number.isSafeInteger(legacy) || legacy < 1) return;
+  const record = db.prepare("INSERT INTO schema_migrations (version, applied_at) VALUES (?, 'before schema_migrations')");
+  // A version newer than this server knows is kept as it is, so that migrating refuses it.
+  const versions = legacy > LATEST_VERSION ? [legacy] : Array.from({ length: legacy }, (_, index) => index + 1);
+  for (const version of versions) record.run(version);
 }

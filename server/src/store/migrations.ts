@@ -1,27 +1,134 @@
 /**
- * Schema steps, applied in order, each once. A database records the last step it has in
- * meta.schema_version; add a step here rather than editing one that has shipped.
+ * Schema steps for both stores, applied in order, each once, in one transaction. A database
+ * records each step it has in schema_migrations; the same version means the same schema in
+ * either dialect. Add a step here rather than editing one that has shipped.
  */
-export const MIGRATIONS: readonly { version: number; sql: string }[] = [
+export type Dialect = 'sqlite' | 'postgres';
+
+export type Migration = { version: number; sql: Record<Dialect, string> };
+
+// The order each rank column follows; import computes the same orders in catalogue/ranks.ts.
+const RANKS_SELECT = `
+  SELECT id,
+    row_number() OVER (ORDER BY popularity DESC, id) AS popular,
+    row_number() OVER (ORDER BY released_on DESC, id DESC) AS newest,
+    row_number() OVER (PARTITION BY category_id ORDER BY popularity DESC, id) AS category,
+    CASE WHEN is_casual THEN row_number() OVER (PARTITION BY is_casual ORDER BY popularity DESC, id) END AS casual
+  FROM games`;
+
+const RANKS_UPDATE = `
+  UPDATE games SET rank_popular = r.popular, rank_newest = r.newest, rank_category = r.category, rank_casual = r.casual
+  FROM (${RANKS_SELECT}) AS r WHERE games.id = r.id;`;
+
+// One unique index per list: page n is a range of ranks, never an OFFSET walk.
+const RANK_INDEXES = `
+  DROP INDEX games_by_popularity;
+  DROP INDEX games_by_release;
+  DROP INDEX games_by_category;
+  DROP INDEX games_casual_by_popularity;
+  CREATE UNIQUE INDEX games_rank_popular ON games (rank_popular);
+  CREATE UNIQUE INDEX games_rank_newest ON games (rank_newest);
+  CREATE UNIQUE INDEX games_rank_category ON games (category_id, rank_category);
+  CREATE UNIQUE INDEX games_rank_casual ON games (rank_casual) WHERE rank_casual IS NOT NULL;`;
+
+export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
-    sql: `
-      CREATE TABLE games (
-        id INTEGER PRIMARY KEY,
-        name TEXT NOT NULL,
-        description TEXT NOT NULL,
-        category_id INTEGER NOT NULL,
-        popularity INTEGER NOT NULL,
-        released_on TEXT NOT NULL,
-        is_casual INTEGER NOT NULL CHECK (is_casual IN (0, 1)),
-        icon_path TEXT NOT NULL,
-        play_path TEXT NOT NULL
-      ) STRICT;
-      -- One index per list order, each ending in the id tie-breaker, so every page is an index walk.
-      CREATE INDEX games_by_popularity ON games (popularity DESC, id);
-      CREATE INDEX games_by_release ON games (released_on DESC, id DESC);
-      CREATE INDEX games_by_category ON games (category_id, popularity DESC, id);
-      CREATE INDEX games_casual_by_popularity ON games (popularity DESC, id) WHERE is_casual = 1;
-    `,
+    sql: {
+      sqlite: `
+        CREATE TABLE games (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          description TEXT NOT NULL,
+          category_id INTEGER NOT NULL,
+          popularity INTEGER NOT NULL,
+          released_on TEXT NOT NULL,
+          is_casual INTEGER NOT NULL CHECK (is_casual IN (0, 1)),
+          icon_path TEXT NOT NULL,
+          play_path TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX games_by_popularity ON games (popularity DESC, id);
+        CREATE INDEX games_by_release ON games (released_on DESC, id DESC);
+        CREATE INDEX games_by_category ON games (category_id, popularity DESC, id);
+        CREATE INDEX games_casual_by_popularity ON games (popularity DESC, id) WHERE is_casual = 1;`,
+      postgres: `
+        CREATE TABLE games (
+          id BIGINT PRIMARY KEY,
+          name TEXT NOT NULL,
+          description TEXT NOT NULL,
+          category_id INTEGER NOT NULL,
+          popularity BIGINT NOT NULL,
+          released_on DATE NOT NULL,
+          is_casual BOOLEAN NOT NULL,
+          icon_path TEXT NOT NULL,
+          play_path TEXT NOT NULL
+        );
+        CREATE INDEX games_by_popularity ON games (popularity DESC, id);
+        CREATE INDEX games_by_release ON games (released_on DESC, id DESC);
+        CREATE INDEX games_by_category ON games (category_id, popularity DESC, id);
+        CREATE INDEX games_casual_by_popularity ON games (popularity DESC, id) WHERE is_casual;`,
+    },
+  },
+  {
+    // Ranks per list, and the catalogue's generation, source and hash in the database itself,
+    // so every instance sees the same state and an import is seen by all of them.
+    version: 2,
+    sql: {
+      sqlite: `
+        ALTER TABLE games ADD COLUMN rank_popular INTEGER;
+        ALTER TABLE games ADD COLUMN rank_newest INTEGER;
+        ALTER TABLE games ADD COLUMN rank_category INTEGER;
+        ALTER TABLE games ADD COLUMN rank_casual INTEGER;
+        ${RANKS_UPDATE.replace('WHEN is_casual', 'WHEN is_casual = 1')}
+        ${RANK_INDEXES}
+        CREATE TABLE catalogue_state (
+          id INTEGER PRIMARY KEY CHECK (id = 1),
+          generation INTEGER NOT NULL,
+          source TEXT NOT NULL CHECK (source IN ('empty', 'demo', 'import')),
+          hash TEXT
+        ) STRICT;
+        -- Databases from before this step kept the demo's hash in "meta"; one without it held
+        -- games loaded some other way, which the demo must not overwrite.
+        CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT;
+        INSERT INTO catalogue_state (id, generation, source, hash)
+        SELECT 1,
+          CASE WHEN EXISTS (SELECT 1 FROM games) THEN 1 ELSE 0 END,
+          CASE WHEN NOT EXISTS (SELECT 1 FROM games) THEN 'empty'
+               WHEN EXISTS (SELECT 1 FROM meta WHERE key = 'demo_hash') THEN 'demo'
+               ELSE 'import' END,
+          (SELECT value FROM meta WHERE key = 'demo_hash' AND EXISTS (SELECT 1 FROM games));
+        DROP TABLE meta;`,
+      postgres: `
+        ALTER TABLE games ADD COLUMN rank_popular INTEGER, ADD COLUMN rank_newest INTEGER,
+          ADD COLUMN rank_category INTEGER, ADD COLUMN rank_casual INTEGER;
+        ${RANKS_UPDATE}
+        ${RANK_INDEXES}
+        CREATE TABLE catalogue_state (
+          id INTEGER PRIMARY KEY CHECK (id = 1),
+          generation BIGINT NOT NULL,
+          source TEXT NOT NULL CHECK (source IN ('empty', 'demo', 'import')),
+          hash TEXT
+        );
+        INSERT INTO catalogue_state (id, generation, source, hash) VALUES (1, 0, 'empty', NULL);`,
+    },
   },
 ];
+
+export const LATEST_VERSION = MIGRATIONS.at(-1)?.version ?? 0;
+
+/** The steps a database still needs; refuses one written by a newer server, touching nothing. */
+export function pendingMigrations(applied: readonly number[], dialect: Dialect): { version: number; sql: string }[] {
+  const newest = Math.max(0, ...applied);
+  if (newest > LATEST_VERSION) {
+    throw new Error(`database schema version ${newest} is newer than this server knows (${LATEST_VERSION})`);
+  }
+  const done = new Set(applied);
+  return MIGRATIONS.filter((step) => !done.has(step.version)).map((step) => ({ version: step.version, sql: step.sql[dialect] }));
+}
+
+/** Created before any step runs; one row per applied step. */
+export const MIGRATIONS_TABLE: Record<Dialect, string> = {
+  sqlite: 'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL) STRICT',
+  postgres:
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL DEFAULT now())',
+};

@@ -1,0 +1,40 @@
+// Load runs with autocannon, and the medians and ratios the README quotes.
+import autocannon from 'autocannon';
+
+/** One load run; `paths` are cycled through, one request each in turn. */
+export async function load({ url, paths, connections, seconds, workers }) {
+  const result = await autocannon({
+    url,
+    connections,
+    duration: seconds,
+    pipelining: 1,
+    workers,
+    requests: paths.map((path) => ({ method: 'GET', path })),
+  });
+  return {
+    rps: result.requests.average,
+    meanMs: result.latency.average,
+    p99Ms: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+    requests: result.requests.total,
+  };
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Medians of each figure over runs. */
+export function medians(runs) {
+  return {
+    rps: median(runs.map((run) => run.rps)),
+    meanMs: median(runs.map((run) => run.meanMs)),
+    p99Ms: median(runs.map((run) => run.p99Ms)),
+    errors: runs.reduce((sum, run) => sum + run.errors, 0),
+  };
+}
+
+export const ratio = (a, b) => (b === 0 ? Number.NaN : a / b);
+export const fixed = (value, digits = 2) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');

@@ -1,0 +1,141 @@
+// The catalogue server against nginx serving the same answer bytes, on loopback, in one run.
+// `npm run bench:server` in server/, or `node bench/server/run.mjs [--runs 3] [--seconds 10]
+// [--soak 60] [--games 200000]`. A benchmark, not a test: it prints figures, it asserts nothing.
+// It runs on a temp SQLite file, or on BENCH_DATABASE_URL (a PostgreSQL database it may empty).
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { fixed, load, medians, ratio } from './measure.mjs';
+import { residentBytes, runToEnd, startNginx, startServer } from './processes.mjs';
+
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '3' },
+    seconds: { type: 'string', default: '10' },
+    soak: { type: 'string', default: '60' },
+    games: { type: 'string', default: '200000' },
+    workers: { type: 'string', default: '4' },
+  },
+});
+const RUNS = Number(values.runs);
+const SECONDS = Number(values.seconds);
+const SOAK_SECONDS = Number(values.soak);
+const GAMES = Number(values.games);
+const WORKERS = Number(values.workers);
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'server');
+// Half the synthetic games are puzzles (category 3): 200,000 games give a 100,000-game category,
+// and its page 5,000 holds the last of them.
+const DEEP_PAGE = Math.floor(GAMES / 2 / 20);
+const PATHS = {
+  index: '/game/index',
+  page1: '/game/lists?cate_id=3&page=1',
+  pageDeep: `/game/lists?cate_id=3&page=${DEEP_PAGE}`,
+  detail: `/game/detail?game_id=${Math.floor(GAMES / 3)}`,
+};
+const FILES = { index: 'index.txt', page1: 'page1.txt', pageDeep: 'page-deep.txt', detail: 'detail.txt' };
+
+const dir = mkdtempSync(path.join(os.tmpdir(), 'plinkora-bench-'));
+// A folder of its own, opened up for nginx's workers (which drop root), away from the database.
+const nginxDir = mkdtempSync(path.join(os.tmpdir(), 'plinkora-bench-nginx-'));
+const stops = [];
+const log = (line) => console.error(line);
+
+try {
+  const postgres = process.env.BENCH_DATABASE_URL ?? '';
+  const database = postgres === '' ? { DATABASE_PATH: path.join(dir, 'catalogue.db'), DATABASE_URL: '' } : { DATABASE_PATH: '', DATABASE_URL: postgres };
+  log(`» Importing ${GAMES} synthetic games into ${postgres === '' ? 'SQLite' : 'PostgreSQL'}…`);
+  runToEnd(process.execPath, ['--import', 'tsx', 'src/cli/catalogue.ts', 'import', '--synthetic', String(GAMES)], {
+    cwd: serverDir,
+    env: { ...process.env, ...database },
+  });
+
+  // The rate limit is off: one client address sends everything here.
+  const common = { ...database, RATE_LIMIT: '0' };
+  const cached = await startServer(serverDir, common);
+  stops.push(cached.stop);
+  const uncached = await startServer(serverDir, { ...common, ANSWER_CACHE_MB: '0' });
+  stops.push(uncached.stop);
+
+  const files = {};
+  for (const [key, urlPath] of Object.entries(PATHS)) {
+    const response = await fetch(cached.url + urlPath);
+    if (!response.ok) throw new Error(`${urlPath} answered ${response.status}`);
+    files[FILES[key]] = Buffer.from(await response.arrayBuffer());
+  }
+  // A deep page past the end would be an empty list, and cheap for the wrong reason.
+  const deepList = JSON.parse(files[FILES.pageDeep].toString()).data.list;
+  if (deepList.length !== 20) throw new Error(`${PATHS.pageDeep} holds ${deepList.length} games, not 20`);
+  const nginx = await startNginx(nginxDir, files);
+  stops.push(nginx.stop);
+
+  const targets = {
+    cached: (key) => ({ url: cached.url, paths: [PATHS[key]] }),
+    uncached: (key) => ({ url: uncached.url, paths: [PATHS[key]] }),
+    nginx: (key) => ({ url: nginx.url, paths: [`/${FILES[key]}`] }),
+  };
+  const results = {};
+  for (const key of Object.keys(PATHS)) {
+    for (const target of Object.keys(targets)) {
+      // A short warm-up fills caches and lets the JIT settle before anything is counted.
+      await load({ ...targets[target](key), connections: 64, seconds: 2, workers: WORKERS });
+    }
+    const runs = { cached: [], uncached: [], nginx: [] };
+    for (let run = 0; run < RUNS; run++) {
+      // Alternating the order spreads the machine's other load over all three.
+      const order = run % 2 === 0 ? ['cached', 'uncached', 'nginx'] : ['nginx', 'uncached', 'cached'];
+      for (const target of order) {
+        runs[target].push(await load({ ...targets[target](key), connections: 64, seconds: SECONDS, workers: WORKERS }));
+      }
+    }
+    results[key] = Object.fromEntries(Object.entries(runs).map(([target, list]) => [target, medians(list)]));
+    log(`  ${key}: ${JSON.stringify(results[key])}`);
+  }
+
+  log(`» Soak: ${SOAK_SECONDS} s at 256 connections over all three answers…`);
+  const soakPaths = [PATHS.index, PATHS.page1, PATHS.pageDeep, ...Array.from({ length: 200 }, (_, i) => `/game/detail?game_id=${((i * 997) % GAMES) + 1}`)];
+  await load({ url: cached.url, paths: soakPaths, connections: 256, seconds: 10, workers: WORKERS });
+  const rssBefore = residentBytes(cached.pid);
+  const soak = await load({ url: cached.url, paths: soakPaths, connections: 256, seconds: SOAK_SECONDS, workers: WORKERS });
+  const rssAfter = residentBytes(cached.pid);
+
+  const summary = summarise(results, { ...soak, rssBefore, rssAfter });
+  console.log(JSON.stringify({ games: GAMES, deepPage: DEEP_PAGE, runs: RUNS, seconds: SECONDS, results, soak: summary.soak }, null, 2));
+  console.log(summary.table);
+} finally {
+  for (const stop of stops.reverse()) await stop();
+  rmSync(dir, { recursive: true, force: true });
+  rmSync(nginxDir, { recursive: true, force: true });
+}
+
+function summarise(results, soak) {
+  const vsNginx = (key, target) => ({
+    rps: ratio(results[key][target].rps, results[key].nginx.rps),
+    p99: ratio(results[key][target].p99Ms, results[key].nginx.p99Ms),
+  });
+  const rows = [];
+  for (const key of Object.keys(PATHS)) {
+    for (const target of ['cached', 'uncached']) {
+      const { rps, p99 } = vsNginx(key, target);
+      const r = results[key][target];
+      rows.push(`| \`${PATHS[key]}\` | ${target} | ${fixed(rps)} | ${fixed(p99)} | ${Math.round(r.rps)} | ${fixed(r.p99Ms, 0)} ms | ${r.errors} |`);
+    }
+    const n = results[key].nginx;
+    rows.push(`| \`${PATHS[key]}\` | nginx | 1.00 | 1.00 | ${Math.round(n.rps)} | ${fixed(n.p99Ms, 0)} ms | ${n.errors} |`);
+  }
+  const depth = (target) => ratio(results.pageDeep[target].meanMs, results.page1[target].meanMs);
+  const index = vsNginx('index', 'cached');
+  const growth = ratio(soak.rssAfter - soak.rssBefore, soak.rssBefore);
+  const table = [
+    '| answer | server | req/s vs nginx | p99 vs nginx | req/s | p99 | errors |',
+    '|---|---|---|---|---|---|---|',
+    ...rows,
+    '',
+    `- /game/index, cached, 64 connections: ${fixed(index.rps)}x nginx's requests per second (target ≥ 0.5), p99 ${fixed(index.p99)}x nginx's (target ≤ 3)`,
+    `- page ${DEEP_PAGE} vs page 1, mean latency: ${fixed(depth('uncached'))}x through the store, ${fixed(depth('cached'))}x cached (target ≤ 1.5)`,
+    `- soak ${SOAK_SECONDS} s, 256 connections: ${soak.requests} requests, ${soak.errors} errors, resident memory ${fixed(soak.rssBefore / 2 ** 20, 0)} → ${fixed(soak.rssAfter / 2 ** 20, 0)} MB (${fixed(growth * 100, 1)}%, target < 10%)`,
+  ].join('\n');
+  return { table, soak: { ...soak, growth } };
+}

@@ -1,0 +1,180 @@
+import { createHash } from 'node:crypto';
+import { isCategoryId } from './categories.ts';
+import { GAME_FOLDERS, MAX_GAME_ID, type CatalogueGame } from './games.ts';
+
+/**
+ * The catalogue feed: `{"version": 1, "games": [...]}`, one record per game with the fields
+ * of the demo catalogue (which is a feed without a version). Categories and home sections are
+ * fixed by the app, so a record names its category by id and says whether it is casual; the
+ * hot and new sections hold every game.
+ */
+export const FEED_VERSION = 1;
+
+/** A decoded feed, with a hash of its content that does not depend on record order or layout. */
+export type Feed = { games: CatalogueGame[]; hash: string };
+
+/** A feed that cannot be used; each problem names the record (index and id) and the field. */
+export class FeedError extends Error {
+  override name = 'FeedError';
+  constructor(readonly problems: readonly string[]) {
+    super(problems.join('\n'));
+  }
+}
+
+/** Enough to fix a feed in one pass without flooding the terminal. */
+const MAX_PROBLEMS = 20;
+const MAX_NAME = 100;
+const MAX_DESCRIPTION = 1000;
+
+const ICON_PATH = /^\/icons\/[a-z0-9]+(?:-[a-z0-9]+)*\.svg$/;
+const PLAY_PATH = /^\/([a-z0-9]+)\/(?:\?[a-z]+=[a-z0-9]+(?:&[a-z]+=[a-z0-9]+)*)?$/;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const CONTROL = /[\u0000-\u001f\u007f]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const FOLDERS: ReadonlySet<string> = new Set(GAME_FOLDERS);
+const RECORD_FIELDS = ['id', 'name', 'description', 'category_id', 'popularity', 'released_on', 'casual', 'icon', 'play_path'];
+const FEED_FIELDS = ['version', 'games'];
+
+/** Decodes and checks a whole feed; throws a FeedError listing what is wrong, touching nothing. */
+export function decodeFeed(json: unknown): Feed {
+  if (!isObject(json) || !Array.isArray(json.games)) {
+    throw new FeedError(['the feed must be an object with a "games" array']);
+  }
+  const problems: string[] = [];
+  for (const key of Object.keys(json)) {
+    if (!FEED_FIELDS.includes(key)) problems.push(`unknown field "${key}" (a feed has ${FEED_FIELDS.join(', ')})`);
+  }
+  if (json.version !== undefined && json.version !== FEED_VERSION) {
+    problems.push(`version must be ${FEED_VERSION} (got ${JSON.stringify(json.version)})`);
+  }
+  const games: CatalogueGame[] = [];
+  json.games.forEach((record: unknown, index) => {
+    const game = decodeRecord(record, index, problems);
+    if (game !== undefined) games.push(game);
+  });
+  if (problems.length === 0) findRepeats(json.games as Record<string, unknown>[], problems);
+  if (problems.length > 0) {
+    const shown = problems.slice(0, MAX_PROBLEMS);
+    if (problems.length > MAX_PROBLEMS) shown.push(`…and ${problems.length - MAX_PROBLEMS} more problems`);
+    throw new FeedError(shown);
+  }
+  return { games, hash: feedHash(games) };
+}
+
+/** The feed text `export` writes: sorted by id, one game per line, so diffs stay readable. */
+export function encodeFeed(games: readonly CatalogueGame[]): string {
+  const records = [...games].sort((a, b) => a.id - b.id).map((game) => `    ${JSON.stringify(toRecord(game))}`);
+  const list = records.length === 0 ? '[]' : `[\n${records.join(',\n')}\n  ]`;
+  return `{\n  "version": ${FEED_VERSION},\n  "games": ${list}\n}\n`;
+}
+
+/** Equal for feeds holding the same games, whatever their order or whitespace. */
+export function feedHash(games: readonly CatalogueGame[]): string {
+  return createHash('sha256').update(encodeFeed(games)).digest('hex');
+}
+
+function toRecord(game: CatalogueGame) {
+  return {
+    id: game.id,
+    name: game.name,
+    description: game.description,
+    category_id: game.categoryId,
+    popularity: game.popularity,
+    released_on: game.releasedOn,
+    casual: game.isCasual,
+    icon: game.iconPath,
+    play_path: game.playPath,
+  };
+}
+
+function decodeRecord(record: unknown, index: number, problems: string[]): CatalogueGame | undefined {
+  const label = recordLabel(record, index);
+  if (!isObject(record)) {
+    problems.push(`${label}: must be an object`);
+    return undefined;
+  }
+  const before = problems.length;
+  const fail = (field: string, message: string) => problems.push(`${label}: ${field} ${message}`);
+  for (const key of Object.keys(record)) {
+    if (!RECORD_FIELDS.includes(key)) fail(`"${key}"`, 'is not a field of a game');
+  }
+
+  const id = integer(record.id, 1, MAX_GAME_ID, (message) => fail('id', message));
+  const name = text(record.name, MAX_NAME, (message) => fail('name', message));
+  const description = text(record.description, MAX_DESCRIPTION, (message) => fail('description', message));
+  const categoryId = record.category_id;
+  if (typeof categoryId !== 'number' || !isCategoryId(categoryId)) {
+    fail('category_id', `must be a category id (got ${JSON.stringify(categoryId)})`);
+  }
+  const popularity = integer(record.popularity, 0, Number.MAX_SAFE_INTEGER, (message) => fail('popularity', message));
+  const releasedOn = date(record.released_on, (message) => fail('released_on', message));
+  if (typeof record.casual !== 'boolean') fail('casual', 'must be true or false');
+  const iconPath = record.icon;
+  if (typeof iconPath !== 'string' || !ICON_PATH.test(iconPath)) fail('icon', 'must look like /icons/name.svg');
+  const playPath = record.play_path;
+  const folder = typeof playPath === 'string' ? PLAY_PATH.exec(playPath)?.[1] : undefined;
+  if (folder === undefined || !FOLDERS.has(folder)) {
+    fail('play_path', 'must be /<game folder>/ with an optional ?key=value query');
+  }
+  if (problems.length > before) return undefined;
+  return {
+    id,
+    name,
+    description,
+    categoryId: categoryId as CatalogueGame['categoryId'],
+    popularity,
+    releasedOn,
+    isCasual: record.casual as boolean,
+    iconPath: iconPath as string,
+    playPath: playPath as string,
+  };
+}
+
+/** "games[3] (id 17)", or what stood in the id's place when it is not one. */
+function recordLabel(record: unknown, index: number): string {
+  const id = isObject(record) ? record.id : undefined;
+  if (id === undefined) return `games[${index}] (no id)`;
+  const shown = JSON.stringify(id) ?? String(id);
+  return `games[${index}] (id ${shown.length > 24 ? `${shown.slice(0, 24)}…` : shown})`;
+}
+
+function findRepeats(records: readonly Record<string, unknown>[], problems: string[]): void {
+  for (const field of ['id', 'name', 'icon']) {
+    const first = new Map<unknown, number>();
+    records.forEach((record, index) => {
+      const value = record[field];
+      const earlier = first.get(value);
+      if (earlier === undefined) first.set(value, index);
+      else problems.push(`${recordLabel(record, index)}: ${field} ${JSON.stringify(value)} repeats ${recordLabel(records[earlier], earlier)}`);
+    });
+  }
+}
+
+type Fail = (message: string) => void;
+
+function text(value: unknown, maxLength: number, fail: Fail): string {
+  if (typeof value !== 'string' || value.trim() === '') fail('must be a non-empty string');
+  else if (value.length > maxLength) fail(`must be at most ${maxLength} characters`);
+  else if (CONTROL.test(value) || LONE_SURROGATE.test(value)) fail('must not hold control characters or broken unicode');
+  return value as string;
+}
+
+function integer(value: unknown, min: number, max: number, fail: Fail): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max) {
+    fail(`must be an integer from ${min} to ${max}`);
+  }
+  return value as number;
+}
+
+function date(value: unknown, fail: Fail): string {
+  const raw = typeof value === 'string' ? value : '';
+  const time = DATE.test(raw) ? Date.parse(`${raw}T00:00:00Z`) : Number.NaN;
+  // Date rolls 2024-02-30 over to March; writing it back out catches days that do not exist.
+  const isReal = !Number.isNaN(time) && new Date(time).toISOString().slice(0, 10) === raw;
+  if (!isReal) fail('must be a date written YYYY-MM-DD');
+  return raw;
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,85 @@
+// `npm run catalogue -- import FILE | import --synthetic N | export [FILE]`: loads and dumps the
+// catalogue of the store the server uses (DATABASE_URL, else DATABASE_PATH).
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { FeedError } from '../catalogue/feed.ts';
+import { redact } from '../logging.ts';
+import { loadStoreTarget, secretsOf, SettingsError } from '../settings.ts';
+import { exportCatalogue, importCatalogue } from './commands.ts';
+
+const USAGE = `Usage:
+  npm run catalogue -- import FILE            replace the catalogue with a feed file
+  npm run catalogue -- import --synthetic N   replace it with N generated games (benchmarks)
+  npm run catalogue -- export [FILE]          write the catalogue as a feed (to stdout without FILE)
+The database is the server's: DATABASE_URL (PostgreSQL), else DATABASE_PATH (SQLite).`;
+
+/** Generous for a benchmark, and far below what one JSON string can hold. */
+const MAX_SYNTHETIC = 2_000_000;
+
+const secrets = secretsOf(process.env);
+const complain = (text: string) => process.stderr.write(`${redact(text, secrets)}\n`);
+const report = (text: string) => process.stderr.write(`${redact(text, secrets)}\n`);
+
+// `export | head` closes the pipe early; that is the reader's choice, not a failure.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EPIPE') throw error;
+  process.exit(0);
+});
+
+// npm runs workspace scripts in server/; paths on the command line are the caller's.
+const callerDir = process.env.INIT_CWD ?? process.cwd();
+
+async function main(argv: string[]): Promise<number> {
+  let parsed;
+  try {
+    parsed = parseArgs({ args: argv, allowPositionals: true, options: { synthetic: { type: 'string' }, help: { type: 'boolean' } } });
+  } catch (error) {
+    return usage((error as Error).message);
+  }
+  const { positionals, values } = parsed;
+  if (values.help === true) return usage();
+  const [command, file, ...extra] = positionals;
+  if (extra.length > 0) return usage(`unexpected arguments: ${extra.join(' ')}`);
+
+  const target = loadStoreTarget(process.env, callerDir);
+  if (command === 'import') {
+    if ((file === undefined) === (values.synthetic === undefined)) return usage('import takes a FILE or --synthetic N');
+    if (values.synthetic !== undefined) {
+      const count = /^[0-9]{1,7}$/.test(values.synthetic) ? Number(values.synthetic) : Number.NaN;
+      if (!(count >= 1 && count <= MAX_SYNTHETIC)) return usage(`--synthetic must be a number of games from 1 to ${MAX_SYNTHETIC}`);
+      await importCatalogue(target, { synthetic: count }, { report, stderr: process.stderr });
+    } else {
+      await importCatalogue(target, { file: resolve(callerDir, file ?? '') }, { report, stderr: process.stderr });
+    }
+    return 0;
+  }
+  if (command === 'export') {
+    if (values.synthetic !== undefined) return usage('--synthetic belongs to import');
+    await exportCatalogue(target, file === undefined ? undefined : resolve(callerDir, file), {
+      report,
+      stderr: process.stderr,
+      write: (text) => process.stdout.write(text),
+    });
+    return 0;
+  }
+  return usage(command === undefined ? undefined : `unknown command "${command}"`);
+}
+
+function usage(problem?: string): number {
+  if (problem !== undefined) complain(`catalogue: ${problem}`);
+  complain(USAGE);
+  return 2;
+}
+
+try {
+  process.exitCode = await main(process.argv.slice(2));
+} catch (error) {
+  if (error instanceof FeedError) {
+    complain(`catalogue: the feed was refused, nothing changed:\n  ${error.problems.join('\n  ')}`);
+  } else if (error instanceof SettingsError) {
+    complain(`catalogue: bad settings:\n  ${error.problems.join('\n  ')}`);
+  } else {
+    complain(`catalogue: failed, nothing changed: ${(error as Error).message}`);
+  }
+  process.exitCode = 1;
+}

@@ -1,0 +1,57 @@
+import { existsSync, renameSync, writeFileSync } from 'node:fs';
+import { loadFeedFile } from '../catalogue/demoCatalogue.ts';
+import { encodeFeed, type Feed } from '../catalogue/feed.ts';
+import { syntheticFeed } from '../catalogue/synthetic.ts';
+import { describeTarget, openStore, type StoreTarget } from '../store/openStore.ts';
+import { importProgress } from './progress.ts';
+
+/** Where the CLI reports: status lines and the progress bar go to stderr, leaving stdout to the feed. */
+export type Output = { report: (line: string) => void; stderr: NodeJS.WriteStream };
+
+// Shown in pg_stat_activity, so an operator can tell an import from a server.
+const IMPORT_NAME = 'plinkora-catalogue-import';
+const EXPORT_NAME = 'plinkora-catalogue-export';
+
+/** Validates the whole feed first, then replaces the catalogue in one transaction. */
+export async function importCatalogue(target: StoreTarget, source: { file: string } | { synthetic: number }, io: Output) {
+  const feed: Feed = 'file' in source ? loadFeedFile(source.file) : syntheticFeed(source.synthetic);
+  const where = describeTarget(target);
+  const store = await openStore(target, { applicationName: IMPORT_NAME });
+  const progress = importProgress(where, io.stderr);
+  try {
+    const result = await store.replaceCatalogue({ ...feed, source: 'import' }, progress.onProgress);
+    progress.stop();
+    const generation = result.state.generation;
+    io.report(
+      result.isChanged
+        ? `Imported ${feed.games.length} games into ${where} (catalogue generation ${generation}).`
+        : `Nothing changed: ${where} already holds this feed (catalogue generation ${generation}).`,
+    );
+  } finally {
+    progress.stop();
+    await store.close();
+  }
+}
+
+/** Writes the catalogue as a feed; to a file, it appears whole or not at all. */
+export async function exportCatalogue(target: StoreTarget, file: string | undefined, io: Output & { write: (text: string) => void }) {
+  // Opening a SQLite path creates it; an export from a mistyped path should fail, not be empty.
+  if (target.kind === 'sqlite' && target.path !== ':memory:' && !existsSync(target.path)) {
+    throw new Error(`there is no catalogue database at ${target.path}`);
+  }
+  const store = await openStore(target, { applicationName: EXPORT_NAME });
+  let text: string;
+  try {
+    text = encodeFeed(await store.allGames());
+  } finally {
+    await store.close();
+  }
+  if (file === undefined) {
+    io.write(text);
+    return;
+  }
+  const partial = `${file}.${process.pid}.partial`;
+  writeFileSync(partial, text);
+  renameSync(partial, file);
+  io.report(`Exported the catalogue of ${describeTarget(target)} to ${file}.`);
+}

@@ -1,0 +1,35 @@
+import cliProgress from 'cli-progress';
+import type { ProgressListener } from '../store/CatalogueStore.ts';
+
+/** Smaller imports finish before a bar would be worth drawing. */
+const BAR_FROM = 10_000;
+
+export type ImportProgress = { onProgress: ProgressListener; stop: () => void };
+
+/**
+ * Reports an import on stderr: one line when writing starts (inside the transaction), and a
+ * bar while it runs when stderr is a terminal; logs and pipes get no bar.
+ */
+export function importProgress(describeTarget: string, stream: NodeJS.WriteStream = process.stderr): ImportProgress {
+  let bar: cliProgress.SingleBar | undefined;
+  return {
+    onProgress(written, total) {
+      if (written === 0) {
+        stream.write(`Writing ${total} games to ${describeTarget}…\n`);
+        if (stream.isTTY && total >= BAR_FROM) {
+          bar = new cliProgress.SingleBar(
+            { stream, format: '  {bar} {percentage}% | {value}/{total} games | {eta_formatted} left', hideCursor: true },
+            cliProgress.Presets.shades_classic,
+          );
+          bar.start(total, 0);
+        }
+        return;
+      }
+      bar?.update(written);
+    },
+    stop() {
+      bar?.stop();
+      bar = undefined;
+    },
+  };
+}

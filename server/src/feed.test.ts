@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import { loadFeedFile } from './catalogue/demoCatalogue.ts';
+import { decodeFeed, encodeFeed, feedHash, FeedError } from './catalogue/feed.ts';
+import { syntheticFeed } from './catalogue/synthetic.ts';
+import { DEMO_CATALOGUE_FILE } from './paths.ts';
+import { DEMO, tempDir } from './testing.ts';
+
+const valid = {
+  id: 1,
+  name: 'Neon Plinko',
+  description: 'Drop the ball.',
+  category_id: 18,
+  popularity: 10,
+  released_on: '2024-02-29',
+  casual: true,
+  icon: '/icons/neon-plinko.svg',
+  play_path: '/plinko/?theme=neon&speed=2',
+};
+const second = { ...valid, id: 2, name: 'Other', icon: '/icons/other.svg' };
+
+/** The problems a feed is refused with, or [] when it decodes. */
+function problemsOf(json: unknown): readonly string[] {
+  try {
+    decodeFeed(json);
+    return [];
+  } catch (error) {
+    assert.ok(error instanceof FeedError, String(error));
+    return error.problems;
+  }
+}
+
+describe('decodeFeed', () => {
+  test('reads a valid record, with or without the version', () => {
+    const expected = [
+      {
+        id: 1,
+        name: 'Neon Plinko',
+        description: 'Drop the ball.',
+        categoryId: 18,
+        popularity: 10,
+        releasedOn: '2024-02-29',
+        isCasual: true,
+        iconPath: '/icons/neon-plinko.svg',
+        playPath: '/plinko/?theme=neon&speed=2',
+      },
+    ];
+    assert.deepEqual(decodeFeed({ games: [valid] }).games, expected);
+    assert.deepEqual(decodeFeed({ version: 1, games: [valid] }).games, expected);
+    assert.deepEqual(decodeFeed({ games: [] }).games, []);
+  });
+
+  // Each bad record is the second of two, so the message must name index 1 and its id.
+  const badRecords: { change: Record<string, unknown>; label: string; field: string }[] = [
+    { change: { id: undefined }, label: 'games[1] (no id)', field: 'id' },
+    { change: { id: '12' }, label: 'games[1] (id "12")', field: 'id' },
+    { change: { id: 1.5 }, label: 'games[1] (id 1.5)', field: 'id' },
+    { change: { id: 0 }, label: 'games[1] (id 0)', field: 'id' },
+    { change: { id: -4 }, label: 'games[1] (id -4)', field: 'id' },
+    { change: { id: 2 ** 53 }, label: 'games[1] (id 9007199254740992)', field: 'id' },
+    { change: { name: undefined }, label: 'games[1] (id 2)', field: 'name' },
+    { change: { name: '  ' }, label: 'games[1] (id 2)', field: 'name' },
+    { change: { name: 'x'.repeat(101) }, label: 'games[1] (id 2)', field: 'name' },
+    { change: { name: 'Tab\there' }, label: 'games[1] (id 2)', field: 'name' },
+    { change: { name: 'Broken \ud83c' }, label: 'games[1] (id 2)', field: 'name' },
+    { change: { description: null }, label: 'games[1] (id 2)', field: 'description' },
+    { change: { description: 'y'.repeat(1001) }, label: 'games[1] (id 2)', field: 'description' },
+    { change: { category_id: 6 }, label: 'games[1] (id 2)', field: 'category_id' },
+    { change: { category_id: '3' }, label: 'games[1] (id 2)', field: 'category_id' },
+    { change: { category_id: -1 }, label: 'games[1] (id 2)', field: 'category_id' },
+    { change: { popularity: -1 }, label: 'games[1] (id 2)', field: 'popularity' },
+    { change: { popularity: 1e300 }, label: 'games[1] (id 2)', field: 'popularity' },
+    { change: { released_on: '2023-02-29' }, label: 'games[1] (id 2)', field: 'released_on' },
+    { change: { released_on: '2024-13-01' }, label: 'games[1] (id 2)', field: 'released_on' },
+    { change: { released_on: '1 May 2024' }, label: 'games[1] (id 2)', field: 'released_on' },
+    { change: { casual: 'yes' }, label: 'games[1] (id 2)', field: 'casual' },
+    { change: { icon: '/icons/../secret.svg' }, label: 'games[1] (id 2)', field: 'icon' },
+    { change: { icon: 'https://elsewhere.example/x.svg' }, label: 'games[1] (id 2)', field: 'icon' },
+    { change: { play_path: '/tetris/' }, label: 'games[1] (id 2)', field: 'play_path' },
+    { change: { play_path: '/plinko' }, label: 'games[1] (id 2)', field: 'play_path' },
+    { change: { play_path: '/plinko/../mines/' }, label: 'games[1] (id 2)', field: 'play_path' },
+    { change: { play_path: '/plinko/?theme=<b>' }, label: 'games[1] (id 2)', field: 'play_path' },
+    { change: { play_path: 'https://elsewhere.example/plinko/' }, label: 'games[1] (id 2)', field: 'play_path' },
+    { change: { populrity: 5 }, label: 'games[1] (id 2)', field: '"populrity"' },
+  ];
+
+  test('refuses a record with a missing, mistyped, unknown or unsafe field, naming the record and the field', () => {
+    for (const { change, label, field } of badRecords) {
+      const problems = problemsOf({ games: [valid, { ...second, ...change }] });
+      assert.equal(problems.length, 1, `${JSON.stringify(change)}: ${problems.join(' | ')}`);
+      assert.ok(problems[0]?.startsWith(`${label}: ${field} `), `${JSON.stringify(change)}: ${problems[0]}`);
+    }
+  });
+
+  test('refuses a record that is not an object, and a feed that is not one', () => {
+    assert.deepEqual(problemsOf({ games: [valid, 'game'] }), ['games[1] (no id): must be an object']);
+    for (const feed of [null, [], 'games', { games: {} }, { list: [] }]) {
+      assert.deepEqual(problemsOf(feed), ['the feed must be an object with a "games" array'], JSON.stringify(feed));
+    }
+    assert.match(problemsOf({ version: 2, games: [] })[0] ?? '', /^version must be 1/);
+    assert.match(problemsOf({ games: [], extra: true })[0] ?? '', /^unknown field "extra"/);
+  });
+
+  test('refuses repeated ids, names or icons, naming both records', () => {
+    const repeats: { change: Record<string, unknown>; message: string }[] = [
+      { change: { id: 1 }, message: 'games[1] (id 1): id 1 repeats games[0] (id 1)' },
+      { change: { name: 'Neon Plinko' }, message: 'games[1] (id 2): name "Neon Plinko" repeats games[0] (id 1)' },
+      { change: { icon: valid.icon }, message: 'games[1] (id 2): icon "/icons/neon-plinko.svg" repeats games[0] (id 1)' },
+    ];
+    for (const { change, message } of repeats) {
+      assert.deepEqual(problemsOf({ games: [valid, { ...second, ...change }] }), [message]);
+    }
+  });
+
+  test('reports every bad field of every record, up to a limit', () => {
+    const broken = Array.from({ length: 30 }, (_, index) => ({ ...valid, id: index + 1, popularity: -1, casual: 'no' }));
+    const problems = problemsOf({ games: broken });
+    assert.equal(problems.length, 21);
+    assert.equal(problems[0], 'games[0] (id 1): popularity must be an integer from 0 to 9007199254740991');
+    assert.equal(problems[1], 'games[0] (id 1): casual must be true or false');
+    assert.equal(problems[20], '…and 40 more problems');
+  });
+});
+
+describe('encodeFeed and feedHash', () => {
+  test('the demo catalogue is a feed, and export of it reads back the same', () => {
+    const text = encodeFeed(DEMO.games);
+    const again = decodeFeed(JSON.parse(text));
+    assert.deepEqual(again.games, [...DEMO.games].sort((a, b) => a.id - b.id));
+    assert.equal(encodeFeed(again.games), text, 'written the same way twice');
+    assert.equal(again.hash, DEMO.hash);
+  });
+
+  test('the hash ignores record order and layout, and follows every field', () => {
+    const reversed = JSON.parse(readFileSync(DEMO_CATALOGUE_FILE, 'utf8')) as { games: unknown[] };
+    reversed.games.reverse();
+    assert.equal(decodeFeed(reversed).hash, DEMO.hash);
+    const first = DEMO.games[0]!;
+    for (const change of [{ popularity: first.popularity + 1 }, { isCasual: !first.isCasual }, { releasedOn: '2020-01-01' }]) {
+      assert.notEqual(feedHash([{ ...first, ...change }, ...DEMO.games.slice(1)]), DEMO.hash, JSON.stringify(change));
+    }
+  });
+
+  test('synthetic catalogues are valid feeds, the same for the same size, half of them puzzles', () => {
+    const feed = syntheticFeed(400);
+    assert.equal(feed.games.length, 400);
+    assert.equal(decodeFeed(JSON.parse(encodeFeed(feed.games))).hash, feed.hash);
+    assert.equal(syntheticFeed(400).hash, feed.hash);
+    assert.equal(feed.games.filter((game) => game.categoryId === 3).length, 200);
+    assert.ok(new Set(feed.games.map((game) => game.popularity)).size < 400, 'popularity ties occur');
+  });
+
+  test('a feed file names itself in every problem', (t) => {
+    const file = join(tempDir(t), 'feed.json');
+    writeFileSync(file, JSON.stringify({ games: [{ ...valid, casual: 1 }] }));
+    assert.throws(() => loadFeedFile(file), (error: unknown) => {
+      assert.ok(error instanceof FeedError);
+      assert.deepEqual(error.problems, [`${file}: games[0] (id 1): casual must be true or false`]);
+      return true;
+    });
+    writeFileSync(file, '{"games": [');
+    assert.throws(() => loadFeedFile(file), /feed\.json: cannot read it as JSON/);
+    assert.throws(() => loadFeedFile(join(tempDir(t), 'missing.json')), /missing\.json: cannot read it as JSON: no such file/);
+  });
+});

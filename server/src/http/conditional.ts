@@ -1,0 +1,32 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ENVELOPE_CONTENT_TYPE } from './envelope.ts';
+
+/** An answer's bytes with their strong validator: the same bytes on every instance give the same tag. */
+export type Answer = { body: Buffer; etag: string };
+
+export function toAnswer(body: Buffer): Answer {
+  return { body, etag: `"${createHash('sha256').update(body).digest('base64url')}"` };
+}
+
+/** `Cache-Control` for catalogue answers: shared caches may keep them `maxAge` seconds. */
+export function cacheControl(maxAgeSeconds: number): string {
+  return maxAgeSeconds > 0 ? `public, max-age=${maxAgeSeconds}` : 'public, no-cache';
+}
+
+/** Sends the answer, or 304 when the client already holds these bytes. */
+export function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Answer, cacheHeader: string): FastifyReply {
+  reply.header('etag', answer.etag).header('cache-control', cacheHeader);
+  if (matchesIfNoneMatch(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
+  return reply.code(200).type(ENVELOPE_CONTENT_TYPE).send(answer.body);
+}
+
+/** If-None-Match compares weakly (RFC 9110 13.1.2): a W/ prefix still matches, "*" matches all. */
+export function matchesIfNoneMatch(header: string | string[] | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const values = (Array.isArray(header) ? header.join(',') : header).split(',');
+  return values.some((value) => {
+    const tag = value.trim();
+    return tag === '*' || tag === etag || tag === `W/${etag}`;
+  });
+}

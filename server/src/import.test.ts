@@ -1,0 +1,220 @@
+import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test, type TestContext } from 'node:test';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { encodeFeed } from './catalogue/feed.ts';
+import { DEMO_CATALOGUE_FILE, SERVER_DIR } from './paths.ts';
+import { describeTarget, openStore, type StoreTarget } from './store/openStore.ts';
+import { DEMO, tempDir } from './testing.ts';
+import { SQLITE, STORE_KINDS, type StoreKind } from './testing/stores.ts';
+
+const CLI = ['--import', 'tsx', 'src/cli/catalogue.ts'];
+/** Big enough that writing it takes a while, small enough to generate in a blink. */
+const KILL_FEED_SIZE = 60_000;
+
+function envFor(target: StoreTarget): NodeJS.ProcessEnv {
+  const database = target.kind === 'sqlite' ? { DATABASE_PATH: target.path } : { DATABASE_URL: target.url };
+  return { PATH: process.env.PATH, ...database };
+}
+
+type Run = { code: number | null; stdout: string; stderr: string };
+
+/** Runs the CLI as `npm run catalogue` does, to the end. */
+async function cli(target: StoreTarget, args: string[], cwd = SERVER_DIR): Promise<Run> {
+  const child = spawn(process.execPath, [...CLI, ...args], {
+    cwd: SERVER_DIR,
+    env: { ...envFor(target), INIT_CWD: cwd },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const [code] = (await once(child, 'exit')) as [number | null];
+  return { code, stdout, stderr };
+}
+
+async function stateAndIds(target: StoreTarget) {
+  const store = await openStore(target);
+  try {
+    return { state: await store.catalogueState(), ids: (await store.allGames()).map((game) => game.id) };
+  } finally {
+    await store.close();
+  }
+}
+
+/** True while another connection holds an open write transaction on the catalogue. */
+async function isWriteTransactionOpen(target: StoreTarget): Promise<boolean> {
+  if (target.kind === 'sqlite') {
+    const db = new Database(target.path, { timeout: 0 });
+    try {
+      db.exec('BEGIN IMMEDIATE');
+      db.exec('ROLLBACK');
+      return false;
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_BUSY') return true;
+      throw error;
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: target.url });
+  await client.connect();
+  try {
+    const result = await client.query(
+      "SELECT count(*)::int AS open FROM pg_stat_activity WHERE application_name = 'plinkora-catalogue-import' AND xact_start IS NOT NULL",
+    );
+    return (result.rows[0] as { open: number }).open > 0;
+  } finally {
+    await client.end();
+  }
+}
+
+function importSuite(kind: StoreKind) {
+  const fresh = async (t: TestContext) => {
+    const target = await kind.target(t);
+    const first = await cli(target, ['import', DEMO_CATALOGUE_FILE]);
+    assert.equal(first.code, 0, first.stderr);
+    return target;
+  };
+
+  test('export then import round-trips, and the same feed again changes nothing', async (t) => {
+    const target = await fresh(t);
+    const dir = tempDir(t);
+    const exported = await cli(target, ['export', 'a.json'], dir);
+    assert.equal(exported.code, 0, exported.stderr);
+    const text = readFileSync(join(dir, 'a.json'), 'utf8');
+    assert.equal(text, encodeFeed(DEMO.games), 'the export holds the demo games');
+    const before = await stateAndIds(target);
+
+    for (const file of [join(dir, 'a.json'), DEMO_CATALOGUE_FILE]) {
+      const again = await cli(target, ['import', file]);
+      assert.equal(again.code, 0, again.stderr);
+      assert.match(again.stderr, /Nothing changed: .* already holds this feed \(catalogue generation 1\)/);
+    }
+    assert.deepEqual(await stateAndIds(target), before);
+    const toStdout = await cli(target, ['export']);
+    assert.equal(toStdout.stdout, text, 'the same bytes on stdout');
+  });
+
+  test('a feed with a bad record is refused whole, naming the record and field', async (t) => {
+    const target = await fresh(t);
+    const before = await stateAndIds(target);
+    const file = join(tempDir(t), 'bad.json');
+    const records = JSON.parse(readFileSync(DEMO_CATALOGUE_FILE, 'utf8')).games as Record<string, unknown>[];
+    records[40] = { ...records[40], popularity: 'lots' };
+    writeFileSync(file, JSON.stringify({ games: records }));
+    const run = await cli(target, ['import', file]);
+    assert.equal(run.code, 1);
+    assert.match(run.stderr, /the feed was refused, nothing changed/);
+    assert.match(run.stderr, new RegExp(`games\\[40\\] \\(id ${String(records[40]?.id)}\\): popularity must be an integer`));
+    assert.deepEqual(await stateAndIds(target), before);
+  });
+
+  test('an import killed while writing leaves the old catalogue whole', async (t) => {
+    const target = await fresh(t);
+    const before = await stateAndIds(target);
+    const child = spawn(process.execPath, [...CLI, 'import', '--synthetic', String(KILL_FEED_SIZE)], {
+      cwd: SERVER_DIR,
+      env: envFor(target),
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    t.after(() => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    });
+    const exited = once(child, 'exit');
+    // The line is written once the old games are deleted, inside the transaction.
+    await new Promise<void>((resolve, reject) => {
+      let stderr = '';
+      child.stderr.on('data', (chunk: Buffer) => {
+        stderr += chunk.toString();
+        if (stderr.includes(`Writing ${KILL_FEED_SIZE} games`)) resolve();
+      });
+      void exited.then(() => reject(new Error(`the import ended before writing:\n${stderr}`)));
+    });
+    child.kill('SIGSTOP');
+    assert.ok(await isWriteTransactionOpen(target), 'stopped inside its transaction');
+    child.kill('SIGKILL');
+    const [, signal] = await exited;
+    assert.equal(signal, 'SIGKILL');
+
+    assert.deepEqual(await stateAndIds(target), before);
+    const next = await cli(target, ['import', '--synthetic', '50']);
+    assert.equal(next.code, 0, next.stderr);
+    assert.equal((await stateAndIds(target)).ids.length, 50, 'the next import is not blocked');
+  });
+
+  test('without a terminal the import reports in plain lines, with no bar', async (t) => {
+    const target = await kind.target(t);
+    const run = await cli(target, ['import', '--synthetic', '12000']);
+    assert.equal(run.code, 0, run.stderr);
+    const where = describeTarget(target);
+    assert.equal(run.stderr, `Writing 12000 games to ${where}…\nImported 12000 games into ${where} (catalogue generation 1).\n`);
+  });
+}
+
+for (const kind of STORE_KINDS) {
+  describe(`npm run catalogue on ${kind.name}`, { skip: kind.skip }, () => importSuite(kind));
+}
+
+describe('npm run catalogue', () => {
+  const hasScript = spawnSync('script', ['--version']).status === 0;
+
+  test('draws a progress bar on a terminal', { skip: hasScript ? false : 'no script(1) to give the import a terminal' }, async (t) => {
+    const target = await SQLITE.target(t);
+    const command = [process.execPath, ...CLI, 'import', '--synthetic', '12000'].map((word) => `'${word}'`).join(' ');
+    // script(1) runs the import on a pseudo-terminal, as a person at a shell would.
+    const run = spawnSync('script', ['-qec', command, '/dev/null'], { cwd: SERVER_DIR, env: envFor(target), encoding: 'utf8' });
+    assert.equal(run.status, 0, run.stdout);
+    assert.match(run.stdout, /100% \| 12000\/12000 games/);
+  });
+
+  const misuses: { args: string[]; message: RegExp }[] = [
+    { args: [], message: /Usage:/ },
+    { args: ['import'], message: /import takes a FILE or --synthetic N/ },
+    { args: ['import', 'a.json', '--synthetic', '5'], message: /import takes a FILE or --synthetic N/ },
+    { args: ['import', '--synthetic', '0'], message: /--synthetic must be a number of games from 1 to/ },
+    { args: ['import', '--synthetic', '1e3'], message: /--synthetic must be a number/ },
+    { args: ['import', '--synthetic', '99999999'], message: /--synthetic must be a number/ },
+    { args: ['export', 'a.json', 'b.json'], message: /unexpected arguments: b\.json/ },
+    { args: ['export', '--synthetic', '5'], message: /--synthetic belongs to import/ },
+    { args: ['drop'], message: /unknown command "drop"/ },
+    { args: ['import', '--force', 'a.json'], message: /Unknown option '--force'/ },
+  ];
+
+  test('misuse prints the usage and exits 2, touching nothing', async (t) => {
+    const target = await SQLITE.target(t);
+    const runs = await Promise.all(misuses.map(({ args }) => cli(target, args)));
+    for (const [index, { args, message }] of misuses.entries()) {
+      const run = runs[index] as Run;
+      assert.equal(run.code, 2, `${args.join(' ')}: ${run.stderr}`);
+      assert.match(run.stderr, message, args.join(' '));
+      assert.match(run.stderr, /Usage:/);
+    }
+    assert.equal(existsSync(target.kind === 'sqlite' ? target.path : ''), false, 'no database was even created');
+  });
+
+  test('a missing file or database and bad settings exit 1 with the reason', async (t) => {
+    const target = await SQLITE.target(t);
+    const missing = await cli(target, ['import', 'nowhere.json'], tempDir(t));
+    assert.equal(missing.code, 1);
+    assert.match(missing.stderr, /nowhere\.json: cannot read it as JSON: no such file/);
+    const noDatabase = await cli(target, ['export']);
+    assert.equal(noDatabase.code, 1);
+    assert.match(noDatabase.stderr, /there is no catalogue database at /);
+    assert.equal(noDatabase.stdout, '');
+
+    const child = spawnSync(process.execPath, [...CLI, 'export'], {
+      cwd: SERVER_DIR,
+      env: { PATH: process.env.PATH, DATABASE_URL: 'mysql://root:hunter2@db/x' },
+      encoding: 'utf8',
+    });
+    assert.equal(child.status, 1);
+    assert.match(child.stderr, /DATABASE_URL must be a postgres:\/\/.*\(value not shown\)/);
+    assert.doesNotMatch(child.stderr, /hunter2/);
+  });
+});

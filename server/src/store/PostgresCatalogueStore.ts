@@ -1,0 +1,223 @@
+import pg from 'pg';
+import type { CatalogueGame } from '../catalogue/games.ts';
+import { rankGames, type RankedGame } from '../catalogue/ranks.ts';
+import {
+  shouldReplace,
+  type CatalogueReplacement,
+  type CatalogueState,
+  type CatalogueStore,
+  type GameSelection,
+  type ProgressListener,
+  type ReplaceResult,
+} from './CatalogueStore.ts';
+import { MIGRATIONS_TABLE, pendingMigrations } from './migrations.ts';
+import { GAME_COLUMNS, INSERT_COLUMNS, RANK_COLUMN, toGame, toState, type GameRow, type StateRow } from './rows.ts';
+
+export type PostgresStoreOptions = {
+  /** postgres:// connection URL. */
+  url: string;
+  /** Connections this process may hold; N instances hold up to N times this many. */
+  poolSize?: number;
+  /** Shown in pg_stat_activity, so an operator can tell servers from imports. */
+  applicationName?: string;
+  /** Told about errors on idle connections (a restarted database, say), which are otherwise fatal. */
+  onIdleError?: (error: Error) => void;
+};
+
+/** Any lock key would do, as long as only migrations use it. */
+const MIGRATION_LOCK = 0x706c6b6f;
+const INSERT_BATCH = 2000;
+const STATEMENT_TIMEOUT_MS = 5000;
+const IMPORT_STATEMENT_TIMEOUT = '10min';
+
+const { builtins, getTypeParser } = pg.types;
+
+// Ids and popularity are BIGINT but never above 2^53 - 1 (the import checks), so numbers are
+// exact; dates stay the YYYY-MM-DD text they were written as, free of time zones.
+const TYPES = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    if (oid === builtins.INT8) return (value: string) => Number(value);
+    if (oid === builtins.DATE) return (value: string) => value;
+    return getTypeParser(oid, format);
+  }) as typeof getTypeParser,
+};
+
+const LIST_SQL = Object.fromEntries(
+  Object.entries(RANK_COLUMN).map(([kind, rank]) => [
+    kind,
+    `SELECT ${GAME_COLUMNS} FROM games WHERE ${rank} > $1 AND ${rank} <= $2` +
+      `${kind === 'category' ? ' AND category_id = $3' : ''} ORDER BY ${rank}`,
+  ]),
+) as Record<GameSelection['kind'], string>;
+
+const INSERT_SQL = `INSERT INTO games (${INSERT_COLUMNS}) SELECT * FROM unnest(
+  $1::bigint[], $2::text[], $3::text[], $4::integer[], $5::bigint[], $6::date[], $7::boolean[], $8::text[], $9::text[],
+  $10::integer[], $11::integer[], $12::integer[], $13::integer[])`;
+
+const STATE_SQL = 'SELECT generation, source, hash FROM catalogue_state WHERE id = 1';
+
+/** The networked store: a connection pool, and a schema shared by every instance. */
+export class PostgresCatalogueStore implements CatalogueStore {
+  private _isClosed = false;
+
+  private constructor(private readonly _pool: pg.Pool) {}
+
+  /** Connects, migrates (one instance at a time) and returns the store. */
+  static async open(options: PostgresStoreOptions): Promise<PostgresCatalogueStore> {
+    const pool = new pg.Pool({
+      connectionString: options.url,
+      max: options.poolSize ?? 10,
+      application_name: options.applicationName ?? 'plinkora-catalogue',
+      connectionTimeoutMillis: 5000,
+      idleTimeoutMillis: 30_000,
+      statement_timeout: STATEMENT_TIMEOUT_MS,
+      // A client that stalls inside a transaction gives its locks back rather than holding them forever.
+      idle_in_transaction_session_timeout: 60_000,
+      types: TYPES,
+    });
+    pool.on('error', (error) => options.onIdleError?.(error));
+    try {
+      await inTransaction(pool, async (client) => {
+        await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+        await client.query(MIGRATIONS_TABLE.postgres);
+        const applied = await client.query<{ version: number }>('SELECT version FROM schema_migrations');
+        for (const step of pendingMigrations(applied.rows.map((row) => row.version), 'postgres')) {
+          await client.query(step.sql);
+          await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [step.version]);
+        }
+      });
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    return new PostgresCatalogueStore(pool);
+  }
+
+  async homeSections(selections: readonly GameSelection[], size: number): Promise<CatalogueGame[][]> {
+    // One statement, so every section comes from the same snapshot, in one round trip.
+    const values: unknown[] = [size];
+    const parts = selections.map((selection, index) => {
+      const rank = RANK_COLUMN[selection.kind];
+      let where = `${rank} <= $1`;
+      if (selection.kind === 'category') {
+        values.push(selection.categoryId);
+        where += ` AND category_id = $${values.length}`;
+      }
+      return `(SELECT ${index} AS section, ${rank} AS position, ${GAME_COLUMNS} FROM games WHERE ${where})`;
+    });
+    const name = `home:${selections.map((selection) => selection.kind).join(',')}`;
+    const text = `${parts.join(' UNION ALL ')} ORDER BY section, position`;
+    const result = await this._pool.query<GameRow & { section: number }>({ name, text, values });
+    const sections: CatalogueGame[][] = selections.map(() => []);
+    for (const row of result.rows) sections[row.section]?.push(toGame(row));
+    return sections;
+  }
+
+  async listGames(selection: GameSelection, offset: number, limit: number): Promise<CatalogueGame[]> {
+    const values: unknown[] = [offset, offset + limit];
+    if (selection.kind === 'category') values.push(selection.categoryId);
+    const result = await this._pool.query<GameRow>({ name: `list:${selection.kind}`, text: LIST_SQL[selection.kind], values });
+    return result.rows.map(toGame);
+  }
+
+  async gameById(id: number): Promise<CatalogueGame | undefined> {
+    const result = await this._pool.query<GameRow>({
+      name: 'game',
+      text: `SELECT ${GAME_COLUMNS} FROM games WHERE id = $1`,
+      values: [id],
+    });
+    const row = result.rows[0];
+    return row === undefined ? undefined : toGame(row);
+  }
+
+  async similarGames(game: Pick<CatalogueGame, 'id' | 'categoryId'>, limit: number): Promise<CatalogueGame[]> {
+    const result = await this._pool.query<GameRow>({
+      name: 'similar',
+      text: `SELECT ${GAME_COLUMNS} FROM games WHERE category_id = $1 AND rank_category <= $2 AND id <> $3
+             ORDER BY rank_category LIMIT $4`,
+      values: [game.categoryId, limit + 1, game.id, limit],
+    });
+    return result.rows.map(toGame);
+  }
+
+  async catalogueState(): Promise<CatalogueState> {
+    const result = await this._pool.query<StateRow>({ name: 'state', text: STATE_SQL });
+    return toState(result.rows[0]);
+  }
+
+  async replaceCatalogue(replacement: CatalogueReplacement, onProgress?: ProgressListener): Promise<ReplaceResult> {
+    const ranked = rankGames(replacement.games);
+    const result = await inTransaction(this._pool, async (client): Promise<ReplaceResult> => {
+      await client.query(`SET LOCAL statement_timeout = '${IMPORT_STATEMENT_TIMEOUT}'`);
+      // The row lock queues a second import behind this one; readers are never blocked.
+      const current = toState((await client.query<StateRow>(`${STATE_SQL} FOR UPDATE`)).rows[0]);
+      if (!shouldReplace(current, replacement)) return { isChanged: false, state: current };
+      // DELETE, not TRUNCATE: TRUNCATE would lock readers out until the commit.
+      await client.query('DELETE FROM games');
+      onProgress?.(0, ranked.length);
+      for (let start = 0; start < ranked.length; start += INSERT_BATCH) {
+        const batch = ranked.slice(start, start + INSERT_BATCH);
+        await client.query(INSERT_SQL, columnsOf(batch));
+        onProgress?.(start + batch.length, ranked.length);
+      }
+      const state: CatalogueState = { generation: current.generation + 1, source: replacement.source, hash: replacement.hash };
+      await client.query('UPDATE catalogue_state SET generation = $1, source = $2, hash = $3 WHERE id = 1', [
+        state.generation,
+        state.source,
+        state.hash,
+      ]);
+      return { isChanged: true, state };
+    });
+    // Fresh statistics, so the planner knows the new table's size; outside the transaction.
+    if (result.isChanged) await this._pool.query('ANALYZE games');
+    return result;
+  }
+
+  async allGames(): Promise<CatalogueGame[]> {
+    const result = await this._pool.query<GameRow>(`SELECT ${GAME_COLUMNS} FROM games ORDER BY id`);
+    return result.rows.map(toGame);
+  }
+
+  async close(): Promise<void> {
+    if (this._isClosed) return;
+    this._isClosed = true;
+    await this._pool.end();
+  }
+}
+
+/** Runs `work` between BEGIN and COMMIT on one connection; rolls back on any failure. */
+async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  let failure: Error | undefined;
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    failure = error as Error;
+    await client.query('ROLLBACK').catch(() => {});
+    throw error;
+  } finally {
+    // A connection that failed mid-transaction is dropped rather than handed to the next caller.
+    client.release(failure);
+  }
+}
+
+function columnsOf(games: readonly RankedGame[]): unknown[][] {
+  return [
+    games.map((game) => game.id),
+    games.map((game) => game.name),
+    games.map((game) => game.description),
+    games.map((game) => game.categoryId),
+    games.map((game) => game.popularity),
+    games.map((game) => game.releasedOn),
+    games.map((game) => game.isCasual),
+    games.map((game) => game.iconPath),
+    games.map((game) => game.playPath),
+    games.map((game) => game.ranks.popular),
+    games.map((game) => game.ranks.newest),
+    games.map((game) => game.ranks.category),
+    games.map((game) => game.ranks.casual),
+  ];
+}
