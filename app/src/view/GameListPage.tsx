@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { GameListController } from '@/controller/GameListController';
 import { BannerAdWidget } from '@/helper/BannerAdWidget';
-import { loading } from '@/library/loading/Loading';
+import { useLoadingIndicator } from '@/library/loading/useLoadingIndicator';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { Routes } from '@/library/navigation/routes';
@@ -47,10 +47,7 @@ function GameListView({ page }: { page: GameListPage }) {
 function GameGrid({ controller, tileWidth: w }: { controller: GameListController; tileWidth: number }) {
   const isLoading = useRx(controller.isLoading);
   const games = useRx(controller.gameList);
-  // Every render while a load is in flight shows the indicator again; the load's end hides it.
-  useEffect(() => {
-    if (isLoading) loading.show();
-  });
+  useLoadingIndicator(isLoading);
   const rowLength = w + GAME_NAME_HEIGHT + sizes.gap;
   const listRef = useRef<FlatList<Game>>(null);
   const isOffsetRestored = useRef(false);

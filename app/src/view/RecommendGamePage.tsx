@@ -1,9 +1,8 @@
-import { useEffect } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { RecommendGameController } from '@/controller/RecommendGameController';
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
-import { loading } from '@/library/loading/Loading';
+import { useLoadingIndicator } from '@/library/loading/useLoadingIndicator';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { Routes } from '@/library/navigation/routes';
@@ -84,10 +83,7 @@ function RecommendGameView({ page }: PageProps) {
 
 function SectionList({ page }: PageProps) {
   const isLoading = useRx(page.controller.isLoading);
-  // Every render while a load is in flight shows the indicator again; the load's end hides it.
-  useEffect(() => {
-    if (isLoading) loading.show();
-  });
+  useLoadingIndicator(isLoading);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="recommend-page">
       {HOME_SECTIONS.map((section, index) => (

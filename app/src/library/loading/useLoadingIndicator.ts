@@ -1,0 +1,13 @@
+import { useEffect } from 'react';
+
+import { loading as defaultLoading, type Loading } from './Loading';
+
+/**
+ * Shows the indicator after every render made while `isLoading` holds; the load's own end
+ * dismisses it. Call it from the component that reads the loading flag.
+ */
+export function useLoadingIndicator(isLoading: boolean, loading: Loading = defaultLoading): void {
+  useEffect(() => {
+    if (isLoading) loading.show();
+  });
+}
