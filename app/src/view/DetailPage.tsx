@@ -1,30 +1,162 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Page } from '@/library/navigation/Page';
+import { GameDetailController } from '@/controller/GameDetailController';
+import { NativeAdWidget } from '@/helper/NativeAdWidget';
 import { navigation } from '@/library/navigation/Navigation';
+import type { Page } from '@/library/navigation/Page';
+import { Routes } from '@/library/navigation/routes';
+import { registry } from '@/library/state/ControllerRegistry';
+import { useRx } from '@/library/state/useRx';
 import { Game } from '@/model/bean/Game';
+import { GameImage } from '@/view/component/GameImage';
+import { GameItem } from '@/view/component/GameItem';
+import { Tappable } from '@/view/component/Tappable';
 import { TitleBar } from '@/view/component/TitleBar';
-import { colors } from '@/view/theme';
+import { colors, ROBOTO, sizes } from '@/view/theme';
 
-/** One game's detail, opened with that game. */
+const COVER_SIZE = 150;
+const STAR_SIZE = 30;
+/** The rating row is the same for every game. */
+const STARS = ['star', 'star', 'star', 'star', 'star-outline'] as const;
+
+/**
+ * One game's page, opened with that game. Everything but the description and the similar games
+ * comes from the opening record, so the page is whole at once.
+ */
 export class DetailPage implements Page {
+  readonly controller: GameDetailController;
   readonly game: Game;
 
   constructor(argument: unknown) {
     if (!(argument instanceof Game)) throw new TypeError('The detail page needs a Game');
     this.game = argument;
+    this.controller = registry.put(new GameDetailController());
   }
 
   render() {
-    return <DetailView game={this.game} />;
+    return <DetailView page={this} />;
+  }
+
+  /** The screen for `game`, with what `detail` holds now. */
+  buildPage(game: Game) {
+    return <DetailScreen page={this} game={game} />;
+  }
+
+  onPlayNow(): void {
+    // The opening record, whatever the detail answer holds.
+    navigation.toNamed(Routes.play, this.game);
+  }
+
+  /** A similar-game tap at `index`: pacing first, then this page gives way to that game's page. */
+  onSimilarTap(index: number): void {
+    this.controller.adHelper.showAd();
+    const game = this.controller.detail.value.rlist?.[index];
+    if (game !== undefined) navigation.offNamed(Routes.detail, game);
   }
 }
 
-function DetailView({ game }: { game: Game }) {
+type PageProps = { page: DetailPage };
+
+function DetailView({ page }: PageProps) {
+  const { width, height, scale, fontScale } = useWindowDimensions();
+  const { controller, game } = page;
+  // Asked on the first render and again on every change of screen metrics; answers alone
+  // re-render only the sections that read them, so they never ask again.
+  useEffect(() => {
+    controller.getData(game.gameId);
+  }, [controller, game, width, height, scale, fontScale]);
+  return page.buildPage(game);
+}
+
+function DetailScreen({ page, game }: PageProps & { game: Game }) {
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="detail-page">
       <TitleBar title={game.name} onBack={() => navigation.back()} />
-      <ScrollView style={styles.body} />
+      <ScrollView style={styles.body} contentContainerStyle={[styles.content, { paddingBottom: sizes.gap + insets.bottom }]}>
+        <Header game={game} />
+        <View style={styles.gap10} />
+        <PlayNowButton onPress={() => page.onPlayNow()} />
+        <View style={styles.gap20} />
+        <NativeAdWidget />
+        <Text style={styles.heading} accessibilityRole="header">
+          About This Game
+        </Text>
+        <View style={styles.gap10} />
+        <Description page={page} />
+        <View style={styles.gap20} />
+        <Text style={styles.heading} accessibilityRole="header">
+          Similar Games
+        </Text>
+        <View style={styles.gap10} />
+        <SimilarGames page={page} />
+      </ScrollView>
+    </View>
+  );
+}
+
+function Header({ game }: { game: Game }) {
+  return (
+    <View style={styles.header}>
+      <GameImage uri={game.icon} size={COVER_SIZE} />
+      <View style={styles.headerText}>
+        <Text style={styles.name} numberOfLines={2}>
+          {game.name}
+        </Text>
+        <View style={styles.gap10} />
+        <View style={styles.stars} accessible accessibilityLabel="Rated 4 out of 5" testID="detail-stars">
+          {STARS.map((name, index) => (
+            <Ionicons key={index} name={name} size={STAR_SIZE} color={colors.star} />
+          ))}
+        </View>
+        <View style={styles.gap10} />
+        <View style={styles.chip}>
+          <Text style={styles.chipText}>Action Games</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function PlayNowButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Tappable style={styles.playNow} onPress={onPress} accessibilityRole="button" accessibilityLabel="Play Now" testID="play-now">
+      <Ionicons name="play" size={24} color={colors.onPrimary} />
+      <View style={styles.playNowGap} />
+      <Text style={styles.playNowText}>Play Now</Text>
+    </Tappable>
+  );
+}
+
+function Description({ page }: PageProps) {
+  const detail = useRx(page.controller.detail);
+  return (
+    <Text style={styles.description} testID="detail-description">
+      {detail.game?.description ?? ''}
+    </Text>
+  );
+}
+
+/** Two columns of tiles in rows of their full height; it scrolls with the page. */
+function SimilarGames({ page }: PageProps) {
+  const games = useRx(page.controller.detail).rlist ?? [];
+  const rows: { game: (typeof games)[number]; index: number }[][] = [];
+  games.forEach((game, index) => {
+    if (index % 2 === 0) rows.push([{ game, index }]);
+    else rows[rows.length - 1]?.push({ game, index });
+  });
+  return (
+    <View testID="similar-games">
+      {rows.map((row, rowIndex) => (
+        <View key={rowIndex} style={[styles.similarRow, rowIndex > 0 && styles.similarRowGap]}>
+          {row.map(({ game, index }) => (
+            <GameItem key={index} game={game} onItemTap={() => page.onSimilarTap(index)} />
+          ))}
+        </View>
+      ))}
     </View>
   );
 }
@@ -32,4 +164,33 @@ function DetailView({ game }: { game: Game }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
+  content: { padding: sizes.gap },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  header: { height: COVER_SIZE, flexDirection: 'row' },
+  headerText: { flex: 1, marginLeft: sizes.gap, alignItems: 'flex-start' },
+  name: { fontSize: 16, fontWeight: '500', fontFamily: ROBOTO, color: colors.text },
+  stars: { flexDirection: 'row' },
+  chip: {
+    height: 28,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    justifyContent: 'center',
+    backgroundColor: colors.chip,
+  },
+  chipText: { fontSize: 12, fontFamily: ROBOTO, color: colors.primaryDark },
+  playNow: {
+    height: 52,
+    borderRadius: 26,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  playNowGap: { width: 10 },
+  playNowText: { fontSize: 20, fontWeight: '500', fontFamily: ROBOTO, color: colors.onPrimary },
+  heading: { fontSize: 18, fontWeight: '500', fontFamily: ROBOTO, color: colors.text },
+  description: { fontSize: 14, lineHeight: 21, fontFamily: ROBOTO, color: colors.textSecondary },
+  similarRow: { flexDirection: 'row', columnGap: sizes.gap },
+  similarRowGap: { marginTop: sizes.gap },
 });

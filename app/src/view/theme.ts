@@ -15,6 +15,8 @@ export const colors = {
   placeholder: '#ECEFF1',
   shadow: '#000000',
   onOverlay: '#FFFFFF',
+  star: '#FDD835',
+  chip: '#E3F2FD',
 } as const;
 
 export const sizes = {

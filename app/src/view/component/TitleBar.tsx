@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,9 +9,17 @@ export type TitleBarProps = {
   title: string;
   /** Shows a back control when given. */
   onBack?: () => void;
+  /** A control at the end of the bar. */
+  action?: TitleBarAction;
 };
 
-export function TitleBar({ title, onBack }: TitleBarProps) {
+export type TitleBarAction = {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  onPress: () => void;
+};
+
+export function TitleBar({ title, onBack, action }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar">
@@ -30,6 +39,18 @@ export function TitleBar({ title, onBack }: TitleBarProps) {
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
+        {action !== undefined && (
+          <Pressable
+            onPress={action.onPress}
+            style={styles.action}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            testID="title-bar-action"
+          >
+            <Ionicons name={action.icon} size={24} color={colors.onPrimary} />
+          </Pressable>
+        )}
       </View>
     </View>
   );
@@ -39,5 +60,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.primary, elevation: 4, zIndex: 1 },
   row: { height: sizes.titleBarHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   back: { marginRight: 24 },
+  action: { marginLeft: 16 },
   title: { flex: 1, color: colors.onPrimary, fontSize: sizes.titleFontSize, fontWeight: '500' },
 });

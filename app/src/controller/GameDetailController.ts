@@ -1,0 +1,28 @@
+import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
+import { Controller } from '@/library/state/Controller';
+import { Rx } from '@/library/state/Rx';
+import { GameDetail } from '@/model/bean/GameDetail';
+import { GameService } from '@/service/GameService';
+import { Debug } from '@/util/Debug';
+
+/** One detail page's data: the latest detail answer, and the helper pacing its similar-game taps. */
+export class GameDetailController extends Controller {
+  readonly typeName = 'GameDetailController';
+  /** Replaced by each answer that arrives, in arrival order; never cleared. */
+  readonly detail = new Rx<GameDetail>(GameDetail.empty());
+  readonly adHelper = new InterstitialAdHelper();
+
+  override onInit(): void {
+    super.onInit();
+    this.adHelper.loadInterstitialAd();
+  }
+
+  /** Starts the detail request for `gameId` and returns at once; a failure leaves `detail` as it was. */
+  getData(gameId: number): void {
+    GameService.getGameDetail(gameId)
+      .then((detail) => {
+        this.detail.value = detail;
+      })
+      .catch((error: unknown) => Debug.print(error));
+  }
+}

@@ -1,0 +1,90 @@
+import { useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import { useRx } from '@/library/state/useRx';
+import { originOf } from '@/library/webview/urlPolicy';
+
+import type { GameWebViewProps, RefreshGesture } from './GameWebView.types';
+import { answerScript, parsePermissionMessage, permissionGateScript } from './permissionGate';
+
+export const refreshGesture: RefreshGesture = 'pull';
+
+// Every address reaches the page's decision; the library would hand the others to the system.
+const EVERY_ORIGIN = ['*'];
+
+/**
+ * The game's web view, inside the platform's pull-to-refresh control (the web view's own pull
+ * gesture exists only on iOS). A pull counts only while the content is scrolled to its top.
+ */
+export function GameWebView(props: GameWebViewProps) {
+  const { settings, pullToRefresh, onCreated } = props;
+  const webView = useRef<WebView>(null);
+  // Read once: later renders never load anything again.
+  const [source] = useState(() => ({ uri: props.initialUrl }));
+  const [isAtTop, setAtTop] = useState(true);
+  const isRefreshing = useRx(pullToRefresh.isRefreshing);
+
+  useEffect(() => {
+    onCreated({ reload: () => webView.current?.reload() });
+  }, [onCreated]);
+
+  const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
+    const request = parsePermissionMessage(nativeEvent.data);
+    if (request === undefined) return;
+    // The origin comes from the web view, not from what the page says about itself.
+    const asked = { origin: originOf(nativeEvent.url), resources: request.resources };
+    props
+      .onPermissionRequest(asked)
+      .catch((): readonly string[] => [])
+      .then((granted) => {
+        const isGranted = request.resources.length > 0 && request.resources.every((r) => granted.includes(r));
+        webView.current?.injectJavaScript(answerScript(request.id, isGranted));
+      });
+  };
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      refreshControl={
+        <RefreshControl
+          refreshing={isRefreshing}
+          enabled={pullToRefresh.options.enabled && isAtTop}
+          colors={[pullToRefresh.options.color]}
+          tintColor={pullToRefresh.options.color}
+          onRefresh={() => pullToRefresh.beginRefreshing()}
+        />
+      }
+    >
+      <WebView
+        ref={webView}
+        style={styles.fill}
+        source={source}
+        originWhitelist={EVERY_ORIGIN}
+        onShouldStartLoadWithRequest={({ url }) => props.shouldOverrideUrlLoading(url)}
+        mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
+        allowsInlineMediaPlayback={settings.allowsInlineMediaPlayback}
+        javaScriptEnabled={settings.javaScriptEnabled}
+        domStorageEnabled={settings.domStorageEnabled}
+        allowFileAccess={settings.allowFileAccess}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        injectedJavaScriptBeforeContentLoaded={permissionGateScript}
+        onMessage={onMessage}
+        onLoad={({ nativeEvent }) => props.onLoadStop(nativeEvent.url)}
+        onError={({ nativeEvent }) =>
+          props.onLoadError(nativeEvent.url, nativeEvent.code, nativeEvent.description)
+        }
+        onLoadProgress={({ nativeEvent }) => props.onProgressChanged(Math.round(nativeEvent.progress * 100))}
+        onScroll={({ nativeEvent }) => setAtTop(nativeEvent.contentOffset.y <= 0)}
+        accessibilityLabel={props.title}
+        testID="game-web-view"
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

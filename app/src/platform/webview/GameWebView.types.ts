@@ -1,0 +1,46 @@
+import type { PullToRefreshController } from '@/library/webview/PullToRefreshController';
+
+/** The created web view, as its owner drives it. */
+export type WebViewHandle = {
+  /** Loads the current page again. */
+  reload(): void;
+};
+
+/** The settings a web view is created with; later changes are not applied. */
+export type WebViewSettings = {
+  mediaPlaybackRequiresUserGesture: boolean;
+  allowsInlineMediaPlayback: boolean;
+  javaScriptEnabled: boolean;
+  domStorageEnabled: boolean;
+  /** Every navigation goes through `shouldOverrideUrlLoading`. */
+  useShouldOverrideUrlLoading: boolean;
+  /** Reading the phone's files from the web content. */
+  allowFileAccess: boolean;
+};
+
+/** Web content asks to use parts of the phone, such as "camera" or "microphone". */
+export type PermissionRequest = {
+  origin: string;
+  resources: readonly string[];
+};
+
+export type GameWebViewProps = {
+  /** What to load first; the web view is created once and never reloads for a new value. */
+  initialUrl: string;
+  /** Names the content for assistive technology. */
+  title: string;
+  settings: WebViewSettings;
+  pullToRefresh: PullToRefreshController;
+  onCreated(handle: WebViewHandle): void;
+  onLoadStop(url: string): void;
+  onLoadError(url: string, code: number, message: string): void;
+  /** Load progress in percent, 0 to 100. */
+  onProgressChanged(progress: number): void;
+  /** Whether a navigation to `url` may go ahead. */
+  shouldOverrideUrlLoading(url: string): boolean;
+  /** Resolves to the resources granted: all of those asked for, or none. */
+  onPermissionRequest(request: PermissionRequest): Promise<readonly string[]>;
+};
+
+/** How the user asks for a refresh on this side: by pulling the content down, or with a control. */
+export type RefreshGesture = 'pull' | 'control';

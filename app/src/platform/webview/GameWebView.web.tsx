@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useRx } from '@/library/state/useRx';
+import { originOf } from '@/library/webview/urlPolicy';
+
+import type { GameWebViewProps, RefreshGesture } from './GameWebView.types';
+
+// A frame on another origin hides its touches from the page, so a pull cannot be seen here.
+export const refreshGesture: RefreshGesture = 'control';
+
+// Scripts, the game's own storage, forms, pointer lock and popups; never the app's window.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-pointer-lock allow-popups';
+// On the app's own origin, scripts with same-origin access could lift the sandbox.
+const SANDBOX_ON_APP_ORIGIN = 'allow-scripts allow-forms allow-pointer-lock allow-popups';
+const FEATURES = 'autoplay; fullscreen; gamepad';
+
+/**
+ * The game in an `<iframe>` on the games origin. A frame tells nothing of its progress or its
+ * errors across origins: its load event is both the end of loading and of refreshing.
+ */
+export function GameWebView(props: GameWebViewProps) {
+  const { pullToRefresh, onCreated } = props;
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [src] = useState(() => props.initialUrl);
+  const [sandbox] = useState(() => (originOf(src) === window.location.origin ? SANDBOX_ON_APP_ORIGIN : SANDBOX));
+  const isRefreshing = useRx(pullToRefresh.isRefreshing);
+
+  useEffect(() => {
+    onCreated({
+      // Setting the address again loads it again; a cross-origin frame cannot be asked for its own.
+      reload: () => {
+        if (frame.current !== null) frame.current.src = src;
+      },
+    });
+  }, [onCreated, src]);
+
+  return (
+    <View style={styles.fill}>
+      <iframe
+        ref={frame}
+        src={src}
+        title={props.title}
+        sandbox={sandbox}
+        allow={FEATURES}
+        allowFullScreen
+        style={frameStyle}
+        onLoad={() => props.onLoadStop(src)}
+        data-testid="game-frame"
+      />
+      {isRefreshing && (
+        <View style={styles.indicator} pointerEvents="none" testID="refresh-indicator">
+          <ActivityIndicator color={pullToRefresh.options.color} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const frameStyle = { flex: 1, width: '100%', height: '100%', border: 0, display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  indicator: {
+    position: 'absolute',
+    top: 16,
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    elevation: 4,
+    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
+  },
+});
