@@ -1,5 +1,6 @@
 // Test support: GameService calls that wait until the test answers them.
 import { Game } from '@/model/bean/Game';
+import { GameDetail } from '@/model/bean/GameDetail';
 import { GameHome } from '@/model/bean/GameHome';
 import { GameHomeItem } from '@/model/bean/GameHomeItem';
 import { GameList } from '@/model/bean/GameList';
@@ -12,6 +13,7 @@ type Pending<T> = {
 
 export type PendingHome = Pending<GameHome>;
 export type PendingList = Pending<GameList> & { cateId: number; page: number };
+export type PendingDetail = Pending<GameDetail> & { gameId: number };
 
 export const testGame = (id: number): Game => new Game({ gameId: id, icon: `https://cdn.test/${id}.png`, name: `Game ${id}` });
 
@@ -32,19 +34,24 @@ export function testHome(perSection = 2): GameHome {
   });
 }
 
-/** Replaces the home and list calls; each call waits in `homes` or `lists` for the test to settle it. */
+/** Replaces the three calls; each call waits in `homes`, `lists` or `details` for the test to settle it. */
 export function fakeGameService() {
   const homes: PendingHome[] = [];
   const lists: PendingList[] = [];
+  const details: PendingDetail[] = [];
   jest.spyOn(GameService, 'getHomeList').mockImplementation(
     () => new Promise<GameHome>((resolve, reject) => homes.push({ resolve, reject })),
   );
   jest.spyOn(GameService, 'getGameList').mockImplementation(
     (cateId, page) => new Promise<GameList>((resolve, reject) => lists.push({ cateId, page, resolve, reject })),
   );
+  jest.spyOn(GameService, 'getGameDetail').mockImplementation(
+    (gameId) => new Promise<GameDetail>((resolve, reject) => details.push({ gameId, resolve, reject })),
+  );
   return {
     homes,
     lists,
+    details,
     /** The pages asked for so far, as "cateId/page". */
     requestedPages: () => lists.map(({ cateId, page }) => `${cateId}/${page}`),
   };

@@ -10,7 +10,9 @@ export function leaveAppAtHome(): void {
   for (let i = 0; i < 5 && navigation.container.isReady() && navigation.container.canGoBack(); i++) {
     act(() => navigation.back());
   }
-  act(() => jest.runOnlyPendingTimers());
+  // Transitions end, pages unmount, and the registry cleans up after the next frame.
+  act(() => jest.advanceTimersByTime(1000));
+  act(() => jest.advanceTimersByTime(100));
   resetHomeControllers();
   loading.dismiss();
 }
