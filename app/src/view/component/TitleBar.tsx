@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, sizes } from '@/view/theme';
@@ -25,34 +25,22 @@ export function TitleBar({ title, onBack, action }: TitleBarProps) {
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar">
       <View style={styles.row}>
         {onBack !== undefined && (
-          <Pressable
-            onPress={onBack}
-            style={styles.back}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            testID="title-bar-back"
-          >
-            <Ionicons name="arrow-back" size={24} color={colors.onPrimary} />
-          </Pressable>
+          <BarButton icon="arrow-back" label="Back" onPress={onBack} style={styles.back} testID="title-bar-back" />
         )}
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
-        {action !== undefined && (
-          <Pressable
-            onPress={action.onPress}
-            style={styles.action}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel={action.label}
-            testID="title-bar-action"
-          >
-            <Ionicons name={action.icon} size={24} color={colors.onPrimary} />
-          </Pressable>
-        )}
+        {action !== undefined && <BarButton {...action} style={styles.action} testID="title-bar-action" />}
       </View>
     </View>
+  );
+}
+
+function BarButton({ icon, label, onPress, style, testID }: TitleBarAction & { style: ViewStyle; testID: string }) {
+  return (
+    <Pressable onPress={onPress} style={style} hitSlop={8} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      <Ionicons name={icon} size={24} color={colors.onPrimary} />
+    </Pressable>
   );
 }
 

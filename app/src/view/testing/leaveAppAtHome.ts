@@ -14,5 +14,5 @@ export function leaveAppAtHome(): void {
   act(() => jest.advanceTimersByTime(1000));
   act(() => jest.advanceTimersByTime(100));
   resetHomeControllers();
-  loading.dismiss();
+  act(() => loading.dismiss());
 }
