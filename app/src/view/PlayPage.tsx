@@ -47,8 +47,12 @@ class _PlayPageState {
     onRefresh: () => this.refresh(),
   });
   webViewController: WebViewHandle | undefined;
+  /** What the web view loads first: the play address, or a blank page for one it may not open. */
+  readonly initialUrl: string;
 
-  constructor(readonly game: Game) {}
+  constructor(readonly game: Game) {
+    this.initialUrl = initialAddress(game.playUrl);
+  }
 
   /** Page start: the game may use any orientation. */
   start(): void {
@@ -101,7 +105,7 @@ function PlayView({ game }: { game: Game }) {
       <View style={styles.body}>
         <GameWebView
           key={state.webViewKey}
-          initialUrl={initialAddress(game.playUrl)}
+          initialUrl={state.initialUrl}
           title={game.name}
           settings={state.options}
           pullToRefresh={state.pullToRefreshController}

@@ -10,9 +10,14 @@ import type { GameWebViewProps, RefreshGesture } from './GameWebView.types';
 export const refreshGesture: RefreshGesture = 'control';
 
 // Scripts, the game's own storage, forms, pointer lock and popups; never the app's window.
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-pointer-lock allow-popups';
-// On the app's own origin, scripts with same-origin access could lift the sandbox.
-const SANDBOX_ON_APP_ORIGIN = 'allow-scripts allow-forms allow-pointer-lock allow-popups';
+const SANDBOX = ['allow-scripts', 'allow-same-origin', 'allow-forms', 'allow-pointer-lock', 'allow-popups'];
+
+/** On the app's own origin, scripts with same-origin access could lift the sandbox. */
+function sandboxFor(src: string): string {
+  const isAppOrigin = originOf(src) === window.location.origin;
+  return SANDBOX.filter((token) => !(isAppOrigin && token === 'allow-same-origin')).join(' ');
+}
+
 const FEATURES = 'autoplay; fullscreen; gamepad';
 
 /**
@@ -23,7 +28,6 @@ export function GameWebView(props: GameWebViewProps) {
   const { pullToRefresh, onCreated } = props;
   const frame = useRef<HTMLIFrameElement>(null);
   const [src] = useState(() => props.initialUrl);
-  const [sandbox] = useState(() => (originOf(src) === window.location.origin ? SANDBOX_ON_APP_ORIGIN : SANDBOX));
   const isRefreshing = useRx(pullToRefresh.isRefreshing);
 
   useEffect(() => {
@@ -41,7 +45,7 @@ export function GameWebView(props: GameWebViewProps) {
         ref={frame}
         src={src}
         title={props.title}
-        sandbox={sandbox}
+        sandbox={sandboxFor(src)}
         allow={FEATURES}
         allowFullScreen
         style={frameStyle}
