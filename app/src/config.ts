@@ -12,6 +12,19 @@ function optionalSetting(value: string | undefined): string | undefined {
   return trimmed ? trimmed : undefined;
 }
 
+/** A comma-separated list; empty entries are dropped. */
+function listSetting(value: string | undefined): string[] | undefined {
+  const entries = (value ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  return entries.length > 0 ? entries : undefined;
+}
+
+// Google's public test ad units: they always fill, and never pay. A release build sets its own.
+const TEST_AD_UNITS = {
+  banner: 'ca-app-pub-3940256099942544/6300978111',
+  native: 'ca-app-pub-3940256099942544/2247696110',
+  interstitial: 'ca-app-pub-3940256099942544/1033173712',
+};
+
 export const config = {
   /**
    * Checked when the client is first made, not at import: a misconfigured build then fails its
@@ -21,6 +34,13 @@ export const config = {
     return resolveCatalogueUrl(
       optionalSetting(process.env.EXPO_PUBLIC_CATALOGUE_URL) ?? defaultOrigin() ?? ANDROID_EMULATOR_HOST,
     );
+  },
+  ads: {
+    bannerUnitId: optionalSetting(process.env.EXPO_PUBLIC_ADS_BANNER_UNIT_ID) ?? TEST_AD_UNITS.banner,
+    nativeUnitId: optionalSetting(process.env.EXPO_PUBLIC_ADS_NATIVE_UNIT_ID) ?? TEST_AD_UNITS.native,
+    interstitialUnitId: optionalSetting(process.env.EXPO_PUBLIC_ADS_INTERSTITIAL_UNIT_ID) ?? TEST_AD_UNITS.interstitial,
+    /** Devices that get test ads from real ad units (a developer's phone). */
+    testDeviceIdentifiers: listSetting(process.env.EXPO_PUBLIC_ADS_TEST_DEVICE_IDS) ?? ['B3EEABB8EE11C2BE770B684D95219ECB'],
   },
   firebase: {
     android: {

@@ -1,4 +1,88 @@
-/** The banner under a game grid. It takes no space until a banner has loaded, and none loads on this side yet. */
-export function BannerAdWidget() {
-  return null;
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { config } from '@/config';
+import { Rx } from '@/library/state/Rx';
+import { useRx } from '@/library/state/useRx';
+import { Ads } from '@/platform/ads/Ads';
+import type { AdSize, BannerAd } from '@/platform/ads/Ads.types';
+import { AdView } from '@/platform/ads/AdView';
+import { Debug } from '@/util/Debug';
+
+const BANNER_SIZE: AdSize = { width: 320, height: 50 };
+
+/** What one banner view keeps while it is on screen; a new view starts afresh and asks again. */
+class _BannerAdWidgetState {
+  _banner: BannerAd | undefined = undefined;
+  _loaded = false;
+  /** Bumped by `setState`: the view re-renders on it. */
+  readonly renders = new Rx(0);
+  private _isMounted = false;
+
+  initState(): void {
+    this._isMounted = true;
+    void this._loadBanner();
+  }
+
+  dispose(): void {
+    this._isMounted = false;
+    this._banner?.dispose();
+  }
+
+  async _loadBanner(): Promise<void> {
+    try {
+      await Ads.setRequestConfiguration({ testDeviceIdentifiers: config.ads.testDeviceIdentifiers });
+    } catch (error) {
+      Debug.print(error);
+      return;
+    }
+    // Gone while the configuration was set: nobody would see the banner.
+    if (!this._isMounted) return;
+    const banner = Ads.createBannerAd(config.ads.bannerUnitId, BANNER_SIZE, {
+      onAdLoaded: () =>
+        this.setState(() => {
+          this._loaded = true;
+        }),
+      onAdFailedToLoad: (ad) => ad.dispose(),
+    });
+    this._banner = banner;
+    banner.load();
+    // Draws the (still empty) ad view: a phone's SDK loads a banner only while it is mounted.
+    this.setState();
+  }
+
+  /** Late answers after the view has gone change nothing. */
+  private setState(change?: () => void): void {
+    if (!this._isMounted) return;
+    change?.();
+    this.renders.value += 1;
+  }
 }
+
+/** The 320 x 50 banner under a game grid. It takes no space until its banner has loaded. */
+export function BannerAdWidget() {
+  const [state] = useState(() => new _BannerAdWidgetState());
+  useRx(state.renders);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const banner = state._banner;
+  const isShown = banner !== undefined && state._loaded;
+  return (
+    <View style={isShown ? styles.shown : styles.empty} testID="banner-ad">
+      {banner !== undefined && (
+        <View style={isShown ? styles.banner : undefined}>
+          <AdView ad={banner} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { height: 0, overflow: 'hidden' },
+  shown: { alignItems: 'center', justifyContent: 'flex-end' },
+  banner: { ...BANNER_SIZE, overflow: 'hidden' },
+});

@@ -1,15 +1,52 @@
 import { Preferences } from '@/common/Preferences';
+import { config } from '@/config';
+import { Ads } from '@/platform/ads/Ads';
+import type { InterstitialAd } from '@/platform/ads/Ads.types';
+import { Debug } from '@/util/Debug';
+
+/** An ad may show on the taps whose count leaves this remainder by five: 2, 7, 12, ... */
+const SHOW_EVERY = 5;
+const SHOW_AT = 2;
 
 /**
- * Paces full-screen ads over game taps: each owner holds one and calls `showAd` on every tap,
- * just before it navigates. No ad is loaded on this side yet, so a tap only counts.
+ * Paces full-screen ads over game taps. Each owner holds one, loads one ad into it, and calls
+ * `showAd` on every game tap just before it navigates; it shows at most one ad in its life.
  */
 export class InterstitialAdHelper {
-  /** Starts this object's one ad load and returns at once. */
-  loadInterstitialAd(): void {}
+  /** The ad of this object's one load, once loaded; never cleared. */
+  _ad: InterstitialAd | undefined = undefined;
+  readonly _unitId: string = config.ads.interstitialUnitId;
+  /** Set once this object has asked for its ad to be shown. */
+  _shown = false;
+  private _isLoadStarted = false;
 
-  /** The pacing step of a game tap: counts it and returns at once. */
+  /** Starts this object's one ad load and returns at once; a failed load is not retried. */
+  loadInterstitialAd(): void {
+    if (this._isLoadStarted) return;
+    this._isLoadStarted = true;
+    Ads.loadInterstitialAd(this._unitId, {
+      onAdLoaded: (ad) => {
+        ad.fullScreenContentCallback = {
+          onAdDismissedFullScreenContent: (shownAd) => shownAd.dispose(),
+          onAdFailedToShowFullScreenContent: (failedAd) => failedAd.dispose(),
+        };
+        this._ad = ad;
+      },
+      onAdFailedToLoad: (error) => Debug.print(`InterstitialAd failed to load: ${error.message}`),
+    });
+  }
+
+  /** The pacing step of a game tap: returns before any ad is on screen, so the caller navigates at once. */
   showAd(): void {
-    Preferences.instance.increInterstitialAdCount();
+    const preferences = Preferences.instance;
+    const count = preferences.getInterstitialAdCount();
+    console.log(`acount: ${count}`);
+    const remainder = ((count % SHOW_EVERY) + SHOW_EVERY) % SHOW_EVERY;
+    console.log(String(remainder));
+    if (this._ad !== undefined && !this._shown && remainder === SHOW_AT) {
+      this._ad.show();
+      this._shown = true;
+    }
+    preferences.increInterstitialAdCount();
   }
 }

@@ -1,4 +1,117 @@
-/** The native ad on the detail page. No ad loads on this side yet, so it takes no space. */
-export function NativeAdWidget() {
-  return null;
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { config } from '@/config';
+import { Rx } from '@/library/state/Rx';
+import { useRx } from '@/library/state/useRx';
+import { Ads } from '@/platform/ads/Ads';
+import type { NativeAd, NativeTemplateStyle } from '@/platform/ads/Ads.types';
+import { AdView } from '@/platform/ads/AdView';
+import { Debug } from '@/util/Debug';
+import { colors, sizes } from '@/view/theme';
+
+const BLACK = 0xff000000;
+
+const TEMPLATE_STYLE: NativeTemplateStyle = {
+  templateType: 'medium',
+  mainBackgroundColor: 0xfffffbed,
+  callToActionTextStyle: { textColor: 0xffffffff, style: 'monospace', size: 16 },
+  primaryTextStyle: { textColor: BLACK, style: 'bold', size: 16 },
+  secondaryTextStyle: { textColor: BLACK, style: 'italic', size: 16 },
+  tertiaryTextStyle: { textColor: BLACK, style: 'normal', size: 16 },
+};
+
+/** What one native ad view keeps while it is on screen; a new view starts afresh and asks again. */
+class _NativeAdWidgetState {
+  _ad: NativeAd | undefined = undefined;
+  _loaded = false;
+  readonly _heightRatio = 370 / 355;
+  readonly _unitId: string = config.ads.nativeUnitId;
+  /** Bumped by `setState`: the view re-renders on it. */
+  readonly renders = new Rx(0);
+  private _isMounted = false;
+
+  initState(): void {
+    this._isMounted = true;
+    this._loadAd();
+    this._loadVersionString();
+  }
+
+  dispose(): void {
+    this._isMounted = false;
+    this._ad?.dispose();
+  }
+
+  _loadAd(): void {
+    this.setState(() => {
+      this._loaded = false;
+    });
+    const ad = Ads.createNativeAd(
+      this._unitId,
+      {
+        onAdLoaded: () => {
+          Debug.print('NativeAd loaded.');
+          this.setState(() => {
+            this._loaded = true;
+          });
+        },
+        onAdFailedToLoad: (failed, error) => {
+          Debug.print(`NativeAd failedToLoad: ${error.message}`);
+          failed.dispose();
+        },
+      },
+      TEMPLATE_STYLE,
+    );
+    ad.load();
+    this._ad = ad;
+  }
+
+  /** The answer only re-renders the view; the string itself is not used. */
+  _loadVersionString(): void {
+    Ads.getVersionString().then(
+      () => this.setState(),
+      (error: unknown) => Debug.print(error),
+    );
+  }
+
+  /** Late answers after the view has gone change nothing. */
+  private setState(change?: () => void): void {
+    if (!this._isMounted) return;
+    change?.();
+    this.renders.value += 1;
+  }
 }
+
+/**
+ * The native ad on the detail page, in a box W - 20 wide and 370/355 as high, the same size
+ * while loading (a spinner) and once loaded. A failed ad keeps the spinner.
+ */
+export function NativeAdWidget() {
+  const [state] = useState(() => new _NativeAdWidgetState());
+  useRx(state.renders);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const { width } = useWindowDimensions();
+
+  const boxWidth = width - 2 * sizes.gap;
+  const box = { width: boxWidth, height: boxWidth * state._heightRatio };
+  const ad = state._ad;
+  return (
+    <View style={[styles.box, box]} testID="native-ad">
+      {state._loaded && ad !== undefined ? (
+        <AdView ad={ad} />
+      ) : (
+        <View style={styles.loading} accessibilityLabel="Loading ad" testID="native-ad-loading">
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -12,6 +12,7 @@ import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { Routes, type StackParamList } from '@/library/navigation/routes';
 import { slideFromLeftTransition, standardTransition } from '@/library/navigation/transitions';
+import { FullScreenAdHost } from '@/platform/ads/FullScreenAdHost';
 import { Debug } from '@/util/Debug';
 import { DetailPage } from '@/view/DetailPage';
 import { HomePage } from '@/view/HomePage';
@@ -46,7 +47,7 @@ const DetailScreen = routeScreen((argument) => new DetailPage(argument));
 const ListScreen = routeScreen((argument) => new ListPage(argument));
 const PlayScreen = routeScreen((argument) => new PlayPage(argument));
 
-/** The root view: theme, title, the loading indicator's host and the route table. */
+/** The root view: theme, title, the hosts of the loading indicator and of full-screen ads, and the route table. */
 export function App() {
   const [homePage] = useState(() => {
     const page = new HomePage();
@@ -59,22 +60,24 @@ export function App() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        <NavigationContainer
-          ref={navigationContainer}
-          theme={theme}
-          documentTitle={{ formatter: () => 'Plinkora' }}
-          onReady={() => SplashScreen.hideAsync().catch((error: unknown) => Debug.print(error))}
-          onStateChange={(state) => navigation.stateChanged(state)}
-        >
-          <LoadingHost>
-            <Stack.Navigator initialRouteName={Routes.home} screenOptions={{ headerShown: false, ...standardTransition }}>
-              <Stack.Screen name={Routes.home} component={HomeScreen} />
-              <Stack.Screen name={Routes.detail} component={DetailScreen} />
-              <Stack.Screen name={Routes.list} component={ListScreen} />
-              <Stack.Screen name={Routes.play} component={PlayScreen} options={slideFromLeftTransition} />
-            </Stack.Navigator>
-          </LoadingHost>
-        </NavigationContainer>
+        <FullScreenAdHost>
+          <NavigationContainer
+            ref={navigationContainer}
+            theme={theme}
+            documentTitle={{ formatter: () => 'Plinkora' }}
+            onReady={() => SplashScreen.hideAsync().catch((error: unknown) => Debug.print(error))}
+            onStateChange={(state) => navigation.stateChanged(state)}
+          >
+            <LoadingHost>
+              <Stack.Navigator initialRouteName={Routes.home} screenOptions={{ headerShown: false, ...standardTransition }}>
+                <Stack.Screen name={Routes.home} component={HomeScreen} />
+                <Stack.Screen name={Routes.detail} component={DetailScreen} />
+                <Stack.Screen name={Routes.list} component={ListScreen} />
+                <Stack.Screen name={Routes.play} component={PlayScreen} options={slideFromLeftTransition} />
+              </Stack.Navigator>
+            </LoadingHost>
+          </NavigationContainer>
+        </FullScreenAdHost>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

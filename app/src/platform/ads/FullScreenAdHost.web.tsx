@@ -1,0 +1,79 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useRx } from '@/library/state/useRx';
+
+import { fullScreenAd, type TestInterstitialAd } from './Ads.web';
+import type { FullScreenAdHostProps } from './FullScreenAdHost.types';
+
+/** Draws the interstitial on screen over the whole app, until its close control is pressed. */
+export function FullScreenAdHost({ children }: FullScreenAdHostProps) {
+  const ad = useRx(fullScreenAd);
+  return (
+    <View style={styles.fill}>
+      {children}
+      {ad !== undefined && <Interstitial key={ad.pictureUrl} ad={ad} />}
+    </View>
+  );
+}
+
+function Interstitial({ ad }: { ad: TestInterstitialAd }) {
+  useEffect(() => {
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') ad.close();
+    };
+    document.addEventListener('keydown', closeOnEscape);
+    return () => document.removeEventListener('keydown', closeOnEscape);
+  }, [ad]);
+
+  return (
+    <View style={styles.overlay} accessibilityViewIsModal aria-modal role="dialog" aria-label="Test Ad" testID="interstitial-ad">
+      <Pressable style={styles.creative} onPress={() => ad.click()} accessibilityRole="image" accessibilityLabel="Test Ad">
+        <Image source={{ uri: ad.pictureUrl }} style={styles.fill} resizeMode="contain" />
+      </Pressable>
+      <Text style={styles.label}>Test Ad</Text>
+      <Pressable
+        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        onPress={() => ad.close()}
+        accessibilityRole="button"
+        accessibilityLabel="Close ad"
+        hitSlop={8}
+        testID="interstitial-close"
+      >
+        <Ionicons name="close" size={22} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: '#101418', zIndex: 10 },
+  creative: { flex: 1, margin: 24, marginTop: 56 },
+  label: {
+    position: 'absolute',
+    top: 14,
+    left: 16,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: '#F9A825',
+    color: '#FFFFFF',
+    fontSize: 12,
+    fontWeight: 'bold',
+  },
+  close: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  pressed: { opacity: 0.6 },
+});

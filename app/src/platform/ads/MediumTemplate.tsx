@@ -1,0 +1,119 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import type { NativeTemplateStyle, NativeTemplateTextStyle } from './Ads.types';
+
+/** The parts of a native ad the template draws as text. */
+export type NativeAdTexts = {
+  headline: string;
+  body: string;
+  advertiser: string | null;
+  callToAction: string;
+};
+
+export type TextAsset = keyof NativeAdTexts;
+
+export type MediumTemplateProps = {
+  texts: NativeAdTexts;
+  templateStyle: NativeTemplateStyle;
+  /** The ad's picture or video, drawn across the top. */
+  media: ReactElement;
+  /** Lets a side register each drawn text with its SDK (clicks, impressions). */
+  asset?: (name: TextAsset, element: ReactElement) => ReactElement;
+  /** The label that marks the box as an ad. */
+  badge: string;
+};
+
+/** A colour written as 0xAARRGGBB, as a CSS colour. */
+export function argbColor(argb: number): string {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(alpha.toFixed(3))})`;
+}
+
+export function textStyleOf(style: NativeTemplateTextStyle | undefined): TextStyle {
+  if (style === undefined) return {};
+  return {
+    ...(style.textColor !== undefined && { color: argbColor(style.textColor) }),
+    ...(style.backgroundColor !== undefined && { backgroundColor: argbColor(style.backgroundColor) }),
+    ...(style.size !== undefined && { fontSize: style.size }),
+    ...(style.style === 'bold' && { fontWeight: 'bold' }),
+    ...(style.style === 'italic' && { fontStyle: 'italic' }),
+    ...(style.style === 'monospace' && { fontFamily: 'monospace' }),
+  };
+}
+
+const asIs = (_name: TextAsset, element: ReactElement) => element;
+
+/**
+ * The medium native template: media across the top, then headline, advertiser and body, and a
+ * full-width call to action. It fills the box it is given.
+ */
+export function MediumTemplate({ texts, templateStyle, media, asset = asIs, badge }: MediumTemplateProps) {
+  const background =
+    templateStyle.mainBackgroundColor === undefined ? undefined : argbColor(templateStyle.mainBackgroundColor);
+  return (
+    <View style={[styles.template, { backgroundColor: background }]} testID="native-ad-template">
+      <View style={styles.media}>{media}</View>
+      <View style={styles.texts}>
+        <View style={styles.headlineRow}>
+          <Text style={styles.badge}>{badge}</Text>
+          {asset(
+            'headline',
+            <Text style={[styles.headline, textStyleOf(templateStyle.primaryTextStyle)]} numberOfLines={1}>
+              {texts.headline}
+            </Text>,
+          )}
+        </View>
+        {texts.advertiser !== null &&
+          asset(
+            'advertiser',
+            <Text style={textStyleOf(templateStyle.tertiaryTextStyle)} numberOfLines={1}>
+              {texts.advertiser}
+            </Text>,
+          )}
+        {asset(
+          'body',
+          <Text style={textStyleOf(templateStyle.secondaryTextStyle)} numberOfLines={2}>
+            {texts.body}
+          </Text>,
+        )}
+      </View>
+      {asset(
+        'callToAction',
+        <Text
+          style={[styles.callToAction, textStyleOf(templateStyle.callToActionTextStyle)]}
+          numberOfLines={1}
+          accessibilityRole="button"
+        >
+          {texts.callToAction}
+        </Text>,
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  template: { flex: 1, padding: 10, gap: 8, overflow: 'hidden' },
+  media: { flex: 1, minHeight: 60, borderRadius: 6, overflow: 'hidden' },
+  texts: { gap: 2 },
+  headlineRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  headline: { flexShrink: 1 },
+  badge: {
+    paddingHorizontal: 4,
+    borderRadius: 3,
+    overflow: 'hidden',
+    backgroundColor: '#F9A825',
+    color: '#FFFFFF',
+    fontSize: 11,
+    fontWeight: 'bold',
+  },
+  // The template's own button colour; the style sets only the text.
+  callToAction: {
+    height: 40,
+    lineHeight: 40,
+    borderRadius: 6,
+    overflow: 'hidden',
+    textAlign: 'center',
+    backgroundColor: '#2196F3',
+  },
+});

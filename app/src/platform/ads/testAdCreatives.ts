@@ -1,0 +1,57 @@
+import { config } from '@/config';
+
+import type { NativeAdTexts } from './MediumTemplate';
+
+/** The test ads' texts and the media drawn above them. */
+export type TestNativeCreative = NativeAdTexts & { mediaUrl: string };
+
+/**
+ * One ad's downloads of test creatives from the catalogue server's /ads/: cancelled, and the
+ * pictures' memory freed, when the ad is released.
+ */
+export class CreativeDownload {
+  private readonly _abort = new AbortController();
+  private readonly _objectUrls: string[] = [];
+
+  /** Fetches a picture and returns a local URL for it. */
+  async picture(path: string): Promise<string> {
+    const response = await this.fetch(path);
+    const url = URL.createObjectURL(await response.blob());
+    this._objectUrls.push(url);
+    // Released while the body was read: free it at once.
+    if (this._abort.signal.aborted) this.release();
+    return url;
+  }
+
+  async native(path: string): Promise<TestNativeCreative> {
+    const creative: unknown = await (await this.fetch(path)).json();
+    if (!isNativeCreative(creative)) throw new Error(`test ad ${path}: not a native creative`);
+    const { headline, body, advertiser, callToAction } = creative;
+    return { headline, body, advertiser, callToAction, mediaUrl: await this.picture(creative.media) };
+  }
+
+  get isReleased(): boolean {
+    return this._abort.signal.aborted;
+  }
+
+  release(): void {
+    this._abort.abort();
+    for (const url of this._objectUrls.splice(0)) URL.revokeObjectURL(url);
+  }
+
+  private async fetch(path: string): Promise<Response> {
+    // Paths are resolved against /ads/ and must stay under it.
+    const base = `${config.catalogueUrl}/ads/`;
+    const url = new URL(path, base);
+    if (!url.href.startsWith(base)) throw new Error(`test ad ${path}: outside /ads/`);
+    const response = await fetch(url, { signal: this._abort.signal, cache: 'no-store' });
+    if (!response.ok) throw new Error(`test ad ${path}: HTTP ${response.status}`);
+    return response;
+  }
+}
+
+function isNativeCreative(value: unknown): value is NativeAdTexts & { media: string } {
+  if (typeof value !== 'object' || value === null) return false;
+  const fields = value as Record<string, unknown>;
+  return ['headline', 'body', 'advertiser', 'callToAction', 'media'].every((name) => typeof fields[name] === 'string');
+}
