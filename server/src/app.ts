@@ -8,7 +8,8 @@ import { installDrain } from './http/drain.ts';
 import { handleClientError, handleError, installErrorHandling } from './http/errorHandling.ts';
 import { installRateLimit } from './http/rateLimit.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
-import { DEMO_CATALOGUE_FILE, ICONS_DIR } from './paths.ts';
+import { ADS_DIR, DEMO_CATALOGUE_FILE, ICONS_DIR } from './paths.ts';
+import { adsRoutes } from './routes/adsRoutes.ts';
 import { catalogueRoutes } from './routes/catalogueRoutes.ts';
 import { healthRoutes } from './routes/healthRoutes.ts';
 import { webRoutes } from './routes/webRoutes.ts';
@@ -31,6 +32,8 @@ export type AppOptions = Origins & {
   catalogueCheckMs?: number;
   /** Longest a route may take before it answers 503. */
   handlerTimeoutMs?: number;
+  /** Every test ad request under /ads/ answers 503, to see the browser build with no ads. */
+  testAdsFail?: boolean;
 } & (
     | {
         /** A store the caller opened; it closes it, unless `closeStoreWithApp` says the app should. */
@@ -91,6 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(catalogueRoutes, { store, origins, answers, cacheHeader });
     await app.register(healthRoutes, { store });
     await app.register(webRoutes, { webDir: options.webDir, iconsDir: options.iconsDir ?? ICONS_DIR });
+    await app.register(adsRoutes, { prefix: '/ads', adsDir: ADS_DIR, isFailing: options.testAdsFail ?? false });
     await app.ready();
   } catch (error) {
     if (!('store' in options)) await store.close();

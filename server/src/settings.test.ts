@@ -21,6 +21,7 @@ describe('loadSettings', () => {
       trustProxy: false,
       cacheMaxAgeSeconds: 60,
       answerCacheBytes: 32 * MB,
+      testAdsFail: false,
     });
   });
 
@@ -39,6 +40,7 @@ describe('loadSettings', () => {
         TRUST_PROXY: '10.0.0.0/8, 192.168.1.7,loopback',
         CACHE_MAX_AGE: '300',
         ANSWER_CACHE_MB: '0',
+        TEST_ADS_FAIL: '1',
       },
       '/opt/plinkora',
     );
@@ -55,6 +57,7 @@ describe('loadSettings', () => {
       trustProxy: ['10.0.0.0/8', '192.168.1.7', 'loopback'],
       cacheMaxAgeSeconds: 300,
       answerCacheBytes: 0,
+      testAdsFail: true,
     });
     assert.equal(loadSettings({ PORT: '9000' }).publicUrl, 'http://127.0.0.1:9000', 'default URL follows PORT');
     assert.equal(loadSettings({ PORT: '', HOST: '' }).port, 8080, 'empty means unset');
@@ -71,6 +74,20 @@ describe('loadSettings', () => {
       poolSize: 25,
     });
     assert.deepEqual(loadStoreTarget({ DATABASE_PATH: 'x.db', PORT: 'not read here' }, '/tmp'), { kind: 'sqlite', path: '/tmp/x.db' });
+  });
+
+  const flags: { raw: string | undefined; testAdsFail: boolean }[] = [
+    { raw: undefined, testAdsFail: false },
+    { raw: '', testAdsFail: false },
+    { raw: '0', testAdsFail: false },
+    { raw: 'false', testAdsFail: false },
+    { raw: '1', testAdsFail: true },
+    { raw: 'true', testAdsFail: true },
+  ];
+  test('TEST_ADS_FAIL takes 1 or true to switch test ads off, 0, false or nothing to leave them on', () => {
+    for (const { raw, testAdsFail } of flags) {
+      assert.equal(loadSettings({ TEST_ADS_FAIL: raw }).testAdsFail, testAdsFail, JSON.stringify(raw));
+    }
   });
 
   const bad: { env: NodeJS.ProcessEnv; names: string }[] = [
@@ -107,6 +124,9 @@ describe('loadSettings', () => {
     { env: { CACHE_MAX_AGE: '86401' }, names: 'CACHE_MAX_AGE' },
     { env: { CACHE_MAX_AGE: '1.5' }, names: 'CACHE_MAX_AGE' },
     { env: { ANSWER_CACHE_MB: '5000' }, names: 'ANSWER_CACHE_MB' },
+    { env: { TEST_ADS_FAIL: 'yes' }, names: 'TEST_ADS_FAIL' },
+    { env: { TEST_ADS_FAIL: 'TRUE' }, names: 'TEST_ADS_FAIL' },
+    { env: { TEST_ADS_FAIL: ' 1' }, names: 'TEST_ADS_FAIL' },
   ];
 
   test('refuses a bad value, naming the variable', () => {

@@ -22,6 +22,8 @@ export type Settings = {
   trustProxy: TrustProxy;
   cacheMaxAgeSeconds: number;
   answerCacheBytes: number;
+  /** Every test ad request fails (503). */
+  testAdsFail: boolean;
 };
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -60,6 +62,13 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     }
     return url;
   };
+  const readFlag = (name: string): boolean => {
+    const raw = env[name];
+    if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
+    if (raw === '1' || raw === 'true') return true;
+    problems.push(`${name} must be 1, true, 0 or false (got ${JSON.stringify(raw)})`);
+    return false;
+  };
   const readPath = (name: string, fallback: string): string => {
     const raw = env[name];
     if (raw === undefined || raw === '') return fallback;
@@ -96,6 +105,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     trustProxy: readTrustProxy(env.TRUST_PROXY, problems),
     cacheMaxAgeSeconds: readInteger('CACHE_MAX_AGE', DEFAULTS.cacheMaxAgeSeconds, 0, 86_400),
     answerCacheBytes: readInteger('ANSWER_CACHE_MB', DEFAULTS.answerCacheBytes / MB, 0, 4096) * MB,
+    testAdsFail: readFlag('TEST_ADS_FAIL'),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

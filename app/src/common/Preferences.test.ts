@@ -1,19 +1,7 @@
 import { KeyValueStore } from '@/platform/storage/KeyValueStore';
-import type { StorageBackend } from '@/platform/storage/storageBackend.types';
+import { memoryBackend } from '@/platform/storage/testing/memoryBackend';
 
 import { Preferences } from './Preferences';
-
-function memoryBackend(initial: Record<string, string> = {}) {
-  const stored = new Map(Object.entries(initial));
-  const backend: StorageBackend & { stored: Map<string, string> } = {
-    stored,
-    readAll: async () => [...stored.entries()],
-    write: jest.fn(async (key: string, value: string) => {
-      stored.set(key, value);
-    }),
-  };
-  return backend;
-}
 
 describe('Preferences', () => {
   beforeEach(() => {

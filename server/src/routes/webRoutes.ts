@@ -12,6 +12,9 @@ export type WebRoutesOptions = {
 
 const ICON_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
+/** Opened on their own, the SVGs may draw but never run anything. */
+export const SVG_CSP = "default-src 'none'; style-src 'unsafe-inline'";
+
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="en">
 <meta charset="utf-8">
@@ -47,8 +50,7 @@ export async function webRoutes(app: FastifyInstance, { webDir, iconsDir }: WebR
     dotfiles: 'ignore',
     maxAge: ICON_MAX_AGE_MS,
     setHeaders(res) {
-      // Opened on their own, the SVGs may draw but never run anything.
-      res.setHeader('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+      res.setHeader('content-security-policy', SVG_CSP);
     },
   });
 
