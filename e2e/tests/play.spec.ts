@@ -37,6 +37,8 @@ async function openFirstDetail(page: Page) {
 
 test('a game goes from its Home card to its detail page, plays in the frame, and a similar game replaces the page', async ({ page }) => {
   const errors = collectPageErrors(page);
+  // The similar-game tap is the run's second game tap, which may show an interstitial; ads have their own tests.
+  await page.route(/\/ads\//, (route) => route.abort());
   const { detail, name, similar } = await openFirstDetail(page);
   expect(similar.length).toBeGreaterThan(0);
 

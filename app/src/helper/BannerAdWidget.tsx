@@ -73,7 +73,7 @@ export function BannerAdWidget() {
   return (
     <View style={isShown ? styles.shown : styles.empty} testID="banner-ad">
       {banner !== undefined && (
-        <View style={isShown ? styles.banner : undefined}>
+        <View style={isShown ? styles.banner : undefined} testID="banner-ad-frame">
           <AdView ad={banner} />
         </View>
       )}

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { GameListController } from '@/controller/GameListController';
@@ -7,6 +7,7 @@ import { useLoadingIndicator } from '@/library/loading/useLoadingIndicator';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { Routes } from '@/library/navigation/routes';
+import { OffsetRestore } from '@/library/scroll/OffsetRestore';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
 import type { Game } from '@/model/bean/Game';
@@ -50,14 +51,11 @@ function GameGrid({ controller, tileWidth: w }: { controller: GameListController
   useLoadingIndicator(isLoading);
   const rowLength = w + GAME_NAME_HEIGHT + sizes.gap;
   const listRef = useRef<FlatList<Game>>(null);
-  const isOffsetRestored = useRef(false);
   // A grid that comes back after the failure view returns to where the user left it.
-  const restoreOffset = useCallback(() => {
-    if (isOffsetRestored.current) return;
-    isOffsetRestored.current = true;
-    const offset = controller.scrollController.offset;
-    if (offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
-  }, [controller]);
+  const [restore] = useState(() => new OffsetRestore(controller.scrollController.offset));
+  const scrollTo = useCallback((offset: number | undefined) => {
+    if (offset !== undefined) listRef.current?.scrollToOffset({ offset, animated: false });
+  }, []);
   // Stable across appended pages, so the tiles already mounted do not render again.
   const renderItem = useCallback(
     ({ item }: { item: Game }) => (
@@ -76,13 +74,15 @@ function GameGrid({ controller, tileWidth: w }: { controller: GameListController
     [rowLength],
   );
   const onScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      restore.scrolled(nativeEvent.contentOffset.y);
       controller.scrollController.update({
         offset: nativeEvent.contentOffset.y,
         viewportLength: nativeEvent.layoutMeasurement.height,
         contentLength: nativeEvent.contentSize.height,
-      }),
-    [controller],
+      });
+    },
+    [controller, restore],
   );
   return (
     <View style={styles.page}>
@@ -96,7 +96,8 @@ function GameGrid({ controller, tileWidth: w }: { controller: GameListController
         getItemLayout={getItemLayout}
         columnWrapperStyle={styles.row}
         ListFooterComponent={<View style={styles.footer} />}
-        onContentSizeChange={restoreOffset}
+        onContentSizeChange={(_width, height) => scrollTo(restore.contentChanged(height))}
+        onLayout={({ nativeEvent }) => scrollTo(restore.viewportChanged(nativeEvent.layout.height))}
         onScroll={onScroll}
         scrollEventThrottle={16}
         initialNumToRender={8}

@@ -1,0 +1,122 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { config } from '@/config';
+import { nativeAdAnswer, sdk } from '@/platform/ads/testing/googleMobileAdsMock';
+import { Debug } from '@/util/Debug';
+
+import { NativeAdWidget } from './NativeAdWidget';
+
+function boxSize() {
+  const { width, height } = StyleSheet.flatten(screen.getByTestId('native-ad').props.style);
+  return { width, height };
+}
+
+function lastLoad() {
+  const load = sdk.nativeLoads.at(-1);
+  if (load === undefined) throw new Error('no native ad was requested');
+  return load;
+}
+
+async function answer(outcome: 'loaded' | 'failed') {
+  const ad = nativeAdAnswer();
+  await act(async () => {
+    if (outcome === 'loaded') lastLoad().resolve(ad);
+    else lastLoad().reject(new Error('No fill.'));
+  });
+  return ad;
+}
+
+beforeEach(() => {
+  sdk.reset();
+  const metrics = { width: 360, height: 780, scale: 2, fontScale: 1 };
+  act(() => Dimensions.set({ window: metrics, screen: metrics }));
+});
+
+describe('NativeAdWidget', () => {
+  it('keeps a box of W - 20 by 370/355 of that, with a spinner until the ad has loaded', async () => {
+    const print = jest.spyOn(Debug, 'print');
+    render(<NativeAdWidget />);
+    expect(lastLoad().unitId).toBe(config.ads.nativeUnitId);
+    const expected = { width: 340, height: (340 * 370) / 355 };
+    expect(boxSize()).toEqual(expected);
+    expect(boxSize().height).toBeCloseTo(354.37, 2);
+    expect(screen.getByTestId('native-ad-loading')).toBeOnTheScreen();
+
+    await answer('loaded');
+    expect(print).toHaveBeenCalledWith('NativeAd loaded.');
+    expect(boxSize()).toEqual(expected);
+    expect(screen.queryByTestId('native-ad-loading')).toBeNull();
+    expect(screen.getByTestId('sdk-native-ad-view')).toBeOnTheScreen();
+    expect(screen.getByText('Test headline')).toBeOnTheScreen();
+    expect(screen.getByText('Install')).toBeOnTheScreen();
+  });
+
+  it('draws the ad in the medium template with its style', async () => {
+    render(<NativeAdWidget />);
+    await answer('loaded');
+    const textStyle = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+    expect(StyleSheet.flatten(screen.getByTestId('native-ad-template').props.style).backgroundColor).toBe(
+      'rgba(255, 251, 237, 1)',
+    );
+    expect(textStyle('Install')).toMatchObject({ color: 'rgba(255, 255, 255, 1)', fontFamily: 'monospace', fontSize: 16 });
+    expect(textStyle('Test headline')).toMatchObject({ color: 'rgba(0, 0, 0, 1)', fontWeight: 'bold', fontSize: 16 });
+    expect(textStyle('Test body')).toMatchObject({ color: 'rgba(0, 0, 0, 1)', fontStyle: 'italic', fontSize: 16 });
+    expect(textStyle('Test advertiser')).toMatchObject({ color: 'rgba(0, 0, 0, 1)', fontSize: 16 });
+    expect(textStyle('Test advertiser').fontWeight).toBeUndefined();
+    expect(screen.getByTestId('sdk-native-media')).toBeOnTheScreen();
+  });
+
+  it('keeps the spinner in the full box for good when the ad fails', async () => {
+    const print = jest.spyOn(Debug, 'print');
+    render(<NativeAdWidget />);
+    await answer('failed');
+    expect(print).toHaveBeenCalledWith('NativeAd failedToLoad: No fill.');
+    expect(screen.getByTestId('native-ad-loading')).toBeOnTheScreen();
+    expect(boxSize()).toEqual({ width: 340, height: (340 * 370) / 355 });
+    expect(sdk.nativeLoads).toHaveLength(1);
+  });
+
+  it('releases its ad when it leaves the screen, also one that arrives afterwards', async () => {
+    const shown = render(<NativeAdWidget />);
+    const ad = await answer('loaded');
+    shown.unmount();
+    expect(ad.destroy).toHaveBeenCalledTimes(1);
+
+    const errors = jest.spyOn(console, 'error');
+    render(<NativeAdWidget />).unmount();
+    const late = await answer('loaded');
+    expect(late.destroy).toHaveBeenCalledTimes(1);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('requests once per view: a re-render keeps the ad', async () => {
+    const view = render(<NativeAdWidget />);
+    await answer('loaded');
+    view.rerender(<NativeAdWidget />);
+    expect(sdk.nativeLoads).toHaveLength(1);
+    expect(screen.getByText('Test headline')).toBeOnTheScreen();
+  });
+
+  it('renders once more when the version string arrives, and ignores a late one', async () => {
+    let commits = 0;
+    const tree = (
+      <Profiler id="ad" onRender={() => (commits += 1)}>
+        <NativeAdWidget />
+      </Profiler>
+    );
+    sdk.module.getVersion.mockReturnValue('24.4.0');
+    render(tree);
+    const before = commits;
+    await act(async () => {});
+    expect(sdk.module.getVersion).toHaveBeenCalledTimes(1);
+    expect(commits).toBe(before + 1);
+    expect(screen.getByTestId('native-ad-loading')).toBeOnTheScreen();
+
+    const errors = jest.spyOn(console, 'error');
+    render(tree).unmount();
+    await act(async () => {});
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
