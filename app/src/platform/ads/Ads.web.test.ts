@@ -1,0 +1,181 @@
+import {
+  type LoopbackServer,
+  textReply,
+  until,
+  withLoopbackServer,
+} from '@/library/http/testing/loopbackServer';
+
+import type { AdError, InterstitialAd } from './Ads.types';
+import { Ads, fullScreenAd, TestBannerAd, TestInterstitialAd, TestNativeAd } from './Ads.web';
+
+let mockOrigin = '';
+jest.mock('@/config', () => ({
+  config: {
+    get catalogueUrl() {
+      return mockOrigin;
+    },
+  },
+}));
+
+const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="50"/>';
+const NATIVE = {
+  headline: 'Arcade Pass',
+  body: 'Games for every break.',
+  advertiser: 'Test ads',
+  callToAction: 'Learn more',
+  media: '/ads/native-media.svg',
+};
+const STYLE = { templateType: 'medium' } as const;
+
+let server: LoopbackServer;
+withLoopbackServer((started) => {
+  server = started;
+  mockOrigin = started.origin;
+});
+
+// Under Jest, React Native's URL has no blob store behind it.
+let liveObjectUrls: Set<string>;
+beforeEach(() => {
+  liveObjectUrls = new Set();
+  let next = 1;
+  jest.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+    const url = `blob:test/${next++}`;
+    liveObjectUrls.add(url);
+    return url;
+  });
+  jest.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => {
+    liveObjectUrls.delete(url);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function serveTestAds(native: unknown = NATIVE) {
+  server.respond = ({ url }) => {
+    if (url === '/ads/native.json') return textReply(JSON.stringify(native));
+    if (url.endsWith('.svg')) return { headers: { 'content-type': 'image/svg+xml' }, body: SVG };
+    return { status: 404 };
+  };
+}
+
+function inlineEvents() {
+  const events: string[] = [];
+  return {
+    events,
+    listener: {
+      onAdLoaded: () => events.push('loaded'),
+      onAdFailedToLoad: (_ad: unknown, error: AdError) => events.push(`failed: ${error.message}`),
+    },
+  };
+}
+
+describe('banner and native test ads', () => {
+  it('load their creatives from /ads/ and report loaded once', async () => {
+    serveTestAds();
+    const banner = inlineEvents();
+    const bannerAd = Ads.createBannerAd('unit', { width: 320, height: 50 }, banner.listener) as TestBannerAd;
+    const native = inlineEvents();
+    const nativeAd = Ads.createNativeAd('unit', native.listener, STYLE) as TestNativeAd;
+    bannerAd.load();
+    bannerAd.load();
+    nativeAd.load();
+    await until(() => banner.events.length > 0 && native.events.length > 0);
+    expect(banner.events).toEqual(['loaded']);
+    expect(native.events).toEqual(['loaded']);
+    expect(bannerAd.creative.value).toMatch(/^blob:/);
+    expect(nativeAd.creative.value).toMatchObject({ headline: 'Arcade Pass', callToAction: 'Learn more' });
+    expect(nativeAd.creative.value?.mediaUrl).toMatch(/^blob:/);
+    expect(server.attemptsAt('/ads/banner.svg')).toBe(1);
+
+    // Released, their pictures' memory is freed.
+    expect(liveObjectUrls.size).toBe(2);
+    bannerAd.dispose();
+    nativeAd.dispose();
+    expect(liveObjectUrls.size).toBe(0);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an answer other than 200', 'switched off', 'HTTP 503'],
+    ['a native creative missing a field', { ...NATIVE, body: undefined }, 'not a native creative'],
+    ['media outside /ads/', { ...NATIVE, media: '/game/index' }, 'outside /ads/'],
+    ['media on another origin', { ...NATIVE, media: 'http://192.0.2.1/x.svg' }, 'outside /ads/'],
+  ])('fail on %s', async (_name, native, message) => {
+    if (native === 'switched off') server.respond = () => ({ status: 503 });
+    else serveTestAds(native);
+    const { events, listener } = inlineEvents();
+    const ad = Ads.createNativeAd('unit', listener, STYLE) as TestNativeAd;
+    ad.load();
+    await until(() => events.length > 0);
+    expect(events).toEqual([expect.stringContaining(message)]);
+    expect(ad.creative.value).toBeUndefined();
+  });
+
+  it('report nothing once released, even when the answer comes later', async () => {
+    server.respond = () => 'hang';
+    const { events, listener } = inlineEvents();
+    const ad = Ads.createBannerAd('unit', { width: 320, height: 50 }, listener) as TestBannerAd;
+    ad.load();
+    await until(() => server.requests.length > 0);
+    ad.dispose();
+    ad.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(events).toEqual([]);
+    expect(ad.creative.value).toBeUndefined();
+  });
+});
+
+describe('test interstitial', () => {
+  async function loaded(): Promise<TestInterstitialAd> {
+    serveTestAds();
+    let ad: InterstitialAd | undefined;
+    Ads.loadInterstitialAd('unit', { onAdLoaded: (loadedAd) => (ad = loadedAd), onAdFailedToLoad: () => {} });
+    await until(() => ad !== undefined);
+    return ad as TestInterstitialAd;
+  }
+
+  afterEach(() => {
+    fullScreenAd.value = undefined;
+  });
+
+  it('goes on screen when shown, and reports its dismissal when closed', async () => {
+    const ad = await loaded();
+    const events: string[] = [];
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: () => events.push('showed'),
+      onAdDismissedFullScreenContent: () => events.push('dismissed'),
+    };
+    ad.show();
+    // Shown later, not during the call.
+    expect(fullScreenAd.value).toBeUndefined();
+    await until(() => events.length > 0);
+    expect(fullScreenAd.value).toBe(ad);
+    ad.close();
+    expect(fullScreenAd.value).toBeUndefined();
+    expect(events).toEqual(['showed', 'dismissed']);
+  });
+
+  it.each<[string, (ad: TestInterstitialAd) => Promise<void>]>([
+    [
+      'another one is on screen',
+      async () => {
+        fullScreenAd.value = await loaded();
+      },
+    ],
+    ['it was released', async (ad) => ad.dispose()],
+  ])('fails to show while %s', async (_name, before) => {
+    const ad = await loaded();
+    await before(ad);
+    const failures: string[] = [];
+    ad.fullScreenContentCallback = { onAdFailedToShowFullScreenContent: (_ad, error) => failures.push(error.message) };
+    ad.show();
+    await until(() => failures.length > 0);
+    expect(fullScreenAd.value).not.toBe(ad);
+  });
+
+  it('reports a failed load', async () => {
+    server.respond = () => ({ status: 503 });
+    const failures: string[] = [];
+    Ads.loadInterstitialAd('unit', { onAdLoaded: () => {}, onAdFailedToLoad: (error) => failures.push(error.message) });
+    await until(() => failures.length > 0);
+    expect(failures).toEqual(['test ad interstitial.svg: HTTP 503']);
+  });
+});
