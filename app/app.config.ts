@@ -1,7 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Google's public test app id: real ads need the publisher's own id in this setting.
+// Google's public test app ids: real ads need the publisher's own ids in these settings.
 const TEST_ANDROID_ADS_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+const TEST_IOS_ADS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 
 const config: ExpoConfig = {
   name: 'Plinkora',
@@ -32,7 +33,10 @@ const config: ExpoConfig = {
     'expo-screen-orientation',
     [
       'react-native-google-mobile-ads',
-      { androidAppId: process.env.ANDROID_ADS_APP_ID ?? TEST_ANDROID_ADS_APP_ID },
+      {
+        androidAppId: process.env.ANDROID_ADS_APP_ID || TEST_ANDROID_ADS_APP_ID,
+        iosAppId: process.env.IOS_ADS_APP_ID || TEST_IOS_ADS_APP_ID,
+      },
     ],
   ],
 };
