@@ -34,6 +34,8 @@ beforeEach(() => {
   act(() => Dimensions.set({ window: metrics, screen: metrics }));
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('NativeAdWidget', () => {
   it('keeps a box of W - 20 by 370/355 of that, with a spinner until the ad has loaded', async () => {
     const print = jest.spyOn(Debug, 'print');
