@@ -45,7 +45,9 @@ test('the second game tap shows the test interstitial, and closing it shows the 
   // It covers the whole app.
   expect(await box(interstitial)).toEqual({ x: 0, y: 0, width: 360, height: 780 });
 
-  await interstitial.getByRole('button', { name: 'Close ad' }).click();
+  const close = interstitial.getByRole('button', { name: 'Close ad' });
+  await expect(close).toBeFocused();
+  await close.click();
   await expect(interstitial).toHaveCount(0);
   await expect(detail.getByRole('button', { name: 'Play Now' })).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRx } from '@/library/state/useRx';
@@ -19,7 +19,10 @@ export function FullScreenAdHost({ children }: FullScreenAdHostProps) {
 }
 
 function Interstitial({ ad }: { ad: TestInterstitialAd }) {
+  const closeControl = useRef<View>(null);
   useEffect(() => {
+    // Keyboard users land on the way out; Escape works too.
+    (closeControl.current as unknown as HTMLElement | null)?.focus();
     const closeOnEscape = (event: KeyboardEvent) => {
       if (event.key === 'Escape') ad.close();
     };
@@ -34,6 +37,7 @@ function Interstitial({ ad }: { ad: TestInterstitialAd }) {
       </Pressable>
       <Text style={styles.label}>Test Ad</Text>
       <Pressable
+        ref={closeControl}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         onPress={() => ad.close()}
         accessibilityRole="button"
