@@ -11,6 +11,7 @@ import { OffsetRestore } from '@/library/scroll/OffsetRestore';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
 import type { Game } from '@/model/bean/Game';
+import { pagedListStyle } from '@/platform/scroll/pagedListStyle';
 import { GameItem, tileWidth } from '@/view/component/GameItem';
 import { GAME_NAME_HEIGHT } from '@/view/component/GameTile';
 import { LoadFail } from '@/view/component/LoadFail';
@@ -88,7 +89,7 @@ function GameGrid({ controller, tileWidth: w }: { controller: GameListController
     <View style={styles.page}>
       <FlatList
         ref={listRef}
-        style={styles.grid}
+        style={[styles.grid, pagedListStyle]}
         data={games}
         numColumns={2}
         keyExtractor={(game, index) => `${game.gameId}-${index}`}

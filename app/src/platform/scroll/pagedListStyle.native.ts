@@ -1,0 +1,3 @@
+import type { PagedListStyle } from './pagedListStyle.types';
+
+export const pagedListStyle: PagedListStyle = {};
