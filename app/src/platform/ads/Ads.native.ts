@@ -6,8 +6,8 @@ import mobileAds, {
 
 import { Rx } from '@/library/state/Rx';
 
+import { adErrorOf } from './adError';
 import type {
-  AdError,
   AdListener,
   AdSize,
   Ads as AdsFacility,
@@ -18,10 +18,6 @@ import type {
   NativeAd,
   NativeTemplateStyle,
 } from './Ads.types';
-
-export function adErrorOf(error: unknown): AdError {
-  return { message: error instanceof Error ? error.message : String(error) };
-}
 
 /** Runs an event later, as the SDK's own events arrive, so callers never see it during their call. */
 function later(event: () => void): void {

@@ -1,7 +1,7 @@
 import { Rx } from '@/library/state/Rx';
 
+import { adErrorOf } from './adError';
 import type {
-  AdError,
   AdListener,
   AdSize,
   Ads as AdsFacility,
@@ -17,10 +17,6 @@ import { CreativeDownload, type TestNativeCreative } from './testAdCreatives';
 // HTTP like real ones, so they take time and can fail. Unit ids have no meaning here.
 
 const VERSION = 'plinkora-test-ads-1';
-
-function adErrorOf(error: unknown): AdError {
-  return { message: error instanceof Error ? error.message : String(error) };
-}
 
 export class TestInterstitialAd implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | undefined;
