@@ -88,6 +88,8 @@ try {
     const times = [];
     for (let i = 0; i < SAMPLES; i++) times.push(await appendPage());
     const tiles = await grid.locator('[data-testid^="game-item-"]').count();
+    // After a full collection, so the figure is what the page holds, not garbage yet to go.
+    await cdp.send('HeapProfiler.collectGarbage');
     const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
     return { pages, tiles, appendMs: median(times) * 1000, heapMb: heap / 2 ** 20 };
   }
