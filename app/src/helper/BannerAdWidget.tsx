@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
-import { Rx } from '@/library/state/Rx';
-import { useRx } from '@/library/state/useRx';
+import { useViewState, ViewState } from '@/library/state/ViewState';
 import { Ads } from '@/platform/ads/Ads';
 import type { AdSize, BannerAd } from '@/platform/ads/Ads.types';
 import { AdView } from '@/platform/ads/AdView';
@@ -12,20 +10,15 @@ import { Debug } from '@/util/Debug';
 const BANNER_SIZE: AdSize = { width: 320, height: 50 };
 
 /** What one banner view keeps while it is on screen; a new view starts afresh and asks again. */
-class _BannerAdWidgetState {
+class _BannerAdWidgetState extends ViewState {
   _banner: BannerAd | undefined = undefined;
   _loaded = false;
-  /** Bumped by `setState`: the view re-renders on it. */
-  readonly renders = new Rx(0);
-  private _isMounted = false;
 
-  initState(): void {
-    this._isMounted = true;
+  protected override initState(): void {
     void this._loadBanner();
   }
 
-  dispose(): void {
-    this._isMounted = false;
+  protected override dispose(): void {
     this._banner?.dispose();
   }
 
@@ -37,7 +30,7 @@ class _BannerAdWidgetState {
       return;
     }
     // Gone while the configuration was set: nobody would see the banner.
-    if (!this._isMounted) return;
+    if (!this.mounted) return;
     const banner = Ads.createBannerAd(config.ads.bannerUnitId, BANNER_SIZE, {
       onAdLoaded: () =>
         this.setState(() => {
@@ -50,23 +43,11 @@ class _BannerAdWidgetState {
     // Draws the (still empty) ad view: a phone's SDK loads a banner only while it is mounted.
     this.setState();
   }
-
-  /** Late answers after the view has gone change nothing. */
-  private setState(change?: () => void): void {
-    if (!this._isMounted) return;
-    change?.();
-    this.renders.value += 1;
-  }
 }
 
 /** The 320 x 50 banner under a game grid. It takes no space until its banner has loaded. */
 export function BannerAdWidget() {
-  const [state] = useState(() => new _BannerAdWidgetState());
-  useRx(state.renders);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewState(() => new _BannerAdWidgetState());
 
   const banner = state._banner;
   const isShown = banner !== undefined && state._loaded;

@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { config } from '@/config';
-import { Rx } from '@/library/state/Rx';
-import { useRx } from '@/library/state/useRx';
+import { useViewState, ViewState } from '@/library/state/ViewState';
 import { Ads } from '@/platform/ads/Ads';
 import type { NativeAd, NativeTemplateStyle } from '@/platform/ads/Ads.types';
 import { AdView } from '@/platform/ads/AdView';
@@ -22,23 +20,18 @@ const TEMPLATE_STYLE: NativeTemplateStyle = {
 };
 
 /** What one native ad view keeps while it is on screen; a new view starts afresh and asks again. */
-class _NativeAdWidgetState {
+class _NativeAdWidgetState extends ViewState {
   _ad: NativeAd | undefined = undefined;
   _loaded = false;
   readonly _heightRatio = 370 / 355;
   readonly _unitId: string = config.ads.nativeUnitId;
-  /** Bumped by `setState`: the view re-renders on it. */
-  readonly renders = new Rx(0);
-  private _isMounted = false;
 
-  initState(): void {
-    this._isMounted = true;
+  protected override initState(): void {
     this._loadAd();
     this._loadVersionString();
   }
 
-  dispose(): void {
-    this._isMounted = false;
+  protected override dispose(): void {
     this._ad?.dispose();
   }
 
@@ -73,13 +66,6 @@ class _NativeAdWidgetState {
       (error: unknown) => Debug.print(error),
     );
   }
-
-  /** Late answers after the view has gone change nothing. */
-  private setState(change?: () => void): void {
-    if (!this._isMounted) return;
-    change?.();
-    this.renders.value += 1;
-  }
 }
 
 /**
@@ -87,12 +73,7 @@ class _NativeAdWidgetState {
  * while loading (a spinner) and once loaded. A failed ad keeps the spinner.
  */
 export function NativeAdWidget() {
-  const [state] = useState(() => new _NativeAdWidgetState());
-  useRx(state.renders);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewState(() => new _NativeAdWidgetState());
   const { width } = useWindowDimensions();
 
   const boxWidth = width - 2 * sizes.gap;
