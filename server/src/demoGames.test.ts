@@ -42,17 +42,16 @@ describe('the demo games', () => {
   });
 
   test('every page keeps to its own origin: no inline scripts, no outside addresses', () => {
-    for (const folder of folders) {
-      for (const file of filesOf(join(GAMES_DIR, folder))) {
-        if (!['.html', '.js', '.css', '.svg'].includes(extname(file))) continue;
-        const text = readFileSync(file, 'utf8');
-        // The SVG namespace names a standard, it is never fetched.
-        const outside = text.replaceAll('http://www.w3.org/', '').match(/(https?:)?\/\/[a-z0-9-]+\.[a-z]{2,}[/"'\s)]/i);
-        assert.equal(outside, null, `${file} names ${outside?.[0]}`);
-        if (extname(file) === '.html') {
-          assert.doesNotMatch(text, /<script(?![^>]*\bsrc=)[^>]*>/i, `${file}: inline script`);
-          assert.doesNotMatch(text, /\son[a-z]+=/i, `${file}: inline handler`);
-        }
+    // Every game folder, and the scripts and styles the games share beside them.
+    for (const file of filesOf(GAMES_DIR)) {
+      if (!['.html', '.js', '.css', '.svg'].includes(extname(file))) continue;
+      const text = readFileSync(file, 'utf8');
+      // The SVG namespace names a standard, it is never fetched.
+      const outside = text.replaceAll('http://www.w3.org/', '').match(/(https?:)?\/\/[a-z0-9-]+\.[a-z]{2,}[/"'\s)]/i);
+      assert.equal(outside, null, `${file} names ${outside?.[0]}`);
+      if (extname(file) === '.html') {
+        assert.doesNotMatch(text, /<script(?![^>]*\bsrc=)[^>]*>/i, `${file}: inline script`);
+        assert.doesNotMatch(text, /\son[a-z]+=/i, `${file}: inline handler`);
       }
     }
   });

@@ -1,5 +1,7 @@
 'use strict';
 (() => {
+  const { roundRectClamped: rr, shadeRgb: shade, hexA: rgba } = PlinkoraDraw;
+
   const COLS = 10;
   const ROWS = 20;
   const HIDDEN = 2; // spare rows above the well so pieces can rotate at the top
@@ -9,11 +11,8 @@
   const CLEAR_TIME = 320;
 
   // ---------- options ----------
-  const params = new URLSearchParams(location.search);
-  const rawTheme = params.get('theme');
-  const themeKey = rawTheme === 'garden' || rawTheme === 'neon' || rawTheme === 'classic' ? rawTheme : 'classic';
-  const speedNum = Number(params.get('speed'));
-  const speed = Number.isInteger(speedNum) && speedNum >= 1 && speedNum <= 5 ? speedNum : 1;
+  const themeKey = PlinkoraOptions.pick('theme', ['garden', 'neon', 'classic'], 'classic');
+  const speed = PlinkoraOptions.int('speed', 1, 5, 1);
   const START_LEVELS = [1, 4, 7, 10, 13];
   const startLevel = START_LEVELS[speed - 1];
 
@@ -85,17 +84,8 @@
   document.body.classList.add('theme-' + themeKey);
 
   // ---------- storage ----------
-  function loadBest() {
-    try {
-      const v = Number(localStorage.getItem(BEST_KEY));
-      return Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
-    } catch (e) {
-      return 0;
-    }
-  }
-  function saveBest(v) {
-    try { localStorage.setItem(BEST_KEY, String(v)); } catch (e) { /* storage blocked */ }
-  }
+  function loadBest() { return PlinkoraStorage.count(BEST_KEY); }
+  function saveBest(v) { PlinkoraStorage.write(BEST_KEY, v); }
 
   // ---------- pieces ----------
   const SHAPES = [
@@ -515,29 +505,6 @@
     hud.fontFlash = '900 ' + Math.round(cell * 1.25) + 'px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
     buildSprites();
     drawBackground();
-  }
-
-  function rr(g, x, y, w, h, r) {
-    r = Math.min(r, w / 2, h / 2);
-    g.beginPath();
-    g.moveTo(x + r, y);
-    g.arcTo(x + w, y, x + w, y + h, r);
-    g.arcTo(x + w, y + h, x, y + h, r);
-    g.arcTo(x, y + h, x, y, r);
-    g.arcTo(x, y, x + w, y, r);
-    g.closePath();
-  }
-
-  function shade(hex, amt) {
-    const n = parseInt(hex.slice(1), 16);
-    let r = (n >> 16) & 255, g = (n >> 8) & 255, b = n & 255;
-    if (amt >= 0) { r += (255 - r) * amt; g += (255 - g) * amt; b += (255 - b) * amt; }
-    else { r *= 1 + amt; g *= 1 + amt; b *= 1 + amt; }
-    return 'rgb(' + (r | 0) + ',' + (g | 0) + ',' + (b | 0) + ')';
-  }
-  function rgba(hex, a) {
-    const n = parseInt(hex.slice(1), 16);
-    return 'rgba(' + ((n >> 16) & 255) + ',' + ((n >> 8) & 255) + ',' + (n & 255) + ',' + a + ')';
   }
 
   function makeSprite(color, ghost) {

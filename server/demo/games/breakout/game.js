@@ -1,12 +1,11 @@
 'use strict';
 
 (() => {
+  const { roundRectClamped: roundRect, hexA, shade, seeded } = PlinkoraDraw;
+
   // ---------- options ----------
-  const params = new URLSearchParams(location.search);
-  const rawTheme = (params.get('theme') || '').toLowerCase();
-  const themeName = rawTheme === 'candy' ? 'candy' : 'classic';
-  const rawSpeed = Number(params.get('speed'));
-  const speed = Number.isInteger(rawSpeed) && rawSpeed >= 1 && rawSpeed <= 3 ? rawSpeed : 1;
+  const themeName = PlinkoraOptions.pick('theme', ['classic', 'candy'], 'classic', { lower: true });
+  const speed = PlinkoraOptions.int('speed', 1, 3, 1);
   // speed=3 is twice the normal pace, speed=2 halfway there.
   const SPEED_MUL = 1 + (speed - 1) * 0.5;
   const blitz = speed >= 3;
@@ -52,49 +51,12 @@
 
   // ---------- storage ----------
   const BEST_KEY = 'plinkora.breakout.' + variant + '.best';
-  function loadBest() {
-    try {
-      const v = parseInt(localStorage.getItem(BEST_KEY) || '0', 10);
-      return Number.isFinite(v) && v > 0 ? v : 0;
-    } catch (e) {
-      return 0;
-    }
-  }
-  function saveBest(v) {
-    try { localStorage.setItem(BEST_KEY, String(v)); } catch (e) { /* storage blocked */ }
-  }
+  function loadBest() { return PlinkoraStorage.positiveInt(BEST_KEY, true); }
+  function saveBest(v) { PlinkoraStorage.write(BEST_KEY, v); }
   const MUTE_KEY = 'plinkora.breakout.muted';
-  let muted = false;
-  try { muted = localStorage.getItem(MUTE_KEY) === '1'; } catch (e) { muted = false; }
 
   // ---------- sound ----------
-  let actx = null;
-  function unlockAudio() {
-    if (muted) return;
-    if (actx) {
-      if (actx.state === 'suspended') actx.resume().catch(() => {});
-      return;
-    }
-    const ua = navigator.userActivation;
-    if (ua && !ua.hasBeenActive) return;
-    const AC = window.AudioContext || window.webkitAudioContext;
-    if (!AC) return;
-    try { actx = new AC(); } catch (e) { actx = null; }
-  }
-  function tone(freq, dur, type, vol, slide) {
-    if (!actx || muted || actx.state !== 'running') return;
-    const t = actx.currentTime;
-    const o = actx.createOscillator();
-    const g = actx.createGain();
-    o.type = type;
-    o.frequency.setValueAtTime(freq, t);
-    if (slide) o.frequency.exponentialRampToValueAtTime(slide, t + dur);
-    g.gain.setValueAtTime(vol, t);
-    g.gain.exponentialRampToValueAtTime(0.0001, t + dur);
-    o.connect(g).connect(actx.destination);
-    o.start(t);
-    o.stop(t + dur + 0.02);
-  }
+  const { unlock: unlockAudio, tone } = PlinkoraAudio.beeper(MUTE_KEY, document.getElementById('mute'));
   let lastBrickSound = 0;
   function brickSound(row, combo) {
     const now = performance.now();
@@ -108,15 +70,9 @@
   const stage = $('stage');
   const canvas = $('c');
   const ctx = canvas.getContext('2d');
-  const overlay = $('overlay');
-  const ovTitle = $('ov-title');
-  const ovText = $('ov-text');
-  const ovStats = $('ov-stats');
-  const ovBtn = $('ov-btn');
-  const ovHint = $('ov-hint');
+  const { show: showOverlay, hide: hideOverlay } = PlinkoraHud.panel(overlayAction);
   const hud = { score: $('score'), level: $('level'), lives: $('lives'), best: $('best'), chip: $('chip') };
   const muteBtn = $('mute');
-  muteBtn.classList.toggle('off', muted);
   hud.chip.textContent = blitz ? 'BLITZ ×2' : speed === 2 ? 'FAST ×1.5' : '';
 
   // ---------- levels ----------
@@ -477,15 +433,6 @@
   }
 
   // ---------- overlay ----------
-  function showOverlay(title, text, stats, btn, hint) {
-    ovTitle.textContent = title;
-    ovText.textContent = text;
-    ovStats.textContent = stats;
-    ovBtn.textContent = btn;
-    ovHint.textContent = hint;
-    overlay.classList.add('show');
-  }
-  function hideOverlay() { overlay.classList.remove('show'); }
   function overlayAction(e) {
     if (e) { e.preventDefault(); e.stopPropagation(); }
     if (phase === 'ready') startGame();
@@ -494,9 +441,6 @@
       startGame();
     } else if (phase === 'paused') resume();
   }
-  overlay.addEventListener('pointerdown', overlayAction);
-  // A click alone (no pointer events before it) still works; after a pointerdown it is a no-op.
-  overlay.addEventListener('click', overlayAction);
 
   let pausedFrom = 'playing';
   function pause() {
@@ -547,15 +491,6 @@
   });
   canvas.addEventListener('pointercancel', () => { dragId = -1; });
   canvas.addEventListener('contextmenu', (e) => e.preventDefault());
-
-  muteBtn.addEventListener('pointerdown', (e) => e.stopPropagation());
-  muteBtn.addEventListener('click', (e) => {
-    e.stopPropagation();
-    muted = !muted;
-    muteBtn.classList.toggle('off', muted);
-    try { localStorage.setItem(MUTE_KEY, muted ? '1' : '0'); } catch (err) { /* storage blocked */ }
-    if (!muted) unlockAudio();
-  });
 
   window.addEventListener('keydown', (e) => {
     const k = e.key;
@@ -1172,44 +1107,6 @@
       ctx.fillText(banner[1], W / 2, by + 50);
       ctx.globalAlpha = 1;
     }
-  }
-
-  // ---------- helpers ----------
-  function roundRect(c, x, y, w, h, r) {
-    r = Math.min(r, w / 2, h / 2);
-    c.beginPath();
-    c.moveTo(x + r, y);
-    c.arcTo(x + w, y, x + w, y + h, r);
-    c.arcTo(x + w, y + h, x, y + h, r);
-    c.arcTo(x, y + h, x, y, r);
-    c.arcTo(x, y, x + w, y, r);
-    c.closePath();
-  }
-  function hexToRgb(h) {
-    const n = parseInt(h.slice(1), 16);
-    return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-  }
-  function hexA(h, a) {
-    const c = hexToRgb(h);
-    return 'rgba(' + c[0] + ',' + c[1] + ',' + c[2] + ',' + a + ')';
-  }
-  function mix(a, b, t) {
-    const x = hexToRgb(a), y = hexToRgb(b);
-    const r = Math.round(x[0] + (y[0] - x[0]) * t);
-    const g = Math.round(x[1] + (y[1] - x[1]) * t);
-    const bl = Math.round(x[2] + (y[2] - x[2]) * t);
-    return '#' + ((1 << 24) | (r << 16) | (g << 8) | bl).toString(16).slice(1);
-  }
-  function shade(h, amt) { return amt < 0 ? mix(h, '#000000', -amt) : mix(h, '#ffffff', amt); }
-  function seeded(s) {
-    let a = s >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
   }
 
   // ---------- loop ----------

@@ -1,9 +1,7 @@
 'use strict';
 (function () {
   const ART = window.CookArt;
-  const qs = new URLSearchParams(location.search);
-  const raw = (qs.get('theme') || '').toLowerCase();
-  const themeKey = Object.prototype.hasOwnProperty.call(ART.themes, raw) ? raw : 'burger';
+  const themeKey = PlinkoraOptions.pick('theme', Object.keys(ART.themes), 'burger', { lower: true });
   const T = ART.themes[themeKey];
   const P = T.pal;
   const BEST_KEY = 'plinkora.cooking.' + themeKey + '.best';
@@ -16,8 +14,8 @@
   document.documentElement.style.setProperty('--accent', P.ui);
   document.documentElement.style.setProperty('--ink', P.ink);
 
-  function loadBest() { try { return parseInt(localStorage.getItem(BEST_KEY), 10) || 0; } catch (e) { return 0; } }
-  function saveBest(v) { try { localStorage.setItem(BEST_KEY, String(v)); } catch (e) { /* storage blocked: keep it in memory */ } }
+  function loadBest() { return PlinkoraStorage.int(BEST_KEY); }
+  function saveBest(v) { PlinkoraStorage.write(BEST_KEY, v); }
 
   const canvas = document.getElementById('game');
   const ctx = canvas.getContext('2d');

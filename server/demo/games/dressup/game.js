@@ -1,9 +1,7 @@
 'use strict';
 (function () {
   const ART = window.DressArt;
-  const qs = new URLSearchParams(location.search);
-  const raw = (qs.get('theme') || '').toLowerCase();
-  const themeKey = Object.prototype.hasOwnProperty.call(ART.themes, raw) ? raw : 'princess';
+  const themeKey = PlinkoraOptions.pick('theme', Object.keys(ART.themes), 'princess', { lower: true });
   const T = ART.themes[themeKey];
   const BEST_KEY = 'plinkora.dressup.' + themeKey + '.best';
   const ROUNDS = 6, LIVES = 3;
@@ -20,8 +18,8 @@
   document.body.classList.add('theme-' + themeKey);
 
   function $(id) { return document.getElementById(id); }
-  function loadBest() { try { return parseInt(localStorage.getItem(BEST_KEY), 10) || 0; } catch (e) { return 0; } }
-  function saveBest(v) { try { localStorage.setItem(BEST_KEY, String(v)); } catch (e) { /* storage blocked: keep it in memory */ } }
+  function loadBest() { return PlinkoraStorage.int(BEST_KEY); }
+  function saveBest(v) { PlinkoraStorage.write(BEST_KEY, v); }
 
   const figure = $('figure'), thumb = $('thumb'), partsNav = $('parts'), paletteEl = $('palette');
   const reqText = $('reqText'), reqList = $('reqList'), timerBar = $('timerBar'), timerText = $('timerText');

@@ -1,18 +1,8 @@
 'use strict';
 (function () {
   // ---------- options ----------
-  const Q = new URLSearchParams(location.search);
-  function pick(v, list, def) {
-    v = (v || '').toLowerCase().trim();
-    return list.indexOf(v) >= 0 ? v : def;
-  }
-  function intOpt(v, lo, hi, def) {
-    if (v === null || v.trim() === '') return def;
-    const n = Number(v);
-    return Number.isInteger(n) && n >= lo && n <= hi ? n : def;
-  }
-  const THEME = pick(Q.get('theme'), ['classic', 'street', 'beach', 'night', 'snow', 'retro', 'arena'], 'classic');
-  const SPEED = intOpt(Q.get('speed'), 1, 3, 0); // 0 = fixed hoop
+  const THEME = PlinkoraOptions.pick('theme', ['classic', 'street', 'beach', 'night', 'snow', 'retro', 'arena'], 'classic', { lower: true, trim: true });
+  const SPEED = PlinkoraOptions.int('speed', 1, 3, 0); // 0 = fixed hoop
   const VARIANT = THEME + (SPEED ? '-speed' + SPEED : '');
 
   const NAMES = {
@@ -37,13 +27,7 @@
   // ---------- storage ----------
   const BEST_KEY = 'plinkora.hoops.' + VARIANT + '.best';
   const MUTE_KEY = 'plinkora.hoops.muted';
-  function readNum(key) {
-    try { const v = parseInt(localStorage.getItem(key) || '0', 10); return v > 0 ? v : 0; } catch (e) { return 0; }
-  }
-  function writeStr(key, v) {
-    try { localStorage.setItem(key, String(v)); } catch (e) { /* storage blocked */ }
-  }
-  let best = readNum(BEST_KEY);
+  let best = PlinkoraStorage.positiveInt(BEST_KEY);
 
   // ---------- state string for the host ----------
   let stateStr = '';
@@ -80,62 +64,7 @@
   document.body.classList.add(THEME);
 
   // ---------- sound (synthesised, created on first gesture) ----------
-  const Snd = {
-    ctx: null, out: null, noiseBuf: null, muted: readNum(MUTE_KEY) === 1,
-    init() {
-      // audio may only start inside a real user activation (touch activates on release)
-      const ua = navigator.userActivation;
-      if (ua && !ua.isActive) return;
-      if (this.ctx) { if (this.ctx.state === 'suspended') this.ctx.resume().catch(() => {}); return; }
-      const AC = window.AudioContext || window.webkitAudioContext;
-      if (!AC) return;
-      try {
-        this.ctx = new AC();
-        this.out = this.ctx.createGain();
-        this.out.gain.value = this.muted ? 0 : 0.45;
-        this.out.connect(this.ctx.destination);
-        const len = this.ctx.sampleRate;
-        this.noiseBuf = this.ctx.createBuffer(1, len, this.ctx.sampleRate);
-        const d = this.noiseBuf.getChannelData(0);
-        for (let i = 0; i < len; i++) d[i] = Math.random() * 2 - 1;
-      } catch (e) { this.ctx = null; }
-    },
-    setMuted(m) {
-      this.muted = m;
-      if (this.out) this.out.gain.value = m ? 0 : 0.45;
-      writeStr(MUTE_KEY, m ? 1 : 0);
-      muteBtn.classList.toggle('muted', m);
-    },
-    tone(freq, dur, type, vol, slide, delay) {
-      const c = this.ctx; if (!c || this.muted) return;
-      const t = c.currentTime + (delay || 0);
-      const o = c.createOscillator(), g = c.createGain();
-      o.type = type || 'sine';
-      o.frequency.setValueAtTime(freq, t);
-      if (slide) o.frequency.exponentialRampToValueAtTime(slide, t + dur);
-      g.gain.setValueAtTime(0.0001, t);
-      g.gain.exponentialRampToValueAtTime(vol || 0.2, t + 0.01);
-      g.gain.exponentialRampToValueAtTime(0.0001, t + dur);
-      o.connect(g); g.connect(this.out);
-      o.start(t); o.stop(t + dur + 0.03);
-    },
-    noise(dur, vol, freq, q, delay) {
-      const c = this.ctx; if (!c || this.muted || !this.noiseBuf) return;
-      const t = c.currentTime + (delay || 0);
-      const s = c.createBufferSource(), fl = c.createBiquadFilter(), g = c.createGain();
-      s.buffer = this.noiseBuf;
-      fl.type = 'bandpass'; fl.frequency.value = freq || 1200; fl.Q.value = q || 0.8;
-      g.gain.setValueAtTime(0.0001, t);
-      g.gain.exponentialRampToValueAtTime(vol || 0.2, t + 0.02);
-      g.gain.exponentialRampToValueAtTime(0.0001, t + dur);
-      s.connect(fl); fl.connect(g); g.connect(this.out);
-      s.start(t, Math.random() * 0.5); s.stop(t + dur + 0.03);
-    }
-  };
-  muteBtn.classList.toggle('muted', Snd.muted);
-  for (const ev of ['pointerup', 'click', 'keydown']) window.addEventListener(ev, () => Snd.init(), true);
-  muteBtn.addEventListener('pointerdown', (e) => { e.stopPropagation(); });
-  muteBtn.addEventListener('click', (e) => { e.stopPropagation(); Snd.init(); Snd.setMuted(!Snd.muted); });
+  const Snd = PlinkoraAudio.synth(MUTE_KEY, muteBtn, 0.45);
 
   // ---------- world constants (metres, seconds) ----------
   const CAMY = 2.0, CZ = -2.2, Y0 = 1.25;
@@ -174,15 +103,8 @@
   }
 
   // ---------- seeded random for stable scenery ----------
-  let seed = 1;
-  function srand(s) { seed = s >>> 0; }
-  function rnd() {
-    seed = (seed + 0x6D2B79F5) >>> 0;
-    let t = seed;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
+  let rnd = PlinkoraDraw.seeded(1);
+  function srand(s) { rnd = PlinkoraDraw.seeded(s); }
 
   // ---------- background painting (once per resize) ----------
   function lin(g, x0, y0, x1, y1, stops) {
@@ -714,7 +636,7 @@
   function gameOver() {
     phase = 'over';
     const isBest = score > best;
-    if (isBest) { best = score; writeStr(BEST_KEY, best); }
+    if (isBest) { best = score; PlinkoraStorage.write(BEST_KEY, best); }
     $('overScore').textContent = String(score);
     $('overBest').textContent = String(best);
     $('newBest').classList.toggle('show', isBest && score > 0);

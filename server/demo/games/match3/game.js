@@ -1,10 +1,10 @@
 'use strict';
 (function () {
+  const { roundRect } = PlinkoraDraw;
+
   const ART = window.Match3Art;
-  const qs = new URLSearchParams(location.search);
-  const rawTheme = (qs.get('theme') || '').toLowerCase();
-  const themeKey = Object.prototype.hasOwnProperty.call(ART.themes, rawTheme) ? rawTheme : 'gems';
-  const level = qs.get('level') === '2' ? 2 : 1;
+  const themeKey = PlinkoraOptions.pick('theme', Object.keys(ART.themes), 'gems', { lower: true });
+  const level = PlinkoraOptions.pick('level', ['2'], '1') === '2' ? 2 : 1;
   const T = ART.themes[themeKey];
   const CFG = level === 2
     ? { cols: 9, rows: 9, kinds: 7, moves: 25, target: 1600 }
@@ -22,8 +22,8 @@
   root.style.setProperty('--ink', T.text);
   document.body.classList.add('theme-' + themeKey);
 
-  function loadBest() { try { return parseInt(localStorage.getItem(BEST_KEY), 10) || 0; } catch (e) { return 0; } }
-  function saveBest(v) { try { localStorage.setItem(BEST_KEY, String(v)); } catch (e) { /* storage blocked: keep it in memory */ } }
+  function loadBest() { return PlinkoraStorage.int(BEST_KEY); }
+  function saveBest(v) { PlinkoraStorage.write(BEST_KEY, v); }
 
   const canvas = document.getElementById('board');
   const ctx = canvas.getContext('2d');
@@ -405,12 +405,6 @@
   let sprites = [], rainbowSprite = null;
   const ambient = [];
   for (let i = 0; i < 26; i++) ambient.push({ x: Math.random(), y: Math.random(), v: 0.3 + Math.random() * 0.7, ph: Math.random() * 6.28, s: Math.random() });
-
-  function roundRect(g, x, y, w, h, r) {
-    g.beginPath();
-    g.moveTo(x + r, y); g.arcTo(x + w, y, x + w, y + h, r); g.arcTo(x + w, y + h, x, y + h, r);
-    g.arcTo(x, y + h, x, y, r); g.arcTo(x, y, x + w, y, r); g.closePath();
-  }
 
   function makeSprite(drawFn, col) {
     const S = Math.max(8, Math.ceil(cell * dpr));

@@ -1,11 +1,8 @@
 'use strict';
 (() => {
   const ART = window.PlinkoraMemoryArt;
-  const params = new URLSearchParams(location.search);
-  const rawTheme = params.get('theme');
-  const THEME = rawTheme === 'shapes' || rawTheme === 'fashion' || rawTheme === 'animals' ? rawTheme : 'animals';
-  const lvNum = Number(params.get('level'));
-  const LEVEL = lvNum === 1 || lvNum === 2 || lvNum === 3 ? lvNum : 2;
+  const THEME = PlinkoraOptions.pick('theme', ['shapes', 'fashion', 'animals'], 'animals');
+  const LEVEL = PlinkoraOptions.int('level', 1, 3, 2);
   // [short side, long side] of the grid
   const GRID = { 1: [3, 4], 2: [4, 4], 3: [5, 6] }[LEVEL];
   const PAIRS = (GRID[0] * GRID[1]) / 2;
@@ -33,17 +30,8 @@
   const confetti = $('confetti');
   $('title').textContent = NAME;
 
-  function loadBest() {
-    try {
-      const v = Number(localStorage.getItem(BEST_KEY));
-      return Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
-    } catch (e) {
-      return 0;
-    }
-  }
-  function saveBest(v) {
-    try { localStorage.setItem(BEST_KEY, String(v)); } catch (e) { /* storage blocked */ }
-  }
+  function loadBest() { return PlinkoraStorage.count(BEST_KEY); }
+  function saveBest(v) { PlinkoraStorage.write(BEST_KEY, v); }
 
   const SVG_OPEN = '<svg viewBox="0 0 100 100" aria-hidden="true">';
   const deck = []; // art index per card slot

@@ -5,9 +5,7 @@
     2: { name: 'Mine Field', w: 10, h: 12, mines: 20 },
     3: { name: 'Mine Master', w: 12, h: 16, mines: 36 },
   };
-  const params = new URLSearchParams(location.search);
-  const lvNum = Number(params.get('level'));
-  const LV = LEVELS[lvNum] ? lvNum : 1;
+  const LV = PlinkoraOptions.int('level', 1, 3, 1);
   const L = LEVELS[LV];
   const W = L.w, H = L.h, COUNT = W * H, MINES = L.mines;
   const BEST_KEY = 'plinkora.mines.' + LV + '.best';
@@ -31,17 +29,8 @@
   const ovBtn = $('ov-btn');
   $('title').textContent = L.name;
 
-  function loadBest() {
-    try {
-      const v = Number(localStorage.getItem(BEST_KEY));
-      return Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
-    } catch (e) {
-      return 0;
-    }
-  }
-  function saveBest(v) {
-    try { localStorage.setItem(BEST_KEY, String(v)); } catch (e) { /* storage blocked */ }
-  }
+  function loadBest() { return PlinkoraStorage.count(BEST_KEY); }
+  function saveBest(v) { PlinkoraStorage.write(BEST_KEY, v); }
 
   const FLAG_SVG = '<svg viewBox="0 0 24 24"><path d="M7 3v18" stroke="var(--pole)" stroke-width="2.4" stroke-linecap="round"/><path d="M8 3.5l11 4.8L8 13.2z" fill="var(--flag)"/><ellipse cx="7" cy="21" rx="4.5" ry="1.4" fill="rgba(0,0,0,0.25)"/></svg>';
   const MINE_SVG = '<svg viewBox="0 0 24 24"><g stroke="var(--mine)" stroke-width="2.2" stroke-linecap="round"><path d="M12 2.5v19M2.5 12h19M5.3 5.3l13.4 13.4M18.7 5.3L5.3 18.7"/></g><circle cx="12" cy="12" r="6.6" fill="var(--mine)"/><circle cx="9.6" cy="9.6" r="1.9" fill="#fff" opacity="0.8"/></svg>';

@@ -1,8 +1,9 @@
 'use strict';
 
 (() => {
+  const { roundRect, mix, shade, seeded } = PlinkoraDraw;
+
   // ---------- options ----------
-  const params = new URLSearchParams(location.search);
   const THEMES = {
     classic: {
       title: 'Plinko Drop',
@@ -54,58 +55,20 @@
       sparks: ['#ff4f9a', '#36c9a5', '#ffb830', '#8a6cff', '#ffffff'],
     },
   };
-  const rawTheme = (params.get('theme') || '').toLowerCase();
-  const themeName = Object.prototype.hasOwnProperty.call(THEMES, rawTheme) ? rawTheme : 'classic';
+  const themeName = PlinkoraOptions.pick('theme', Object.keys(THEMES), 'classic', { lower: true });
   const T = THEMES[themeName];
   document.documentElement.dataset.theme = themeName;
   document.title = T.title;
 
   // ---------- storage ----------
   const BEST_KEY = 'plinkora.plinko.' + themeName + '.best';
-  function loadBest() {
-    try {
-      const v = parseInt(localStorage.getItem(BEST_KEY) || '0', 10);
-      return Number.isFinite(v) && v > 0 ? v : 0;
-    } catch (e) {
-      return 0;
-    }
-  }
-  function saveBest(v) {
-    try { localStorage.setItem(BEST_KEY, String(v)); } catch (e) { /* storage blocked */ }
-  }
+  function loadBest() { return PlinkoraStorage.positiveInt(BEST_KEY, true); }
+  function saveBest(v) { PlinkoraStorage.write(BEST_KEY, v); }
   const MUTE_KEY = 'plinkora.plinko.muted';
-  let muted = false;
-  try { muted = localStorage.getItem(MUTE_KEY) === '1'; } catch (e) { muted = false; }
 
   // ---------- sound (only after a gesture) ----------
-  let actx = null;
+  const { unlock: unlockAudio, tone } = PlinkoraAudio.beeper(MUTE_KEY, document.getElementById('mute'));
   let lastTick = 0;
-  function unlockAudio() {
-    if (muted) return;
-    if (actx) {
-      if (actx.state === 'suspended') actx.resume().catch(() => {});
-      return;
-    }
-    const ua = navigator.userActivation;
-    if (ua && !ua.hasBeenActive) return;
-    const AC = window.AudioContext || window.webkitAudioContext;
-    if (!AC) return;
-    try { actx = new AC(); } catch (e) { actx = null; }
-  }
-  function tone(freq, dur, type, vol, slide) {
-    if (!actx || muted || actx.state !== 'running') return;
-    const t = actx.currentTime;
-    const o = actx.createOscillator();
-    const g = actx.createGain();
-    o.type = type;
-    o.frequency.setValueAtTime(freq, t);
-    if (slide) o.frequency.exponentialRampToValueAtTime(slide, t + dur);
-    g.gain.setValueAtTime(vol, t);
-    g.gain.exponentialRampToValueAtTime(0.0001, t + dur);
-    o.connect(g).connect(actx.destination);
-    o.start(t);
-    o.stop(t + dur + 0.02);
-  }
   function pegSound(now) {
     // Many pegs can be hit in one frame; keep it to a gentle patter.
     if (now - lastTick < 45) return;
@@ -118,18 +81,12 @@
   const stage = $('stage');
   const canvas = $('c');
   const ctx = canvas.getContext('2d');
-  const overlay = $('overlay');
-  const ovTitle = $('ov-title');
-  const ovText = $('ov-text');
-  const ovStats = $('ov-stats');
-  const ovBtn = $('ov-btn');
-  const ovHint = $('ov-hint');
+  const { show: showOverlay, hide: hideOverlay } = PlinkoraHud.panel(overlayAction);
   const hud = {
     score: $('score'), level: $('level'), target: $('target'), bar: $('bar'),
     balls: $('balls'), best: $('best'),
   };
   const muteBtn = $('mute');
-  muteBtn.classList.toggle('off', muted);
 
   // ---------- world ----------
   const BW = 400;
@@ -437,16 +394,6 @@
   }
 
   // ---------- overlay ----------
-  function showOverlay(title, text, stats, btn, hint) {
-    ovTitle.textContent = title;
-    ovText.textContent = text;
-    ovStats.textContent = stats;
-    ovBtn.textContent = btn;
-    ovHint.textContent = hint;
-    overlay.classList.add('show');
-  }
-  function hideOverlay() { overlay.classList.remove('show'); }
-
   function overlayAction(e) {
     if (e) { e.preventDefault(); e.stopPropagation(); }
     if (phase === 'ready') startGame();
@@ -455,9 +402,6 @@
       startGame();
     } else if (phase === 'paused') resume();
   }
-  overlay.addEventListener('pointerdown', overlayAction);
-  // A click alone (no pointer events before it) still works; after a pointerdown it is a no-op.
-  overlay.addEventListener('click', overlayAction);
 
   let pausedFrom = 'playing';
   function pause() {
@@ -501,15 +445,6 @@
   });
   canvas.addEventListener('pointercancel', () => { aiming = -1; });
   canvas.addEventListener('contextmenu', (e) => e.preventDefault());
-
-  muteBtn.addEventListener('pointerdown', (e) => e.stopPropagation());
-  muteBtn.addEventListener('click', (e) => {
-    e.stopPropagation();
-    muted = !muted;
-    muteBtn.classList.toggle('off', muted);
-    try { localStorage.setItem(MUTE_KEY, muted ? '1' : '0'); } catch (err) { /* storage blocked */ }
-    if (!muted) unlockAudio();
-  });
 
   window.addEventListener('keydown', (e) => {
     const k = e.key;
@@ -1189,44 +1124,8 @@
   }
 
   // ---------- helpers ----------
-  function roundRect(c, x, y, w, h, r) {
-    c.beginPath();
-    c.moveTo(x + r, y);
-    c.arcTo(x + w, y, x + w, y + h, r);
-    c.arcTo(x + w, y + h, x, y + h, r);
-    c.arcTo(x, y + h, x, y, r);
-    c.arcTo(x, y, x + w, y, r);
-    c.closePath();
-  }
-  function hexToRgb(h) {
-    const n = parseInt(h.slice(1), 16);
-    return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-  }
-  function hexA(h, a) {
-    if (h[0] !== '#') return h;
-    const c = hexToRgb(h);
-    return 'rgba(' + c[0] + ',' + c[1] + ',' + c[2] + ',' + a + ')';
-  }
-  function mix(a, b, t) {
-    const x = hexToRgb(a), y = hexToRgb(b);
-    const r = Math.round(x[0] + (y[0] - x[0]) * t);
-    const g = Math.round(x[1] + (y[1] - x[1]) * t);
-    const bl = Math.round(x[2] + (y[2] - x[2]) * t);
-    return '#' + ((1 << 24) | (r << 16) | (g << 8) | bl).toString(16).slice(1);
-  }
-  function shade(h, amt) {
-    return amt < 0 ? mix(h, '#000000', -amt) : mix(h, '#ffffff', amt);
-  }
-  function seeded(s) {
-    let a = s >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
+  // colours that are not '#rrggbb' pass through as they are
+  function hexA(h, a) { return h[0] !== '#' ? h : PlinkoraDraw.hexA(h, a); }
 
   // ---------- loop ----------
   let last = performance.now();

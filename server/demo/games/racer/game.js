@@ -1,18 +1,10 @@
 'use strict';
 (function () {
+  const shade = PlinkoraDraw.shadeRgb;
+
   // ---------- options ----------
-  const Q = new URLSearchParams(location.search);
-  function pick(v, list, def) {
-    v = (v || '').toLowerCase().trim();
-    return list.indexOf(v) >= 0 ? v : def;
-  }
-  function intOpt(v, lo, hi, def) {
-    if (v === null || v.trim() === '') return def;
-    const n = Number(v);
-    return Number.isInteger(n) && n >= lo && n <= hi ? n : def;
-  }
-  const THEME = pick(Q.get('theme'), ['classic', 'desert', 'snow', 'night', 'coast', 'forest', 'retro', 'city'], 'classic');
-  const SPEED = intOpt(Q.get('speed'), 1, 3, 2);
+  const THEME = PlinkoraOptions.pick('theme', ['classic', 'desert', 'snow', 'night', 'coast', 'forest', 'retro', 'city'], 'classic', { lower: true, trim: true });
+  const SPEED = PlinkoraOptions.int('speed', 1, 3, 2);
   const VARIANT = THEME + (SPEED !== 2 ? '-speed' + SPEED : '');
 
   const NAMES = {
@@ -38,13 +30,7 @@
   // ---------- storage ----------
   const BEST_KEY = 'plinkora.racer.' + VARIANT + '.best';
   const MUTE_KEY = 'plinkora.racer.muted';
-  function readNum(key) {
-    try { const v = parseInt(localStorage.getItem(key) || '0', 10); return v > 0 ? v : 0; } catch (e) { return 0; }
-  }
-  function writeStr(key, v) {
-    try { localStorage.setItem(key, String(v)); } catch (e) { /* storage blocked */ }
-  }
-  let best = readNum(BEST_KEY);
+  let best = PlinkoraStorage.positiveInt(BEST_KEY);
 
   let stateStr = '';
   function setState(s) {
@@ -91,78 +77,27 @@
   document.body.classList.add(THEME);
 
   // ---------- sound ----------
-  const Snd = {
-    ctx: null, out: null, noiseBuf: null, eng: null, engGain: null, muted: readNum(MUTE_KEY) === 1,
-    init() {
-      // audio may only start inside a real user activation (touch activates on release)
-      const ua = navigator.userActivation;
-      if (ua && !ua.isActive) return;
-      if (this.ctx) { if (this.ctx.state === 'suspended') this.ctx.resume().catch(() => {}); return; }
-      const AC = window.AudioContext || window.webkitAudioContext;
-      if (!AC) return;
-      try {
-        this.ctx = new AC();
-        this.out = this.ctx.createGain();
-        this.out.gain.value = this.muted ? 0 : 0.4;
-        this.out.connect(this.ctx.destination);
-        const len = this.ctx.sampleRate;
-        this.noiseBuf = this.ctx.createBuffer(1, len, this.ctx.sampleRate);
-        const d = this.noiseBuf.getChannelData(0);
-        for (let i = 0; i < len; i++) d[i] = Math.random() * 2 - 1;
-        // quiet engine hum whose pitch follows speed
-        this.eng = this.ctx.createOscillator();
-        this.eng.type = 'sawtooth';
-        this.eng.frequency.value = 60;
-        const lp = this.ctx.createBiquadFilter();
-        lp.type = 'lowpass'; lp.frequency.value = 380;
-        this.engGain = this.ctx.createGain();
-        this.engGain.gain.value = 0;
-        this.eng.connect(lp); lp.connect(this.engGain); this.engGain.connect(this.out);
-        this.eng.start();
-      } catch (e) { this.ctx = null; }
-    },
-    setMuted(m) {
-      this.muted = m;
-      if (this.out) this.out.gain.value = m ? 0 : 0.4;
-      writeStr(MUTE_KEY, m ? 1 : 0);
-      muteBtn.classList.toggle('muted', m);
-    },
+  const Snd = PlinkoraAudio.synth(MUTE_KEY, muteBtn, 0.4, (snd) => {
+    // quiet engine hum whose pitch follows speed
+    snd.eng = snd.ctx.createOscillator();
+    snd.eng.type = 'sawtooth';
+    snd.eng.frequency.value = 60;
+    const lp = snd.ctx.createBiquadFilter();
+    lp.type = 'lowpass'; lp.frequency.value = 380;
+    snd.engGain = snd.ctx.createGain();
+    snd.engGain.gain.value = 0;
+    snd.eng.connect(lp); lp.connect(snd.engGain); snd.engGain.connect(snd.out);
+    snd.eng.start();
+  });
+  Object.assign(Snd, {
+    eng: null, engGain: null,
     engine(on, spd) {
       if (!this.ctx || !this.engGain) return;
       const t = this.ctx.currentTime;
       this.engGain.gain.setTargetAtTime(on ? 0.05 : 0, t, 0.1);
       this.eng.frequency.setTargetAtTime(50 + spd * 6, t, 0.2);
     },
-    tone(freq, dur, type, vol, slide, delay) {
-      const c = this.ctx; if (!c || this.muted) return;
-      const t = c.currentTime + (delay || 0);
-      const o = c.createOscillator(), g = c.createGain();
-      o.type = type || 'sine';
-      o.frequency.setValueAtTime(freq, t);
-      if (slide) o.frequency.exponentialRampToValueAtTime(slide, t + dur);
-      g.gain.setValueAtTime(0.0001, t);
-      g.gain.exponentialRampToValueAtTime(vol || 0.2, t + 0.01);
-      g.gain.exponentialRampToValueAtTime(0.0001, t + dur);
-      o.connect(g); g.connect(this.out);
-      o.start(t); o.stop(t + dur + 0.03);
-    },
-    noise(dur, vol, freq, q, delay) {
-      const c = this.ctx; if (!c || this.muted || !this.noiseBuf) return;
-      const t = c.currentTime + (delay || 0);
-      const s = c.createBufferSource(), fl = c.createBiquadFilter(), g = c.createGain();
-      s.buffer = this.noiseBuf;
-      fl.type = 'bandpass'; fl.frequency.value = freq || 1200; fl.Q.value = q || 0.8;
-      g.gain.setValueAtTime(0.0001, t);
-      g.gain.exponentialRampToValueAtTime(vol || 0.2, t + 0.02);
-      g.gain.exponentialRampToValueAtTime(0.0001, t + dur);
-      s.connect(fl); fl.connect(g); g.connect(this.out);
-      s.start(t, Math.random() * 0.5); s.stop(t + dur + 0.03);
-    }
-  };
-  muteBtn.classList.toggle('muted', Snd.muted);
-  for (const ev of ['pointerup', 'click', 'keydown']) window.addEventListener(ev, () => Snd.init(), true);
-  muteBtn.addEventListener('pointerdown', (e) => { e.stopPropagation(); });
-  muteBtn.addEventListener('click', (e) => { e.stopPropagation(); Snd.init(); Snd.setMuted(!Snd.muted); });
+  });
 
   // ---------- layout ----------
   let W = 1, H = 1, dpr = 1, u = 60, roadW = 180, roadX = 0, playerY = 0, UI = 1;
@@ -200,17 +135,6 @@
   }
   function curveAtY(y) { return curveAt(dist + (playerY - y) / u); }
 
-  // ---------- seeded random ----------
-  let seed = 1;
-  function srand(s) { seed = s >>> 0; }
-  function rnd() {
-    seed = (seed + 0x6D2B79F5) >>> 0;
-    let t = seed;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
   // ---------- sprites ----------
   function rr(c, x, y, w, h, r) {
     r = Math.min(r, w / 2, h / 2);
@@ -220,13 +144,6 @@
     c.lineTo(x + r, y + h); c.quadraticCurveTo(x, y + h, x, y + h - r);
     c.lineTo(x, y + r); c.quadraticCurveTo(x, y, x + r, y);
     c.closePath();
-  }
-  function shade(hex, k) {
-    const n = parseInt(hex.slice(1), 16);
-    let r = (n >> 16) & 255, gg = (n >> 8) & 255, b = n & 255;
-    if (k >= 0) { r += (255 - r) * k; gg += (255 - gg) * k; b += (255 - b) * k; }
-    else { r *= 1 + k; gg *= 1 + k; b *= 1 + k; }
-    return 'rgb(' + (r | 0) + ',' + (gg | 0) + ',' + (b | 0) + ')';
   }
   // a sprite canvas sized w x h in CSS px, drawn in CSS px units
   function makeSprite(w, h, paint) {
@@ -778,7 +695,7 @@
     phase = 'over';
     const s = score();
     const isBest = s > best;
-    if (isBest) { best = s; writeStr(BEST_KEY, best); }
+    if (isBest) { best = s; PlinkoraStorage.write(BEST_KEY, best); }
     $('overScore').textContent = String(s);
     $('overBest').textContent = best + ' m';
     $('newBest').classList.toggle('show', isBest && s > 0);

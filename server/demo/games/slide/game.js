@@ -1,8 +1,6 @@
 'use strict';
 (() => {
-  const params = new URLSearchParams(location.search);
-  const lvNum = Number(params.get('level'));
-  const N = lvNum === 3 || lvNum === 4 || lvNum === 5 ? lvNum : 4;
+  const N = PlinkoraOptions.int('level', 3, 5, 4);
   const COUNT = N * N;
   const NAME = 'Slide ' + (COUNT - 1);
   const SHUFFLE_MOVES = { 3: 90, 4: 240, 5: 480 }[N];
@@ -26,18 +24,6 @@
   const ovHint = $('ov-hint');
   $('title').textContent = NAME;
 
-  function readNum(key) {
-    try {
-      const v = Number(localStorage.getItem(key));
-      return Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
-    } catch (e) {
-      return 0;
-    }
-  }
-  function writeNum(key, v) {
-    try { localStorage.setItem(key, String(v)); } catch (e) { /* storage blocked */ }
-  }
-
   // grid[pos] = tile number (1..COUNT-1), 0 = gap
   const grid = new Array(COUNT);
   let blank = COUNT - 1;
@@ -45,8 +31,8 @@
   let moves = 0;
   let elapsed = 0; // ms of visible play
   let runningSince = 0;
-  let best = readNum(BEST_KEY);
-  let bestTime = readNum(BEST_TIME_KEY);
+  let best = PlinkoraStorage.count(BEST_KEY);
+  let bestTime = PlinkoraStorage.count(BEST_TIME_KEY);
   let newBest = false;
   let tickTimer = 0;
   let lastShownSec = -1;
@@ -293,8 +279,8 @@
     stopClock();
     phase = 'won';
     const t = Math.max(1, Math.floor(elapsed / 1000));
-    if (!best || moves < best) { best = moves; newBest = true; writeNum(BEST_KEY, best); }
-    if (!bestTime || t < bestTime) { bestTime = t; writeNum(BEST_TIME_KEY, bestTime); }
+    if (!best || moves < best) { best = moves; newBest = true; PlinkoraStorage.write(BEST_KEY, best); }
+    if (!bestTime || t < bestTime) { bestTime = t; PlinkoraStorage.write(BEST_TIME_KEY, bestTime); }
     updateHud();
     boardEl.classList.add('solved');
     setTimeout(() => { if (phase === 'won') showOverlay('won'); }, 650);

@@ -1,11 +1,11 @@
 'use strict';
 
 (() => {
+  const { mix: mixHex, roundRect, hexA, seeded } = PlinkoraDraw;
+
   // ---------- options ----------
-  const params = new URLSearchParams(location.search);
-  const garden = (params.get('theme') || '').toLowerCase() === 'garden';
-  const rawSpeed = Number(params.get('speed'));
-  const speed = Number.isInteger(rawSpeed) && rawSpeed >= 1 && rawSpeed <= 3 ? rawSpeed : 1;
+  const garden = PlinkoraOptions.pick('theme', ['classic', 'garden'], 'classic', { lower: true }) === 'garden';
+  const speed = PlinkoraOptions.int('speed', 1, 3, 1);
   const SPEED_MUL = [1, 1, 1.35, 1.8][speed];
 
   const THEMES = {
@@ -51,64 +51,21 @@
 
   // ---------- storage ----------
   const BEST_KEY = 'plinkora.snake.' + variant + '.best';
-  function loadBest() {
-    try {
-      const v = parseInt(localStorage.getItem(BEST_KEY) || '0', 10);
-      return Number.isFinite(v) && v > 0 ? v : 0;
-    } catch (e) {
-      return 0;
-    }
-  }
-  function saveBest(v) {
-    try { localStorage.setItem(BEST_KEY, String(v)); } catch (e) { /* storage blocked */ }
-  }
+  function loadBest() { return PlinkoraStorage.positiveInt(BEST_KEY, true); }
+  function saveBest(v) { PlinkoraStorage.write(BEST_KEY, v); }
   const MUTE_KEY = 'plinkora.snake.muted';
-  let muted = false;
-  try { muted = localStorage.getItem(MUTE_KEY) === '1'; } catch (e) { muted = false; }
 
   // ---------- sound ----------
-  let actx = null;
-  function unlockAudio() {
-    if (muted) return;
-    if (actx) {
-      if (actx.state === 'suspended') actx.resume().catch(() => {});
-      return;
-    }
-    const ua = navigator.userActivation;
-    if (ua && !ua.hasBeenActive) return;
-    const AC = window.AudioContext || window.webkitAudioContext;
-    if (!AC) return;
-    try { actx = new AC(); } catch (e) { actx = null; }
-  }
-  function tone(freq, dur, type, vol, slide) {
-    if (!actx || muted || actx.state !== 'running') return;
-    const t = actx.currentTime;
-    const o = actx.createOscillator();
-    const g = actx.createGain();
-    o.type = type;
-    o.frequency.setValueAtTime(freq, t);
-    if (slide) o.frequency.exponentialRampToValueAtTime(slide, t + dur);
-    g.gain.setValueAtTime(vol, t);
-    g.gain.exponentialRampToValueAtTime(0.0001, t + dur);
-    o.connect(g).connect(actx.destination);
-    o.start(t);
-    o.stop(t + dur + 0.02);
-  }
+  const { unlock: unlockAudio, tone } = PlinkoraAudio.beeper(MUTE_KEY, document.getElementById('mute'));
 
   // ---------- DOM ----------
   const $ = (id) => document.getElementById(id);
   const stage = $('stage');
   const canvas = $('c');
   const ctx = canvas.getContext('2d');
-  const overlay = $('overlay');
-  const ovTitle = $('ov-title');
-  const ovText = $('ov-text');
-  const ovStats = $('ov-stats');
-  const ovBtn = $('ov-btn');
-  const ovHint = $('ov-hint');
+  const { show: showOverlay, hide: hideOverlay } = PlinkoraHud.panel(overlayAction);
   const hud = { score: $('score'), length: $('length'), speed: $('speed'), best: $('best'), chip: $('chip') };
   const muteBtn = $('mute');
-  muteBtn.classList.toggle('off', muted);
   hud.chip.textContent = speed >= 3 ? 'SPEEDY ×1.8' : speed === 2 ? 'FAST' : garden ? 'NO WALLS' : '';
 
   // ---------- grid ----------
@@ -379,15 +336,6 @@
   }
 
   // ---------- overlay ----------
-  function showOverlay(title, text, stats, btn, hint) {
-    ovTitle.textContent = title;
-    ovText.textContent = text;
-    ovStats.textContent = stats;
-    ovBtn.textContent = btn;
-    ovHint.textContent = hint;
-    overlay.classList.add('show');
-  }
-  function hideOverlay() { overlay.classList.remove('show'); }
   function overlayAction(e) {
     if (e) { e.preventDefault(); e.stopPropagation(); }
     if (phase === 'ready') startGame();
@@ -396,9 +344,6 @@
       startGame();
     } else if (phase === 'paused') resume();
   }
-  overlay.addEventListener('pointerdown', overlayAction);
-  // A click alone (no pointer events before it) still works; after a pointerdown it is a no-op.
-  overlay.addEventListener('click', overlayAction);
 
   function pause() {
     if (phase !== 'playing') return;
@@ -450,15 +395,6 @@
   });
   canvas.addEventListener('pointercancel', () => { swipeId = -1; });
   canvas.addEventListener('contextmenu', (e) => e.preventDefault());
-
-  muteBtn.addEventListener('pointerdown', (e) => e.stopPropagation());
-  muteBtn.addEventListener('click', (e) => {
-    e.stopPropagation();
-    muted = !muted;
-    muteBtn.classList.toggle('off', muted);
-    try { localStorage.setItem(MUTE_KEY, muted ? '1' : '0'); } catch (err) { /* storage blocked */ }
-    if (!muted) unlockAudio();
-  });
 
   window.addEventListener('keydown', (e) => {
     const k = e.key;
@@ -902,36 +838,6 @@
   }
 
   // ---------- helpers ----------
-  function mixHex(a, b, t) {
-    const x = parseInt(a.slice(1), 16), y = parseInt(b.slice(1), 16);
-    const r = Math.round(((x >> 16) & 255) + (((y >> 16) & 255) - ((x >> 16) & 255)) * t);
-    const g = Math.round(((x >> 8) & 255) + (((y >> 8) & 255) - ((x >> 8) & 255)) * t);
-    const bl = Math.round((x & 255) + ((y & 255) - (x & 255)) * t);
-    return '#' + ((1 << 24) | (r << 16) | (g << 8) | bl).toString(16).slice(1);
-  }
-  function roundRect(c, x, y, w, h, r) {
-    c.beginPath();
-    c.moveTo(x + r, y);
-    c.arcTo(x + w, y, x + w, y + h, r);
-    c.arcTo(x + w, y + h, x, y + h, r);
-    c.arcTo(x, y + h, x, y, r);
-    c.arcTo(x, y, x + w, y, r);
-    c.closePath();
-  }
-  function hexA(h, a) {
-    const n = parseInt(h.slice(1), 16);
-    return 'rgba(' + ((n >> 16) & 255) + ',' + ((n >> 8) & 255) + ',' + (n & 255) + ',' + a + ')';
-  }
-  function seeded(s) {
-    let a = s >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
 
   // ---------- loop ----------
   let last = performance.now();
