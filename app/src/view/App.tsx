@@ -3,8 +3,6 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoadingHost } from '@/library/loading/LoadingHost';
@@ -13,6 +11,7 @@ import type { Page } from '@/library/navigation/Page';
 import { Routes, type StackParamList } from '@/library/navigation/routes';
 import { slideFromLeftTransition, standardTransition } from '@/library/navigation/transitions';
 import { FullScreenAdHost } from '@/platform/ads/FullScreenAdHost';
+import { GestureRoot } from '@/platform/gestures/GestureRoot';
 import { Debug } from '@/util/Debug';
 import { DetailPage } from '@/view/DetailPage';
 import { HomePage } from '@/view/HomePage';
@@ -57,7 +56,7 @@ export function App() {
   const [HomeScreen] = useState(() => () => homePage.render());
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <FullScreenAdHost>
@@ -79,10 +78,6 @@ export function App() {
           </NavigationContainer>
         </FullScreenAdHost>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
