@@ -43,7 +43,7 @@ function webBuildInputsHash() {
       hash.update(path.relative(root, target)).update('\0').update(readFileSync(target)).update('\0');
     }
   };
-  for (const input of ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json']) {
+  for (const input of ['src', 'assets', 'public', 'metro', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json']) {
     visit(path.join(appDir, input));
   }
   visit(path.join(root, 'package-lock.json'));
@@ -57,14 +57,25 @@ export function isWebBuildFresh() {
   return existsSync(buildStamp) && readFileSync(buildStamp, 'utf8') === webBuildInputsHash();
 }
 
+/**
+ * How the browser bundle is built: offline, and with Expo's tree shaking, which drops the
+ * unused exports of react-native-web and the other libraries (about 30 KB gzip).
+ */
+export const WEB_BUILD_ENV = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** Builds the browser bundle into app/dist unless it is up to date. */
 export async function ensureWebBuild({ quiet = false } = {}) {
   if (isWebBuildFresh()) return { ok: true, output: '' };
   const inputs = webBuildInputsHash();
   if (!quiet) say('Building the browser bundle (app/dist)…');
-  const result = await run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const result = await run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps'], {
     cwd: appDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...WEB_BUILD_ENV },
     quiet,
   });
   if (result.ok) writeFileSync(buildStamp, inputs);

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { checkBudget } from './bundleBudget.mjs';
 import { appDir, ensureInstalled, ensureWebBuild, npm, npx, root, run, say } from './lib.mjs';
 
 ensureInstalled();
@@ -49,6 +50,11 @@ await Promise.all([
 rmSync(androidOut, { recursive: true, force: true });
 
 if (await webBuildOk) {
+  await step('browser bundle budget', async () => {
+    const lines = [];
+    const ok = checkBudget((line) => lines.push(line));
+    return { ok, output: lines.join('\n') };
+  });
   say('Running the end-to-end tests in Chromium…');
   await step('end-to-end tests', quietly(npx, ['playwright', 'test'], e2eDir));
 } else {

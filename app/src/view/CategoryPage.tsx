@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { Routes } from '@/library/navigation/routes';
 import type { CategoryEntry } from '@/model/bean/CategoryEntry';
+import { Picture } from '@/platform/image/Picture';
 import { assetImages } from '@/view/assetImages';
 import { Tappable } from '@/view/component/Tappable';
 import { colors, sizes } from '@/view/theme';
@@ -42,7 +42,7 @@ export class CategoryPage implements Page {
         accessibilityLabel={entry.name}
         testID={`category-${entry.cate_id}`}
       >
-        <Image source={assetImages[entry.icon]} style={styles.picture} contentFit="cover" accessible={false} />
+        <Picture source={assetImages[entry.icon]} style={styles.picture} contentFit="cover" />
         <Text style={styles.name} numberOfLines={1}>
           {entry.name}
         </Text>

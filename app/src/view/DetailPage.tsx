@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { Routes } from '@/library/navigation/routes';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
 import { Game } from '@/model/bean/Game';
+import { Icon } from '@/platform/icons/Icon';
 import { GameImage } from '@/view/component/GameImage';
 import { GameItem } from '@/view/component/GameItem';
 import { Tappable } from '@/view/component/Tappable';
@@ -109,7 +109,7 @@ function Header({ game }: { game: Game }) {
         <View style={styles.gap10} />
         <View style={styles.stars} accessible accessibilityLabel="Rated 4 out of 5" testID="detail-stars">
           {STARS.map((name, index) => (
-            <Ionicons key={index} name={name} size={STAR_SIZE} color={colors.star} />
+            <Icon key={index} name={name} size={STAR_SIZE} color={colors.star} />
           ))}
         </View>
         <View style={styles.gap10} />
@@ -124,7 +124,7 @@ function Header({ game }: { game: Game }) {
 function PlayNowButton({ onPress }: { onPress: () => void }) {
   return (
     <Tappable style={styles.playNow} onPress={onPress} accessibilityRole="button" accessibilityLabel="Play Now" testID="play-now">
-      <Ionicons name="play" size={24} color={colors.onPrimary} />
+      <Icon name="play" size={24} color={colors.onPrimary} />
       <View style={styles.playNowGap} />
       <Text style={styles.playNowText}>Play Now</Text>
     </Tappable>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRx } from '@/library/state/useRx';
+import { Icon } from '@/platform/icons/Icon';
 
 import { fullScreenAd, type TestInterstitialAd } from './Ads.web';
 import type { FullScreenAdHostProps } from './FullScreenAdHost.types';
@@ -45,7 +45,7 @@ function Interstitial({ ad }: { ad: TestInterstitialAd }) {
         hitSlop={8}
         testID="interstitial-close"
       >
-        <Ionicons name="close" size={22} color="#FFFFFF" />
+        <Icon name="close" size={22} color="#FFFFFF" />
       </Pressable>
     </View>
   );

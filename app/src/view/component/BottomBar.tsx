@@ -1,11 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/platform/icons/Icon';
+import type { IconName } from '@/platform/icons/Icon.types';
 import { colors, sizes } from '@/view/theme';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type BottomBarItem = { label: string; icon: IconName };
 
@@ -33,7 +31,7 @@ export function BottomBar({ items, selectedIndex, onTabTap }: BottomBarProps) {
             aria-selected={isSelected}
             testID={`tab-${index}`}
           >
-            <Ionicons name={item.icon} size={sizes.tabIconSize} color={color} />
+            <Icon name={item.icon} size={sizes.tabIconSize} color={color} />
             <Text style={[styles.label, { color }]} numberOfLines={1}>
               {item.label}
             </Text>

@@ -1,5 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
+
+import { Picture } from '@/platform/image/Picture';
 
 import { colors, IMAGE_FADE_MS, sizes } from '@/view/theme';
 
@@ -11,12 +12,11 @@ export type GameImageProps = {
 /** A game's square picture, cropped to fill; one that cannot be fetched leaves its area empty. */
 export function GameImage({ uri, size }: GameImageProps) {
   return (
-    <Image
-      source={{ uri }}
+    <Picture
+      source={uri}
       style={[styles.image, { width: size, height: size, borderRadius: size * sizes.gameImageCornerRatio }]}
       contentFit="cover"
-      transition={IMAGE_FADE_MS}
-      accessible={false}
+      fadeMs={IMAGE_FADE_MS}
     />
   );
 }

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '@/platform/image/Picture';
 import { assetImages } from '@/view/assetImages';
 import { Tappable } from '@/view/component/Tappable';
 import { colors } from '@/view/theme';
@@ -13,7 +13,7 @@ export type LoadFailProps = {
 export function LoadFail({ onRetry }: LoadFailProps) {
   return (
     <View style={styles.column} testID="load-fail">
-      <Image source={assetImages['assets/images/network_fail.png']} style={styles.image} contentFit="contain" accessible={false} />
+      <Picture source={assetImages['assets/images/network_fail.png']} style={styles.image} contentFit="contain" />
       <Text style={styles.message}>Network connection fail...</Text>
       <View style={styles.gap} />
       <Tappable style={styles.button} onPress={() => onRetry()} accessibilityRole="button" accessibilityLabel="Retry" testID="load-fail-retry">

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/platform/icons/Icon';
+import type { IconName } from '@/platform/icons/Icon.types';
 import { colors, sizes } from '@/view/theme';
 
 export type TitleBarProps = {
@@ -14,7 +14,7 @@ export type TitleBarProps = {
 };
 
 export type TitleBarAction = {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   label: string;
   onPress: () => void;
 };
@@ -39,7 +39,7 @@ export function TitleBar({ title, onBack, action }: TitleBarProps) {
 function BarButton({ icon, label, onPress, style, testID }: TitleBarAction & { style: ViewStyle; testID: string }) {
   return (
     <Pressable onPress={onPress} style={style} hitSlop={8} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
-      <Ionicons name={icon} size={24} color={colors.onPrimary} />
+      <Icon name={icon} size={24} color={colors.onPrimary} />
     </Pressable>
   );
 }
