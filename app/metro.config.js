@@ -4,15 +4,22 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const stackInteractionManager = path.join(__dirname, 'metro', 'stackInteractionManager.web.js');
+const inPackage = (file, name) => file.includes(`${path.sep}node_modules${path.sep}${name.split('/').join(path.sep)}${path.sep}`);
+
+// Browser-only stand-ins for library modules that would pull dead weight into the bundle.
+const webReplacements = [
+  { from: '@react-navigation/stack', request: '../InteractionManager', to: 'stackInteractionManager.web.js' },
+  { from: 'axios', request: './xhr.js', to: 'axiosNoXhr.web.js' },
+];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    moduleName === '../InteractionManager' &&
-    context.originModulePath.includes(`${path.sep}@react-navigation${path.sep}stack${path.sep}`)
-  ) {
-    return { type: 'sourceFile', filePath: stackInteractionManager };
+  if (platform === 'web') {
+    const replacement = webReplacements.find(
+      ({ from, request }) => moduleName === request && inPackage(context.originModulePath, from),
+    );
+    if (replacement !== undefined) {
+      return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', replacement.to) };
+    }
   }
   return context.resolveRequest(context, moduleName, platform);
 };

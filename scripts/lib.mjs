@@ -1,7 +1,7 @@
 // Shared steps of the start and test drivers. Node built-ins only: they run before any install.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -73,6 +73,8 @@ export async function ensureWebBuild({ quiet = false } = {}) {
   if (isWebBuildFresh()) return { ok: true, output: '' };
   const inputs = webBuildInputsHash();
   if (!quiet) say('Building the browser bundle (app/dist)…');
+  // Nothing of an earlier build may be left beside the new one.
+  rmSync(webBuildDir, { recursive: true, force: true });
   const result = await run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps'], {
     cwd: appDir,
     env: { ...process.env, ...WEB_BUILD_ENV },

@@ -7,19 +7,20 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import opentype from 'opentype.js';
 
 import { ICON_NAMES } from '../src/platform/icons/Icon.types.ts';
 
 const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(appDir, 'package.json'));
+const opentype = require('opentype.js');
 const iconsDir = path.dirname(require.resolve('@expo/vector-icons/package.json'));
 const vendor = path.join(iconsDir, 'build', 'vendor', 'react-native-vector-icons');
 const glyphMap = JSON.parse(readFileSync(path.join(vendor, 'glyphmaps', 'Ionicons.json'), 'utf8'));
 const fontBytes = readFileSync(path.join(vendor, 'Fonts', 'Ionicons.ttf'));
 const font = opentype.parse(fontBytes.buffer.slice(fontBytes.byteOffset, fontBytes.byteOffset + fontBytes.byteLength));
 
-// The glyphs were drawn on a 512-unit square whose top sits 448 units above the baseline.
+// The glyphs were drawn on a 512-unit square whose top sits 448 units above the baseline; whole
+// units are finer than a pixel at any size the app draws.
 const EM = 512;
 const TOP = 448;
 if (font.unitsPerEm !== EM) throw new Error(`expected ${EM} units per em, got ${font.unitsPerEm}`);
@@ -27,7 +28,7 @@ if (font.unitsPerEm !== EM) throw new Error(`expected ${EM} units per em, got ${
 const lines = ICON_NAMES.map((name) => {
   const codePoint = glyphMap[name];
   if (codePoint === undefined) throw new Error(`Ionicons has no glyph "${name}"`);
-  const data = font.charToGlyph(String.fromCodePoint(codePoint)).getPath(0, TOP, EM).toPathData(1);
+  const data = font.charToGlyph(String.fromCodePoint(codePoint)).getPath(0, TOP, EM).toPathData(0);
   return `  '${name}': '${data}',`;
 });
 
