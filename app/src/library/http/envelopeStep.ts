@@ -23,18 +23,20 @@ function envelopeObject(body: ResponseBody): unknown {
 
 /**
  * Response step: prints the body, unwraps the {"code","msg","data"} envelope and hands on
- * the compact JSON text of "data" ("" when there is none). Any integer code passes.
+ * the compact JSON text of "data" ("" when there is none). Any integer code passes. JSON nested
+ * too deeply to write back out fails like a bad envelope.
  */
 export function unwrapEnvelope(response: AxiosResponse<ResponseBody>): AxiosResponse<string> {
-  console.log(printableBody(response.data));
-  let envelope: BaseModel;
+  let data: string;
   try {
+    // Printing and JSON.stringify throw a RangeError on deep nesting, so they sit inside the try.
+    console.log(printableBody(response.data));
     const json = envelopeObject(response.data);
     if (!isJsonObject(json)) throw new DecodeError('', `the envelope must be an object, got ${describeJson(json)}`);
-    envelope = BaseModel.fromJson(json);
+    const envelope = BaseModel.fromJson(json);
+    data = envelope.data === undefined ? '' : JSON.stringify(envelope.data);
   } catch (error) {
     throw AxiosError.from(error, ENVELOPE_ERROR_CODE, response.config, response.request);
   }
-  const data = envelope.data === undefined ? '' : JSON.stringify(envelope.data);
   return { ...response, data };
 }
