@@ -5,11 +5,11 @@ import { registry } from '@/library/state/ControllerRegistry';
 import { Game } from '@/model/bean/Game';
 import { fakeGameService } from '@/service/testing/fakeGameService';
 
-import { App, loadRoutePages } from './App';
+import { App, loadLaterCode } from './App';
 import { leaveAppAtHome } from './testing/leaveAppAtHome';
 import { spyOnHomeTabConstruction } from './testing/spyOnHomeTabConstruction';
 
-beforeAll(() => loadRoutePages());
+beforeAll(() => loadLaterCode());
 
 const game = (id: number) =>
   Game.fromJson({ game_id: id, icon: `https://games.example/${id}.svg`, name: `Game ${id}`, play_url: '' });

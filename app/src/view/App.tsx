@@ -2,10 +2,11 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, use, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { lazyComponent, prefetchWhenIdle, type Loadable } from '@/library/lazy/lazyComponent';
 import { LoadingHost } from '@/library/loading/LoadingHost';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
@@ -32,10 +33,10 @@ const navigationContainer = navigation.container;
 type NamedRoute = Exclude<keyof StackParamList, '/'>;
 
 type PageFactory = (argument: unknown) => Page;
-type RouteScreen = ComponentType<StackScreenProps<StackParamList, NamedRoute>> & { load(): Promise<unknown> };
+type RouteScreenProps = StackScreenProps<StackParamList, NamedRoute>;
 
 /** A named-route screen: its page object is constructed when the route is first shown. */
-function routeScreen(create: PageFactory): ComponentType<StackScreenProps<StackParamList, NamedRoute>> {
+function routeScreen(create: PageFactory): ComponentType<RouteScreenProps> {
   return function RouteScreen({ route }) {
     const { pageId, argument } = route.params;
     const [page] = useState(() => create(argument));
@@ -44,56 +45,25 @@ function routeScreen(create: PageFactory): ComponentType<StackScreenProps<StackP
   };
 }
 
-/** A route screen whose page's code is loaded on first use, or earlier by `prefetch`. */
-function lazyRouteScreen(load: () => Promise<PageFactory>): RouteScreen {
-  let loading: Promise<PageFactory> | undefined;
-  let loaded: ReturnType<typeof routeScreen> | undefined;
-  const prefetch = () =>
-    (loading ??= load().then((create) => {
-      loaded = routeScreen(create);
-      return create;
-    }));
-
-  function Pending(props: StackScreenProps<StackParamList, NamedRoute>) {
-    use(prefetch());
-    const Loaded = loaded as ReturnType<typeof routeScreen>;
-    return <Loaded {...props} />;
-  }
-
-  function RouteScreen(props: StackScreenProps<StackParamList, NamedRoute>) {
-    const Loaded = loaded;
-    if (Loaded !== undefined) return <Loaded {...props} />;
-    // Only while the page's code is still on its way; prefetching makes that rare.
-    return (
-      <Suspense fallback={<View style={styles.loadingPage} />}>
-        <Pending {...props} />
-      </Suspense>
-    );
-  }
-  RouteScreen.load = prefetch;
-  return RouteScreen;
-}
+const loadingPage = <View style={StyleSheet.absoluteFill} />;
 
 // The detail and play pages are not on the first screen: in the browser they come in chunks of
 // their own, fetched once the first screen is up.
-const DetailScreen = lazyRouteScreen(() => import('@/view/DetailPage').then(({ DetailPage }) => (argument) => new DetailPage(argument)));
+const DetailScreen = lazyComponent<RouteScreenProps>(
+  () => import('@/view/DetailPage').then(({ DetailPage }) => routeScreen((argument) => new DetailPage(argument))),
+  loadingPage,
+);
 const ListScreen = routeScreen((argument) => new ListPage(argument));
-const PlayScreen = lazyRouteScreen(() => import('@/view/PlayPage').then(({ PlayPage }) => (argument) => new PlayPage(argument)));
+const PlayScreen = lazyComponent<RouteScreenProps>(
+  () => import('@/view/PlayPage').then(({ PlayPage }) => routeScreen((argument) => new PlayPage(argument))),
+  loadingPage,
+);
 
-/** Loads the code of the pages that come later; tests wait for it so that navigation draws at once. */
-export function loadRoutePages(): Promise<unknown> {
-  return Promise.all([DetailScreen, PlayScreen].map((screen) => screen.load()));
-}
+const laterCode: readonly Loadable[] = [DetailScreen, PlayScreen];
 
-function prefetchRoutes(): () => void {
-  // A failure here is not the user's concern: the page tries again when it is opened.
-  const prefetch = () => void loadRoutePages().catch((error: unknown) => Debug.print(error));
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(prefetch, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(prefetch, 1000);
-  return () => clearTimeout(timer);
+/** Loads the code that comes after the first screen; tests wait for it so that everything draws at once. */
+export function loadLaterCode(): Promise<unknown> {
+  return Promise.all(laterCode.map((component) => component.load()));
 }
 
 /** The root view: theme, title, the hosts of the loading indicator and of full-screen ads, and the route table. */
@@ -104,7 +74,7 @@ export function App() {
     return page;
   });
   const [HomeScreen] = useState(() => () => homePage.render());
-  useEffect(prefetchRoutes, []);
+  useEffect(() => prefetchWhenIdle(laterCode), []);
 
   return (
     <GestureRoot>
@@ -133,6 +103,3 @@ export function App() {
   );
 }
 
-const styles = StyleSheet.create({
-  loadingPage: { flex: 1, backgroundColor: colors.background },
-});

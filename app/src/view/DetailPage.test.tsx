@@ -10,10 +10,10 @@ import { Game } from '@/model/bean/Game';
 import { GameDetail } from '@/model/bean/GameDetail';
 import { fakeGameService, testGame, testGames } from '@/service/testing/fakeGameService';
 
-import { App, loadRoutePages } from './App';
+import { App, loadLaterCode } from './App';
 import { leaveAppAtHome } from './testing/leaveAppAtHome';
 
-beforeAll(() => loadRoutePages());
+beforeAll(() => loadLaterCode());
 
 const OPENED = new Game({ gameId: 7, icon: 'https://cdn.test/7.png', name: 'Plinko Drop', playUrl: 'https://games.test/plinko/' });
 

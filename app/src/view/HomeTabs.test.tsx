@@ -10,11 +10,11 @@ import { GameList } from '@/model/bean/GameList';
 import { fakeGameService, testGames, testHome } from '@/service/testing/fakeGameService';
 import { Debug } from '@/util/Debug';
 
-import { App, loadRoutePages } from './App';
+import { App, loadLaterCode } from './App';
 import { leaveAppAtHome } from './testing/leaveAppAtHome';
 import { spyOnHomeTabConstruction } from './testing/spyOnHomeTabConstruction';
 
-beforeAll(() => loadRoutePages());
+beforeAll(() => loadLaterCode());
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,

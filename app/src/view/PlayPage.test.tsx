@@ -8,10 +8,10 @@ import { Orientation } from '@/platform/orientation/Orientation';
 import { answerScript } from '@/platform/webview/permissionGate';
 import { fakeGameService } from '@/service/testing/fakeGameService';
 
-import { App, loadRoutePages } from './App';
+import { App, loadLaterCode } from './App';
 import { leaveAppAtHome } from './testing/leaveAppAtHome';
 
-beforeAll(() => loadRoutePages());
+beforeAll(() => loadLaterCode());
 
 // A web view that records how often it is created and what its owner asks of it.
 const mockWebViews = { mounts: 0, reload: jest.fn(), injectJavaScript: jest.fn() };
