@@ -44,6 +44,15 @@ describe('App', () => {
     }
   });
 
+  it('draws only the Home tab at first, and the hidden tabs once the first screen is up', () => {
+    render(<App />);
+    const hiddenPages = ['game-list--1', 'game-list--2', 'category-page'];
+    expect(screen.getByTestId('recommend-page')).toBeTruthy();
+    for (const id of hiddenPages) expect(screen.queryByTestId(id, { includeHiddenElements: true })).toBeNull();
+    act(() => jest.runOnlyPendingTimers());
+    for (const id of hiddenPages) expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('selects a tapped tab and keeps every tab page mounted', () => {
     render(<App />);
     fireEvent.press(screen.getByRole('tab', { name: 'Hot' }));

@@ -1,7 +1,8 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HomeController } from '@/controller/HomeController';
+import { whenIdle } from '@/library/lazy/whenIdle';
 import type { Page } from '@/library/navigation/Page';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
@@ -47,13 +48,22 @@ function HomeView({ controller }: { controller: HomeController }) {
   );
 }
 
-/** Keeps all four pages mounted and shows only the selected one. */
+/**
+ * Keeps all four pages mounted and shows only the selected one. The hidden ones are first drawn
+ * once the first screen is up (their controllers load from the start all the same), so that the
+ * first render draws one page, not four.
+ */
 function TabBody({ controller }: { controller: HomeController }) {
   const tabIndex = useRx(controller.tabIndex);
   // Every notification of tabIndex, even an equal first assignment, constructs the pages anew.
   const version = controller.tabIndex.version;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the version is the reason to rebuild
   const pages = useMemo(() => constructTabPages(), [version]);
+  const [firstTab] = useState(tabIndex);
+  const [allDrawn, setAllDrawn] = useState(false);
+  useEffect(() => whenIdle(() => setAllDrawn(true)), []);
+  // A tab chosen before then draws them all at once, and they stay.
+  if (!allDrawn && tabIndex !== firstTab) setAllDrawn(true);
   return (
     <View style={styles.body}>
       {pages.map((page, index) => (
@@ -64,7 +74,7 @@ function TabBody({ controller }: { controller: HomeController }) {
           accessibilityElementsHidden={index !== tabIndex}
           importantForAccessibility={index === tabIndex ? 'auto' : 'no-hide-descendants'}
         >
-          {page.render()}
+          {(allDrawn || index === tabIndex) && page.render()}
         </View>
       ))}
     </View>

@@ -2,6 +2,8 @@ import { Suspense, use, type ComponentType, type ReactNode } from 'react';
 
 import { Debug } from '@/util/Debug';
 
+import { whenIdle } from './whenIdle';
+
 export type Loadable = {
   /** Starts loading the code, once; resolves when it can draw without waiting. */
   load(): Promise<unknown>;
@@ -50,13 +52,7 @@ export function lazyComponent<P extends object>(
   return Lazy;
 }
 
-/** Fetches the chunks when the browser is idle, so that opening them later waits for nothing. */
+/** Fetches the chunks when the platform is idle, so that opening them later waits for nothing. */
 export function prefetchWhenIdle(components: readonly Loadable[]): () => void {
-  const prefetch = () => components.forEach((component) => void component.load());
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(prefetch, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(prefetch, 1000);
-  return () => clearTimeout(timer);
+  return whenIdle(() => components.forEach((component) => void component.load()));
 }
