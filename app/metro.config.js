@@ -10,6 +10,8 @@ const inPackage = (file, name) => file.includes(`${path.sep}node_modules${path.s
 const webReplacements = [
   { from: '@react-navigation/stack', request: '../InteractionManager', to: 'stackInteractionManager.web.js' },
   { from: 'axios', request: './xhr.js', to: 'axiosNoXhr.web.js' },
+  { from: '@react-navigation/elements', request: 'color', to: 'color.web.js' },
+  { from: '@react-navigation/stack', request: 'color', to: 'color.web.js' },
 ];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -24,10 +26,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-module.exports = config;
-
+// Each module runs when first used rather than all at start-up: the first screen needs few of them.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+module.exports = config;

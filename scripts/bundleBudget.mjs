@@ -1,6 +1,7 @@
 // The browser build's JavaScript budget: what index.html loads must stay within BUDGET_BYTES gzip.
 // Over budget, the report names the packages that weigh most, read from the source maps.
-// Run from the repository root after a browser build: node scripts/bundleBudget.mjs
+// Run from the repository root after a browser build: node scripts/bundleBudget.mjs [--list]
+// (--list names the heaviest packages even within the budget).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,8 +9,7 @@ import { gzipSync } from 'node:zlib';
 
 import { webBuildDir } from './lib.mjs';
 
-// The aim is 250 KB; bench/README.md says what still stands in the way.
-export const BUDGET_BYTES = 256 * 1024;
+export const BUDGET_BYTES = 250 * 1024;
 const jsDir = path.join(webBuildDir, '_expo', 'static', 'js', 'web');
 // What a server sending the files gzipped at its strongest level would send.
 const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length;
@@ -89,17 +89,18 @@ export function measureBundle() {
 }
 
 /** Prints the figures; returns whether the start-up JavaScript is within the budget. */
-export function checkBudget(log = console.log) {
+export function checkBudget(log = console.log, { list = false } = {}) {
   const { entry, entryBytes, laterBytes, laterCount } = measureBundle();
   log(`start-up JavaScript: ${kb(entryBytes)} gzip (budget ${kb(BUDGET_BYTES)}); ${laterCount} later chunks: ${kb(laterBytes)} gzip`);
-  if (entryBytes <= BUDGET_BYTES) return true;
-  log(`over budget by ${kb(entryBytes - BUDGET_BYTES)}; the biggest packages of the start-up JavaScript:`);
+  const isWithin = entryBytes <= BUDGET_BYTES;
+  if (isWithin && !list) return true;
+  log(isWithin ? 'the biggest packages of the start-up JavaScript:' : `over budget by ${kb(entryBytes - BUDGET_BYTES)}; the biggest packages of the start-up JavaScript:`);
   const sizes = entry.flatMap(packageSizes).sort((a, b) => b.bytes - a.bytes);
   if (sizes.length === 0) log('  (no source maps beside the bundle: build with --source-maps to see them)');
-  for (const { name, bytes } of sizes.slice(0, 15)) log(`  ${kb(bytes).padStart(9)}  ${name}`);
-  return false;
+  for (const { name, bytes } of sizes.slice(0, list ? 40 : 15)) log(`  ${kb(bytes).padStart(9)}  ${name}`);
+  return isWithin;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  process.exit(checkBudget() ? 0 : 1);
+  process.exit(checkBudget(console.log, { list: process.argv.includes('--list') }) ? 0 : 1);
 }

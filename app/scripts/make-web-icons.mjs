@@ -25,11 +25,36 @@ const EM = 512;
 const TOP = 448;
 if (font.unitsPerEm !== EM) throw new Error(`expected ${EM} units per em, got ${font.unitsPerEm}`);
 
+/** Path data in whole units with relative commands, which compress best. */
+function relativePathData(commands) {
+  let [x, y, startX, startY] = [0, 0, 0, 0];
+  const parts = [];
+  const point = (px, py) => {
+    const [rx, ry] = [Math.round(px), Math.round(py)];
+    const delta = `${rx - x} ${ry - y}`;
+    return [rx, ry, delta];
+  };
+  for (const command of commands) {
+    if (command.type === 'Z') {
+      parts.push('z');
+      [x, y] = [startX, startY];
+      continue;
+    }
+    const controls = command.type === 'C' ? [[command.x1, command.y1], [command.x2, command.y2]] : command.type === 'Q' ? [[command.x1, command.y1]] : [];
+    const texts = controls.map(([cx, cy]) => point(cx, cy)[2]);
+    const [ex, ey, end] = point(command.x, command.y);
+    parts.push(`${command.type.toLowerCase()}${[...texts, end].join(' ')}`);
+    [x, y] = [ex, ey];
+    if (command.type === 'M') [startX, startY] = [ex, ey];
+  }
+  return parts.join('').replace(/ -/g, '-');
+}
+
 const lines = ICON_NAMES.map((name) => {
   const codePoint = glyphMap[name];
   if (codePoint === undefined) throw new Error(`Ionicons has no glyph "${name}"`);
-  const data = font.charToGlyph(String.fromCodePoint(codePoint)).getPath(0, TOP, EM).toPathData(0);
-  return `  '${name}': '${data}',`;
+  const path = font.charToGlyph(String.fromCodePoint(codePoint)).getPath(0, TOP, EM);
+  return `  '${name}': '${relativePathData(path.commands)}',`;
 });
 
 const target = path.join(appDir, 'src', 'platform', 'icons', 'ioniconPaths.ts');
