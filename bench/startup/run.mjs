@@ -1,7 +1,8 @@
 // Start-up: from navigation to the first Home card picture painted, for the browser build
 // against the real catalogue server, and for a static HTML page of the same first screen with
 // the same pictures (the limit), interleaved, each run in a fresh browser context (cold cache).
-// Run from the repository root: node --import tsx bench/startup/run.mjs [--runs 15]
+// Run from the repository root: node --import tsx bench/startup/run.mjs [--runs 15] [--server URL]
+// (--server measures an already running catalogue server instead of starting npm start's).
 import { createServer } from 'node:http';
 
 import { chromium } from '@playwright/test';
@@ -10,7 +11,8 @@ import { findChromium } from '../../e2e/chromium.ts';
 import { freePort, startServer } from '../../e2e/support/catalogueServer.ts';
 import { ensureWebBuild, say } from '../../scripts/lib.mjs';
 
-const runs = Math.max(1, Number(process.argv[process.argv.indexOf('--runs') + 1]) || 15);
+const option = (name) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined);
+const runs = Math.max(1, Number(option('--runs')) || 15);
 const VIEWPORT = { width: 360, height: 780 };
 // Sections and cards that fit the first screen at 360x780 (three strips, two and a bit cards each).
 const SECTIONS = ['hot', 'new', 'casual'];
@@ -74,8 +76,13 @@ async function coldStart(browser, url, selector) {
   try {
     await context.addInitScript(watchFirstPicture, selector);
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
     await page.goto(url, { waitUntil: 'commit' });
     const paintedMs = await page.evaluate(() => globalThis.firstPicturePainted);
+    // Main-thread work until then, which the machine's other load disturbs less than the clock.
+    const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map(({ name, value }) => [name, value * 1000]));
+    const work = { script: metrics.ScriptDuration, layout: metrics.LayoutDuration + metrics.RecalcStyleDuration, task: metrics.TaskDuration };
     // Where the time went: when each resource was asked for and when it had arrived.
     const resources = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => ({
@@ -85,15 +92,21 @@ async function coldStart(browser, url, selector) {
         bytes: entry.encodedBodySize,
       })),
     );
-    return { paintedMs, resources };
+    return { paintedMs, resources, work };
   } finally {
     await context.close();
   }
 }
 
-await ensureWebBuild();
-const [port, gamesPort] = [await freePort(), await freePort()];
-const server = await startServer(['scripts/start.mjs'], { PORT: String(port), GAMES_PORT: String(gamesPort) }, 120_000);
+async function catalogueServer() {
+  const url = option('--server');
+  if (url !== undefined) return { url: url.replace(/\/$/, ''), stop: async () => {} };
+  await ensureWebBuild();
+  const [port, gamesPort] = [await freePort(), await freePort()];
+  return startServer(['scripts/start.mjs'], { PORT: String(port), GAMES_PORT: String(gamesPort) }, 120_000);
+}
+
+const server = await catalogueServer();
 const home = (await (await fetch(`${server.url}/game/index`)).json()).data;
 const limitServer = await serveOnce(staticFirstScreen(home));
 const limitUrl = `http://127.0.0.1:${limitServer.address().port}/`;
@@ -116,6 +129,10 @@ try {
   say(`app:    first card picture painted after ${appMs.toFixed(0)} ms (median of ${runs})`);
   say(`static: first card picture painted after ${limitMs.toFixed(0)} ms (median of ${runs})`);
   say(`ratio:  ${(appMs / limitMs).toFixed(2)}x (target at most 2x)`);
+  for (const [name, starts] of [['app', app], ['static', limit]]) {
+    const of = (key) => median(starts.map((run) => run.work[key])).toFixed(0);
+    say(`${name} main thread until then: ${of('task')} ms in tasks, ${of('script')} ms script, ${of('layout')} ms style and layout`);
+  }
 
   // The median app run's requests, to show what waits on what.
   const typical = [...app].sort((a, b) => a.paintedMs - b.paintedMs)[Math.floor(app.length / 2)];

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HomeController } from '@/controller/HomeController';
@@ -61,7 +61,8 @@ function TabBody({ controller }: { controller: HomeController }) {
   const pages = useMemo(() => constructTabPages(), [version]);
   const [firstTab] = useState(tabIndex);
   const [allDrawn, setAllDrawn] = useState(false);
-  useEffect(() => whenIdle(() => setAllDrawn(true)), []);
+  // A transition renders in slices, so pictures still load and paint in between.
+  useEffect(() => whenIdle(() => startTransition(() => setAllDrawn(true))), []);
   // A tab chosen before then draws them all at once, and they stay.
   if (!allDrawn && tabIndex !== firstTab) setAllDrawn(true);
   return (
