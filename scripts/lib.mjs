@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = path.join(root, 'app');
@@ -80,8 +81,33 @@ export async function ensureWebBuild({ quiet = false } = {}) {
     env: { ...process.env, ...WEB_BUILD_ENV },
     quiet,
   });
-  if (result.ok) writeFileSync(buildStamp, inputs);
+  if (result.ok) {
+    compressBuild(webBuildDir);
+    writeFileSync(buildStamp, inputs);
+  }
   return result;
+}
+
+const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.svg', '.ico', '.ttf', '.map']);
+
+/**
+ * Writes a .br and a .gz beside every text file of the build, which the server sends to clients
+ * that accept them: the bundle travels at a quarter of its size, compressed once, not per request.
+ */
+export function compressBuild(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      compressBuild(file);
+    } else if (COMPRESSIBLE.has(path.extname(entry.name))) {
+      const bytes = readFileSync(file);
+      writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+      // Source maps are big and rarely fetched: gzip is enough for them.
+      if (!entry.name.endsWith('.map')) {
+        writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }));
+      }
+    }
+  }
 }
 
 /** Runs a command; collects its output when quiet, streams it otherwise. */

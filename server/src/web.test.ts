@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { ICONS_DIR } from './paths.ts';
@@ -28,6 +29,34 @@ describe('the browser build at /', () => {
     const bundle = await app.inject('/_expo/static/js/entry-1a2b.js');
     assert.equal(bundle.statusCode, 200);
     assert.match(String(bundle.headers['content-type']), /javascript/);
+  });
+
+  test('sends the compressed sibling a client accepts, and keeps hashed files for good', async (t) => {
+    const { webDir } = webBuild(t);
+    const bundle = `${'console.log("a bundle line");\n'.repeat(500)}`;
+    const name = join(webDir, '_expo', 'static', 'js', 'index-0123456789abcdef0123456789abcdef.js');
+    writeFileSync(name, bundle);
+    writeFileSync(`${name}.br`, brotliCompressSync(bundle));
+    writeFileSync(`${name}.gz`, gzipSync(bundle));
+    const app = await build(t, { webDir });
+    const url = '/_expo/static/js/index-0123456789abcdef0123456789abcdef.js';
+    const cases = [
+      { accept: 'br, gzip', encoding: 'br', decode: (body: Buffer) => brotliDecompressSync(body) },
+      { accept: 'gzip', encoding: 'gzip', decode: (body: Buffer) => gunzipSync(body) },
+      { accept: 'identity', encoding: undefined, decode: (body: Buffer) => body },
+    ];
+    for (const { accept, encoding, decode } of cases) {
+      const response = await app.inject({ url, headers: { 'accept-encoding': accept } });
+      assert.equal(response.statusCode, 200, accept);
+      assert.equal(response.headers['content-encoding'], encoding, accept);
+      assert.match(String(response.headers['content-type']), /javascript/, accept);
+      assert.equal(decode(response.rawPayload).toString(), bundle, accept);
+      assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable', accept);
+    }
+    // Names without a content hash are asked about again on every load.
+    for (const path of ['/', '/_expo/static/js/entry-1a2b.js']) {
+      assert.equal((await app.inject(path)).headers['cache-control'], 'public, max-age=0', path);
+    }
   });
 
   test('without a build, / says how to make one (503) until one appears', async (t) => {

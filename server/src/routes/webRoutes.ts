@@ -12,6 +12,11 @@ export type WebRoutesOptions = {
 
 const ICON_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
+/** Bundles and assets carry their content hash in their name, so a name never changes meaning. */
+const HASHED_FILE = /[/\\](_expo[/\\]static|assets)[/\\].*[.-][0-9a-f]{20,}(\.[a-z0-9]+)+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'public, max-age=0';
+
 /** Opened on their own, the SVGs may draw but never run anything. */
 export const SVG_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 
@@ -37,8 +42,13 @@ export async function webRoutes(app: FastifyInstance, { webDir, iconsDir }: WebR
     index: ['index.html'],
     list: false,
     dotfiles: 'ignore',
-    // Bundle names change with each build, but index.html does not: always revalidate.
-    maxAge: 0,
+    // The build writes .br and .gz siblings; they are sent to clients that accept them.
+    preCompressed: true,
+    // index.html and other unhashed files are revalidated on every load.
+    cacheControl: false,
+    setHeaders(res, path) {
+      res.setHeader('cache-control', HASHED_FILE.test(path) ? IMMUTABLE : REVALIDATE);
+    },
   });
 
   await app.register(fastifyStatic, {
