@@ -6,7 +6,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { lazyComponent, prefetchWhenIdle, type Loadable } from '@/library/lazy/lazyComponent';
+import { lazyComponent, prefetchWhenIdle, type LazyViews, type Loadable } from '@/library/lazy/lazyComponent';
 import { LoadingHost } from '@/library/loading/LoadingHost';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
@@ -15,6 +15,8 @@ import { slideFromLeftTransition, standardTransition } from '@/library/navigatio
 import { FullScreenAdHost } from '@/platform/ads/FullScreenAdHost';
 import { GestureRoot } from '@/platform/gestures/GestureRoot';
 import { Debug } from '@/util/Debug';
+import { LoadFail } from '@/view/component/LoadFail';
+import { TitleBar } from '@/view/component/TitleBar';
 import { HomePage } from '@/view/HomePage';
 import { ListPage } from '@/view/ListPage';
 import { colors } from '@/view/theme';
@@ -45,18 +47,31 @@ function routeScreen(create: PageFactory): ComponentType<RouteScreenProps> {
   };
 }
 
-const loadingPage = <View style={StyleSheet.absoluteFill} />;
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+});
+
+/** What a lazily loaded page shows while its code is on its way, or could not be fetched. */
+const pageViews: LazyViews = {
+  loading: <View style={styles.page} />,
+  failed: (retry) => (
+    <View style={styles.page}>
+      <TitleBar title="" onBack={() => navigation.back()} />
+      <LoadFail onRetry={retry} />
+    </View>
+  ),
+};
 
 // The detail and play pages are not on the first screen: in the browser they come in chunks of
 // their own, fetched once the first screen is up.
 const DetailScreen = lazyComponent<RouteScreenProps>(
   () => import('@/view/DetailPage').then(({ DetailPage }) => routeScreen((argument) => new DetailPage(argument))),
-  loadingPage,
+  pageViews,
 );
 const ListScreen = routeScreen((argument) => new ListPage(argument));
 const PlayScreen = lazyComponent<RouteScreenProps>(
   () => import('@/view/PlayPage').then(({ PlayPage }) => routeScreen((argument) => new PlayPage(argument))),
-  loadingPage,
+  pageViews,
 );
 
 const laterCode: readonly Loadable[] = [DetailScreen, PlayScreen];
@@ -102,4 +117,3 @@ export function App() {
     </GestureRoot>
   );
 }
-

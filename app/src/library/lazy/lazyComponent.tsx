@@ -1,4 +1,4 @@
-import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 
 import { Debug } from '@/util/Debug';
 
@@ -11,44 +11,65 @@ export type Loadable = {
 
 export type LazyComponent<P extends object> = ComponentType<P> & Loadable;
 
+export type LazyViews = {
+  /** Drawn while the code is on its way. */
+  loading: ReactNode;
+  /** Drawn when it could not be fetched; `retry` fetches again. */
+  failed: (retry: () => void) => ReactNode;
+};
+
 /**
  * A component whose code comes in a chunk of its own (in the browser build). Until the chunk
- * has arrived it draws `fallback`; once it has, it draws at once, with no suspended frame.
+ * has arrived it draws `loading`; once it has, it draws at once, with no suspended frame.
  */
-export function lazyComponent<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  fallback: ReactNode = null,
-): LazyComponent<P> {
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, views: LazyViews): LazyComponent<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   let Loaded: ComponentType<P> | undefined;
-  // Never rejects: a chunk that could not be fetched draws the fallback, and the next mount
-  // fetches again.
+  let hasFailed = false;
+  // Never rejects, so a chunk that cannot be fetched is a failure view, not a broken tree.
   const start = () =>
     (loading ??= load().then(
       (component) => (Loaded = component),
       (error: unknown) => {
         Debug.print(error);
-        loading = undefined;
-        return function Unavailable() {
-          return fallback;
-        };
+        hasFailed = true;
+        return Unavailable;
       },
     ));
+  /** After a failure, the next attempt fetches again. */
+  const startAfresh = () => {
+    if (hasFailed) [loading, hasFailed] = [undefined, false];
+    return start();
+  };
 
   function Pending(props: P) {
     const Component = use(start());
     return <Component {...props} />;
   }
 
-  function Lazy(props: P) {
-    if (Loaded !== undefined) return <Loaded {...props} />;
+  function Waiting(props: P) {
     return (
-      <Suspense fallback={fallback}>
+      <Suspense fallback={views.loading}>
         <Pending {...props} />
       </Suspense>
     );
   }
-  Lazy.load = start;
+
+  function Unavailable(props: P) {
+    const [isRetrying, setRetrying] = useState(false);
+    if (isRetrying) return <Waiting {...props} />;
+    return views.failed(() => {
+      void startAfresh();
+      setRetrying(true);
+    });
+  }
+
+  function Lazy(props: P) {
+    // A new place for the component tries again after an earlier failure.
+    useState(startAfresh);
+    return Loaded === undefined ? <Waiting {...props} /> : <Loaded {...props} />;
+  }
+  Lazy.load = startAfresh;
   return Lazy;
 }
 
