@@ -72,4 +72,13 @@ describe('GameDetailController', () => {
     await settle();
     expect(controller.detail.value.rlist).toEqual([]);
   });
+
+  it('releases the interstitial it loaded once closed', () => {
+    fakeGameService();
+    const controller = new GameDetailController();
+    controller.onInit();
+    const dispose = jest.spyOn(controller.adHelper, 'dispose');
+    controller.onClose();
+    expect(dispose).toHaveBeenCalledTimes(1);
+  });
 });

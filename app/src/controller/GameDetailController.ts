@@ -17,6 +17,12 @@ export class GameDetailController extends Controller {
     this.adHelper.loadInterstitialAd();
   }
 
+  override onClose(): void {
+    // Unless a similar-game tap showed it, the interstitial would outlive the page.
+    this.adHelper.dispose();
+    super.onClose();
+  }
+
   /** Starts the detail request for `gameId` and returns at once; a failure leaves `detail` as it was. */
   getData(gameId: number): void {
     GameService.getGameDetail(gameId)

@@ -130,4 +130,11 @@ describe('GameListController paging', () => {
     scrollTo(END);
     expect(service.requestedPages()).toEqual(['-1/1']);
   });
+
+  it('releases its interstitial once closed', () => {
+    const { controller } = startGrid(4);
+    const dispose = jest.spyOn(controller.adHelper, 'dispose');
+    controller.onClose();
+    expect(dispose).toHaveBeenCalledTimes(1);
+  });
 });

@@ -40,6 +40,7 @@ export class GameListController extends Controller {
 
   override onClose(): void {
     this.scrollController.dispose();
+    this.adHelper.dispose();
     super.onClose();
   }
 

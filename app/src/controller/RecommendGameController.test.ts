@@ -66,4 +66,11 @@ describe('RecommendGameController', () => {
     await settle();
     expect(loading.isShown).toBe(false);
   });
+
+  it('releases its interstitial once closed', () => {
+    const { controller } = startHome();
+    const dispose = jest.spyOn(controller.adHelper, 'dispose');
+    controller.onClose();
+    expect(dispose).toHaveBeenCalledTimes(1);
+  });
 });

@@ -21,6 +21,11 @@ export class RecommendGameController extends Controller {
     this.adHelper.loadInterstitialAd();
   }
 
+  override onClose(): void {
+    this.adHelper.dispose();
+    super.onClose();
+  }
+
   /** Starts a load of the home index; the outcome arrives through the observables. */
   getData = (): void => {
     this.isLoading.value = true;

@@ -146,3 +146,47 @@ describe('loadInterstitialAd', () => {
     expect(sdkAd.show).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('dispose', () => {
+  it('releases a loaded ad it never showed, and later taps show nothing', async () => {
+    await launch();
+    const { helper, sdkAd } = loadingHelper();
+    sdkAd.emit(AdEventType.LOADED);
+    helper.dispose();
+    expect(sdkAd.destroy).toHaveBeenCalledTimes(1);
+    expect(helper._ad).toBeUndefined();
+    for (let tap = 1; tap <= 7; tap += 1) helper.showAd();
+    expect(sdkAd.show).not.toHaveBeenCalled();
+  });
+
+  it('releases an ad that finishes loading after it', () => {
+    const { helper, sdkAd } = loadingHelper();
+    helper.dispose();
+    sdkAd.emit(AdEventType.LOADED);
+    expect(sdkAd.destroy).toHaveBeenCalledTimes(1);
+    expect(helper._ad).toBeUndefined();
+  });
+
+  it('leaves an ad asked to show to its own dismissal, which releases it once', async () => {
+    await launch();
+    const { helper, sdkAd } = loadingHelper();
+    sdkAd.emit(AdEventType.LOADED);
+    helper.showAd();
+    helper.showAd();
+    expect(sdkAd.show).toHaveBeenCalledTimes(1);
+    helper.dispose();
+    expect(sdkAd.destroy).not.toHaveBeenCalled();
+    sdkAd.emit(AdEventType.CLOSED);
+    expect(sdkAd.destroy).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing before any load, or a second time', () => {
+    const idle = new InterstitialAdHelper();
+    expect(() => idle.dispose()).not.toThrow();
+    const { helper, sdkAd } = loadingHelper();
+    sdkAd.emit(AdEventType.LOADED);
+    helper.dispose();
+    helper.dispose();
+    expect(sdkAd.destroy).toHaveBeenCalledTimes(1);
+  });
+});

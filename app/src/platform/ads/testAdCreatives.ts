@@ -6,6 +6,13 @@ import type { NativeAdTexts } from './MediumTemplate';
 export type TestNativeCreative = NativeAdTexts & { mediaUrl: string };
 
 /**
+ * What every release aborts with, made once. An abort without a reason makes a fresh exception
+ * that captures the releasing call's stack, and with it what those frames hold (the tap event of
+ * a closed interstitial, and the detached overlay it came from) for as long as the ad is kept.
+ */
+const RELEASED = new DOMException('The ad was released.', 'AbortError');
+
+/**
  * One ad's downloads of test creatives from the catalogue server's /ads/: cancelled, and the
  * pictures' memory freed, when the ad is released.
  */
@@ -35,7 +42,7 @@ export class CreativeDownload {
   }
 
   release(): void {
-    this._abort.abort();
+    this._abort.abort(RELEASED);
     for (const url of this._objectUrls.splice(0)) URL.revokeObjectURL(url);
   }
 
