@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
 import { navigation } from '@/library/navigation/Navigation';
 import { registry } from '@/library/state/ControllerRegistry';
 import { Game } from '@/model/bean/Game';
@@ -64,6 +65,16 @@ describe('App', () => {
       expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
     }
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  });
+
+  it('releases the interstitial of a Home tab page object once a tab change has replaced it', () => {
+    render(<App />);
+    const drawn = spyOnHomeTabConstruction();
+    fireEvent.press(screen.getByRole('tab', { name: 'New' }));
+    const [replaced] = [...drawn];
+    const dispose = jest.spyOn(InterstitialAdHelper.prototype, 'dispose');
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(dispose.mock.contexts).toEqual([replaced!.adHelper]);
   });
 
   it('constructs the tab pages anew on every change of tab, not on a tap of the selected tab', () => {

@@ -59,6 +59,8 @@ function TabBody({ controller }: { controller: HomeController }) {
   const version = controller.tabIndex.version;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the version is the reason to rebuild
   const pages = useMemo(() => constructTabPages(), [version]);
+  // Pages built anew replace the old ones, whose interstitials nobody will show.
+  useEffect(() => () => pages.forEach((page) => page.dispose?.()), [pages]);
   const [firstTab] = useState(tabIndex);
   const [allDrawn, setAllDrawn] = useState(false);
   // A transition renders in slices, so pictures still load and paint in between.

@@ -53,6 +53,10 @@ export class RecommendGamePage implements Page {
     return <RecommendGameView page={this} />;
   }
 
+  dispose(): void {
+    this.adHelper.dispose();
+  }
+
   buildSuccess() {
     return <SectionList page={this} />;
   }

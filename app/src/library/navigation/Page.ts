@@ -7,4 +7,6 @@ import type { ReactElement } from 'react';
  */
 export interface Page {
   render(): ReactElement;
+  /** Releases what the object itself holds, once it has been replaced. */
+  dispose?(): void;
 }
