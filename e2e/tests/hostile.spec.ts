@@ -271,15 +271,9 @@ test.describe('the Home tab, with a fault on its first request only', () => {
 
 // Test ads come from the same origin as the catalogue; whatever happens to them, the pages
 // that carry them still work.
-const AD_FAULTS: readonly { name: string; fault: Fault; knownFault?: string }[] = [
-  {
-    name: 'no answer',
-    fault: { kind: 'dead', how: 'hang' },
-    // Marked until the test ads' downloads get a deadline: then this test passes and the mark must go.
-    knownFault:
-      'test-ad downloads have no deadline: the six started with the app (four interstitials, two banners) hold ' +
-      "every connection Chromium allows to the origin, so nothing later loads from it (the detail page's code, its answer)",
-  },
+const AD_FAULTS: readonly { name: string; fault: Fault }[] = [
+  // Downloads that never end would hold every connection the browser keeps to the origin.
+  { name: 'no answer', fault: { kind: 'dead', how: 'hang' } },
   { name: 'dropped connections', fault: { kind: 'dead', how: 'drop' } },
   { name: 'resets in the middle of the body', fault: { kind: 'resetMidBody' } },
   { name: '10 MB of random bytes', fault: { kind: 'huge', body: 'garbage' } },
@@ -290,7 +284,6 @@ const AD_FAULTS: readonly { name: string; fault: Fault; knownFault?: string }[] 
 test.describe('with the test ads failing', () => {
   for (const c of AD_FAULTS) {
     test(`(${c.name}) Home, the Hot grid and two detail pages still load`, async ({ page, hostile, pageErrors }) => {
-      test.fail(c.knownFault !== undefined, c.knownFault);
       test.setTimeout(90_000);
       hostile.plan = { ads: { fault: c.fault } };
       await page.goto(hostile.url);

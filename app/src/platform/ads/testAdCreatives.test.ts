@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import { type LoopbackServer, until, withLoopbackServer } from '@/library/http/testing/loopbackServer';
 
 import { CreativeDownload } from './testAdCreatives';
@@ -31,5 +33,21 @@ describe('CreativeDownload', () => {
     expect(first).toBe(second);
     expect(first).toMatchObject({ name: 'AbortError' });
     expect(downloads.every((download) => download.isReleased)).toBe(true);
+  });
+
+  it.each([
+    ['no answer at all', () => 'hang' as const],
+    [
+      'headers, then a body that stops half way',
+      () => (res: ServerResponse) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"headline": "Plinkora');
+      },
+    ],
+  ])('gives up on %s once the deadline has passed', async (_case, reply) => {
+    server.respond = reply;
+    const download = new CreativeDownload(50);
+    await expect(download.native('native.json')).rejects.toMatchObject({ name: 'TimeoutError' });
+    expect(download.isReleased).toBe(false);
   });
 });

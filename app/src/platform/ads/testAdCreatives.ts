@@ -13,12 +13,20 @@ export type TestNativeCreative = NativeAdTexts & { mediaUrl: string };
 const RELEASED = new DOMException('The ad was released.', 'AbortError');
 
 /**
+ * How long one creative may take, headers and body. A download that never ends would hold one of
+ * the few connections a browser keeps to an origin, and enough of them starve the catalogue's.
+ */
+export const CREATIVE_DEADLINE_MS = 5000;
+
+/**
  * One ad's downloads of test creatives from the catalogue server's /ads/: cancelled, and the
- * pictures' memory freed, when the ad is released.
+ * pictures' memory freed, when the ad is released; failed when one outlasts its deadline.
  */
 export class CreativeDownload {
   private readonly _abort = new AbortController();
   private readonly _objectUrls: string[] = [];
+
+  constructor(private readonly _deadlineMs = CREATIVE_DEADLINE_MS) {}
 
   /** Fetches a picture and returns a local URL for it. */
   async picture(path: string): Promise<string> {
@@ -51,7 +59,9 @@ export class CreativeDownload {
     const base = `${config.catalogueUrl}/ads/`;
     const url = new URL(path, base);
     if (!url.href.startsWith(base)) throw new Error(`test ad ${path}: outside /ads/`);
-    const response = await fetch(url, { signal: this._abort.signal, cache: 'no-store' });
+    // The signal also ends a body still being read.
+    const signal = AbortSignal.any([this._abort.signal, AbortSignal.timeout(this._deadlineMs)]);
+    const response = await fetch(url, { signal, cache: 'no-store' });
     if (!response.ok) throw new Error(`test ad ${path}: HTTP ${response.status}`);
     return response;
   }
