@@ -60,7 +60,7 @@ export function isWebBuildFresh() {
 
 /**
  * How the browser bundle is built: offline, and with Expo's tree shaking, which drops the
- * unused exports of react-native-web and the other libraries (about 30 KB gzip).
+ * exports nothing uses from react-native-web and the other libraries.
  */
 export const WEB_BUILD_ENV = {
   EXPO_OFFLINE: '1',
