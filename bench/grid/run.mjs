@@ -5,12 +5,12 @@ import { chromium } from '@playwright/test';
 
 import { findChromium } from '../../e2e/chromium.ts';
 import { ensureWebBuild, say } from '../../scripts/lib.mjs';
+import { median } from '../lib/median.mjs';
 import { CHROMIUM_ARGS, startSyntheticCatalogue } from '../lib/syntheticCatalogue.mjs';
 
 const SAMPLES = 5;
 const lastPage = Number(process.argv[process.argv.indexOf('--pages') + 1]) || 500;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 await ensureWebBuild();
 const catalogue = await startSyntheticCatalogue();

@@ -1,6 +1,8 @@
 // Load runs with autocannon, and the medians and ratios the README quotes.
 import autocannon from 'autocannon';
 
+import { median } from '../lib/median.mjs';
+
 /** One load run; `paths` are cycled through, one request each in turn. */
 export async function load({ url, paths, connections, seconds, workers }) {
   const result = await autocannon({
@@ -18,12 +20,6 @@ export async function load({ url, paths, connections, seconds, workers }) {
     errors: result.errors + result.timeouts + result.non2xx,
     requests: result.requests.total,
   };
-}
-
-export function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** Medians of each figure over runs. */

@@ -10,6 +10,8 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../../e2e/chromium.ts';
 import { freePort, startServer } from '../../e2e/support/catalogueServer.ts';
 import { ensureWebBuild, say } from '../../scripts/lib.mjs';
+import { median } from '../lib/median.mjs';
+import { CHROMIUM_ARGS } from '../lib/syntheticCatalogue.mjs';
 
 const option = (name) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined);
 const runs = Math.max(1, Number(option('--runs')) || 15);
@@ -64,12 +66,6 @@ function serveOnce(html) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 /** One cold start of `url` in a fresh context; the first-picture time and the requests before it. */
 async function coldStart(browser, url, selector) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -112,7 +108,7 @@ const limitServer = await serveOnce(staticFirstScreen(home));
 const limitUrl = `http://127.0.0.1:${limitServer.address().port}/`;
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: CHROMIUM_ARGS,
 });
 try {
   const app = [];
