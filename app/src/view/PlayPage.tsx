@@ -101,7 +101,7 @@ function PlayView({ game }: { game: Game }) {
       : undefined;
   return (
     <View style={styles.page} testID="play-page">
-      <TitleBar title={game.name} onBack={() => navigation.back()} action={refreshAction} />
+      <TitleBar title={game.name} onBack={() => navigation.back()} actions={refreshAction === undefined ? [] : [refreshAction]} />
       <View style={styles.body}>
         <GameWebView
           key={state.webViewKey}

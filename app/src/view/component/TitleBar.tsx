@@ -9,17 +9,18 @@ export type TitleBarProps = {
   title: string;
   /** Shows a back control when given. */
   onBack?: () => void;
-  /** A control at the end of the bar. */
-  action?: TitleBarAction;
+  /** Controls at the end of the bar, in order. */
+  actions?: readonly TitleBarAction[];
 };
 
 export type TitleBarAction = {
   icon: IconName;
   label: string;
   onPress: () => void;
+  testID?: string;
 };
 
-export function TitleBar({ title, onBack, action }: TitleBarProps) {
+export function TitleBar({ title, onBack, actions = [] }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar">
@@ -30,7 +31,9 @@ export function TitleBar({ title, onBack, action }: TitleBarProps) {
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
-        {action !== undefined && <BarButton {...action} style={styles.action} testID="title-bar-action" />}
+        {actions.map((action, index) => (
+          <BarButton key={action.label} {...action} style={styles.action} testID={action.testID ?? `title-bar-action-${index}`} />
+        ))}
       </View>
     </View>
   );
@@ -38,16 +41,20 @@ export function TitleBar({ title, onBack, action }: TitleBarProps) {
 
 function BarButton({ icon, label, onPress, style, testID }: TitleBarAction & { style: ViewStyle; testID: string }) {
   return (
-    <Pressable onPress={onPress} style={style} hitSlop={8} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable onPress={onPress} style={[styles.button, style]} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
       <Icon name={icon} size={24} color={colors.onPrimary} />
     </Pressable>
   );
 }
 
+// Buttons are 48 x 48 so that a finger finds them on every side (hitSlop does not reach the browser).
+const BUTTON_SIZE = 48;
+
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.primary, elevation: 4, zIndex: 1 },
-  row: { height: sizes.titleBarHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  back: { marginRight: 24 },
-  action: { marginLeft: 16 },
-  title: { flex: 1, color: colors.onPrimary, fontSize: sizes.titleFontSize, fontWeight: '500' },
+  row: { height: sizes.titleBarHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  button: { width: BUTTON_SIZE, height: BUTTON_SIZE, borderRadius: BUTTON_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
+  back: { marginRight: 12 },
+  action: { marginLeft: 0 },
+  title: { flex: 1, marginLeft: 12, color: colors.onPrimary, fontSize: sizes.titleFontSize, fontWeight: '500' },
 });
