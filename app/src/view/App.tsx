@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
@@ -31,6 +31,14 @@ const theme: Theme = {
 };
 
 const navigationContainer = navigation.container;
+
+const screenOptions: StackNavigationOptions = {
+  headerShown: false,
+  // In the browser the stack otherwise lets a page that fills the window grow with its content,
+  // expecting the document to scroll; the document never scrolls here, each page's own lists do.
+  headerMode: 'float',
+  ...standardTransition,
+};
 
 type NamedRoute = Exclude<keyof StackParamList, '/'>;
 
@@ -104,7 +112,7 @@ export function App() {
             onStateChange={(state) => navigation.stateChanged(state)}
           >
             <LoadingHost>
-              <Stack.Navigator initialRouteName={Routes.home} screenOptions={{ headerShown: false, ...standardTransition }}>
+              <Stack.Navigator initialRouteName={Routes.home} screenOptions={screenOptions}>
                 <Stack.Screen name={Routes.home} component={HomeScreen} />
                 <Stack.Screen name={Routes.detail} component={DetailScreen} />
                 <Stack.Screen name={Routes.list} component={ListScreen} />
