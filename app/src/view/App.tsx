@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,15 +10,23 @@ import { lazyComponent, prefetchWhenIdle, type LazyViews, type Loadable } from '
 import { LoadingHost } from '@/library/loading/LoadingHost';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
+import { initialHomeTab } from '@/library/navigation/addresses';
+import { APP_SCHEME, createLinking, titleOfRoute } from '@/library/navigation/linking';
 import { Routes, type StackParamList } from '@/library/navigation/routes';
 import { slideFromLeftTransition, standardTransition } from '@/library/navigation/transitions';
 import { FullScreenAdHost } from '@/platform/ads/FullScreenAdHost';
 import { GestureRoot } from '@/platform/gestures/GestureRoot';
+import { config } from '@/config';
+import { Game } from '@/model/bean/Game';
+import { GameRef } from '@/model/bean/GameRef';
+import { startAddress } from '@/platform/linking/startAddress';
 import { Debug } from '@/util/Debug';
 import { LoadFail } from '@/view/component/LoadFail';
 import { TitleBar } from '@/view/component/TitleBar';
+import { GameLookupView } from '@/view/GameLookupView';
 import { HomePage } from '@/view/HomePage';
 import { ListPage } from '@/view/ListPage';
+import { MissingPage } from '@/view/MissingPage';
 import { colors } from '@/view/theme';
 
 const Stack = createStackNavigator<StackParamList>();
@@ -32,7 +40,7 @@ const theme: Theme = {
 
 const navigationContainer = navigation.container;
 
-const screenOptions: StackNavigationOptions = {
+const baseScreenOptions: StackNavigationOptions = {
   headerShown: false,
   // In the browser the stack otherwise lets a page that fills the window grow with its content,
   // expecting the document to scroll; the document never scrolls here, each page's own lists do.
@@ -40,20 +48,49 @@ const screenOptions: StackNavigationOptions = {
   ...standardTransition,
 };
 
+// The title follows the route's arguments, so the document title changes with a tab or a looked-up game.
+const screenOptions = ({ route }: { route: { name: string; params?: object } }): StackNavigationOptions => ({
+  ...baseScreenOptions,
+  title: titleOfRoute(route),
+});
+
 type NamedRoute = Exclude<keyof StackParamList, '/'>;
 
 type PageFactory = (argument: unknown) => Page;
 type RouteScreenProps = StackScreenProps<StackParamList, NamedRoute>;
 
-/** A named-route screen: its page object is constructed when the route is first shown. */
+/**
+ * A named-route screen: its page object is constructed when the route is first shown. A game
+ * named by an address alone is looked up first, and the route then carries the game itself.
+ */
 function routeScreen(create: PageFactory): ComponentType<RouteScreenProps> {
   return function RouteScreen({ route }) {
-    const { pageId, argument } = route.params;
-    const [page] = useState(() => create(argument));
-    useEffect(() => () => navigation.pageDiscarded(pageId), [pageId]);
-    return page.render();
+    const { pageId: openedAs, argument } = route.params;
+    const [pageId] = useState(() => navigation.pageMounted(route.key, openedAs));
+    useEffect(() => () => navigation.pageDiscarded(route.key, pageId), [route.key, pageId]);
+    const onFound = useCallback((game: Game) => navigation.resolveArgument(route.key, game), [route.key]);
+    if (argument instanceof GameRef) return <GameLookupView gameId={argument.gameId} onFound={onFound} />;
+    return <PageHost create={create} argument={argument} />;
   };
 }
+
+function PageHost({ create, argument }: { create: PageFactory; argument: unknown }) {
+  const [page] = useState(() => create(argument));
+  return page.render();
+}
+
+/** Android opens the app's own scheme, and https links of the catalogue's host when it has one. */
+function linkPrefixes(): string[] {
+  try {
+    const catalogue = config.catalogueUrl;
+    return catalogue.startsWith('https://') ? [APP_SCHEME, catalogue] : [APP_SCHEME];
+  } catch {
+    // A misconfigured catalogue address shows up as failed loads, not here.
+    return [APP_SCHEME];
+  }
+}
+
+const linking = createLinking(navigation, startAddress, linkPrefixes());
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
@@ -77,6 +114,7 @@ const DetailScreen = lazyComponent<RouteScreenProps>(
   pageViews,
 );
 const ListScreen = routeScreen((argument) => new ListPage(argument));
+const MissingScreen = routeScreen(() => new MissingPage());
 const PlayScreen = lazyComponent<RouteScreenProps>(
   () => import('@/view/PlayPage').then(({ PlayPage }) => routeScreen((argument) => new PlayPage(argument))),
   pageViews,
@@ -92,6 +130,7 @@ export function loadLaterCode(): Promise<unknown> {
 /** The root view: theme, title, the hosts of the loading indicator and of full-screen ads, and the route table. */
 export function App() {
   const [homePage] = useState(() => {
+    navigation.homeTab.value = initialHomeTab(startAddress.path());
     const page = new HomePage();
     navigation.homeShown();
     return page;
@@ -107,8 +146,12 @@ export function App() {
           <NavigationContainer
             ref={navigationContainer}
             theme={theme}
-            documentTitle={{ formatter: () => 'Plinkora' }}
-            onReady={() => SplashScreen.hideAsync().catch((error: unknown) => Debug.print(error))}
+            linking={linking}
+            documentTitle={{ formatter: (options, route) => options?.title ?? titleOfRoute(route) }}
+            onReady={() => {
+              navigation.ready();
+              SplashScreen.hideAsync().catch((error: unknown) => Debug.print(error));
+            }}
             onStateChange={(state) => navigation.stateChanged(state)}
           >
             <LoadingHost>
@@ -117,6 +160,7 @@ export function App() {
                 <Stack.Screen name={Routes.detail} component={DetailScreen} />
                 <Stack.Screen name={Routes.list} component={ListScreen} />
                 <Stack.Screen name={Routes.play} component={PlayScreen} options={slideFromLeftTransition} />
+                <Stack.Screen name={Routes.missing} component={MissingScreen} />
               </Stack.Navigator>
             </LoadingHost>
           </NavigationContainer>

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { Routes } from '@/library/navigation/routes';
-import type { CategoryEntry } from '@/model/bean/CategoryEntry';
+import { CATEGORIES, type CategoryEntry } from '@/model/bean/CategoryEntry';
 import { Picture } from '@/platform/image/Picture';
 import { assetImages } from '@/view/assetImages';
 import { Tappable } from '@/view/component/Tappable';
@@ -11,16 +11,7 @@ import { colors, sizes } from '@/view/theme';
 
 /** The Category tab: a fixed table of the catalogue's categories, each opening its game grid. */
 export class CategoryPage implements Page {
-  readonly categories: readonly CategoryEntry[] = [
-    { cate_id: 1, name: 'Girls Games', icon: 'assets/images/girls2.jpg' },
-    { cate_id: 2, name: 'Sports Games', icon: 'assets/images/sports.jpg' },
-    { cate_id: 3, name: 'Puzzle Games', icon: 'assets/images/puzzle.jpg' },
-    { cate_id: 4, name: 'Shooting Games', icon: 'assets/images/shooting.jpg' },
-    { cate_id: 5, name: 'Racing Games', icon: 'assets/images/racing.jpg' },
-    { cate_id: 18, name: 'Action Games', icon: 'assets/images/action.jpg' },
-    { cate_id: 7, name: 'Cooking Games', icon: 'assets/images/cooking.jpg' },
-    { cate_id: 12, name: 'Match 3 Games', icon: 'assets/images/match3.jpg' },
-  ];
+  readonly categories: readonly CategoryEntry[] = CATEGORIES;
 
   render() {
     return (

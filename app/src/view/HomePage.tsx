@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { HomeController } from '@/controller/HomeController';
 import { whenIdle } from '@/library/lazy/whenIdle';
+import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
@@ -30,7 +31,7 @@ export class HomePage implements Page {
   readonly controller: HomeController;
 
   constructor() {
-    this.controller = registry.put(new HomeController());
+    this.controller = registry.put(new HomeController(navigation.homeTab.value));
   }
 
   render() {
@@ -86,7 +87,17 @@ function TabBody({ controller }: { controller: HomeController }) {
 
 function HomeBottomBar({ controller }: { controller: HomeController }) {
   const tabIndex = useRx(controller.tabIndex);
+  useTabAddress(controller, tabIndex);
   return <BottomBar items={TABS} selectedIndex={tabIndex} onTabTap={controller.onTap} />;
+}
+
+/** The selected tab and the home screen's address follow each other; history may bring back another tab. */
+function useTabAddress(controller: HomeController, tabIndex: number): void {
+  const addressedTab = useRx(navigation.homeTab);
+  useEffect(() => navigation.setHomeTab(tabIndex), [tabIndex]);
+  useEffect(() => {
+    if (addressedTab !== controller.tabIndex.value) controller.onTap(addressedTab);
+  }, [addressedTab, controller]);
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,9 @@
 import { CommonActions, createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
 
 import { registry, type ControllerRegistry, type PageId } from '@/library/state/ControllerRegistry';
+import { Rx } from '@/library/state/Rx';
 
-import { HOME_PAGE, Routes, type PageParams, type RouteName, type StackParamList } from './routes';
+import { HOME_PAGE, Routes, type HomeParams, type PageParams, type RouteName, type StackParamList } from './routes';
 
 type PageRecord = { pageId: PageId; route: RouteName; argument: unknown };
 
@@ -23,8 +24,20 @@ export class Navigation {
   readonly container = createNavigationContainerRef<StackParamList>();
   private _stack: PageRecord[] = [{ pageId: HOME_PAGE, route: Routes.home, argument: undefined }];
   private _nextPageId = 1;
+  /** The page each mounted screen stands for, by route key. */
+  private readonly _mounted = new Map<string, PageId>();
+  /** Pages that have been drawn once; a route brought back from history gets a new page. */
+  private readonly _drawn = new Set<PageId>();
+  /** The home tab the navigator's state names; history can change it. */
+  readonly homeTab = new Rx(0);
+  private _openWhenReady: { route: Exclude<RouteName, '/'>; argument: unknown } | undefined;
 
   constructor(private readonly _registry: ControllerRegistry = registry) {}
+
+  /** An identity for a page that is about to be opened. */
+  newPageId(): PageId {
+    return `page-${this._nextPageId++}`;
+  }
 
   /** The route of the page on top. */
   get currentRoute(): RouteName {
@@ -57,29 +70,71 @@ export class Navigation {
     this.container.dispatch(StackActions.replace(route, { pageId: page.pageId, argument }));
   }
 
+  /** Opens a page over the home screen as soon as the navigator is ready. */
+  openOnceReady(route: Exclude<RouteName, '/'>, argument: unknown): void {
+    this._openWhenReady = { route, argument };
+  }
+
+  /** The navigator has drawn its first state. */
+  ready(): void {
+    const opening = this._openWhenReady;
+    this._openWhenReady = undefined;
+    // After the linking has recorded the home screen's entry, so the page gets an entry above it.
+    if (opening !== undefined) setTimeout(() => this.toNamed(opening.route, opening.argument), 0);
+  }
+
   back(): void {
     if (this.container.isReady() && this.container.canGoBack()) this.container.dispatch(CommonActions.goBack());
+  }
+
+  /** The home screen shows `tab`: its address follows. */
+  setHomeTab(tab: number): void {
+    if (!this.container.isReady()) return;
+    const home = this.container.getRootState()?.routes[0];
+    if (home === undefined || (home.params as HomeParams | undefined)?.tab === tab) return;
+    this.container.dispatch({ ...CommonActions.setParams({ tab }), source: home.key });
+  }
+
+  /** The page on top, known by its address alone so far, turned out to be `argument`. */
+  resolveArgument(routeKey: string, argument: unknown): void {
+    if (!this.container.isReady()) return;
+    this.container.dispatch({ ...CommonActions.setParams({ argument }), source: routeKey });
+  }
+
+  /**
+   * A named-route screen is drawn for the first time: the page it draws. A route that history
+   * brings back (browser Forward) draws a new page, as a page is never drawn twice.
+   */
+  pageMounted(routeKey: string, pageId: PageId): PageId {
+    const page = this._drawn.has(pageId) ? this.newPageId() : pageId;
+    this._drawn.add(page);
+    this._mounted.set(routeKey, page);
+    // Before the page is constructed, so its controllers link to it whoever opened it.
+    this._registry.setCurrentPage(page);
+    return page;
   }
 
   /** Re-syncs the model from the navigator after any change, whoever made it. */
   stateChanged(state: NavigationState | undefined): void {
     if (state === undefined) return;
     this._stack = state.routes.map((route) => {
-      const params = route.params as PageParams | undefined;
-      return params === undefined
-        ? { pageId: HOME_PAGE, route: Routes.home, argument: undefined }
-        : { pageId: params.pageId, route: route.name as RouteName, argument: params.argument };
+      if (route.name === Routes.home) return { pageId: HOME_PAGE, route: Routes.home, argument: undefined };
+      const params = route.params as PageParams;
+      const pageId = this._mounted.get(route.key) ?? params.pageId;
+      return { pageId, route: route.name as RouteName, argument: params.argument };
     });
     this._registry.setCurrentPage(this.top.pageId);
+    this.homeTab.value = (state.routes[0]?.params as HomeParams | undefined)?.tab ?? 0;
   }
 
   /** A named-route page left the screen for good. */
-  pageDiscarded(pageId: PageId): void {
+  pageDiscarded(routeKey: string, pageId: PageId): void {
+    if (this._mounted.get(routeKey) === pageId) this._mounted.delete(routeKey);
     this._registry.pageDiscarded(pageId);
   }
 
   private open(route: RouteName, argument: unknown): PageRecord {
-    const page = { pageId: `page-${this._nextPageId++}`, route, argument };
+    const page = { pageId: this.newPageId(), route, argument };
     this._stack.push(page);
     // Set before the page renders, so its constructor's controllers link to it.
     this._registry.setCurrentPage(page.pageId);

@@ -6,6 +6,8 @@ export const Routes = {
   detail: '/detail',
   list: '/list',
   play: '/play',
+  /** An address the app has no page for. */
+  missing: '/missing',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -13,11 +15,15 @@ export type RouteName = (typeof Routes)[keyof typeof Routes];
 /** What a named-route page carries: its identity for the registry and its one argument. */
 export type PageParams = { pageId: PageId; argument: unknown };
 
+/** The home screen remembers its tab, so that its address names the tab. */
+export type HomeParams = { tab: number };
+
 export type StackParamList = {
-  '/': undefined;
+  '/': HomeParams | undefined;
   '/detail': PageParams;
   '/list': PageParams;
   '/play': PageParams;
+  '/missing': PageParams;
 };
 
 export const HOME_PAGE: PageId = 'home';

@@ -1,0 +1,34 @@
+import { statusOf } from '@/library/http/errorKinds';
+import { loading } from '@/library/loading/Loading';
+import { Rx } from '@/library/state/Rx';
+import type { Game } from '@/model/bean/Game';
+import { GameService } from '@/service/GameService';
+import { Debug } from '@/util/Debug';
+
+export type GameLookup =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'found'; readonly game: Game }
+  /** The catalogue has no game of that id. */
+  | { readonly kind: 'missing' }
+  | { readonly kind: 'failed' };
+
+/** Looks up a game known only by the id in an address, before its page can be drawn. */
+export class GameLookupController {
+  readonly lookup = new Rx<GameLookup>({ kind: 'loading' });
+
+  constructor(readonly gameId: number) {}
+
+  /** Starts the lookup and returns at once; Retry calls it again. */
+  load = (): void => {
+    this.lookup.value = { kind: 'loading' };
+    GameService.getGameDetail(this.gameId)
+      .then(({ game }) => {
+        this.lookup.value = game === undefined ? { kind: 'missing' } : { kind: 'found', game };
+      })
+      .catch((error: unknown) => {
+        Debug.print(error);
+        this.lookup.value = statusOf(error) === 404 ? { kind: 'missing' } : { kind: 'failed' };
+      })
+      .finally(() => loading.dismiss());
+  };
+}

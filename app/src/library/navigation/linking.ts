@@ -1,0 +1,64 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import type { StartAddress } from '@/platform/linking/startAddress.types';
+
+import { addressOf, pathOf, titleOf, type Address } from './addresses';
+import type { Navigation } from './Navigation';
+import { Routes, type HomeParams, type PageParams, type RouteName, type StackParamList } from './routes';
+
+type LinkingState = NonNullable<ReturnType<NonNullable<LinkingOptions<StackParamList>['getStateFromPath']>>>;
+type StateForPath = Parameters<NonNullable<LinkingOptions<StackParamList>['getPathFromState']>>[0];
+type AnyRoute = { name: string; params?: object };
+
+/** The custom scheme Android opens; https links of the catalogue's host open the same pages. */
+export const APP_SCHEME = 'plinkora://';
+
+/** The navigator's state for an address: the home screen, with the named page over it. */
+function stateOf(address: Address, navigation: Navigation): LinkingState {
+  if (address.route === Routes.home) return { routes: [{ name: Routes.home, params: { tab: address.tab } }] };
+  const page: PageParams = { pageId: navigation.newPageId(), argument: address.argument };
+  return { index: 1, routes: [{ name: Routes.home, params: { tab: 0 } }, { name: address.route, params: page }] };
+}
+
+function focusedRoute(state: StateForPath): AnyRoute | undefined {
+  const routes = state.routes as readonly AnyRoute[];
+  return routes[state.index ?? routes.length - 1];
+}
+
+/** The address of a route of the stack. */
+export function pathOfRoute(route: AnyRoute | undefined): string {
+  if (route === undefined || route.name === Routes.home) return pathOf(Routes.home, undefined, (route?.params as HomeParams | undefined)?.tab);
+  return pathOf(route.name as RouteName, (route.params as PageParams | undefined)?.argument);
+}
+
+/** The document title of a route of the stack. */
+export function titleOfRoute(route: AnyRoute | undefined): string {
+  if (route === undefined || route.name === Routes.home) return titleOf(Routes.home, undefined, (route?.params as HomeParams | undefined)?.tab);
+  return titleOf(route.name as RouteName, (route.params as PageParams | undefined)?.argument);
+}
+
+/**
+ * Addresses for every page, through the navigator's linking. A new entry naming an inner page
+ * (a shared link) starts on the home screen and then opens the page over it, so that the
+ * browser's history holds Home beneath it and Back goes there, as the title bar's back does.
+ */
+export function createLinking(
+  navigation: Navigation,
+  start: StartAddress,
+  prefixes: readonly string[],
+): LinkingOptions<StackParamList> {
+  let isFirstState = true;
+  return {
+    prefixes: [...prefixes],
+    getInitialURL: () => start.url(),
+    getStateFromPath(path) {
+      const address = addressOf(path);
+      const opensLater = isFirstState && start.isNewEntry() && address.route !== Routes.home;
+      isFirstState = false;
+      if (!opensLater) return stateOf(address, navigation);
+      navigation.openOnceReady(address.route, address.argument);
+      return stateOf({ route: Routes.home, tab: 0 }, navigation);
+    },
+    getPathFromState: (state) => pathOfRoute(focusedRoute(state)),
+  };
+}

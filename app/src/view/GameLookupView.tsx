@@ -1,0 +1,40 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { GameLookupController } from '@/controller/GameLookupController';
+import { useLoadingIndicator } from '@/library/loading/useLoadingIndicator';
+import { navigation } from '@/library/navigation/Navigation';
+import { useRx } from '@/library/state/useRx';
+import type { Game } from '@/model/bean/Game';
+import { LoadFail } from '@/view/component/LoadFail';
+import { NotFound } from '@/view/component/NotFound';
+import { TitleBar } from '@/view/component/TitleBar';
+import { colors } from '@/view/theme';
+
+export type GameLookupViewProps = {
+  gameId: number;
+  /** The game was found: its page takes over. */
+  onFound: (game: Game) => void;
+};
+
+/** A game's page opened by its address: the game is looked up first. */
+export function GameLookupView({ gameId, onFound }: GameLookupViewProps) {
+  const [controller] = useState(() => new GameLookupController(gameId));
+  const lookup = useRx(controller.lookup);
+  useEffect(() => controller.load(), [controller]);
+  useLoadingIndicator(lookup.kind === 'loading');
+  useEffect(() => {
+    if (lookup.kind === 'found') onFound(lookup.game);
+  }, [lookup, onFound]);
+  return (
+    <View style={styles.page} testID="game-lookup">
+      <TitleBar title={lookup.kind === 'missing' ? 'Game not found' : ''} onBack={() => navigation.back()} />
+      {lookup.kind === 'failed' && <LoadFail onRetry={controller.load} />}
+      {lookup.kind === 'missing' && <NotFound what="game" onHome={() => navigation.back()} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+});

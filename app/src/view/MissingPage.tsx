@@ -1,0 +1,23 @@
+import { StyleSheet, View } from 'react-native';
+
+import { navigation } from '@/library/navigation/Navigation';
+import type { Page } from '@/library/navigation/Page';
+import { NotFound } from '@/view/component/NotFound';
+import { TitleBar } from '@/view/component/TitleBar';
+import { colors } from '@/view/theme';
+
+/** What an address the app has no page for shows, over the home screen. */
+export class MissingPage implements Page {
+  render() {
+    return (
+      <View style={styles.page} testID="missing-page">
+        <TitleBar title="Page not found" onBack={() => navigation.back()} />
+        <NotFound what="page" onHome={() => navigation.back()} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+});
