@@ -24,7 +24,7 @@ const config: ExpoConfig = {
     name: 'Plinkora',
     shortName: 'Plinkora',
     lang: 'en-US',
-    themeColor: '#2196F3',
+    themeColor: '#1976D2',
     backgroundColor: '#ffffff',
     favicon: './assets/favicon.png',
   },

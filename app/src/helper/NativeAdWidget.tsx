@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
+import { useColumnWidth } from '@/library/layout/column';
 import { useViewState, ViewState } from '@/library/state/ViewState';
 import { Ads } from '@/platform/ads/Ads';
 import type { NativeAd, NativeTemplateStyle } from '@/platform/ads/Ads.types';
@@ -74,7 +75,7 @@ class _NativeAdWidgetState extends ViewState {
  */
 export function NativeAdWidget() {
   const state = useViewState(() => new _NativeAdWidgetState());
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
 
   const boxWidth = width - 2 * sizes.gap;
   const box = { width: boxWidth, height: boxWidth * state._heightRatio };

@@ -23,6 +23,7 @@ import { startAddress } from '@/platform/linking/startAddress';
 import { Debug } from '@/util/Debug';
 import { LoadFail } from '@/view/component/LoadFail';
 import { TitleBar } from '@/view/component/TitleBar';
+import { AppColumn } from '@/view/component/AppColumn';
 import { GameLookupView } from '@/view/GameLookupView';
 import { HomePage } from '@/view/HomePage';
 import { ListPage } from '@/view/ListPage';
@@ -154,7 +155,8 @@ export function App() {
             }}
             onStateChange={(state) => navigation.stateChanged(state)}
           >
-            <LoadingHost>
+            <AppColumn>
+              <LoadingHost>
               <Stack.Navigator initialRouteName={Routes.home} screenOptions={screenOptions}>
                 <Stack.Screen name={Routes.home} component={HomeScreen} />
                 <Stack.Screen name={Routes.detail} component={DetailScreen} />
@@ -162,7 +164,8 @@ export function App() {
                 <Stack.Screen name={Routes.play} component={PlayScreen} options={slideFromLeftTransition} />
                 <Stack.Screen name={Routes.missing} component={MissingScreen} />
               </Stack.Navigator>
-            </LoadingHost>
+              </LoadingHost>
+            </AppColumn>
           </NavigationContainer>
         </FullScreenAdHost>
       </SafeAreaProvider>

@@ -1,8 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { GameListController } from '@/controller/GameListController';
 import { BannerAdWidget } from '@/helper/BannerAdWidget';
+import { useColumnWidth } from '@/library/layout/column';
 import { useLoadingIndicator } from '@/library/loading/useLoadingIndicator';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
@@ -38,7 +39,7 @@ export class GameListPage implements Page {
 function GameListView({ page }: { page: GameListPage }) {
   const { controller } = page;
   const isLoadFail = useRx(controller.isLoadFail);
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   return (
     <View style={styles.page} testID={`game-list-${controller.cateId}`}>
       {isLoadFail ? <LoadFail onRetry={controller.getData} /> : page.buildSuccess(width)}

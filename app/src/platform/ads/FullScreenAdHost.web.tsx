@@ -64,7 +64,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
     backgroundColor: '#F9A825',
-    color: '#FFFFFF',
+    // Dark on amber reads at 9:1; white read at 2:1.
+    color: '#212121',
     fontSize: 12,
     fontWeight: 'bold',
   },

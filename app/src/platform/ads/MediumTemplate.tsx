@@ -103,7 +103,8 @@ const styles = StyleSheet.create({
     borderRadius: 3,
     overflow: 'hidden',
     backgroundColor: '#F9A825',
-    color: '#FFFFFF',
+    // Dark on amber reads at 9:1; white read at 2:1.
+    color: '#212121',
     fontSize: 11,
     fontWeight: 'bold',
   },
@@ -114,6 +115,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
     textAlign: 'center',
-    backgroundColor: '#2196F3',
+    backgroundColor: '#1976D2',
   },
 });

@@ -1,5 +1,4 @@
-import { useWindowDimensions } from 'react-native';
-
+import { useColumnWidth } from '@/library/layout/column';
 import type { Game } from '@/model/bean/Game';
 import { GameTile } from '@/view/component/GameTile';
 import { sizes } from '@/view/theme';
@@ -16,6 +15,6 @@ export type GameItemProps = {
 
 /** A game's tile in a two-column grid, sized from the screen's width. */
 export function GameItem({ game, onItemTap }: GameItemProps) {
-  const w = tileWidth(useWindowDimensions().width);
+  const w = tileWidth(useColumnWidth());
   return <GameTile game={game} size={w} onTap={onItemTap} testID={`game-item-${game.gameId}`} />;
 }
