@@ -93,7 +93,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const cacheHeader = cacheControl(options.cacheMaxAgeSeconds ?? DEFAULTS.cacheMaxAgeSeconds);
     await app.register(catalogueRoutes, { store, origins, answers, cacheHeader });
     await app.register(healthRoutes, { store });
-    await app.register(webRoutes, { webDir: options.webDir, iconsDir: options.iconsDir ?? ICONS_DIR });
+    await app.register(webRoutes, {
+      webDir: options.webDir,
+      iconsDir: options.iconsDir ?? ICONS_DIR,
+      store,
+      origins,
+      answers,
+      // Half the route's time limit, so a stalled database still leaves time to send the page.
+      lookupDeadlineMs: (options.handlerTimeoutMs ?? DEFAULTS.handlerTimeoutMs) / 2,
+    });
     await app.register(adsRoutes, { prefix: '/ads', adsDir: ADS_DIR, isFailing: options.testAdsFail ?? false });
     await app.ready();
   } catch (error) {

@@ -2,12 +2,25 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import type { Origins } from '../catalogue/gameJson.ts';
+import type { AnswerCache } from '../http/answerCache.ts';
+import type { CatalogueStore } from '../store/CatalogueStore.ts';
+import { APP_ROUTES, matchAppAddress } from '../web/appAddresses.ts';
+import { appPages } from '../web/appPages.ts';
+import { sendMissingBuild } from '../web/missingBuild.ts';
 
 export type WebRoutesOptions = {
   /** The app's browser build (index.html and its bundles). */
   webDir: string;
   /** Game icons, served under /icons/. */
   iconsDir: string;
+  /** Where the game pages' share previews come from. */
+  store: CatalogueStore;
+  origins: Origins;
+  /** Keeps the built game pages. */
+  answers: AnswerCache;
+  /** Longest a game page waits for the catalogue before it is sent without its preview. */
+  lookupDeadlineMs: number;
 };
 
 const ICON_MAX_AGE_MS = 24 * 60 * 60 * 1000;
@@ -20,22 +33,11 @@ const REVALIDATE = 'public, max-age=0';
 /** Opened on their own, the SVGs may draw but never run anything. */
 export const SVG_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 
-const MISSING_BUILD_PAGE = `<!doctype html>
-<html lang="en">
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Plinkora</title>
-<body style="font-family: system-ui, sans-serif; max-width: 36rem; margin: 3rem auto; padding: 0 1rem">
-<h1>The browser build is missing</h1>
-<p>The catalogue server is running, but there is no browser build of the app to serve yet.</p>
-<p>Build it in <code>app/</code> with <code>EXPO_OFFLINE=1 npx expo export --platform web</code>
-(it writes <code>app/dist</code>, or the folder set in <code>WEB_DIR</code>), then reload this page.</p>
-</body>
-</html>
-`;
-
-/** The app's browser build at "/" and the game icons at "/icons/". */
-export async function webRoutes(app: FastifyInstance, { webDir, iconsDir }: WebRoutesOptions) {
+/**
+ * The app's browser build at "/", the app's other page addresses (index.html with the page's
+ * title and, for a game, its share preview), and the game icons at "/icons/".
+ */
+export async function webRoutes(app: FastifyInstance, { webDir, iconsDir, store, origins, answers, lookupDeadlineMs }: WebRoutesOptions) {
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
@@ -67,6 +69,17 @@ export async function webRoutes(app: FastifyInstance, { webDir, iconsDir }: WebR
   // Checked on each request, so a build made while the server runs shows up on reload.
   app.get('/', async (_request, reply) => {
     if (existsSync(join(webDir, 'index.html'))) return reply.sendFile('index.html');
-    return reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(MISSING_BUILD_PAGE);
+    return sendMissingBuild(reply);
   });
+
+  // The app's other addresses. Their routes also catch a few paths that are none (an empty id,
+  // or "/%68ot", which the router decodes to "/hot"): those get the 404 of every unknown path.
+  const sendAppPage = appPages({ webDir, store, origins, answers, lookupDeadlineMs });
+  for (const route of APP_ROUTES.filter((route) => route !== '/')) {
+    app.get(route, async (request, reply) => {
+      const address = matchAppAddress(request.url);
+      if (address === undefined) return reply.callNotFound();
+      return sendAppPage(request, reply, address);
+    });
+  }
 }

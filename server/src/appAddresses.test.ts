@@ -1,0 +1,578 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test, type TestContext } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { feedHash } from './catalogue/feed.ts';
+import type { CatalogueGame } from './catalogue/games.ts';
+import type { CatalogueStore } from './store/CatalogueStore.ts';
+import { openStore, type StoreTarget } from './store/openStore.ts';
+import { build, DEMO, PUBLIC_URL, tempDir } from './testing.ts';
+import { STORE_KINDS, type StoreKind } from './testing/stores.ts';
+import { canonicalId, matchAppAddress } from './web/appAddresses.ts';
+import { pickEncoding } from './web/contentEncoding.ts';
+import { escapeHtml, writePageMeta } from './web/sharePage.ts';
+
+/** Like the build's index.html: a head with a title, a description and an Open Graph tag of its own. */
+const INDEX_HTML = `<!DOCTYPE html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+    <title>Plinkora</title>
+    <meta name="description" content="Browser games">
+    <meta property="og:title" content="Plinkora">
+    <style id="expo-reset">html, body { height: 100%; }</style>
+    <link rel="icon" href="/favicon.ico" />
+  </head>
+  <body>
+    <noscript>You need to enable JavaScript to run this app.</noscript>
+    <div id="root"></div>
+    <script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script>
+  </body>
+</html>
+`;
+
+function webBuild(t: TestContext, html = INDEX_HTML) {
+  const webDir = join(tempDir(t), 'dist');
+  mkdirSync(webDir);
+  writeFileSync(join(webDir, 'index.html'), html);
+  return webDir;
+}
+
+const gameById = new Map(DEMO.games.map((game) => [game.id, game]));
+function demoGame(id: number): CatalogueGame {
+  const game = gameById.get(id);
+  assert.ok(game !== undefined, `demo game ${id}`);
+  return game;
+}
+
+function unescapeHtml(text: string): string {
+  return text.replace(/&(lt|gt|quot|#39|amp);/g, (_entity, name: string) =>
+    name === 'lt' ? '<' : name === 'gt' ? '>' : name === 'quot' ? '"' : name === '#39' ? "'" : '&',
+  );
+}
+
+/** Every title of the page, unescaped. */
+function titlesOf(html: string): string[] {
+  return [...html.matchAll(/<title>([^<]*)<\/title>/g)].map((match) => unescapeHtml(match[1] ?? ''));
+}
+
+/** The page's description, og:*, twitter:* and canonical values by key, each key with all its values. */
+function previewOf(html: string): Map<string, string[]> {
+  const found = new Map<string, string[]>();
+  const add = (key: string, value: string) => found.set(key, [...(found.get(key) ?? []), unescapeHtml(value)]);
+  for (const match of html.matchAll(/<meta (?:name|property)="([^"]*)" content="([^"]*)">/g)) add(match[1] ?? '', match[2] ?? '');
+  for (const match of html.matchAll(/<link rel="canonical" href="([^"]*)">/g)) add('canonical', match[1] ?? '');
+  return found;
+}
+
+/** What a game's page must carry, one of each. */
+function expectedPreview(game: Pick<CatalogueGame, 'name' | 'description' | 'iconPath'>, path: string): Map<string, string[]> {
+  const url = PUBLIC_URL + path;
+  const icon = PUBLIC_URL + game.iconPath;
+  return new Map(
+    Object.entries({
+      description: game.description,
+      canonical: url,
+      'og:type': 'website',
+      'og:site_name': 'Plinkora',
+      'og:title': game.name,
+      'og:description': game.description,
+      'og:image': icon,
+      'og:url': url,
+      'twitter:card': 'summary',
+      'twitter:title': game.name,
+      'twitter:description': game.description,
+      'twitter:image': icon,
+    }).map(([key, value]) => [key, [value]]),
+  );
+}
+
+function assertPage(response: LightMyRequestResponse, title: string, label: string): void {
+  assert.equal(response.statusCode, 200, label);
+  assert.equal(response.headers['content-type'], 'text/html; charset=utf-8', label);
+  assert.equal(response.headers['cache-control'], 'public, max-age=0', label);
+  assert.match(String(response.headers.etag), /^"[A-Za-z0-9_-]+"$/, label);
+  assert.equal(response.headers.vary, 'Accept-Encoding', label);
+  assert.deepEqual(titlesOf(response.body), [title], label);
+  assert.match(response.body, /<div id="root"><\/div>/, label);
+}
+
+/** The plain index.html, as the app's own "not found" page shows it. */
+function assertPlainIndex(response: LightMyRequestResponse, status: number, label: string, html = INDEX_HTML): void {
+  assert.equal(response.statusCode, status, label);
+  assert.equal(response.headers['content-type'], 'text/html; charset=utf-8', label);
+  assert.equal(response.headers['cache-control'], 'no-store', label);
+  assert.equal(response.headers.etag, undefined, label);
+  assert.equal(response.body, html, label);
+}
+
+/** The answer every unknown path got before the app had addresses. */
+function assertStatic404(response: LightMyRequestResponse, label: string): void {
+  assert.equal(response.statusCode, 404, label);
+  assert.equal(response.headers['content-type'], 'text/plain; charset=utf-8', label);
+  assert.equal(response.headers['cache-control'], 'no-store', label);
+  assert.equal(response.body, '{"code":404,"msg":"not found","data":null}', label);
+}
+
+/** What an operator's import does: new games and a new generation, in one commit. */
+async function importGames(target: StoreTarget, games: readonly CatalogueGame[]): Promise<void> {
+  const store = await openStore(target);
+  try {
+    await store.replaceCatalogue({ games, hash: feedHash(games), source: 'import' });
+  } finally {
+    await store.close();
+  }
+}
+
+/** The store, counting the game lookups made through it. */
+function countingLookups(store: CatalogueStore): { store: CatalogueStore; lookups: () => number } {
+  let lookups = 0;
+  const counted = new Proxy(store, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key, target);
+      if (key === 'gameById') {
+        return (id: number) => {
+          lookups++;
+          return target.gameById(id);
+        };
+      }
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+  return { store: counted, lookups: () => lookups };
+}
+
+const get = (app: FastifyInstance, url: string, headers: Record<string, string> = {}) => app.inject({ url, headers });
+
+describe('the app addresses table', () => {
+  test('names each address of the app, ignoring the query', () => {
+    const cases: [string, unknown][] = [
+      ['/', { kind: 'tab', tab: 'home', path: '/', title: undefined }],
+      ['/?utm_source=x', { kind: 'tab', tab: 'home', path: '/', title: undefined }],
+      ['/hot', { kind: 'tab', tab: 'hot', path: '/hot', title: 'Hot · Plinkora' }],
+      ['/new?', { kind: 'tab', tab: 'new', path: '/new', title: 'New · Plinkora' }],
+      ['/categories', { kind: 'tab', tab: 'categories', path: '/categories', title: 'Categories · Plinkora' }],
+      ['/categories/18', { kind: 'category', categoryId: 18, path: '/categories/18', title: 'Action Games · Plinkora' }],
+      ['/categories/12?page=2', { kind: 'category', categoryId: 12, path: '/categories/12', title: 'Match 3 Games · Plinkora' }],
+      ['/games/5', { kind: 'game', gameId: 5, page: 'detail', path: '/games/5' }],
+      ['/games/5/play?from=share', { kind: 'game', gameId: 5, page: 'play', path: '/games/5/play' }],
+      ['/games/9007199254740991', { kind: 'game', gameId: 9007199254740991, page: 'detail', path: '/games/9007199254740991' }],
+    ];
+    for (const [url, expected] of cases) assert.deepEqual(matchAppAddress(url), expected, url);
+  });
+
+  test('malformed ids and unknown categories are addresses of the app that name nothing', () => {
+    const unknown = [
+      '/games/abc',
+      '/games/0',
+      '/games/007',
+      '/games/-1',
+      '/games/+1',
+      '/games/1.0',
+      '/games/1e3',
+      '/games/%35',
+      '/games/5%2Fplay',
+      '/games/9007199254740992',
+      '/games/99999999999999999999999999',
+      '/games/abc/play',
+      '/games/0/play',
+      '/categories/6',
+      '/categories/0',
+      '/categories/018',
+      '/categories/-1',
+      '/categories/hot',
+    ];
+    for (const url of unknown) assert.equal(matchAppAddress(url)?.kind, 'unknown', url);
+  });
+
+  test('anything else is no address', () => {
+    for (const url of ['/foo', '/games', '/games/', '/games//play', '/games/5/', '/games/5/x', '/games/5/play/', '/hot/', '/HOT', '/%68ot', '//hot', '/categories/', '/categories/1/x', '/game/detail', '']) {
+      assert.equal(matchAppAddress(url), undefined, url);
+    }
+  });
+
+  test('ids are canonical decimal integers within range', () => {
+    assert.equal(canonicalId('1', 10), 1);
+    assert.equal(canonicalId('10', 10), 10);
+    assert.equal(canonicalId('11', 10), undefined);
+    for (const text of ['', '0', '01', ' 1', '1 ', '٣', '0x1', '１']) assert.equal(canonicalId(text, 100), undefined, text);
+  });
+});
+
+describe('writing the page meta into index.html', () => {
+  const preview = { siteName: 'Plinkora', name: 'Snow', description: 'Cold', imageUrl: `${PUBLIC_URL}/icons/snow.svg`, url: `${PUBLIC_URL}/games/1` };
+
+  test('replaces the title and the preview tags, leaving the rest as it was', () => {
+    const html = writePageMeta(INDEX_HTML, { title: 'Snow · Plinkora', preview });
+    assert.deepEqual(titlesOf(html), ['Snow · Plinkora']);
+    assert.deepEqual(previewOf(html), expectedPreview({ name: 'Snow', description: 'Cold', iconPath: '/icons/snow.svg' }, '/games/1'));
+    assert.doesNotMatch(html, /Browser games/);
+    for (const kept of ['<meta charset="utf-8" />', '<style id="expo-reset">', '<link rel="icon" href="/favicon.ico" />', '<noscript>', '<div id="root"></div>', 'index-0123456789abcdef0123456789abcdef.js']) {
+      assert.ok(html.includes(kept), kept);
+    }
+    assert.ok(html.indexOf('<meta charset') < html.indexOf('<title>'), 'the charset stays first');
+    assert.ok(html.indexOf('<title>') < html.indexOf('</head>'));
+  });
+
+  test('a title alone leaves the description and preview tags of the build', () => {
+    const html = writePageMeta(INDEX_HTML, { title: 'Hot · Plinkora' });
+    assert.deepEqual(titlesOf(html), ['Hot · Plinkora']);
+    assert.equal(html, INDEX_HTML.replace('<title>Plinkora</title>', '<title>Hot · Plinkora</title>'));
+  });
+
+  test('finds tags however their attributes are written, and only in the head', () => {
+    const source = [
+      '<html><head>',
+      "<META content='stale' NAME='Description'>",
+      '<meta content="a > b" property=og:image>',
+      '<meta name="twitter:site" content="@x"/>',
+      '<link href="/old" rel="alternate canonical">',
+      '<meta name="theme-color" content="#2196F3">',
+      '<!-- <title>commented</title> -->',
+      '<script>document.title = "<title>in a script</title>";</script>',
+      '<title lang="en">One</title><title>Two</title>',
+      '</head><body><title>in the body</title><meta name="description" content="body"></body></html>',
+    ].join('\n');
+    const html = writePageMeta(source, { title: 'New', preview });
+    // Comments and scripts are passed over whole, and the body is left alone.
+    assert.deepEqual(titlesOf(html), ['commented', 'in a script', 'New', 'in the body']);
+    assert.doesNotMatch(html, /stale|a > b|@x|alternate/);
+    for (const kept of ['theme-color', '<!-- <title>commented</title> -->', '"<title>in a script</title>"', 'content="body"']) assert.ok(html.includes(kept), kept);
+    assert.equal(previewOf(html).get('og:image')?.length, 1);
+  });
+
+  test('writes into a document without a title or a head', () => {
+    assert.equal(writePageMeta('<!doctype html><div id="root"></div>', { title: 'T' }), '<!doctype html><title>T</title><div id="root"></div>');
+    assert.equal(writePageMeta('<html><head><meta charset="utf-8"></head></html>', { title: 'T' }), '<html><head><meta charset="utf-8"><title>T</title></head></html>');
+    assert.equal(writePageMeta('', { title: 'T' }), '<title>T</title>');
+  });
+
+  test('escapes hostile names, descriptions and URLs, and never reads them as replacement patterns', () => {
+    const hostile = `</title><script>alert("x")</script> & 'quotes' $& $1 $\``;
+    const html = writePageMeta(INDEX_HTML, {
+      title: `${hostile} · Plinkora`,
+      preview: { siteName: 'Plinkora', name: hostile, description: `"><img src=x onerror=alert(1)>`, imageUrl: 'http://x/i.svg?a=1&b="2"', url: 'http://x/games/1' },
+    });
+    assert.doesNotMatch(html, /<script>alert|<img|"><img/);
+    assert.ok(html.includes('$&amp; $1 $`'), 'replacement patterns are written as they are');
+    assert.equal(html.match(/<script/g)?.length, 1, 'only the bundle script');
+    assert.deepEqual(titlesOf(html), [`${hostile} · Plinkora`]);
+    assert.deepEqual(previewOf(html).get('og:title'), [hostile]);
+    assert.deepEqual(previewOf(html).get('twitter:description'), [`"><img src=x onerror=alert(1)>`]);
+    assert.deepEqual(previewOf(html).get('og:image'), ['http://x/i.svg?a=1&b="2"']);
+    assert.equal(escapeHtml(`<a href="x">&'</a>`), '&lt;a href=&quot;x&quot;&gt;&amp;&#39;&lt;/a&gt;');
+  });
+});
+
+describe('choosing a content encoding', () => {
+  test('follows Accept-Encoding and its q-values, br first on a tie', () => {
+    const cases: [string | undefined, string | undefined][] = [
+      [undefined, undefined],
+      ['', undefined],
+      ['identity', undefined],
+      ['gzip', 'gzip'],
+      ['x-gzip', 'gzip'],
+      ['gzip, deflate, br', 'br'],
+      ['br;q=0, gzip', 'gzip'],
+      ['br;q=0.5, gzip;q=0.8', 'gzip'],
+      ['BR', 'br'],
+      ['*', 'br'],
+      ['*;q=0', undefined],
+      ['gzip;q=0, *', 'br'],
+      ['br;q=0, gzip;q=0', undefined],
+      ['deflate', undefined],
+      ['br;q=x, gzip', 'gzip'],
+    ];
+    for (const [header, expected] of cases) assert.equal(pickEncoding(header), expected, String(header));
+  });
+});
+
+describe('the app addresses on the catalogue server', () => {
+  test('answer index.html with each page title, for GET and HEAD', async (t) => {
+    const app = await build(t, { webDir: webBuild(t) });
+    const pages: [string, string][] = [
+      ['/hot', 'Hot · Plinkora'],
+      ['/new', 'New · Plinkora'],
+      ['/categories', 'Categories · Plinkora'],
+      ['/categories/1', 'Girls Games · Plinkora'],
+      ['/categories/2', 'Sports Games · Plinkora'],
+      ['/categories/3', 'Puzzle Games · Plinkora'],
+      ['/categories/4', 'Shooting Games · Plinkora'],
+      ['/categories/5', 'Racing Games · Plinkora'],
+      ['/categories/18', 'Action Games · Plinkora'],
+      ['/categories/7', 'Cooking Games · Plinkora'],
+      ['/categories/12', 'Match 3 Games · Plinkora'],
+      ['/categories/18?page=3', 'Action Games · Plinkora'],
+      ['/games/5', `${demoGame(5).name} · Plinkora`],
+      ['/games/5/play', `${demoGame(5).name} · Plinkora`],
+      ['/games/32?ref=share', `${demoGame(32).name} · Plinkora`],
+    ];
+    for (const [url, title] of pages) {
+      const page = await get(app, url);
+      assertPage(page, title, url);
+      const head = await app.inject({ method: 'HEAD', url });
+      assert.equal(head.statusCode, 200, `HEAD ${url}`);
+      assert.equal(head.body, '', `HEAD ${url}`);
+      assert.equal(head.headers.etag, page.headers.etag, `HEAD ${url}`);
+      assert.equal(head.headers['content-length'], String(page.rawPayload.length), `HEAD ${url}`);
+    }
+    // "/" sends the file as built, as it always has.
+    const home = await get(app, '/');
+    assert.equal(home.statusCode, 200);
+    assert.equal(home.body, INDEX_HTML);
+    assert.equal(home.headers['cache-control'], 'public, max-age=0');
+    assert.equal((await app.inject({ method: 'HEAD', url: '/' })).statusCode, 200);
+  });
+
+  test('unknown paths, the API and the static files answer as before', async (t) => {
+    const webDir = webBuild(t);
+    mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', 'index-0123456789abcdef0123456789abcdef.js'), 'bundle()');
+    const app = await build(t, { webDir });
+    for (const url of ['/foo', '/games', '/games/', '/games//play', '/games/5/', '/games/5/x', '/games/5/play/', '/games/5/play/x', '/hot/', '/HOT', '/%68ot', '/categories/', '/categories/1/x', '/game', '/index']) {
+      assertStatic404(await get(app, url), url);
+      assert.equal((await app.inject({ method: 'HEAD', url })).statusCode, 404, `HEAD ${url}`);
+    }
+    const bundle = await get(app, '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js');
+    assert.equal(bundle.statusCode, 200);
+    assert.equal(bundle.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal((await get(app, '/index.html')).body, INDEX_HTML);
+    assert.equal((await get(app, '/game/detail?game_id=5')).statusCode, 200);
+    assert.equal((await get(app, '/game/detail?game_id=0')).statusCode, 400);
+    assert.equal((await get(app, '/healthz')).statusCode, 200);
+    assert.equal((await get(app, `/icons/${demoGame(5).iconPath.slice('/icons/'.length)}`)).statusCode, 200);
+    assert.equal((await get(app, '/ads/none')).statusCode, 404);
+  });
+
+  test('malformed ids and unknown categories answer the plain index.html with 404', async (t) => {
+    const app = await build(t, { webDir: webBuild(t) });
+    for (const url of ['/games/abc', '/games/0', '/games/007', '/games/-1', '/games/1e3', '/games/%35', '/games/99999999999999999999', '/games/9007199254740992/play', '/games/x/play', '/categories/6', '/categories/018', '/categories/abc']) {
+      assertPlainIndex(await get(app, url), 404, url);
+      const head = await app.inject({ method: 'HEAD', url });
+      assert.equal(head.statusCode, 404, `HEAD ${url}`);
+      assert.equal(head.headers['cache-control'], 'no-store', `HEAD ${url}`);
+    }
+  });
+
+  test('without a build, every address says how to make one (503) until one appears', async (t) => {
+    const webDir = join(tempDir(t), 'dist');
+    const app = await build(t, { webDir });
+    for (const url of ['/', '/hot', '/categories/18', '/categories/6', '/games/5', '/games/5/play', '/games/abc', '/games/999999']) {
+      const missing = await get(app, url);
+      assert.equal(missing.statusCode, 503, url);
+      assert.match(missing.body, /browser build is missing/, url);
+      assert.equal(missing.headers['cache-control'], 'no-store', url);
+    }
+    mkdirSync(webDir);
+    writeFileSync(join(webDir, 'index.html'), INDEX_HTML);
+    assertPage(await get(app, '/games/5'), `${demoGame(5).name} · Plinkora`, 'built later');
+  });
+
+  test('compressed for clients that accept it, each form built once and tagged on its own', async (t) => {
+    const webDir = webBuild(t);
+    const opened = await openStore({ kind: 'sqlite', path: ':memory:' }, { demo: DEMO });
+    t.after(() => opened.close());
+    const { store, lookups } = countingLookups(opened);
+    const app = await build(t, { webDir, store });
+
+    const plain = await get(app, '/games/5');
+    assertPage(plain, `${demoGame(5).name} · Plinkora`, 'plain');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    const etags = new Set([plain.headers.etag]);
+    for (const [accept, encoding, decode] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+    ] as const) {
+      const compressed = await get(app, '/games/5', { 'accept-encoding': accept });
+      assert.equal(compressed.statusCode, 200, accept);
+      assert.equal(compressed.headers['content-encoding'], encoding, accept);
+      assert.equal(compressed.headers.vary, 'Accept-Encoding', accept);
+      assert.equal(decode(compressed.rawPayload).toString(), plain.body, accept);
+      assert.ok(compressed.rawPayload.length < plain.rawPayload.length, accept);
+      etags.add(compressed.headers.etag);
+      const revalidated = await get(app, '/games/5', { 'accept-encoding': accept, 'if-none-match': String(compressed.headers.etag) });
+      assert.equal(revalidated.statusCode, 304, accept);
+      assert.equal(revalidated.headers['content-encoding'], undefined, accept);
+      assert.equal((await get(app, '/games/5', { 'accept-encoding': accept })).rawPayload.equals(compressed.rawPayload), true, accept);
+    }
+    assert.equal(etags.size, 3, 'each encoding has a tag of its own');
+    await Promise.all(Array.from({ length: 10 }, () => app.inject({ method: 'HEAD', url: '/games/5/play', headers: { 'accept-encoding': 'br' } })));
+    await get(app, '/games/5/play');
+    assert.equal(lookups(), 2, 'one lookup per page, whatever the encodings, requests and revalidations');
+
+    const notFound = await get(app, '/games/abc', { 'accept-encoding': 'gzip' });
+    assert.equal(notFound.statusCode, 404);
+    assert.equal(gunzipSync(notFound.rawPayload).toString(), INDEX_HTML);
+  });
+
+  test('a new build changes the pages once, and their tags with them', async (t) => {
+    const webDir = webBuild(t);
+    const opened = await openStore({ kind: 'sqlite', path: ':memory:' }, { demo: DEMO });
+    t.after(() => opened.close());
+    const { store, lookups } = countingLookups(opened);
+    const app = await build(t, { webDir, store });
+    const before = await get(app, '/games/5');
+    const hot = await get(app, '/hot');
+    assert.equal((await get(app, '/games/5', { 'if-none-match': String(before.headers.etag) })).statusCode, 304);
+
+    const rebuilt = INDEX_HTML.replace('index-0123456789abcdef0123456789abcdef.js', 'index-fedcba9876543210fedcba9876543210fedcba98.js');
+    writeFileSync(join(webDir, 'index.html'), rebuilt);
+    const after = await get(app, '/games/5', { 'if-none-match': String(before.headers.etag) });
+    assertPage(after, `${demoGame(5).name} · Plinkora`, 'after the build');
+    assert.match(after.body, /index-fedcba9876543210fedcba9876543210fedcba98\.js/);
+    assert.notEqual(after.headers.etag, before.headers.etag);
+    assert.notEqual((await get(app, '/hot')).headers.etag, hot.headers.etag);
+    assertPlainIndex(await get(app, '/games/abc'), 404, 'the plain page is the new one', rebuilt);
+    await get(app, '/games/5');
+    assert.equal(lookups(), 2, 'once per build');
+  });
+
+  test('a stalled database sends the page without its preview before the route gives up', async (t) => {
+    const opened = await openStore({ kind: 'sqlite', path: ':memory:' }, { demo: DEMO });
+    t.after(() => opened.close());
+    let isStalled = false;
+    const never = new Promise<never>(() => {});
+    const store = new Proxy(opened, {
+      get(target, key) {
+        const value: unknown = Reflect.get(target, key, target);
+        if (typeof value !== 'function' || key === 'close') return typeof value === 'function' ? value.bind(target) : value;
+        return (...args: unknown[]) => (isStalled ? never : (value as (...args: unknown[]) => unknown).apply(target, args));
+      },
+    });
+    const lines: string[] = [];
+    const logger = { level: 'warn', stream: { write: (line: string) => lines.push(line) > 0 } };
+    const app = await build(t, { webDir: webBuild(t), store, logger, handlerTimeoutMs: 600 });
+    assertPage(await get(app, '/games/5'), `${demoGame(5).name} · Plinkora`, 'before');
+
+    isStalled = true;
+    const started = Date.now();
+    assertPlainIndex(await get(app, '/games/6', { 'accept-encoding': 'identity' }), 200, 'stalled');
+    const took = Date.now() - started;
+    assert.ok(took >= 250 && took < 600, `answered after ${took} ms`);
+    assert.equal(lines.length, 1, lines.join(''));
+    assert.match(lines[0] ?? '', /did not answer within 300 ms/);
+    assertPage(await get(app, '/categories/7'), 'Cooking Games · Plinkora', 'pages without a game need no database');
+    assertPlainIndex(await get(app, '/games/007'), 404, 'malformed ids need no database');
+  });
+
+  test('with the answer cache off, pages are built afresh and the same bytes', async (t) => {
+    const webDir = webBuild(t);
+    const cached = await build(t, { webDir });
+    const uncached = await build(t, { webDir, answerCacheBytes: 0 });
+    for (const url of ['/hot', '/categories/3', '/games/5', '/games/5/play']) {
+      for (const accept of ['', 'br', 'gzip']) {
+        const [a, b] = [await get(cached, url, { 'accept-encoding': accept }), await get(uncached, url, { 'accept-encoding': accept })];
+        assert.equal(b.statusCode, 200, url);
+        assert.equal(b.headers.etag, a.headers.etag, `${url} ${accept}`);
+      }
+    }
+  });
+});
+
+function storeSuite(kind: StoreKind) {
+  test('a game page carries the game as a shared link previews it', async (t) => {
+    const app = await build(t, { webDir: webBuild(t), database: await kind.target(t) });
+    for (const id of [1, 5, 37]) {
+      const game = demoGame(id);
+      for (const path of [`/games/${id}`, `/games/${id}/play`]) {
+        const page = await get(app, `${path}?utm_source=chat`);
+        assertPage(page, `${game.name} · Plinkora`, path);
+        assert.deepEqual(previewOf(page.body), expectedPreview(game, path), path);
+        assert.doesNotMatch(page.body, /Browser games/, `${path}: the build's own description is replaced`);
+      }
+    }
+  });
+
+  test('hostile names and descriptions from a feed are escaped', async (t) => {
+    const target = await kind.target(t);
+    const app = await build(t, { webDir: webBuild(t), database: target });
+    const name = `</title><script>alert("name")</script> & 'Co' $& $' <b>`;
+    const description = `"><script>alert('description')</script><meta http-equiv="refresh" content="0;url=http://evil.test">`;
+    await importGames(target, [{ ...demoGame(5), name, description }, ...DEMO.games.filter((game) => game.id !== 5)]);
+
+    const page = await get(app, '/games/5');
+    assertPage(page, `${name} · Plinkora`, 'hostile');
+    assert.deepEqual(previewOf(page.body), expectedPreview({ ...demoGame(5), name, description }, '/games/5'));
+    assert.doesNotMatch(page.body, /<script>alert|<b>|<meta http-equiv|"><script|'Co'/);
+    assert.equal(page.body.match(/<script/g)?.length, 1, 'only the bundle script');
+    assert.equal(page.body.match(/<meta /g)?.length, 2 + 11, "the build's charset and viewport, and the preview's eleven");
+  });
+
+  test('unknown games answer the plain index.html with 404, and are found once imported', async (t) => {
+    const target = await kind.target(t);
+    const app = await build(t, { webDir: webBuild(t), database: target });
+    for (const url of ['/games/999999', '/games/999999/play', '/games/9007199254740991']) assertPlainIndex(await get(app, url), 404, url);
+
+    const added = { ...demoGame(5), id: 999999, name: 'Brand New Game' };
+    await importGames(target, [...DEMO.games, added]);
+    assertPage(await get(app, '/games/999999/play'), 'Brand New Game · Plinkora', 'after the import');
+  });
+
+  test('pages carry an ETag, answer If-None-Match with 304, and change when an import changes the game', async (t) => {
+    const target = await kind.target(t);
+    const app = await build(t, { webDir: webBuild(t), database: target });
+    const pages = ['/games/5', '/games/5/play', '/hot', '/categories/2'];
+    const before = new Map<string, LightMyRequestResponse>();
+    for (const url of pages) {
+      const page = await get(app, url);
+      before.set(url, page);
+      const etag = String(page.headers.etag);
+      for (const ifNoneMatch of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+        const revalidated = await get(app, url, { 'if-none-match': ifNoneMatch });
+        assert.equal(revalidated.statusCode, 304, `${url} with ${ifNoneMatch}`);
+        assert.equal(revalidated.body, '');
+        assert.equal(revalidated.headers.etag, etag);
+        assert.equal(revalidated.headers['cache-control'], 'public, max-age=0');
+        assert.equal(revalidated.headers.vary, 'Accept-Encoding');
+      }
+      assert.equal((await get(app, url, { 'if-none-match': '"other"' })).body, page.body, url);
+    }
+    const renamed = DEMO.games.map((game) => (game.id === 5 ? { ...game, name: 'Snowier Hoops', description: 'Even colder.' } : game));
+    await importGames(target, renamed);
+    for (const url of ['/games/5', '/games/5/play']) {
+      const after = await get(app, url, { 'if-none-match': String(before.get(url)?.headers.etag) });
+      assertPage(after, 'Snowier Hoops · Plinkora', url);
+      assert.deepEqual(previewOf(after.body).get('og:description'), ['Even colder.'], url);
+      assert.notEqual(after.headers.etag, before.get(url)?.headers.etag, url);
+    }
+    for (const url of ['/hot', '/categories/2']) {
+      const after = await get(app, url, { 'if-none-match': String(before.get(url)?.headers.etag) });
+      assert.equal(after.statusCode, 304, `${url}: the same bytes keep their tag`);
+    }
+  });
+
+  test('a failing database leaves the pages working, with one log line per failure', async (t) => {
+    const store = await openStore(await kind.target(t), { demo: DEMO });
+    let isClosed = false;
+    t.after(() => (isClosed ? undefined : store.close()));
+    const lines: string[] = [];
+    const logger = { level: 'warn', stream: { write: (line: string) => lines.push(line) > 0 } };
+    const app = await build(t, { webDir: webBuild(t), store, logger });
+    const cached = await get(app, '/games/5');
+    assertPage(cached, `${demoGame(5).name} · Plinkora`, 'before');
+
+    await store.close();
+    isClosed = true;
+    const page = await get(app, '/games/6');
+    assertPlainIndex(page, 200, 'the database is gone');
+    assert.equal(lines.length, 1, lines.join(''));
+    const line = JSON.parse(lines[0] ?? '{}') as Record<string, unknown>;
+    assert.equal(line.level, 50);
+    assert.equal(line.url, '/games/6');
+    assert.match(String(line.msg), /could not build the page/);
+    assert.equal(typeof line.error, 'string');
+    assert.doesNotMatch(lines[0] ?? '', /"stack"|\\n\s+at /, 'no stack');
+
+    assert.equal((await get(app, '/games/5')).body, cached.body, 'built pages are still served');
+    assertPage(await get(app, '/hot'), 'Hot · Plinkora', 'pages without a game need no database');
+    assertPlainIndex(await get(app, '/games/abc'), 404, 'malformed ids need no database');
+    assert.equal(lines.length, 1, 'only lookups log');
+  });
+}
+
+for (const kind of STORE_KINDS) {
+  describe(`game pages on ${kind.name}`, { skip: kind.skip }, () => storeSuite(kind));
+}

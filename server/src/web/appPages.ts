@@ -1,0 +1,156 @@
+import { join } from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { toGameJson, type Origins } from '../catalogue/gameJson.ts';
+import type { AnswerCache } from '../http/answerCache.ts';
+import { matchesIfNoneMatch, toAnswer, type Answer } from '../http/conditional.ts';
+import type { CatalogueStore } from '../store/CatalogueStore.ts';
+import { pageTitle, SITE_NAME, type AppAddress } from './appAddresses.ts';
+import { compress, pickEncoding, type ContentEncoding } from './contentEncoding.ts';
+import { IndexHtmlFile, type IndexHtml } from './indexHtml.ts';
+import { sendMissingBuild } from './missingBuild.ts';
+import { writePageMeta, type PageMeta } from './sharePage.ts';
+
+export type AppPagesOptions = {
+  /** The browser build; its index.html is the page behind every address. */
+  webDir: string;
+  store: CatalogueStore;
+  origins: Origins;
+  /** Game pages are kept here beside the catalogue answers, emptied with them by an import. */
+  answers: AnswerCache;
+  /** Longest a game page waits for the catalogue before it is sent without its preview. */
+  lookupDeadlineMs: number;
+};
+
+/** Like index.html as the static files send it: asked about again on every load. */
+const REVALIDATE = 'public, max-age=0';
+const HTML = 'text/html; charset=utf-8';
+
+/** A page being built found its game missing from the catalogue. */
+class GameNotInCatalogue extends Error {
+  override name = 'GameNotInCatalogue';
+}
+
+class CatalogueTooSlow extends Error {
+  override name = 'CatalogueTooSlow';
+}
+
+export type SendAppPage = (request: FastifyRequest, reply: FastifyReply, address: AppAddress) => Promise<FastifyReply>;
+
+/**
+ * Answers an address of the app with its index.html: with the page's title, and for a game
+ * its share preview. Each page is built once per (path, index.html version, catalogue
+ * generation) and each compressed form once from it. Game pages are kept in the answer
+ * cache; the others need no catalogue and are kept apart, so they never wait for the database.
+ */
+export function appPages({ webDir, store, origins, answers, lookupDeadlineMs }: AppPagesOptions): SendAppPage {
+  const indexHtml = new IndexHtmlFile(join(webDir, 'index.html'));
+  const localPages = new LocalPages();
+
+  /** A game page's bytes in `encoding`; the compressed forms are made from the kept plain one. */
+  const gamePage = (key: string, build: () => Promise<Buffer>, encoding: ContentEncoding | undefined): Promise<Answer> =>
+    encoding === undefined
+      ? answers.get(key, build)
+      : answers.get(`${key}:${encoding}`, async () => compress((await answers.get(key, build)).body, encoding));
+
+  const withMeta = (html: IndexHtml, meta: PageMeta) => Buffer.from(writePageMeta(html.body.toString('utf8'), meta));
+
+  async function buildGamePage(html: IndexHtml, address: Extract<AppAddress, { kind: 'game' }>): Promise<Buffer> {
+    const game = await store.gameById(address.gameId);
+    if (game === undefined) throw new GameNotInCatalogue();
+    const { name, description, icon } = toGameJson(game, origins);
+    return withMeta(html, {
+      title: pageTitle(name),
+      preview: { siteName: SITE_NAME, name, description, imageUrl: icon, url: origins.publicUrl + address.path },
+    });
+  }
+
+  return async function sendAppPage(request, reply, address) {
+    const html = await indexHtml.current();
+    if (html === undefined) return sendMissingBuild(reply);
+    const encoding = pickEncoding(request.headers['accept-encoding']);
+    reply.header('vary', 'Accept-Encoding');
+    const plain = () => localPages.get(html, 'plain', () => html.body, encoding);
+
+    switch (address.kind) {
+      case 'unknown':
+        // The app shows its own "not found" page.
+        return sendUncached(reply, await plain(), encoding, 404);
+      case 'tab':
+      case 'category': {
+        const { title } = address;
+        const page = title === undefined ? await plain() : await localPages.get(html, address.path, () => withMeta(html, { title }), encoding);
+        return sendCacheable(request, reply, page, encoding);
+      }
+      case 'game': {
+        let page: Answer;
+        try {
+          const building = gamePage(`page:${html.version}:${address.path}`, () => buildGamePage(html, address), encoding);
+          page = await withDeadline(building, lookupDeadlineMs);
+        } catch (error) {
+          if (error instanceof GameNotInCatalogue) return sendUncached(reply, await plain(), encoding, 404);
+          // The app works without the preview. One line and no stack, so an outage cannot flood the log.
+          const reason = error instanceof Error ? error.message : String(error);
+          request.log.error({ url: address.path, error: reason }, 'could not build the page; sent index.html as built');
+          return sendUncached(reply, await plain(), encoding, 200);
+        }
+        return sendCacheable(request, reply, page, encoding);
+      }
+    }
+  };
+}
+
+/**
+ * The pages that need no catalogue (the tabs, the categories and index.html as built), for
+ * the current index.html only: a dozen addresses in three encodings at most.
+ */
+class LocalPages {
+  private _version: string | undefined;
+  private readonly _pages = new Map<string, Promise<Answer>>();
+
+  get(html: IndexHtml, key: string, build: () => Buffer, encoding: ContentEncoding | undefined): Promise<Answer> {
+    if (html.version !== this._version) {
+      this._pages.clear();
+      this._version = html.version;
+    }
+    const fullKey = `${key}:${encoding ?? 'identity'}`;
+    let page = this._pages.get(fullKey);
+    if (page === undefined) {
+      page =
+        encoding === undefined
+          ? Promise.resolve(toAnswer(build()))
+          : this.get(html, key, build, undefined).then(async (plain) => toAnswer(await compress(plain.body, encoding)));
+      const kept = page;
+      this._pages.set(fullKey, kept);
+      kept.catch(() => {
+        if (this._pages.get(fullKey) === kept) this._pages.delete(fullKey);
+      });
+    }
+    return page;
+  }
+}
+
+/** The promise's outcome, or a CatalogueTooSlow failure once `ms` have passed. */
+function withDeadline<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new CatalogueTooSlow(`the catalogue did not answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, deadline]).finally(() => clearTimeout(timer));
+}
+
+function sendCacheable(request: FastifyRequest, reply: FastifyReply, answer: Answer, encoding: ContentEncoding | undefined): FastifyReply {
+  reply.header('etag', answer.etag).header('cache-control', REVALIDATE);
+  if (matchesIfNoneMatch(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
+  return sendBody(reply, answer, encoding, 200);
+}
+
+/** An answer of the moment (a missing game, a failed lookup): never kept, no validator. */
+function sendUncached(reply: FastifyReply, answer: Answer, encoding: ContentEncoding | undefined, status: 200 | 404): FastifyReply {
+  reply.header('cache-control', 'no-store');
+  return sendBody(reply, answer, encoding, status);
+}
+
+function sendBody(reply: FastifyReply, answer: Answer, encoding: ContentEncoding | undefined, status: 200 | 404): FastifyReply {
+  if (encoding !== undefined) reply.header('content-encoding', encoding);
+  return reply.code(status).type(HTML).send(answer.body);
+}

@@ -1,0 +1,47 @@
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+export type ContentEncoding = 'br' | 'gzip';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * The encoding to send for an Accept-Encoding header: the one with the highest q-value of br
+ * and gzip (br on a tie), or undefined for the bytes as they are. `*` stands for both when
+ * they are not named; q=0 refuses.
+ */
+export function pickEncoding(header: string | string[] | undefined): ContentEncoding | undefined {
+  if (header === undefined) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : header).split(',')) {
+    const [coding = '', ...parameters] = part.split(';').map((text) => text.trim().toLowerCase());
+    if (coding === '') continue;
+    let weight = 1;
+    for (const parameter of parameters) {
+      const q = /^q\s*=\s*(.*)$/.exec(parameter)?.[1];
+      // A q-value that is not one refuses, rather than counting as q=1.
+      if (q !== undefined) weight = /^[0-9.]+$/.test(q) && Number.isFinite(Number(q)) ? Number(q) : 0;
+    }
+    weights.set(coding === 'x-gzip' ? 'gzip' : coding, weight);
+  }
+  const weightOf = (coding: ContentEncoding) => weights.get(coding) ?? weights.get('*') ?? 0;
+  const [br, gz] = [weightOf('br'), weightOf('gzip')];
+  if (br > 0 && br >= gz) return 'br';
+  if (gz > 0) return 'gzip';
+  return undefined;
+}
+
+/** Compressed as tightly as the format goes: pages are compressed once and then kept. */
+export function compress(body: Buffer, encoding: ContentEncoding): Promise<Buffer> {
+  if (encoding === 'br') {
+    return brotli(body, {
+      params: {
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+  }
+  return gzipAsync(body, { level: constants.Z_BEST_COMPRESSION });
+}
