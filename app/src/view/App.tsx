@@ -19,6 +19,7 @@ import { GestureRoot } from '@/platform/gestures/GestureRoot';
 import { config } from '@/config';
 import { Game } from '@/model/bean/Game';
 import { GameRef } from '@/model/bean/GameRef';
+import { installPageKeys } from '@/platform/keyboard/keyboard';
 import { startAddress } from '@/platform/linking/startAddress';
 import { Debug } from '@/util/Debug';
 import { LoadFail } from '@/view/component/LoadFail';
@@ -138,6 +139,8 @@ export function App() {
   });
   const [HomeScreen] = useState(() => () => homePage.render());
   useEffect(() => prefetchWhenIdle(laterCode), []);
+  // Escape goes back from inner pages; the home screen has nothing to go back to.
+  useEffect(() => installPageKeys({ onEscape: () => navigation.back() }), []);
 
   return (
     <GestureRoot>

@@ -76,19 +76,19 @@ function DetailScreen({ page, game }: PageProps & { game: Game }) {
   return (
     <View style={styles.page} testID="detail-page">
       <TitleBar title={game.name} onBack={() => navigation.back()} />
-      <ScrollView style={styles.body} contentContainerStyle={[styles.content, { paddingBottom: sizes.gap + insets.bottom }]}>
+      <ScrollView role="main" style={styles.body} contentContainerStyle={[styles.content, { paddingBottom: sizes.gap + insets.bottom }]}>
         <Header game={game} />
         <View style={styles.gap10} />
         <PlayNowButton onPress={() => page.onPlayNow()} />
         <View style={styles.gap20} />
         <NativeAdWidget />
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           About This Game
         </Text>
         <View style={styles.gap10} />
         <Description page={page} />
         <View style={styles.gap20} />
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           Similar Games
         </Text>
         <View style={styles.gap10} />
@@ -107,7 +107,7 @@ function Header({ game }: { game: Game }) {
           {game.name}
         </Text>
         <View style={styles.gap10} />
-        <View style={styles.stars} accessible accessibilityLabel="Rated 4 out of 5" testID="detail-stars">
+        <View style={styles.stars} accessible role="img" accessibilityLabel="Rated 4 out of 5" testID="detail-stars">
           {STARS.map((name, index) => (
             <Icon key={index} name={name} size={STAR_SIZE} color={colors.star} />
           ))}

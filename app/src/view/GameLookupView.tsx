@@ -29,8 +29,10 @@ export function GameLookupView({ gameId, onFound }: GameLookupViewProps) {
   return (
     <View style={styles.page} testID="game-lookup">
       <TitleBar title={lookup.kind === 'missing' ? 'Game not found' : ''} onBack={() => navigation.back()} />
-      {lookup.kind === 'failed' && <LoadFail onRetry={controller.load} />}
-      {lookup.kind === 'missing' && <NotFound what="game" onHome={() => navigation.back()} />}
+      <View style={styles.page} role="main">
+        {lookup.kind === 'failed' && <LoadFail onRetry={controller.load} />}
+        {lookup.kind === 'missing' && <NotFound what="game" onHome={() => navigation.back()} />}
+      </View>
     </View>
   );
 }

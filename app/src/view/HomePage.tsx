@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HomeController } from '@/controller/HomeController';
@@ -7,7 +7,8 @@ import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
-import { BottomBar, type BottomBarItem } from '@/view/component/BottomBar';
+import { SkipLink } from '@/platform/focus/focus';
+import { BottomBar, type BottomBarHandle, type BottomBarItem } from '@/view/component/BottomBar';
 import { TitleBar } from '@/view/component/TitleBar';
 import { CategoryPage } from '@/view/CategoryPage';
 import { GameListPage } from '@/view/GameListPage';
@@ -40,11 +41,13 @@ export class HomePage implements Page {
 }
 
 function HomeView({ controller }: { controller: HomeController }) {
+  const tabBar = useRef<BottomBarHandle>(null);
   return (
     <View style={styles.page} testID="home-page">
+      <SkipLink label="Skip to tabs" onPress={() => tabBar.current?.focusSelected()} />
       <TitleBar title="Plinkora" />
       <TabBody controller={controller} />
-      <HomeBottomBar controller={controller} />
+      <HomeBottomBar controller={controller} tabBar={tabBar} />
     </View>
   );
 }
@@ -69,7 +72,7 @@ function TabBody({ controller }: { controller: HomeController }) {
   // A tab chosen before then draws them all at once, and they stay.
   if (!allDrawn && tabIndex !== firstTab) setAllDrawn(true);
   return (
-    <View style={styles.body}>
+    <View style={styles.body} role="main">
       {pages.map((page, index) => (
         <View
           key={index}
@@ -85,10 +88,10 @@ function TabBody({ controller }: { controller: HomeController }) {
   );
 }
 
-function HomeBottomBar({ controller }: { controller: HomeController }) {
+function HomeBottomBar({ controller, tabBar }: { controller: HomeController; tabBar: RefObject<BottomBarHandle | null> }) {
   const tabIndex = useRx(controller.tabIndex);
   useTabAddress(controller, tabIndex);
-  return <BottomBar items={TABS} selectedIndex={tabIndex} onTabTap={controller.onTap} />;
+  return <BottomBar ref={tabBar} items={TABS} selectedIndex={tabIndex} onTabTap={controller.onTap} />;
 }
 
 /** The selected tab and the home screen's address follow each other; history may bring back another tab. */

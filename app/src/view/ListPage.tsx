@@ -28,7 +28,9 @@ function ListView({ title, grid }: { title: string; grid: GameListPage }) {
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="list-page">
       <TitleBar title={title} onBack={() => navigation.back()} />
-      <View style={styles.body}>{grid.render()}</View>
+      <View style={styles.body} role="main">
+        {grid.render()}
+      </View>
     </View>
   );
 }

@@ -12,7 +12,9 @@ export class MissingPage implements Page {
     return (
       <View style={styles.page} testID="missing-page">
         <TitleBar title="Page not found" onBack={() => navigation.back()} />
-        <NotFound what="page" onHome={() => navigation.back()} />
+        <View style={styles.page} role="main">
+          <NotFound what="page" onHome={() => navigation.back()} />
+        </View>
       </View>
     );
   }

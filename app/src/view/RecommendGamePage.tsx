@@ -93,10 +93,10 @@ function SectionList({ page }: PageProps) {
       {HOME_SECTIONS.map((section, index) => (
         <View key={section.title}>
           <View style={[styles.titleRow, index > 0 && styles.titleRowSpaced]}>
-            <Text style={page.titleStyle} accessibilityRole="header">
+            <Text style={page.titleStyle} accessibilityRole="header" aria-level={2}>
               {section.title}
             </Text>
-            <Tappable onPress={() => {}} hitSlop={8} accessibilityRole="button" accessibilityLabel={`More ${section.title}`}>
+            <Tappable style={styles.more} onPress={() => {}} hitSlop={8} accessibilityRole="button" accessibilityLabel={`More ${section.title}`}>
               <Text style={page.moreStyle}>More</Text>
             </Tappable>
           </View>
@@ -140,6 +140,8 @@ const styles = StyleSheet.create({
   content: { padding: sizes.gap },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   titleRowSpaced: { marginTop: sizes.gap },
+  // A finger's size, though the label is small.
+  more: { minWidth: 44, minHeight: 44, marginVertical: -12, alignItems: 'flex-end', justifyContent: 'center' },
   strip: { height: STRIP_HEIGHT, marginTop: sizes.gap },
   card: { marginRight: CARD_SPACING },
 });

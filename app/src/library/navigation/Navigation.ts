@@ -30,6 +30,8 @@ export class Navigation {
   private readonly _drawn = new Set<PageId>();
   /** The home tab the navigator's state names; history can change it. */
   readonly homeTab = new Rx(0);
+  private _hasMovedOn = false;
+  private _reportedTop: PageId = HOME_PAGE;
   private _openWhenReady: { route: Exclude<RouteName, '/'>; argument: unknown } | undefined;
 
   constructor(private readonly _registry: ControllerRegistry = registry) {}
@@ -37,6 +39,11 @@ export class Navigation {
   /** An identity for a page that is about to be opened. */
   newPageId(): PageId {
     return `page-${this._nextPageId++}`;
+  }
+
+  /** Whether another page than the first has come on top since the start. */
+  get hasMovedOn(): boolean {
+    return this._hasMovedOn;
   }
 
   /** The route of the page on top. */
@@ -123,7 +130,10 @@ export class Navigation {
       const pageId = this._mounted.get(route.key) ?? params.pageId;
       return { pageId, route: route.name as RouteName, argument: params.argument };
     });
-    this._registry.setCurrentPage(this.top.pageId);
+    const top = this.top.pageId;
+    if (top !== this._reportedTop) this._hasMovedOn = true;
+    this._reportedTop = top;
+    this._registry.setCurrentPage(top);
     this.homeTab.value = (state.routes[0]?.params as HomeParams | undefined)?.tab ?? 0;
   }
 

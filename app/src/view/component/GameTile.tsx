@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import type { Game } from '@/model/bean/Game';
 import { GameImage } from '@/view/component/GameImage';
 import { Tappable } from '@/view/component/Tappable';
-import { colors } from '@/view/theme';
+import { colors, sizes } from '@/view/theme';
 
 /** Height of the name box under a game's picture. */
 export const GAME_NAME_HEIGHT = 40;
@@ -21,7 +21,8 @@ export type GameTileProps = {
 export function GameTile({ game, size, onTap, testID, style }: GameTileProps) {
   return (
     <Tappable
-      style={[{ width: size, height: size + GAME_NAME_HEIGHT }, style]}
+      // Rounded as the picture is, so the focus ring follows the tile's shape.
+      style={[{ width: size, height: size + GAME_NAME_HEIGHT, borderRadius: size * sizes.gameImageCornerRatio }, style]}
       onPress={() => onTap()}
       accessibilityRole="button"
       accessibilityLabel={game.name}

@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   button: {
     width: 100,
-    height: 40,
+    height: 44,
     padding: 10,
     borderRadius: 20,
     backgroundColor: colors.primary,

@@ -1,6 +1,9 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useArrivalFocus } from '@/library/navigation/useArrivalFocus';
+import { focusTargetProps } from '@/platform/focus/focus';
 import { Icon } from '@/platform/icons/Icon';
 import type { IconName } from '@/platform/icons/Icon.types';
 import { colors, sizes } from '@/view/theme';
@@ -22,13 +25,15 @@ export type TitleBarAction = {
 
 export function TitleBar({ title, onBack, actions = [] }: TitleBarProps) {
   const insets = useSafeAreaInsets();
+  const heading = useRef<Text>(null);
+  useArrivalFocus(heading);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar">
       <View style={styles.row}>
         {onBack !== undefined && (
           <BarButton icon="arrow-back" label="Back" onPress={onBack} style={styles.back} testID="title-bar-back" />
         )}
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text ref={heading} style={styles.title} numberOfLines={1} accessibilityRole="header" {...focusTargetProps}>
           {title}
         </Text>
         {actions.map((action, index) => (

@@ -1,0 +1,6 @@
+import type { InstallPageKeys, KeyDownProps } from './keyboard.types';
+
+// The hardware Back key goes back through the navigator; there are no other keys to handle.
+export const keyDownProps: KeyDownProps = () => ({});
+
+export const installPageKeys: InstallPageKeys = () => () => {};
