@@ -4,6 +4,33 @@ import type { ExpoConfig } from 'expo/config';
 const TEST_ANDROID_ADS_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const TEST_IOS_ADS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 
+/** The catalogue's https host: its page addresses open in the app (Android app links). */
+function appLinkHost(): string | undefined {
+  const url = process.env.EXPO_PUBLIC_CATALOGUE_URL?.trim();
+  if (!url?.startsWith('https://')) return undefined;
+  try {
+    return new URL(url).host;
+  } catch {
+    return undefined;
+  }
+}
+
+// The same paths as the browser build's addresses; the navigator's linking reads them alike.
+const APP_LINK_PATHS = [{ path: '/hot' }, { path: '/new' }, { path: '/categories' }, { pathPrefix: '/categories/' }, { pathPrefix: '/games/' }];
+
+function appLinkFilters(): NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']> {
+  const host = appLinkHost();
+  if (host === undefined) return [];
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      data: APP_LINK_PATHS.map((path) => ({ scheme: 'https', host, ...path })),
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ];
+}
+
 const config: ExpoConfig = {
   name: 'Plinkora',
   slug: 'plinkora',
@@ -17,6 +44,8 @@ const config: ExpoConfig = {
   android: {
     package: process.env.ANDROID_PACKAGE ?? 'com.plinkora.app',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#1E88E5' },
+    // plinkora://games/5 opens through the scheme above; https addresses of the catalogue's host too.
+    intentFilters: appLinkFilters(),
   },
   web: {
     bundler: 'metro',
