@@ -61,5 +61,6 @@ const styles = StyleSheet.create({
   button: { width: BUTTON_SIZE, height: BUTTON_SIZE, borderRadius: BUTTON_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   back: { marginRight: 12 },
   action: { marginLeft: 0 },
-  title: { flex: 1, marginLeft: 12, color: colors.onPrimary, fontSize: sizes.titleFontSize, fontWeight: '500' },
+  // The heading takes the focus only to start a page there; it is not a control, so it shows no ring.
+  title: { flex: 1, marginLeft: 12, color: colors.onPrimary, fontSize: sizes.titleFontSize, fontWeight: '500', outlineWidth: 0 },
 });
