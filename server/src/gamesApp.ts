@@ -40,10 +40,13 @@ const NOT_FOUND_PAGE = `<!doctype html>
 export async function buildGamesApp({ gamesDir, logger = false }: GamesAppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger });
 
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.header('content-security-policy', GAMES_CSP);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
+    // The browser build looks at a game's address before framing it, and can only read the
+    // status with this; public files sent without credentials, so any origin may read them.
+    if (request.method === 'GET' || request.method === 'HEAD') reply.header('access-control-allow-origin', '*');
   });
 
   app.setNotFoundHandler((_request, reply) =>

@@ -1,15 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Dimensions, RefreshControl } from 'react-native';
+import { NavigationBar } from 'expo-navigation-bar';
+import { Alert, Dimensions, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
 
 import { navigation } from '@/library/navigation/Navigation';
 import { Routes } from '@/library/navigation/routes';
 import { Game } from '@/model/bean/Game';
+import { hardwareBack } from '@/platform/fullscreen/testing/hardwareBack';
 import { Orientation } from '@/platform/orientation/Orientation';
 import { answerScript } from '@/platform/webview/permissionGate';
 import { fakeGameService } from '@/service/testing/fakeGameService';
 
 import { App, loadLaterCode } from './App';
 import { leaveAppAtHome } from './testing/leaveAppAtHome';
+import { colors } from './theme';
 
 beforeAll(() => loadLaterCode());
 
@@ -31,6 +34,8 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setHidden: jest.fn() } }));
+
 const GAME = new Game({ gameId: 3, icon: 'https://cdn.test/3.png', name: 'Snake Trail', playUrl: 'https://games.test/snake/?speed=3' });
 
 function finishTransitions() {
@@ -48,14 +53,30 @@ function openPlay(game: Game = GAME) {
   fakeGameService();
   const allowAll = jest.spyOn(Orientation, 'allowAll').mockResolvedValue();
   const lockPortrait = jest.spyOn(Orientation, 'lockPortrait').mockResolvedValue();
+  const back = hardwareBack();
   render(<App />);
   lockPortrait.mockClear();
   act(() => navigation.toNamed(Routes.play, game));
   finishTransitions();
-  const webView = () => screen.getByTestId('game-web-view');
+  // The failure view hides the web view from assistive technology; the tests still drive it.
+  const webView = () => screen.getByTestId('game-web-view', { includeHiddenElements: true });
   const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
   const fire = (event: string, nativeEvent: object) => act(() => webView().props[event]({ nativeEvent }));
-  return { allowAll, lockPortrait, webView, refreshControl, fire };
+  return { allowAll, lockPortrait, webView, refreshControl, fire, back };
+}
+
+/** What covers the game area: the spinner, the failure view, or nothing over the game. */
+function gameArea() {
+  const spinner = screen.queryByRole('progressbar', { name: 'Loading game' });
+  const retry = screen.queryByRole('button', { name: 'Retry' });
+  if (spinner !== null && retry !== null) throw new Error('both the spinner and the failure view show');
+  return spinner !== null ? 'spinner' : retry !== null ? 'failure' : 'game';
+}
+
+/** The progress bar's width, none while it is not drawn. */
+function progressBarWidth() {
+  const track = screen.queryByTestId('game-load-progress', { includeHiddenElements: true });
+  return track === null ? undefined : StyleSheet.flatten(track.findByType(View).props.style).width;
 }
 
 describe('the play page', () => {
@@ -124,7 +145,7 @@ describe('the play page', () => {
 
   it('reloads on a pull and keeps the indicator until a load event ends it', () => {
     const { refreshControl, fire } = openPlay();
-    expect(refreshControl().props).toEqual(expect.objectContaining({ enabled: true, refreshing: false, colors: ['#2196F3'] }));
+    expect(refreshControl().props).toEqual(expect.objectContaining({ enabled: true, refreshing: false, colors: [colors.primary] }));
     const pull = () => act(() => refreshControl().props.onRefresh());
     const cases: [string, object, boolean][] = [
       ['onLoadProgress', { progress: 0.5 }, true],
@@ -196,5 +217,127 @@ describe('the play page', () => {
     alert.mock.calls[0]![3]!.onDismiss!();
     await settle();
     expect(mockWebViews.injectJavaScript).toHaveBeenCalledWith(answerScript(6, false));
+  });
+  describe('while the game loads', () => {
+    it('covers the game with a spinner and a progress bar until the page has loaded', async () => {
+      const { fire } = openPlay();
+      await settle();
+      expect(gameArea()).toBe('spinner');
+      expect(progressBarWidth()).toBeUndefined();
+      const widths = [0.1, 0.45, 1].map((progress) => {
+        fire('onLoadProgress', { progress });
+        return progressBarWidth();
+      });
+      expect(widths).toEqual(['10%', '45%', '100%']);
+      expect(gameArea()).toBe('spinner');
+      fire('onLoad', { url: GAME.playUrl });
+      expect(gameArea()).toBe('game');
+      expect(progressBarWidth()).toBeUndefined();
+    });
+
+    it.each<[string, [string, object][]]>([
+      ['the page cannot be reached', [['onLoad', { url: GAME.playUrl }], ['onError', { url: GAME.playUrl, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }]]],
+      ['the page answers 404', [['onHttpError', { url: GAME.playUrl, statusCode: 404, description: 'Not Found' }], ['onLoad', { url: GAME.playUrl }]]],
+      ['the page answers 500', [['onHttpError', { url: GAME.playUrl, statusCode: 500, description: 'Internal Server Error' }], ['onLoad', { url: GAME.playUrl }]]],
+    ])('shows the failure view when %s, and Retry loads the game again', async (_, events) => {
+      const { fire } = openPlay();
+      await settle();
+      for (const [event, nativeEvent] of events) fire(event, nativeEvent);
+      expect(gameArea()).toBe('failure');
+      expect(screen.queryByText(/ERR_|Not Found|Internal Server Error|404|500/)).toBeNull();
+      expect(mockWebViews.reload).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await settle();
+      expect(mockWebViews.reload).toHaveBeenCalledTimes(1);
+      expect(gameArea()).toBe('spinner');
+      fire('onLoad', { url: GAME.playUrl });
+      expect(gameArea()).toBe('game');
+      expect(mockWebViews.mounts).toBe(1);
+    });
+
+    it('fails a game that was showing when a later page of it cannot be loaded', async () => {
+      const { fire } = openPlay();
+      await settle();
+      fire('onLoad', { url: GAME.playUrl });
+      fire('onHttpError', { url: 'https://games.test/snake/level2.html', statusCode: 503, description: 'Service Unavailable' });
+      expect(gameArea()).toBe('failure');
+    });
+
+    it("keeps a pull's own indicator as the only spinner, and still shows a failure of its reload", async () => {
+      const { fire, refreshControl } = openPlay();
+      await settle();
+      fire('onLoad', { url: GAME.playUrl });
+      act(() => refreshControl().props.onRefresh());
+      await settle();
+      expect(refreshControl().props.refreshing).toBe(true);
+      expect(gameArea()).toBe('game');
+      fire('onLoadProgress', { progress: 1 });
+      expect(gameArea()).toBe('game');
+      fire('onError', { url: GAME.playUrl, code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
+      expect(gameArea()).toBe('failure');
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await settle();
+      expect([refreshControl().props.refreshing, gameArea()]).toEqual([false, 'spinner']);
+    });
+
+    it('shows a refused play address as the blank page it loads', async () => {
+      const { fire } = openPlay(new Game({ gameId: 4, icon: '', name: 'Blank', playUrl: 'javascript:alert(1)' }));
+      await settle();
+      fire('onLoad', { url: 'about:blank' });
+      expect(gameArea()).toBe('game');
+    });
+  });
+
+  describe('full screen', () => {
+    const barsHidden = () => {
+      const status = jest.mocked(StatusBar.setHidden).mock.calls.map(([hidden]) => hidden);
+      const navigationBar = jest.mocked(NavigationBar.setHidden).mock.calls.map(([hidden]) => hidden);
+      return { status, navigationBar };
+    };
+
+    beforeEach(() => {
+      jest.spyOn(StatusBar, 'setHidden').mockImplementation(() => {});
+      jest.mocked(NavigationBar.setHidden).mockClear();
+    });
+
+    it('hides the system bars from the title bar control, and shows them again from the same control', () => {
+      openPlay();
+      fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
+      expect(barsHidden()).toEqual({ status: [true], navigationBar: [true] });
+      expect(screen.queryByRole('button', { name: 'Full screen' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Exit full screen' }));
+      expect(barsHidden()).toEqual({ status: [true, false], navigationBar: [true, false] });
+      expect(screen.getByRole('button', { name: 'Full screen' })).toBeTruthy();
+    });
+
+    it('leaves full screen on the hardware Back before leaving the page on the next', () => {
+      const { back, lockPortrait } = openPlay();
+      fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
+      act(() => {
+        back.press();
+      });
+      finishTransitions();
+      expect(screen.getByTestId('play-page')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Full screen' })).toBeTruthy();
+      expect(barsHidden()).toEqual({ status: [true, false], navigationBar: [true, false] });
+      act(() => {
+        back.press();
+      });
+      finishTransitions();
+      expect(screen.queryByTestId('play-page')).toBeNull();
+      expect(lockPortrait).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves full screen when the page closes in it', () => {
+      const { back } = openPlay();
+      fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
+      fireEvent.press(screen.getByTestId('title-bar-back'));
+      finishTransitions();
+      expect(screen.queryByTestId('play-page')).toBeNull();
+      expect(barsHidden()).toEqual({ status: [true, false], navigationBar: [true, false] });
+      // Back is the navigator's again.
+      expect(back.press()).toBe(false);
+    });
   });
 });

@@ -1,20 +1,31 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
+import { Rx } from '@/library/state/Rx';
+import { useRx } from '@/library/state/useRx';
 import { PullToRefreshController } from '@/library/webview/PullToRefreshController';
 import { initialAddress, isAllowedNavigation } from '@/library/webview/urlPolicy';
 import { Game } from '@/model/bean/Game';
+import { createFullscreen } from '@/platform/fullscreen/Fullscreen';
+import type { IconName } from '@/platform/icons/Icon.types';
 import { Orientation } from '@/platform/orientation/Orientation';
+import { GamePageLoad } from '@/platform/webview/GamePageLoad';
+import { probeGamePage } from '@/platform/webview/gamePageProbe';
 import { GameWebView, refreshGesture } from '@/platform/webview/GameWebView';
 import type { PermissionRequest, WebViewHandle, WebViewSettings } from '@/platform/webview/GameWebView.types';
 import { Debug } from '@/util/Debug';
 import { askPermission } from '@/view/component/askPermission';
-import { TitleBar } from '@/view/component/TitleBar';
+import { LoadFail } from '@/view/component/LoadFail';
+import { TitleBar, type TitleBarAction } from '@/view/component/TitleBar';
 import { colors } from '@/view/theme';
 
-/** Plays one game in a web view under its name; the screen may turn while it is open. */
+/**
+ * Plays one game in a web view under its name; the screen may turn while it is open. A spinner
+ * covers the game until it has loaded, the failure view with Retry takes its place when it
+ * cannot be loaded, and the game may fill the screen.
+ */
 export class PlayPage implements Page {
   readonly game: Game;
 
@@ -30,7 +41,7 @@ export class PlayPage implements Page {
 
 let nextWebViewKey = 1;
 
-/** What a play page keeps for its whole life: the one web view, its settings and its indicator. */
+/** What a play page keeps for its whole life: the one web view, its settings and its indicators. */
 class _PlayPageState {
   readonly webViewKey = `game-web-view-${nextWebViewKey++}`;
   readonly options: WebViewSettings = {
@@ -44,30 +55,47 @@ class _PlayPageState {
   readonly pullToRefreshController = new PullToRefreshController({
     enabled: true,
     color: colors.primary,
-    onRefresh: () => this.refresh(),
+    onRefresh: () => this.reload({ isPulled: true }),
   });
   webViewController: WebViewHandle | undefined;
   /** What the web view loads first: the play address, or a blank page for one it may not open. */
   readonly initialUrl: string;
+  readonly load: GamePageLoad;
+  /** Off while a pull reloads: the pull's own indicator shows, over the game as it was. */
+  readonly coversWhileLoading = new Rx(true);
+  readonly fullscreen = createFullscreen();
 
   constructor(readonly game: Game) {
     this.initialUrl = initialAddress(game.playUrl);
+    this.load = new GamePageLoad(this.initialUrl, probeGamePage);
   }
 
   /** Page start: the game may use any orientation. */
   start(): void {
     Orientation.allowAll().catch((error: unknown) => Debug.print(error));
+    this.load.start();
+    this.fullscreen.start();
   }
 
-  /** Page end: back to portrait, as the rest of the app is, whichever way the phone is held. */
+  /** Page end: back to portrait, as the rest of the app is, whichever way the phone is held; out of full screen. */
   end(): void {
+    this.fullscreen.end();
     Orientation.lockPortrait().catch((error: unknown) => Debug.print(error));
   }
 
-  /** Before the web view exists there is nothing to reload; the indicator waits for a load event. */
-  refresh(): void {
+  /** Before the web view exists there is nothing to reload; the indicators wait for a load event. */
+  reload({ isPulled }: { isPulled: boolean }): void {
+    this.coversWhileLoading.value = !isPulled;
+    this.load.again();
     this.webViewController?.reload();
   }
+
+  retry = (): void => this.reload({ isPulled: false });
+
+  toggleFullscreen = (): void => {
+    if (this.fullscreen.isFullscreen.value) this.fullscreen.exit();
+    else this.fullscreen.enter();
+  };
 
   onCreated = (handle: WebViewHandle): void => {
     this.webViewController = handle;
@@ -75,7 +103,24 @@ class _PlayPageState {
 
   endRefreshing = (): void => this.pullToRefreshController.endRefreshing();
 
+  onLoadStop = (): void => {
+    this.endRefreshing();
+    this.load.pageLoaded();
+  };
+
+  onLoadError = (url: string, code: number, message: string): void => {
+    Debug.print(`game page ${url} failed: ${code} ${message}`);
+    this.endRefreshing();
+    this.load.pageFailed();
+  };
+
+  onHttpError = (url: string, status: number): void => {
+    Debug.print(`game page ${url} answered ${status}`);
+    this.load.pageFailed();
+  };
+
   onProgressChanged = (progress: number): void => {
+    this.load.progressed(progress / 100);
     if (progress === 100) this.endRefreshing();
   };
 
@@ -89,40 +134,85 @@ class _PlayPageState {
     (await askPermission(request)) ? request.resources : [];
 }
 
+// The icon set has no expand and contract outlines yet.
+const FULLSCREEN_ICONS: Readonly<Record<'enter' | 'exit', IconName>> = { enter: 'shapes-outline', exit: 'close' };
+
 function PlayView({ game }: { game: Game }) {
   const [state] = useState(() => new _PlayPageState(game));
   useEffect(() => {
     state.start();
     return () => state.end();
   }, [state]);
-  const refreshAction =
-    refreshGesture === 'control'
-      ? { icon: 'refresh' as const, label: 'Reload game', onPress: () => state.pullToRefreshController.beginRefreshing() }
-      : undefined;
+  const areaRef = useCallback((node: View | null) => state.fullscreen.setArea(node), [state]);
+  const phase = useRx(state.load.phase);
+  const isFullscreen = useRx(state.fullscreen.isFullscreen);
+  const actions: TitleBarAction[] = [];
+  if (refreshGesture === 'control') actions.push({ icon: 'refresh', label: 'Reload game', onPress: state.retry });
+  if (state.fullscreen.isAvailable) {
+    actions.push(
+      isFullscreen
+        ? { icon: FULLSCREEN_ICONS.exit, label: 'Exit full screen', onPress: state.toggleFullscreen }
+        : { icon: FULLSCREEN_ICONS.enter, label: 'Full screen', onPress: state.toggleFullscreen },
+    );
+  }
   return (
     <View style={styles.page} testID="play-page">
-      <TitleBar title={game.name} onBack={() => navigation.back()} actions={refreshAction === undefined ? [] : [refreshAction]} />
-      <View style={styles.body}>
-        <GameWebView
-          key={state.webViewKey}
-          initialUrl={state.initialUrl}
-          title={game.name}
-          settings={state.options}
-          pullToRefresh={state.pullToRefreshController}
-          onCreated={state.onCreated}
-          onLoadStop={state.endRefreshing}
-          onLoadError={state.endRefreshing}
-          onProgressChanged={state.onProgressChanged}
-          shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
-          onPermissionRequest={state.onPermissionRequest}
-        />
+      <TitleBar title={game.name} onBack={() => navigation.back()} actions={actions} />
+      {/* What fills the screen in the browser: the game with its cover and failure view. */}
+      <View ref={areaRef} style={styles.body}>
+        <View style={styles.fill} aria-hidden={phase === 'failed'}>
+          <GameWebView
+            key={state.webViewKey}
+            initialUrl={state.initialUrl}
+            title={game.name}
+            settings={state.options}
+            pullToRefresh={state.pullToRefreshController}
+            onCreated={state.onCreated}
+            onLoadStop={state.onLoadStop}
+            onLoadError={state.onLoadError}
+            onHttpError={state.onHttpError}
+            onProgressChanged={state.onProgressChanged}
+            shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
+            onPermissionRequest={state.onPermissionRequest}
+          />
+        </View>
+        {phase === 'loading' && <LoadingCover state={state} />}
+        {phase === 'failed' && (
+          <View style={StyleSheet.absoluteFill}>
+            <LoadFail onRetry={state.retry} />
+          </View>
+        )}
       </View>
     </View>
   );
 }
 
+/** A spinner on the game's black until it has loaded, and a thin bar where the web view tells its progress. */
+function LoadingCover({ state }: { state: _PlayPageState }) {
+  const covers = useRx(state.coversWhileLoading);
+  const progress = useRx(state.load.progress);
+  return (
+    <>
+      {covers && (
+        <View style={[StyleSheet.absoluteFill, styles.body, styles.centred]} aria-live="polite" testID="game-loading">
+          <ActivityIndicator size="large" color={colors.primary} accessible accessibilityRole="progressbar" accessibilityLabel="Loading game" />
+        </View>
+      )}
+      {progress !== undefined && (
+        <View style={styles.progressTrack} pointerEvents="none" aria-hidden testID="game-load-progress">
+          <View style={[styles.progressBar, { width: `${Math.round(progress * 100)}%` }]} />
+        </View>
+      )}
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  // The game's own page shows while it loads; black keeps a dark game from flashing white.
+  // Under the game and as its loading cover: black keeps a dark game from flashing white.
   body: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
+  progressBar: { height: 3, backgroundColor: colors.primary },
 });

@@ -13,6 +13,8 @@ export const refreshGesture: RefreshGesture = 'pull';
 // Every address reaches the page's decision; the library would hand the others to the system.
 const EVERY_ORIGIN = ['*'];
 
+const renderNothing = () => <></>;
+
 /**
  * The game's web view, inside the platform's pull-to-refresh control (the web view's own pull
  * gesture exists only on iOS). A pull counts only while the content is scrolled to its top.
@@ -76,6 +78,10 @@ export function GameWebView(props: GameWebViewProps) {
         onError={({ nativeEvent }) =>
           props.onLoadError(nativeEvent.url, nativeEvent.code, nativeEvent.description)
         }
+        onHttpError={({ nativeEvent }) => props.onHttpError(nativeEvent.url, nativeEvent.statusCode)}
+        // The page draws its own indicator and failure view; the library's would show error text.
+        renderLoading={renderNothing}
+        renderError={renderNothing}
         onLoadProgress={({ nativeEvent }) => props.onProgressChanged(Math.round(nativeEvent.progress * 100))}
         onScroll={({ nativeEvent }) => setAtTop(nativeEvent.contentOffset.y <= 0)}
         accessibilityLabel={props.title}

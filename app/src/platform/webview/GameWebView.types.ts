@@ -33,8 +33,11 @@ export type GameWebViewProps = {
   pullToRefresh: PullToRefreshController;
   onCreated(handle: WebViewHandle): void;
   onLoadStop(url: string): void;
+  /** The page could not be loaded at all (Android; a frame on another origin never says). */
   onLoadError(url: string, code: number, message: string): void;
-  /** Load progress in percent, 0 to 100. */
+  /** The page answered with an error status (Android's main frame only). */
+  onHttpError(url: string, status: number): void;
+  /** Load progress in percent, 0 to 100 (Android; a frame on another origin never says). */
   onProgressChanged(progress: number): void;
   /** Whether a navigation to `url` may go ahead. */
   shouldOverrideUrlLoading(url: string): boolean;

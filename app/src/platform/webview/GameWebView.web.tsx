@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useRx } from '@/library/state/useRx';
 import { originOf } from '@/library/webview/urlPolicy';
 
 import type { GameWebViewProps, RefreshGesture } from './GameWebView.types';
@@ -22,13 +21,13 @@ const FEATURES = 'autoplay; fullscreen; gamepad';
 
 /**
  * The game in an `<iframe>` on the games origin. A frame tells nothing of its progress or its
- * errors across origins: its load event is both the end of loading and of refreshing.
+ * errors across origins: its load event is all it says, and the page learns of failures by
+ * asking for the address itself. The page draws the indicator while it reloads.
  */
 export function GameWebView(props: GameWebViewProps) {
-  const { pullToRefresh, onCreated } = props;
+  const { onCreated } = props;
   const frame = useRef<HTMLIFrameElement>(null);
   const [src] = useState(() => props.initialUrl);
-  const isRefreshing = useRx(pullToRefresh.isRefreshing);
 
   useEffect(() => {
     onCreated({
@@ -52,11 +51,6 @@ export function GameWebView(props: GameWebViewProps) {
         onLoad={() => props.onLoadStop(src)}
         data-testid="game-frame"
       />
-      {isRefreshing && (
-        <View style={styles.indicator} pointerEvents="none" testID="refresh-indicator">
-          <ActivityIndicator color={pullToRefresh.options.color} />
-        </View>
-      )}
     </View>
   );
 }
@@ -65,17 +59,4 @@ const frameStyle = { flex: 1, width: '100%', height: '100%', border: 0, display:
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  indicator: {
-    position: 'absolute',
-    top: 16,
-    alignSelf: 'center',
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
-    elevation: 4,
-    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
-  },
 });
