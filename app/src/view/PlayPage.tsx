@@ -135,7 +135,7 @@ class _PlayPageState {
 }
 
 // The icon set has no expand and contract outlines yet.
-const FULLSCREEN_ICONS: Readonly<Record<'enter' | 'exit', IconName>> = { enter: 'shapes-outline', exit: 'close' };
+const FULLSCREEN_ICONS: Readonly<Record<'enter' | 'exit', IconName>> = { enter: 'expand-outline', exit: 'contract-outline' };
 
 function PlayView({ game }: { game: Game }) {
   const [state] = useState(() => new _PlayPageState(game));
@@ -159,7 +159,7 @@ function PlayView({ game }: { game: Game }) {
     <View style={styles.page} testID="play-page">
       <TitleBar title={game.name} onBack={() => navigation.back()} actions={actions} />
       {/* What fills the screen in the browser: the game with its cover and failure view. */}
-      <View ref={areaRef} style={styles.body}>
+      <View ref={areaRef} style={styles.body} role="main">
         <View style={styles.fill} aria-hidden={phase === 'failed'}>
           <GameWebView
             key={state.webViewKey}

@@ -1,5 +1,7 @@
 /** The Ionicons glyphs the app draws; the browser build carries exactly these. */
 export const ICON_NAMES = [
+  'expand-outline',
+  'contract-outline',
   'home',
   'flame-outline',
   'time-outline',
