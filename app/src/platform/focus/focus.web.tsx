@@ -6,6 +6,8 @@ import { keyDownProps } from '@/platform/keyboard/keyboard';
 import type { MoveFocus, SkipLinkProps } from './focus.types';
 
 export const moveFocus: MoveFocus = (element) => {
+  // A dialog drawn over the pages (a full-screen ad) keeps the focus until it closes.
+  if (document.querySelector('[aria-modal="true"]') !== null) return;
   if (element instanceof HTMLElement) element.focus({ preventScroll: true });
 };
 
