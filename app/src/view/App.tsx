@@ -25,10 +25,9 @@ import { Debug } from '@/util/Debug';
 import { LoadFail } from '@/view/component/LoadFail';
 import { TitleBar } from '@/view/component/TitleBar';
 import { AppColumn } from '@/view/component/AppColumn';
-import { GameLookupView } from '@/view/GameLookupView';
+import type { GameLookupViewProps } from '@/view/GameLookupView';
 import { HomePage } from '@/view/HomePage';
 import { ListPage } from '@/view/ListPage';
-import { MissingPage } from '@/view/MissingPage';
 import { colors } from '@/view/theme';
 
 const Stack = createStackNavigator<StackParamList>();
@@ -71,7 +70,7 @@ function routeScreen(create: PageFactory): ComponentType<RouteScreenProps> {
     const [pageId] = useState(() => navigation.pageMounted(route.key, openedAs));
     useEffect(() => () => navigation.pageDiscarded(route.key, pageId), [route.key, pageId]);
     const onFound = useCallback((game: Game) => navigation.resolveArgument(route.key, game), [route.key]);
-    if (argument instanceof GameRef) return <GameLookupView gameId={argument.gameId} onFound={onFound} />;
+    if (argument instanceof GameRef) return <GameLookup gameId={argument.gameId} onFound={onFound} />;
     return <PageHost create={create} argument={argument} />;
   };
 }
@@ -109,6 +108,11 @@ const pageViews: LazyViews = {
   ),
 };
 
+const GameLookup = lazyComponent<GameLookupViewProps>(
+  () => import('@/view/GameLookupView').then(({ GameLookupView }) => GameLookupView),
+  pageViews,
+);
+
 // The detail and play pages are not on the first screen: in the browser they come in chunks of
 // their own, fetched once the first screen is up.
 const DetailScreen = lazyComponent<RouteScreenProps>(
@@ -116,7 +120,11 @@ const DetailScreen = lazyComponent<RouteScreenProps>(
   pageViews,
 );
 const ListScreen = routeScreen((argument) => new ListPage(argument));
-const MissingScreen = routeScreen(() => new MissingPage());
+// Only addresses typed or shared reach these: they come in a chunk of their own.
+const MissingScreen = lazyComponent<RouteScreenProps>(
+  () => import('@/view/MissingPage').then(({ MissingPage }) => routeScreen(() => new MissingPage())),
+  pageViews,
+);
 const PlayScreen = lazyComponent<RouteScreenProps>(
   () => import('@/view/PlayPage').then(({ PlayPage }) => routeScreen((argument) => new PlayPage(argument))),
   pageViews,
