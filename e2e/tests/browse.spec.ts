@@ -8,6 +8,12 @@ import { freePort, startServer } from '../support/catalogueServer.js';
 
 const TITLES = ['Hot Games', 'New Games', 'Casual Games', 'Puzzle Games', 'Racing Games', 'Sports Games', 'Shooting Games'];
 
+/** The End key, as a person presses it with the page's heading clicked: the page's list goes to its end. */
+async function scrollToEnd(page: Page) {
+  await page.getByRole('heading', { level: 1 }).filter({ visible: true }).last().click();
+  await page.keyboard.press('End');
+}
+
 function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -42,7 +48,7 @@ test('the Hot grid asks for the next page each time it is scrolled to its end', 
   let lastGame = '';
   for (const next of ['2', '3']) {
     const answered = page.waitForResponse((response) => response.url().includes('cate_id=-1') && response.url().endsWith(`page=${next}`));
-    await grid.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await scrollToEnd(page);
     const body = JSON.parse(await (await answered).text()) as { data: { list: { name: string }[] } };
     lastGame = body.data.list.at(-1)?.name ?? '';
     await expect(page.getByTestId('loading-indicator')).toBeHidden();
@@ -52,7 +58,7 @@ test('the Hot grid asks for the next page each time it is scrolled to its end', 
   // end to see it asks for page 4.
   expect(lastGame).not.toBe('');
   const fourth = page.waitForResponse((response) => response.url().includes('cate_id=-1') && response.url().endsWith('page=4'));
-  await grid.evaluate((element) => (element.scrollTop = element.scrollHeight));
+  await scrollToEnd(page);
   await expect(grid.getByRole('button', { name: lastGame, exact: true })).toBeVisible();
   await fourth;
   await expect(page.getByTestId('loading-indicator')).toBeHidden();
@@ -75,11 +81,9 @@ test('a grid that failed comes back where it was after Retry', async ({ page }) 
   await page.getByRole('tab', { name: 'New' }).click();
   const grid = page.getByTestId('game-grid--2');
   await expect(grid.locator('[data-testid^="game-item-"]').first()).toBeVisible();
-  const end = await grid.evaluate((element) => {
-    element.scrollTop = element.scrollHeight;
-    return element.scrollTop;
-  });
-  expect(end).toBeGreaterThan(0);
+  await scrollToEnd(page);
+  await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  const end = await grid.evaluate((element) => element.scrollTop);
 
   const list = page.getByTestId('game-list--2');
   await expect(list.getByText('Network connection fail...')).toBeVisible();
