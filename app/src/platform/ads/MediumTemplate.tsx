@@ -110,8 +110,9 @@ const styles = StyleSheet.create({
   },
   // The template's own button colour; the style sets only the text.
   callToAction: {
-    height: 40,
-    lineHeight: 40,
+    // A finger's size.
+    height: 44,
+    lineHeight: 44,
     borderRadius: 6,
     overflow: 'hidden',
     textAlign: 'center',
