@@ -1,0 +1,253 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, NARROW_WINDOW, test, WIDE_WINDOW } from '../support/person.js';
+
+type Game = { id: number; name: string };
+
+/** The first of the Action Games, as the catalogue answers. */
+async function actionGame(request: APIRequestContext): Promise<Game> {
+  const answer = (await (await request.get('/game/lists?cate_id=18&page=1')).json()) as { data: { list: { game_id: number; name: string }[] } };
+  const game = answer.data.list[0];
+  if (game === undefined) throw new Error('the catalogue has no Action Games');
+  return { id: game.game_id, name: game.name };
+}
+
+/** A screen, opened by its address and waited on until it is whole; `heading` is its level-one heading. */
+type Screen = { name: string; heading: (game: Game) => string; open: (page: Page, game: Game) => Promise<void> };
+
+async function untilLoaded(page: Page): Promise<void> {
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+const tabScreen = (name: string, path: string, panel: string): Screen => ({
+  name,
+  heading: () => 'Plinkora',
+  async open(page) {
+    await page.goto(path);
+    await expect(page.getByTestId(panel).getByRole('button').first()).toBeVisible();
+    await untilLoaded(page);
+  },
+});
+
+const SCREENS: readonly Screen[] = [
+  tabScreen('Home', '/', 'tab-page-0'),
+  tabScreen('the Hot tab', '/hot', 'tab-page-1'),
+  tabScreen('the New tab', '/new', 'tab-page-2'),
+  tabScreen('the Category tab', '/categories', 'tab-page-3'),
+  {
+    name: 'a category list',
+    heading: () => 'Action Games',
+    async open(page, game) {
+      await page.goto('/categories/18');
+      await expect(page.getByTestId('list-page').getByRole('button', { name: game.name, exact: true })).toBeVisible();
+      await untilLoaded(page);
+    },
+  },
+  {
+    name: 'a detail page',
+    heading: (game) => game.name,
+    async open(page, game) {
+      const answered = page.waitForResponse((response) => response.url().endsWith(`/game/detail?game_id=${game.id}`));
+      await page.goto(`/games/${game.id}`);
+      const similar = ((await (await answered).json()) as { data: { rlist: { name: string }[] } }).data.rlist;
+      const detail = page.getByTestId('detail-page');
+      await expect(detail.getByRole('button', { name: 'Play Now' })).toBeVisible();
+      await expect(detail.getByRole('button', { name: similar[0]?.name ?? '', exact: true })).toBeAttached();
+      await untilLoaded(page);
+    },
+  },
+  {
+    name: 'the play page',
+    heading: (game) => game.name,
+    async open(page, game) {
+      await page.goto(`/games/${game.id}/play`);
+      await expect(page.getByRole('button', { name: 'Reload game' })).toBeVisible();
+      await expect.poll(() => page.frames().length).toBeGreaterThan(1);
+      await untilLoaded(page);
+    },
+  },
+  {
+    name: 'the not-found page of an unknown game',
+    heading: () => 'Game not found',
+    async open(page) {
+      await page.goto('/games/999999');
+      await expect(page.getByText("This game isn't here.", { exact: true })).toBeVisible();
+      await untilLoaded(page);
+    },
+  },
+  {
+    name: 'the missing page of a malformed address',
+    heading: () => 'Page not found',
+    async open(page) {
+      await page.goto('/games/abc');
+      await expect(page.getByText("This page isn't here.", { exact: true })).toBeVisible();
+      await untilLoaded(page);
+    },
+  },
+];
+
+const SIZES = [
+  { name: '360x780', options: NARROW_WINDOW },
+  { name: '1280x800', options: WIDE_WINDOW },
+] as const;
+
+type Kind = (typeof SIZES)[number]['options'];
+
+async function openScreen(open: (kind: Kind) => Promise<Page>, kind: Kind, screen: Screen) {
+  const page = await open(kind);
+  const game = await actionGame(page.request);
+  await screen.open(page, game);
+  return { page, game };
+}
+
+test.describe('no serious or critical WCAG 2.1 A/AA violations', () => {
+  for (const size of SIZES) {
+    for (const screen of SCREENS) {
+      test(`on ${screen.name} at ${size.name}`, async ({ open }) => {
+        const { page } = await openScreen(open, size.options, screen);
+        const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+        const serious = results.violations
+          .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+          .flatMap((violation) =>
+            violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${violation.help} at ${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+          );
+        expect(serious).toEqual([]);
+      });
+    }
+  }
+});
+
+test.describe('at 360x780', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.name} has one main landmark, one level-one heading naming it, and no button or tab under 44 x 44 px`, async ({ open }) => {
+      const { page, game } = await openScreen(open, NARROW_WINDOW, screen);
+      await expect.soft(page.getByRole('main')).toHaveCount(1);
+      await expect.soft(page.getByRole('heading', { level: 1 })).toHaveText([screen.heading(game)]);
+
+      const small: string[] = [];
+      const targets = page.getByRole('button').or(page.getByRole('tab'));
+      const count = await targets.count();
+      expect(count).toBeGreaterThan(0);
+      for (let i = 0; i < count; i++) {
+        const target = targets.nth(i);
+        const box = await target.boundingBox();
+        // Not drawn: a strip's card outside the strip's window.
+        if (box === null) continue;
+        if (box.width < 44 || box.height < 44) {
+          const name = (await target.getAttribute('aria-label')) ?? (await target.innerText());
+          small.push(`"${name}" ${Math.round(box.width)} x ${Math.round(box.height)}`);
+        }
+      }
+      expect.soft(small).toEqual([]);
+    });
+  }
+});
+
+test.describe('keyboard', () => {
+  test("after each navigation the focus is on the new page's level-one heading", async ({ open }) => {
+    const page = await open(NARROW_WINDOW);
+    const game = await actionGame(page.request);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Hot Games' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Category' }).click();
+    const back = () => page.getByRole('button', { name: 'Back' }).click();
+    const steps: { name: string; go: () => Promise<unknown>; heading: string }[] = [
+      { name: 'a category opened', go: () => page.getByRole('button', { name: 'Action Games' }).click(), heading: 'Action Games' },
+      { name: 'a game opened', go: () => page.getByTestId('list-page').getByRole('button', { name: game.name, exact: true }).click(), heading: game.name },
+      { name: 'Play Now', go: () => page.getByRole('button', { name: 'Play Now' }).click(), heading: game.name },
+      { name: "the play page's Back", go: back, heading: game.name },
+      { name: 'browser Back', go: () => page.goBack(), heading: 'Action Games' },
+      { name: 'browser Forward', go: () => page.goForward(), heading: game.name },
+      { name: "the detail page's Back", go: back, heading: 'Action Games' },
+      { name: "the list's Back", go: back, heading: 'Plinkora' },
+    ];
+    for (const step of steps) {
+      await step.go();
+      const focus = page.locator(':focus');
+      await expect(focus, `after ${step.name}`).toHaveText(step.heading);
+      await expect(focus, `after ${step.name}`).toHaveRole('heading');
+      await expect(page.getByRole('heading', { level: 1, name: step.heading, exact: true }), `after ${step.name}`).toBeFocused();
+    }
+  });
+
+  test('the first Tab stop on the home screen is a "Skip to tabs" link, which moves the focus to the tab bar', async ({ open }) => {
+    const page = await open(NARROW_WINDOW);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Hot Games' })).toBeVisible();
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('link', { name: 'Skip to tabs' });
+    await expect(skip).toBeFocused();
+    // Hidden until focused, it shows once it has the focus.
+    await expect(skip).toBeInViewport();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tablist').getByRole('tab', { name: 'Home', selected: true })).toBeFocused();
+  });
+
+  test('in the tab bar the arrow keys, Home and End move to a tab and select it', async ({ open }) => {
+    const page = await open(NARROW_WINDOW);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Hot Games' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    const moves = [
+      ['ArrowRight', 'Hot'],
+      ['ArrowRight', 'New'],
+      ['ArrowLeft', 'Hot'],
+      ['End', 'Category'],
+      // The ends wrap around.
+      ['ArrowRight', 'Home'],
+      ['ArrowLeft', 'Category'],
+      ['Home', 'Home'],
+    ] as const;
+    for (const [key, tab] of moves) {
+      await page.keyboard.press(key);
+      const selected = page.getByRole('tab', { selected: true });
+      await expect(selected, `after ${key}`).toHaveAccessibleName(tab);
+      await expect(selected, `after ${key}`).toBeFocused();
+    }
+  });
+
+  test('Escape goes back from each inner page, and leaves the home screen where it is', async ({ open }) => {
+    const page = await open(NARROW_WINDOW);
+    const game = await actionGame(page.request);
+    await page.goto('/categories');
+    await expect(page.getByRole('button', { name: 'Action Games' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('tab', { name: 'Category', selected: true })).toBeVisible();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/categories');
+
+    await page.getByRole('button', { name: 'Action Games' }).click();
+    await page.getByTestId('list-page').getByRole('button', { name: game.name, exact: true }).click();
+    await page.getByRole('button', { name: 'Play Now' }).click();
+    await expect(page.getByRole('button', { name: 'Reload game' })).toBeVisible();
+    const backs = [
+      { path: `/games/${game.id}`, shows: page.getByRole('button', { name: 'Play Now' }) },
+      { path: '/categories/18', shows: page.getByTestId('list-page').getByRole('heading', { name: 'Action Games' }) },
+      { path: '/categories', shows: page.getByRole('tab', { name: 'Category', selected: true }) },
+    ];
+    for (const { path, shows } of backs) {
+      await page.keyboard.press('Escape');
+      await expect(shows).toBeVisible();
+      await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+    }
+  });
+});
+
+test.describe('at 1280x800', () => {
+  const GRIDS: readonly { name: string; path: (game: Game) => string; scope: string }[] = [
+    { name: 'the Hot grid', path: () => '/hot', scope: 'tab-page-1' },
+    { name: 'a category list', path: () => '/categories/18', scope: 'list-page' },
+    { name: "a detail page's similar games", path: (game) => `/games/${game.id}`, scope: 'detail-page' },
+  ];
+  for (const grid of GRIDS) {
+    test(`no game picture on ${grid.name} is wider than 400 px`, async ({ open }) => {
+      const page = await open(WIDE_WINDOW);
+      await page.goto(grid.path(await actionGame(page.request)));
+      const pictures = page.getByTestId(grid.scope).getByRole('button').locator('img');
+      await expect(pictures.first()).toBeVisible();
+      const widths = await pictures.evaluateAll((images) => images.map((image) => image.getBoundingClientRect().width));
+      expect(widths.length).toBeGreaterThan(1);
+      expect(widths.filter((width) => width > 400)).toEqual([]);
+    });
+  }
+});
