@@ -5,10 +5,19 @@ import { keyDownProps } from '@/platform/keyboard/keyboard';
 
 import type { MoveFocus, SkipLinkProps } from './focus.types';
 
+/** A page coming back on top is shown again some frames into its transition: try until then. */
+const MAX_FRAMES = 40;
+
 export const moveFocus: MoveFocus = (element) => {
-  // A dialog drawn over the pages (a full-screen ad) keeps the focus until it closes.
-  if (document.querySelector('[aria-modal="true"]') !== null) return;
-  if (element instanceof HTMLElement) element.focus({ preventScroll: true });
+  if (!(element instanceof HTMLElement)) return;
+  let frames = 0;
+  const attempt = () => {
+    // A dialog drawn over the pages (a full-screen ad) keeps the focus until it closes.
+    if (!element.isConnected || document.querySelector('[aria-modal="true"]') !== null) return;
+    element.focus({ preventScroll: true });
+    if (document.activeElement !== element && ++frames < MAX_FRAMES) requestAnimationFrame(attempt);
+  };
+  attempt();
 };
 
 /** Hidden until it has the keyboard's focus, as skip links are. */
