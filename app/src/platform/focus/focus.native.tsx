@@ -12,5 +12,7 @@ export function SkipLink(_props: SkipLinkProps) {
   return null;
 }
 
-// Screen reader focus reaches any accessible element.
+// Screen reader focus reaches any accessible element, and draws its own frame.
 export const focusTargetProps = {} as const;
+
+export const focusTargetStyle = {};

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { keyDownProps } from '@/platform/keyboard/keyboard';
 
@@ -58,3 +58,9 @@ const styles = StyleSheet.create({
 
 /** Lets the keyboard's focus be put on an element that is not a stop of its own, such as a heading. */
 export const focusTargetProps = { tabIndex: -1 } as const;
+
+/**
+ * Such an element takes the focus only to start a page there; it is not a control, so it shows
+ * no ring. (React Native's style types know no "none" outline; the browser does.)
+ */
+export const focusTargetStyle = { outlineStyle: 'none' } as unknown as TextStyle;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useArrivalFocus } from '@/library/navigation/useArrivalFocus';
-import { focusTargetProps } from '@/platform/focus/focus';
+import { focusTargetProps, focusTargetStyle } from '@/platform/focus/focus';
 import { Icon } from '@/platform/icons/Icon';
 import type { IconName } from '@/platform/icons/Icon.types';
 import { colors, sizes } from '@/view/theme';
@@ -33,7 +33,7 @@ export function TitleBar({ title, onBack, actions = [] }: TitleBarProps) {
         {onBack !== undefined && (
           <BarButton icon="arrow-back" label="Back" onPress={onBack} style={styles.back} testID="title-bar-back" />
         )}
-        <Text ref={heading} style={styles.title} numberOfLines={1} accessibilityRole="header" {...focusTargetProps}>
+        <Text ref={heading} style={[styles.title, focusTargetStyle]} numberOfLines={1} accessibilityRole="header" {...focusTargetProps}>
           {title}
         </Text>
         {actions.map((action, index) => (
@@ -61,6 +61,5 @@ const styles = StyleSheet.create({
   button: { width: BUTTON_SIZE, height: BUTTON_SIZE, borderRadius: BUTTON_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   back: { marginRight: 12 },
   action: { marginLeft: 0 },
-  // The heading takes the focus only to start a page there; it is not a control, so it shows no ring.
-  title: { flex: 1, marginLeft: 12, color: colors.onPrimary, fontSize: sizes.titleFontSize, fontWeight: '500', outlineWidth: 0 },
+  title: { flex: 1, marginLeft: 12, color: colors.onPrimary, fontSize: sizes.titleFontSize, fontWeight: '500' },
 });
