@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazyComponent, prefetchWhenIdle, type LazyViews, type Loadable } from '@/library/lazy/lazyComponent';
+import { whenIdle } from '@/library/lazy/whenIdle';
 import { LoadingHost } from '@/library/loading/LoadingHost';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
@@ -19,7 +20,6 @@ import { GestureRoot } from '@/platform/gestures/GestureRoot';
 import { config } from '@/config';
 import { Game } from '@/model/bean/Game';
 import { GameRef } from '@/model/bean/GameRef';
-import { installPageKeys } from '@/platform/keyboard/keyboard';
 import { startAddress } from '@/platform/linking/startAddress';
 import { Debug } from '@/util/Debug';
 import { LoadFail } from '@/view/component/LoadFail';
@@ -137,6 +137,27 @@ export function loadLaterCode(): Promise<unknown> {
   return Promise.all(laterCode.map((component) => component.load()));
 }
 
+/**
+ * Escape goes back from inner pages (the home screen has nothing to go back to), and scrolling
+ * keys scroll the page; not needed for the first screen, so in a chunk of its own.
+ */
+function installPageKeysWhenIdle(): () => void {
+  let uninstall: (() => void) | undefined;
+  let isGone = false;
+  const cancel = whenIdle(() => {
+    import('@/platform/keyboard/pageKeys')
+      .then(({ installPageKeys }) => {
+        if (!isGone) uninstall = installPageKeys({ onEscape: () => navigation.back() });
+      })
+      .catch((error: unknown) => Debug.print(error));
+  });
+  return () => {
+    isGone = true;
+    cancel();
+    uninstall?.();
+  };
+}
+
 /** The root view: theme, title, the hosts of the loading indicator and of full-screen ads, and the route table. */
 export function App() {
   const [homePage] = useState(() => {
@@ -147,8 +168,7 @@ export function App() {
   });
   const [HomeScreen] = useState(() => () => homePage.render());
   useEffect(() => prefetchWhenIdle(laterCode), []);
-  // Escape goes back from inner pages; the home screen has nothing to go back to.
-  useEffect(() => installPageKeys({ onEscape: () => navigation.back() }), []);
+  useEffect(installPageKeysWhenIdle, []);
 
   return (
     <GestureRoot>

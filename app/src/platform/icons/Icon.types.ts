@@ -1,17 +1,17 @@
+/** The glyphs of the first screen (the tab bar): the browser build carries them in its first script. */
+export const FIRST_SCREEN_ICON_NAMES = ['home', 'flame-outline', 'time-outline', 'shapes-outline'] as const;
+
 /** The Ionicons glyphs the app draws; the browser build carries exactly these. */
 export const ICON_NAMES = [
-  'expand-outline',
-  'contract-outline',
-  'home',
-  'flame-outline',
-  'time-outline',
-  'shapes-outline',
+  ...FIRST_SCREEN_ICON_NAMES,
   'arrow-back',
   'refresh',
   'star',
   'star-outline',
   'play',
   'close',
+  'expand-outline',
+  'contract-outline',
 ] as const;
 
 export type IconName = (typeof ICON_NAMES)[number];

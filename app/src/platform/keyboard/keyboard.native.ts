@@ -1,6 +1,4 @@
-import type { InstallPageKeys, KeyDownProps } from './keyboard.types';
+import type { KeyDownProps } from './keyboard.types';
 
-// The hardware Back key goes back through the navigator; there are no other keys to handle.
+// Elements take no keys on a phone.
 export const keyDownProps: KeyDownProps = () => ({});
-
-export const installPageKeys: InstallPageKeys = () => () => {};
