@@ -134,7 +134,6 @@ class _PlayPageState {
     (await askPermission(request)) ? request.resources : [];
 }
 
-// The icon set has no expand and contract outlines yet.
 const FULLSCREEN_ICONS: Readonly<Record<'enter' | 'exit', IconName>> = { enter: 'expand-outline', exit: 'contract-outline' };
 
 function PlayView({ game }: { game: Game }) {
