@@ -9,7 +9,6 @@ import { PullToRefreshController } from '@/library/webview/PullToRefreshControll
 import { initialAddress, isAllowedNavigation } from '@/library/webview/urlPolicy';
 import { Game } from '@/model/bean/Game';
 import { createFullscreen } from '@/platform/fullscreen/Fullscreen';
-import type { IconName } from '@/platform/icons/Icon.types';
 import { Orientation } from '@/platform/orientation/Orientation';
 import { GamePageLoad } from '@/platform/webview/GamePageLoad';
 import { probeGamePage } from '@/platform/webview/gamePageProbe';
@@ -134,7 +133,6 @@ class _PlayPageState {
     (await askPermission(request)) ? request.resources : [];
 }
 
-const FULLSCREEN_ICONS: Readonly<Record<'enter' | 'exit', IconName>> = { enter: 'expand-outline', exit: 'contract-outline' };
 
 function PlayView({ game }: { game: Game }) {
   const [state] = useState(() => new _PlayPageState(game));
@@ -148,11 +146,11 @@ function PlayView({ game }: { game: Game }) {
   const actions: TitleBarAction[] = [];
   if (refreshGesture === 'control') actions.push({ icon: 'refresh', label: 'Reload game', onPress: state.retry });
   if (state.fullscreen.isAvailable) {
-    actions.push(
-      isFullscreen
-        ? { icon: FULLSCREEN_ICONS.exit, label: 'Exit full screen', onPress: state.toggleFullscreen }
-        : { icon: FULLSCREEN_ICONS.enter, label: 'Full screen', onPress: state.toggleFullscreen },
-    );
+    actions.push({
+      icon: isFullscreen ? 'contract-outline' : 'expand-outline',
+      label: isFullscreen ? 'Exit full screen' : 'Full screen',
+      onPress: state.toggleFullscreen,
+    });
   }
   return (
     <View style={styles.page} testID="play-page">

@@ -25,16 +25,20 @@ function focusedRoute(state: StateForPath): AnyRoute | undefined {
   return routes[state.index ?? routes.length - 1];
 }
 
+/** The page a route of the stack stands for: its route name, argument and home tab. */
+function pageOfRoute(route: AnyRoute | undefined): [RouteName, unknown, number | undefined] {
+  if (route === undefined || route.name === Routes.home) return [Routes.home, undefined, (route?.params as HomeParams | undefined)?.tab];
+  return [route.name as RouteName, (route.params as PageParams | undefined)?.argument, undefined];
+}
+
 /** The address of a route of the stack. */
 export function pathOfRoute(route: AnyRoute | undefined): string {
-  if (route === undefined || route.name === Routes.home) return pathOf(Routes.home, undefined, (route?.params as HomeParams | undefined)?.tab);
-  return pathOf(route.name as RouteName, (route.params as PageParams | undefined)?.argument);
+  return pathOf(...pageOfRoute(route));
 }
 
 /** The document title of a route of the stack. */
 export function titleOfRoute(route: AnyRoute | undefined): string {
-  if (route === undefined || route.name === Routes.home) return titleOf(Routes.home, undefined, (route?.params as HomeParams | undefined)?.tab);
-  return titleOf(route.name as RouteName, (route.params as PageParams | undefined)?.argument);
+  return titleOf(...pageOfRoute(route));
 }
 
 /**

@@ -41,7 +41,8 @@ function mainScroller(): Element | undefined {
   const mains = Array.from(document.querySelectorAll('[role="main"], main')).filter(isShown);
   const main = mains[mains.length - 1];
   if (main === undefined) return undefined;
-  const scrollers = [main, ...Array.from(main.querySelectorAll('*'))].filter((element) => isShown(element) && canScrollVertically(element));
+  // The cheap test first: most elements have nothing to scroll.
+  const scrollers = [main, ...Array.from(main.querySelectorAll('*'))].filter((element) => canScrollVertically(element) && isShown(element));
   return scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
 }
 

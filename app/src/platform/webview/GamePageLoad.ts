@@ -6,6 +6,11 @@ import type { ProbeGamePage, ProbeResult } from './gamePageProbe.types';
 /** What the game area shows: a spinner over it, the game, or the failure view with Retry. */
 export type GamePagePhase = 'loading' | 'shown' | 'failed';
 
+/** The look found the page missing or its origin away; an address it cannot look at is no failure. */
+function isFailure(result: ProbeResult | undefined): boolean {
+  return result !== undefined && result.kind !== 'ok' && result.kind !== 'unchecked';
+}
+
 /**
  * The game page's load, decided from the look at its address and from the web view's own
  * events: shown once both the look and the view agree, failed as soon as either says so. Each
@@ -64,15 +69,14 @@ export class GamePageLoad {
       })
       .then((result) => {
         if (attempt !== this.attempt) return;
-        if (result.kind !== 'ok' && result.kind !== 'unchecked') Debug.print(`game page ${this.url}: ${JSON.stringify(result)}`);
+        if (isFailure(result)) Debug.print(`game page ${this.url}: ${JSON.stringify(result)}`);
         this.probed = result;
         this.decide();
       });
   }
 
   private decide(): void {
-    const hasProbeFailed = this.probed !== undefined && this.probed.kind !== 'ok' && this.probed.kind !== 'unchecked';
-    if (this.hasPageFailed || hasProbeFailed) this.phase.value = 'failed';
+    if (this.hasPageFailed || isFailure(this.probed)) this.phase.value = 'failed';
     else if (this.isPageLoaded && this.probed !== undefined) this.phase.value = 'shown';
   }
 }
