@@ -4,6 +4,7 @@ import { findChromium } from './chromium.js';
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.e2e.ts',
   globalSetup: './globalSetup.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
