@@ -17,3 +17,23 @@ export function findChromium(): string {
   }
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
+
+/**
+ * Flags for every Chromium the tests, benchmarks and scripts launch: headless without a GPU, and
+ * nothing talking to the outside (no first-run, sync, component-update or background requests,
+ * and no QUIC: every server here speaks HTTP over TCP on loopback).
+ */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** What `chromium.launch` needs to start the system Chromium with those flags. */
+export function chromiumLaunchOptions(): { executablePath: string; args: string[] } {
+  return { executablePath: findChromium(), args: [...CHROMIUM_ARGS] };
+}

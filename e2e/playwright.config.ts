@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './chromium.js';
+import { chromiumLaunchOptions } from './chromium.ts';
 
 export default defineConfig({
   testDir: './tests',
@@ -16,17 +16,6 @@ export default defineConfig({
     baseURL: process.env.PLINKORA_E2E_URL,
     viewport: { width: 360, height: 780 },
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
 });

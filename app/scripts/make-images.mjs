@@ -1,11 +1,13 @@
 // Draws the Category tab pictures (eight 240x240 JPEGs) and the network-failure picture
 // (a 450x450 transparent PNG) into assets/images/, as SVG rasterised by the system Chromium.
-// Run from app/: node scripts/make-images.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
+// Run from app/: node --import tsx scripts/make-images.mjs   (CHROMIUM_PATH, or chromium on PATH)
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
+
+import { chromiumLaunchOptions } from '../../e2e/chromium.ts';
 
 const images = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
 
@@ -275,10 +277,7 @@ const outputs = [
   ['network_fail.png', networkFail],
 ];
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   const page = await browser.newPage();
   for (const [name, svg] of outputs) {

@@ -1,12 +1,12 @@
 // The Hot grid after 10 and after 500 appended pages of a synthetic catalogue, in Chromium:
 // tiles mounted, and the scripting time of appending one page.
-// Run from the repository root: node bench/grid/run.mjs [--pages 500]
+// Run from the repository root: node --import tsx bench/grid/run.mjs [--pages 500]
 import { chromium } from '@playwright/test';
 
-import { findChromium } from '../../e2e/chromium.ts';
+import { chromiumLaunchOptions } from '../../e2e/chromium.ts';
 import { ensureWebBuild, say } from '../../scripts/lib.mjs';
 import { median } from '../lib/median.mjs';
-import { CHROMIUM_ARGS, startSyntheticCatalogue } from '../lib/syntheticCatalogue.mjs';
+import { startSyntheticCatalogue } from '../lib/syntheticCatalogue.mjs';
 
 const SAMPLES = 5;
 const lastPage = Number(process.argv[process.argv.indexOf('--pages') + 1]) || 500;
@@ -15,7 +15,7 @@ const lastPage = Number(process.argv[process.argv.indexOf('--pages') + 1]) || 50
 await ensureWebBuild();
 const catalogue = await startSyntheticCatalogue();
 const { url } = catalogue;
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
   page.on('pageerror', (error) => say(`page error: ${error.message}`));

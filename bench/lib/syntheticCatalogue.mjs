@@ -74,6 +74,3 @@ export async function startSyntheticCatalogue({ details = false, ads = false } =
       }),
   };
 }
-
-/** The Chromium flags the browser benchmarks share: headless, and nothing talking to the outside. */
-export const CHROMIUM_ARGS = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];

@@ -12,9 +12,9 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { findChromium } from '../../e2e/chromium.ts';
+import { chromiumLaunchOptions } from '../../e2e/chromium.ts';
 import { ensureWebBuild, say } from '../../scripts/lib.mjs';
-import { ADS_DIR, CHROMIUM_ARGS, PAGE_SIZE, startSyntheticCatalogue } from '../lib/syntheticCatalogue.mjs';
+import { ADS_DIR, PAGE_SIZE, startSyntheticCatalogue } from '../lib/syntheticCatalogue.mjs';
 import { parseSnapshot, summarize } from './heapSnapshot.mjs';
 
 const option = (name, fallback) => Number(process.argv[process.argv.indexOf(name) + 1]) || fallback;
@@ -86,7 +86,7 @@ function checkDeadline() {
 
 await ensureWebBuild();
 const catalogue = await startSyntheticCatalogue({ details: true, ads: true });
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const browser = await chromium.launch(chromiumLaunchOptions());
 const pageErrors = [];
 try {
   const page = await browser.newPage({ viewport: { width: 360, height: 780 } });

@@ -7,11 +7,10 @@ import { createServer } from 'node:http';
 
 import { chromium } from '@playwright/test';
 
-import { findChromium } from '../../e2e/chromium.ts';
+import { chromiumLaunchOptions } from '../../e2e/chromium.ts';
 import { freePort, startServer } from '../../e2e/support/catalogueServer.ts';
 import { ensureWebBuild, say } from '../../scripts/lib.mjs';
 import { median } from '../lib/median.mjs';
-import { CHROMIUM_ARGS } from '../lib/syntheticCatalogue.mjs';
 
 const option = (name) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined);
 const runs = Math.max(1, Number(option('--runs')) || 15);
@@ -106,10 +105,7 @@ const server = await catalogueServer();
 const home = (await (await fetch(`${server.url}/game/index`)).json()).data;
 const limitServer = await serveOnce(staticFirstScreen(home));
 const limitUrl = `http://127.0.0.1:${limitServer.address().port}/`;
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: CHROMIUM_ARGS,
-});
+const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   const app = [];
   const limit = [];
