@@ -6,8 +6,9 @@ import { useViewState, ViewState } from '@/library/state/ViewState';
 import { Ads } from '@/platform/ads/Ads';
 import type { NativeAd, NativeTemplateStyle } from '@/platform/ads/Ads.types';
 import { AdView } from '@/platform/ads/AdView';
+import { colors } from '@/theme/colors';
+import { sizes } from '@/theme/sizes';
 import { Debug } from '@/util/Debug';
-import { colors, sizes } from '@/view/theme';
 
 const BLACK = 0xff000000;
 

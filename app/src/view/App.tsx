@@ -21,6 +21,7 @@ import { config } from '@/config';
 import { Game } from '@/model/bean/Game';
 import { GameRef } from '@/model/bean/GameRef';
 import { startAddress } from '@/platform/linking/startAddress';
+import { colors } from '@/theme/colors';
 import { Debug } from '@/util/Debug';
 import { LoadFail } from '@/view/component/LoadFail';
 import { TitleBar } from '@/view/component/TitleBar';
@@ -28,7 +29,6 @@ import { AppColumn } from '@/view/component/AppColumn';
 import type { GameLookupViewProps } from '@/view/GameLookupView';
 import { HomePage } from '@/view/HomePage';
 import { ListPage } from '@/view/ListPage';
-import { colors } from '@/view/theme';
 
 const Stack = createStackNavigator<StackParamList>();
 

@@ -5,9 +5,10 @@ import type { Page } from '@/library/navigation/Page';
 import { Routes } from '@/library/navigation/routes';
 import { CATEGORIES, type CategoryEntry } from '@/model/bean/CategoryEntry';
 import { Picture } from '@/platform/image/Picture';
+import { colors } from '@/theme/colors';
+import { sizes } from '@/theme/sizes';
 import { assetImages } from '@/view/assetImages';
 import { Tappable } from '@/view/component/Tappable';
-import { colors, sizes } from '@/view/theme';
 
 /** The Category tab: a fixed table of the catalogue's categories, each opening its game grid. */
 export class CategoryPage implements Page {

@@ -10,12 +10,14 @@ import { Routes } from '@/library/navigation/routes';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
 import { Game } from '@/model/bean/Game';
+import { ROBOTO } from '@/platform/fonts/roboto';
 import { Icon } from '@/platform/icons/Icon';
+import { colors } from '@/theme/colors';
+import { sizes } from '@/theme/sizes';
 import { GameImage } from '@/view/component/GameImage';
 import { GameItem } from '@/view/component/GameItem';
 import { Tappable } from '@/view/component/Tappable';
 import { TitleBar } from '@/view/component/TitleBar';
-import { colors, ROBOTO, sizes } from '@/view/theme';
 
 const COVER_SIZE = 150;
 const STAR_SIZE = 30;

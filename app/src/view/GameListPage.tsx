@@ -13,10 +13,11 @@ import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
 import type { Game } from '@/model/bean/Game';
 import { pagedListStyle } from '@/platform/scroll/pagedListStyle';
+import { colors } from '@/theme/colors';
+import { sizes } from '@/theme/sizes';
 import { GameItem, tileWidth } from '@/view/component/GameItem';
 import { GAME_NAME_HEIGHT } from '@/view/component/GameTile';
 import { LoadFail } from '@/view/component/LoadFail';
-import { colors, sizes } from '@/view/theme';
 
 /** A paged two-column grid of one category's games; -1 is Hot, -2 is New. */
 export class GameListPage implements Page {

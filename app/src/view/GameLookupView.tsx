@@ -6,10 +6,10 @@ import { useLoadingIndicator } from '@/library/loading/useLoadingIndicator';
 import { navigation } from '@/library/navigation/Navigation';
 import { useRx } from '@/library/state/useRx';
 import type { Game } from '@/model/bean/Game';
+import { colors } from '@/theme/colors';
 import { LoadFail } from '@/view/component/LoadFail';
 import { NotFound } from '@/view/component/NotFound';
 import { TitleBar } from '@/view/component/TitleBar';
-import { colors } from '@/view/theme';
 
 export type GameLookupViewProps = {
   gameId: number;

@@ -8,12 +8,12 @@ import type { Page } from '@/library/navigation/Page';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
 import { SkipLink } from '@/platform/focus/focus';
+import { colors } from '@/theme/colors';
 import { BottomBar, type BottomBarHandle, type BottomBarItem } from '@/view/component/BottomBar';
 import { TitleBar } from '@/view/component/TitleBar';
 import { CategoryPage } from '@/view/CategoryPage';
 import { GameListPage } from '@/view/GameListPage';
 import { RecommendGamePage } from '@/view/RecommendGamePage';
-import { colors } from '@/view/theme';
 
 const TABS: readonly BottomBarItem[] = [
   { label: 'Home', icon: 'home' },

@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Page } from '@/library/navigation/Page';
 import { navigation } from '@/library/navigation/Navigation';
 import { isCategoryEntry, type CategoryEntry } from '@/model/bean/CategoryEntry';
+import { colors } from '@/theme/colors';
 import { TitleBar } from '@/view/component/TitleBar';
 import { GameListPage } from '@/view/GameListPage';
-import { colors } from '@/view/theme';
 
 /** One category's game grid under the category's name. */
 export class ListPage implements Page {

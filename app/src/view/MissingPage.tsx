@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
+import { colors } from '@/theme/colors';
 import { NotFound } from '@/view/component/NotFound';
 import { TitleBar } from '@/view/component/TitleBar';
-import { colors } from '@/view/theme';
 
 /** What an address the app has no page for shows, over the home screen. */
 export class MissingPage implements Page {

@@ -9,10 +9,10 @@ import { hardwareBack } from '@/platform/fullscreen/testing/hardwareBack';
 import { Orientation } from '@/platform/orientation/Orientation';
 import { answerScript } from '@/platform/webview/permissionGate';
 import { fakeGameService } from '@/service/testing/fakeGameService';
+import { colors } from '@/theme/colors';
 
 import { App, loadLaterCode } from './App';
 import { leaveAppAtHome } from './testing/leaveAppAtHome';
-import { colors } from './theme';
 
 beforeAll(() => loadLaterCode());
 

@@ -14,11 +14,11 @@ import { GamePageLoad } from '@/platform/webview/GamePageLoad';
 import { probeGamePage } from '@/platform/webview/gamePageProbe';
 import { GameWebView, refreshGesture } from '@/platform/webview/GameWebView';
 import type { PermissionRequest, WebViewHandle, WebViewSettings } from '@/platform/webview/GameWebView.types';
+import { colors } from '@/theme/colors';
 import { Debug } from '@/util/Debug';
 import { askPermission } from '@/view/component/askPermission';
 import { LoadFail } from '@/view/component/LoadFail';
 import { TitleBar, type TitleBarAction } from '@/view/component/TitleBar';
-import { colors } from '@/view/theme';
 
 /**
  * Plays one game in a web view under its name; the screen may turn while it is open. A spinner

@@ -11,11 +11,13 @@ import { useRx } from '@/library/state/useRx';
 import type { Game } from '@/model/bean/Game';
 import type { GameHome } from '@/model/bean/GameHome';
 import type { GameHomeItem } from '@/model/bean/GameHomeItem';
+import { ROBOTO } from '@/platform/fonts/roboto';
+import { colors } from '@/theme/colors';
+import { sizes } from '@/theme/sizes';
 import { Debug } from '@/util/Debug';
 import { LoadFail } from '@/view/component/LoadFail';
 import { GameTile } from '@/view/component/GameTile';
 import { Tappable } from '@/view/component/Tappable';
-import { colors, ROBOTO, sizes } from '@/view/theme';
 
 /** The seven sections, in the order shown. */
 export const HOME_SECTIONS: readonly { title: string; pick: (home: GameHome) => GameHomeItem | undefined }[] = [

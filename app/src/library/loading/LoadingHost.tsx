@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useRx } from '@/library/state/useRx';
-import { colors } from '@/view/theme';
 
+import { colors } from '@/theme/colors';
 import { loading as defaultLoading, type Loading } from './Loading';
 
 export type LoadingHostProps = { children: ReactNode; loading?: Loading };

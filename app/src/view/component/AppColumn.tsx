@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { COLUMN_MAX_WIDTH } from '@/library/layout/column';
-import { colors } from '@/view/theme';
+import { colors } from '@/theme/colors';
 
 /** The app's pages in a column of a phone's width, centred on a calm backdrop in a wide window. */
 export function AppColumn({ children }: { children: ReactNode }) {

@@ -6,7 +6,8 @@ import { moveFocus } from '@/platform/focus/focus';
 import { Icon } from '@/platform/icons/Icon';
 import type { IconName } from '@/platform/icons/Icon.types';
 import { keyDownProps } from '@/platform/keyboard/keyboard';
-import { colors, sizes } from '@/view/theme';
+import { colors } from '@/theme/colors';
+import { sizes } from '@/theme/sizes';
 
 export type BottomBarItem = { label: string; icon: IconName };
 

@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
 
 import { Picture } from '@/platform/image/Picture';
-
-import { colors, IMAGE_FADE_MS, sizes } from '@/view/theme';
+import { colors } from '@/theme/colors';
+import { sizes } from '@/theme/sizes';
+import { IMAGE_FADE_MS } from '@/theme/timing';
 
 export type GameImageProps = {
   uri: string;

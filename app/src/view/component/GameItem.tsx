@@ -1,7 +1,7 @@
 import { useColumnWidth } from '@/library/layout/column';
 import type { Game } from '@/model/bean/Game';
+import { sizes } from '@/theme/sizes';
 import { GameTile } from '@/view/component/GameTile';
-import { sizes } from '@/view/theme';
 
 /** A tile's width on a screen `screenWidth` wide: two columns between insets and a gap of 10. */
 export function tileWidth(screenWidth: number): number {

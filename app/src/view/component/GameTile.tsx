@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Game } from '@/model/bean/Game';
+import { colors } from '@/theme/colors';
+import { sizes } from '@/theme/sizes';
 import { GameImage } from '@/view/component/GameImage';
 import { Tappable } from '@/view/component/Tappable';
-import { colors, sizes } from '@/view/theme';
 
 /** Height of the name box under a game's picture. */
 export const GAME_NAME_HEIGHT = 40;

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '@/platform/image/Picture';
+import { colors } from '@/theme/colors';
 import { assetImages } from '@/view/assetImages';
 import { Tappable } from '@/view/component/Tappable';
-import { colors } from '@/view/theme';
 
 export type LoadFailProps = {
   onRetry: () => void;

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/theme/colors';
+import { sizes } from '@/theme/sizes';
 import { Tappable } from '@/view/component/Tappable';
-import { colors, sizes } from '@/view/theme';
 
 export type NotFoundProps = {
   /** What the address named, in the user's words: "game", "page". */

@@ -6,7 +6,8 @@ import { useArrivalFocus } from '@/library/navigation/useArrivalFocus';
 import { focusTargetProps, focusTargetStyle } from '@/platform/focus/focus';
 import { Icon } from '@/platform/icons/Icon';
 import type { IconName } from '@/platform/icons/Icon.types';
-import { colors, sizes } from '@/view/theme';
+import { colors } from '@/theme/colors';
+import { sizes } from '@/theme/sizes';
 
 export type TitleBarProps = {
   title: string;
