@@ -1,7 +1,6 @@
-import { Platform } from 'react-native';
-
 import { config } from '@/config';
 import type { FirebaseOptions } from '@/platform/firebase/Firebase';
+import { platformName } from '@/platform/os/platformName';
 
 const NAMED_PLATFORMS = new Set(['ios', 'linux', 'macos', 'windows']);
 
@@ -23,7 +22,7 @@ export class DefaultFirebaseOptions {
   static readonly web: FirebaseOptions = config.firebase.web;
 
   static get currentPlatform(): FirebaseOptions {
-    return DefaultFirebaseOptions.forPlatform(Platform.OS);
+    return DefaultFirebaseOptions.forPlatform(platformName);
   }
 
   static forPlatform(platform: string): FirebaseOptions {
