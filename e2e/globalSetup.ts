@@ -1,4 +1,5 @@
-import { freePort, startServer } from './support/catalogueServer.js';
+import { freePort } from '../server/src/testing/freePort.ts';
+import { startServer } from './support/catalogueServer.ts';
 
 /**
  * Starts `npm start`'s server and browser build on free loopback ports, for every test. Every

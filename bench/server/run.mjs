@@ -1,5 +1,5 @@
 // The catalogue server against nginx serving the same answer bytes, on loopback, in one run.
-// `npm run bench:server` in server/, or `node bench/server/run.mjs [--runs 3] [--seconds 10]
+// `npm run bench:server` in server/, or `node --import tsx bench/server/run.mjs [--runs 3] [--seconds 10]
 // [--soak 60] [--games 200000]`. A benchmark, not a test: it prints figures, it asserts nothing.
 // It runs on a temp SQLite file, or on BENCH_DATABASE_URL (a PostgreSQL database it may empty).
 import { mkdtempSync, rmSync } from 'node:fs';

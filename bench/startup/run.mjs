@@ -8,8 +8,9 @@ import { createServer } from 'node:http';
 import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../../e2e/chromium.ts';
-import { freePort, startServer } from '../../e2e/support/catalogueServer.ts';
+import { startServer } from '../../e2e/support/catalogueServer.ts';
 import { ensureWebBuild, say } from '../../scripts/lib.mjs';
+import { freePort } from '../../server/src/testing/freePort.ts';
 import { median } from '../lib/median.mjs';
 
 const option = (name) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined);

@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
-import { root } from './catalogueServer.js';
+import { root } from './catalogueServer.ts';
 
 /** The origin's request families: the three catalogue calls and the test ads under /ads/. */
 export type Target = 'index' | 'lists' | 'detail' | 'ads';

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, NARROW_WINDOW, test, WIDE_WINDOW } from '../support/person.js';
+import { expect, NARROW_WINDOW, test, WIDE_WINDOW } from '../support/person.ts';
 
 type Game = { id: number; name: string };
 

@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { freePort, startServer } from '../support/catalogueServer.js';
+import { freePort } from '../../server/src/testing/freePort.ts';
+import { startServer } from '../support/catalogueServer.ts';
 
 const homeCards = (page: Page) => page.getByTestId('recommend-page').locator('[data-testid^="home-card-"]');
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { root } from '../support/catalogueServer.js';
+import { root } from '../support/catalogueServer.ts';
 
 const gamesDir = path.join(root, 'server', 'demo', 'games');
 const folders = readdirSync(gamesDir).filter((name) => statSync(path.join(gamesDir, name)).isDirectory());

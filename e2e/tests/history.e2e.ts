@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 
-import { expect, NARROW_WINDOW, test } from '../support/person.js';
+import { expect, NARROW_WINDOW, test } from '../support/person.ts';
 
 type Game = { id: number; name: string };
 

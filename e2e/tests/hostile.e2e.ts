@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 
-import { root } from '../support/catalogueServer.js';
-import { startHostileServer, type Fault, type HostileServer } from '../support/hostileServer.js';
+import { root } from '../support/catalogueServer.ts';
+import { startHostileServer, type Fault, type HostileServer } from '../support/hostileServer.ts';
 
 // Every screen that loads from the catalogue, against a catalogue origin that misbehaves: each
 // must end in its content or in the failure view, never blank, never stuck loading, never

@@ -14,7 +14,7 @@ import {
   untilScrollingStops,
   WIDE_WINDOW,
   type Reach,
-} from '../support/person.js';
+} from '../support/person.ts';
 
 const DOWN = { x: 0, y: 300 };
 const RIGHT = { x: 200, y: 0 };
