@@ -4,7 +4,9 @@ import { describe, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { buildApp } from './app.ts';
 import { loadSettings } from './settings.ts';
-import { build, envelopeData, tempDir } from './testing.ts';
+import { envelopeData } from './testing/answers.ts';
+import { build } from './testing/build.ts';
+import { tempDir } from './testing/tempDir.ts';
 
 const SVG_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 

@@ -4,7 +4,9 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { feedHash } from './catalogue/feed.ts';
 import { openStore, type StoreTarget } from './store/openStore.ts';
-import { build, DEMO, envelopeData, type AppOverrides } from './testing.ts';
+import { envelopeData } from './testing/answers.ts';
+import { build, type AppOverrides } from './testing/build.ts';
+import { DEMO } from './testing/demo.ts';
 import { STORE_KINDS, type StoreKind } from './testing/stores.ts';
 
 const ANSWERS = ['/game/index', '/game/lists?cate_id=3&page=1', '/game/lists?cate_id=-2&page=2', '/game/detail?game_id=7'];

@@ -2,19 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { CatalogueStore } from './store/CatalogueStore.ts';
 import { STORE_KINDS, type StoreKind } from './testing/stores.ts';
-import {
-  build,
-  decodeGame,
-  decodeGames,
-  DEMO,
-  envelopeData,
-  expectedIds,
-  GAMES_URL,
-  isObject,
-  PUBLIC_URL,
-  type AppOverrides,
-  type GameJson,
-} from './testing.ts';
+import type { GameJson } from './catalogue/gameJson.ts';
+import { decodeGame, decodeGames, envelopeData, isObject } from './testing/answers.ts';
+import { build, type AppOverrides } from './testing/build.ts';
+import { DEMO, expectedIds } from './testing/demo.ts';
+import { GAMES_URL, PUBLIC_URL } from './testing/origins.ts';
 
 const CATEGORY_IDS = [1, 2, 3, 4, 5, 18, 7, 12];
 const byId = new Map(DEMO.games.map((game) => [game.id, game]));

@@ -4,7 +4,7 @@ import { basename, join } from 'node:path';
 import { describe, test } from 'node:test';
 import { CATEGORIES } from './catalogue/categories.ts';
 import { ICONS_DIR } from './paths.ts';
-import { DEMO } from './testing.ts';
+import { DEMO } from './testing/demo.ts';
 
 describe('the demo catalogue', () => {
   test('fills every home section and every category', () => {

@@ -6,7 +6,8 @@ import { loadFeedFile } from './catalogue/demoCatalogue.ts';
 import { decodeFeed, encodeFeed, feedHash, FeedError } from './catalogue/feed.ts';
 import { syntheticFeed } from './catalogue/synthetic.ts';
 import { DEMO_CATALOGUE_FILE } from './paths.ts';
-import { DEMO, tempDir } from './testing.ts';
+import { DEMO } from './testing/demo.ts';
+import { tempDir } from './testing/tempDir.ts';
 
 const valid = {
   id: 1,

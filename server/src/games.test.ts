@@ -3,7 +3,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { buildGamesApp } from './gamesApp.ts';
-import { listen, rawGet, tempDir } from './testing.ts';
+import { listen } from './testing/listen.ts';
+import { rawGet } from './testing/rawHttp.ts';
+import { tempDir } from './testing/tempDir.ts';
 
 async function gamesOrigin(t: TestContext) {
   const dir = tempDir(t);

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { buildGamesApp } from './gamesApp.ts';
-import { tempDir } from './testing.ts';
+import { tempDir } from './testing/tempDir.ts';
 
 async function gamesOrigin(t: TestContext) {
   const gamesDir = join(tempDir(t), 'games');

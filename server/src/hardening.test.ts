@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { CatalogueStore } from './store/CatalogueStore.ts';
 import { SqliteCatalogueStore } from './store/SqliteCatalogueStore.ts';
-import { build, DEMO, envelopeData, listen } from './testing.ts';
+import { envelopeData } from './testing/answers.ts';
+import { build } from './testing/build.ts';
+import { DEMO } from './testing/demo.ts';
+import { listen } from './testing/listen.ts';
 import { rawGetWith, rawRequest, type RawAnswer } from './testing/rawHttp.ts';
 
 /** Checks a raw answer is a refusal in the envelope, with its status as the code. */

@@ -9,7 +9,8 @@ import pg from 'pg';
 import { encodeFeed } from './catalogue/feed.ts';
 import { DEMO_CATALOGUE_FILE, SERVER_DIR } from './paths.ts';
 import { describeTarget, openStore, type StoreTarget } from './store/openStore.ts';
-import { DEMO, tempDir } from './testing.ts';
+import { DEMO } from './testing/demo.ts';
+import { tempDir } from './testing/tempDir.ts';
 import { SQLITE, STORE_KINDS, type StoreKind } from './testing/stores.ts';
 
 const CLI = ['--import', 'tsx', 'src/cli/catalogue.ts'];

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { redact, redactingStream } from './logging.ts';
 import type { CatalogueStore } from './store/CatalogueStore.ts';
 import { describeTarget, redactUrl } from './store/openStore.ts';
-import { build } from './testing.ts';
+import { build } from './testing/build.ts';
 
 const SECRET = 'p@ss/"wörd"';
 

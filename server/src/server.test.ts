@@ -5,7 +5,7 @@ import { once } from 'node:events';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { SERVER_DIR } from './paths.ts';
-import { tempDir } from './testing.ts';
+import { tempDir } from './testing/tempDir.ts';
 import { POSTGRES } from './testing/stores.ts';
 import { postgresCluster } from './testing/postgresCluster.ts';
 

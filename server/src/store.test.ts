@@ -10,7 +10,8 @@ import type { CatalogueReplacement, CatalogueStore, GameSelection } from './stor
 import { LATEST_VERSION, MIGRATIONS } from './store/migrations.ts';
 import { LIST_SQL } from './store/SqliteCatalogueStore.ts';
 import { openStore, type StoreTarget } from './store/openStore.ts';
-import { DEMO, expectedIds, tempDir } from './testing.ts';
+import { DEMO, expectedIds } from './testing/demo.ts';
+import { tempDir } from './testing/tempDir.ts';
 import { STORE_KINDS, type StoreKind } from './testing/stores.ts';
 
 /** Games with many equal popularities and dates, so only the id can order them. */

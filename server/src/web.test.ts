@@ -4,7 +4,10 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { ICONS_DIR } from './paths.ts';
-import { build, listen, rawGet, tempDir } from './testing.ts';
+import { build } from './testing/build.ts';
+import { listen } from './testing/listen.ts';
+import { rawGet } from './testing/rawHttp.ts';
+import { tempDir } from './testing/tempDir.ts';
 
 /** A browser build in a temp folder, with a secret file just outside it. */
 function webBuild(t: TestContext) {
