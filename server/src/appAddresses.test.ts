@@ -10,32 +10,9 @@ import type { CatalogueStore } from './store/CatalogueStore.ts';
 import { openStore, type StoreTarget } from './store/openStore.ts';
 import { build } from './testing/build.ts';
 import { DEMO } from './testing/demo.ts';
-import { PUBLIC_URL } from './testing/origins.ts';
+import { expectedPreview, INDEX_HTML, previewOf, titlesOf } from './testing/pageMeta.ts';
 import { tempDir } from './testing/tempDir.ts';
 import { STORE_KINDS, type StoreKind } from './testing/stores.ts';
-import { canonicalId, matchAppAddress } from './web/appAddresses.ts';
-import { pickEncoding } from './web/contentEncoding.ts';
-import { escapeHtml, writePageMeta } from './web/sharePage.ts';
-
-/** Like the build's index.html: a head with a title, a description and an Open Graph tag of its own. */
-const INDEX_HTML = `<!DOCTYPE html>
-<html lang="en">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
-    <title>Plinkora</title>
-    <meta name="description" content="Browser games">
-    <meta property="og:title" content="Plinkora">
-    <style id="expo-reset">html, body { height: 100%; }</style>
-    <link rel="icon" href="/favicon.ico" />
-  </head>
-  <body>
-    <noscript>You need to enable JavaScript to run this app.</noscript>
-    <div id="root"></div>
-    <script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script>
-  </body>
-</html>
-`;
 
 function webBuild(t: TestContext, html = INDEX_HTML) {
   const webDir = join(tempDir(t), 'dist');
@@ -49,48 +26,6 @@ function demoGame(id: number): CatalogueGame {
   const game = gameById.get(id);
   assert.ok(game !== undefined, `demo game ${id}`);
   return game;
-}
-
-function unescapeHtml(text: string): string {
-  return text.replace(/&(lt|gt|quot|#39|amp);/g, (_entity, name: string) =>
-    name === 'lt' ? '<' : name === 'gt' ? '>' : name === 'quot' ? '"' : name === '#39' ? "'" : '&',
-  );
-}
-
-/** Every title of the page, unescaped. */
-function titlesOf(html: string): string[] {
-  return [...html.matchAll(/<title>([^<]*)<\/title>/g)].map((match) => unescapeHtml(match[1] ?? ''));
-}
-
-/** The page's description, og:*, twitter:* and canonical values by key, each key with all its values. */
-function previewOf(html: string): Map<string, string[]> {
-  const found = new Map<string, string[]>();
-  const add = (key: string, value: string) => found.set(key, [...(found.get(key) ?? []), unescapeHtml(value)]);
-  for (const match of html.matchAll(/<meta (?:name|property)="([^"]*)" content="([^"]*)">/g)) add(match[1] ?? '', match[2] ?? '');
-  for (const match of html.matchAll(/<link rel="canonical" href="([^"]*)">/g)) add('canonical', match[1] ?? '');
-  return found;
-}
-
-/** What a game's page must carry, one of each. */
-function expectedPreview(game: Pick<CatalogueGame, 'name' | 'description' | 'iconPath'>, path: string): Map<string, string[]> {
-  const url = PUBLIC_URL + path;
-  const icon = PUBLIC_URL + game.iconPath;
-  return new Map(
-    Object.entries({
-      description: game.description,
-      canonical: url,
-      'og:type': 'website',
-      'og:site_name': 'Plinkora',
-      'og:title': game.name,
-      'og:description': game.description,
-      'og:image': icon,
-      'og:url': url,
-      'twitter:card': 'summary',
-      'twitter:title': game.name,
-      'twitter:description': game.description,
-      'twitter:image': icon,
-    }).map(([key, value]) => [key, [value]]),
-  );
 }
 
 function assertPage(response: LightMyRequestResponse, title: string, label: string): void {
@@ -149,149 +84,6 @@ function countingLookups(store: CatalogueStore): { store: CatalogueStore; lookup
 }
 
 const get = (app: FastifyInstance, url: string, headers: Record<string, string> = {}) => app.inject({ url, headers });
-
-describe('the app addresses table', () => {
-  test('names each address of the app, ignoring the query', () => {
-    const cases: [string, unknown][] = [
-      ['/', { kind: 'tab', tab: 'home', path: '/', title: undefined }],
-      ['/?utm_source=x', { kind: 'tab', tab: 'home', path: '/', title: undefined }],
-      ['/hot', { kind: 'tab', tab: 'hot', path: '/hot', title: 'Hot · Plinkora' }],
-      ['/new?', { kind: 'tab', tab: 'new', path: '/new', title: 'New · Plinkora' }],
-      ['/categories', { kind: 'tab', tab: 'categories', path: '/categories', title: 'Categories · Plinkora' }],
-      ['/categories/18', { kind: 'category', categoryId: 18, path: '/categories/18', title: 'Action Games · Plinkora' }],
-      ['/categories/12?page=2', { kind: 'category', categoryId: 12, path: '/categories/12', title: 'Match 3 Games · Plinkora' }],
-      ['/games/5', { kind: 'game', gameId: 5, page: 'detail', path: '/games/5' }],
-      ['/games/5/play?from=share', { kind: 'game', gameId: 5, page: 'play', path: '/games/5/play' }],
-      ['/games/9007199254740991', { kind: 'game', gameId: 9007199254740991, page: 'detail', path: '/games/9007199254740991' }],
-    ];
-    for (const [url, expected] of cases) assert.deepEqual(matchAppAddress(url), expected, url);
-  });
-
-  test('malformed ids and unknown categories are addresses of the app that name nothing', () => {
-    const unknown = [
-      '/games/abc',
-      '/games/0',
-      '/games/007',
-      '/games/-1',
-      '/games/+1',
-      '/games/1.0',
-      '/games/1e3',
-      '/games/%35',
-      '/games/5%2Fplay',
-      '/games/9007199254740992',
-      '/games/99999999999999999999999999',
-      '/games/abc/play',
-      '/games/0/play',
-      '/categories/6',
-      '/categories/0',
-      '/categories/018',
-      '/categories/-1',
-      '/categories/hot',
-    ];
-    for (const url of unknown) assert.equal(matchAppAddress(url)?.kind, 'unknown', url);
-  });
-
-  test('anything else is no address', () => {
-    for (const url of ['/foo', '/games', '/games/', '/games//play', '/games/5/', '/games/5/x', '/games/5/play/', '/hot/', '/HOT', '/%68ot', '//hot', '/categories/', '/categories/1/x', '/game/detail', '']) {
-      assert.equal(matchAppAddress(url), undefined, url);
-    }
-  });
-
-  test('ids are canonical decimal integers within range', () => {
-    assert.equal(canonicalId('1', 10), 1);
-    assert.equal(canonicalId('10', 10), 10);
-    assert.equal(canonicalId('11', 10), undefined);
-    for (const text of ['', '0', '01', ' 1', '1 ', '٣', '0x1', '１']) assert.equal(canonicalId(text, 100), undefined, text);
-  });
-});
-
-describe('writing the page meta into index.html', () => {
-  const preview = { siteName: 'Plinkora', name: 'Snow', description: 'Cold', imageUrl: `${PUBLIC_URL}/icons/snow.svg`, url: `${PUBLIC_URL}/games/1` };
-
-  test('replaces the title and the preview tags, leaving the rest as it was', () => {
-    const html = writePageMeta(INDEX_HTML, { title: 'Snow · Plinkora', preview });
-    assert.deepEqual(titlesOf(html), ['Snow · Plinkora']);
-    assert.deepEqual(previewOf(html), expectedPreview({ name: 'Snow', description: 'Cold', iconPath: '/icons/snow.svg' }, '/games/1'));
-    assert.doesNotMatch(html, /Browser games/);
-    for (const kept of ['<meta charset="utf-8" />', '<style id="expo-reset">', '<link rel="icon" href="/favicon.ico" />', '<noscript>', '<div id="root"></div>', 'index-0123456789abcdef0123456789abcdef.js']) {
-      assert.ok(html.includes(kept), kept);
-    }
-    assert.ok(html.indexOf('<meta charset') < html.indexOf('<title>'), 'the charset stays first');
-    assert.ok(html.indexOf('<title>') < html.indexOf('</head>'));
-  });
-
-  test('a title alone leaves the description and preview tags of the build', () => {
-    const html = writePageMeta(INDEX_HTML, { title: 'Hot · Plinkora' });
-    assert.deepEqual(titlesOf(html), ['Hot · Plinkora']);
-    assert.equal(html, INDEX_HTML.replace('<title>Plinkora</title>', '<title>Hot · Plinkora</title>'));
-  });
-
-  test('finds tags however their attributes are written, and only in the head', () => {
-    const source = [
-      '<html><head>',
-      "<META content='stale' NAME='Description'>",
-      '<meta content="a > b" property=og:image>',
-      '<meta name="twitter:site" content="@x"/>',
-      '<link href="/old" rel="alternate canonical">',
-      '<meta name="theme-color" content="#2196F3">',
-      '<!-- <title>commented</title> -->',
-      '<script>document.title = "<title>in a script</title>";</script>',
-      '<title lang="en">One</title><title>Two</title>',
-      '</head><body><title>in the body</title><meta name="description" content="body"></body></html>',
-    ].join('\n');
-    const html = writePageMeta(source, { title: 'New', preview });
-    // Comments and scripts are passed over whole, and the body is left alone.
-    assert.deepEqual(titlesOf(html), ['commented', 'in a script', 'New', 'in the body']);
-    assert.doesNotMatch(html, /stale|a > b|@x|alternate/);
-    for (const kept of ['theme-color', '<!-- <title>commented</title> -->', '"<title>in a script</title>"', 'content="body"']) assert.ok(html.includes(kept), kept);
-    assert.equal(previewOf(html).get('og:image')?.length, 1);
-  });
-
-  test('writes into a document without a title or a head', () => {
-    assert.equal(writePageMeta('<!doctype html><div id="root"></div>', { title: 'T' }), '<!doctype html><title>T</title><div id="root"></div>');
-    assert.equal(writePageMeta('<html><head><meta charset="utf-8"></head></html>', { title: 'T' }), '<html><head><meta charset="utf-8"><title>T</title></head></html>');
-    assert.equal(writePageMeta('', { title: 'T' }), '<title>T</title>');
-  });
-
-  test('escapes hostile names, descriptions and URLs, and never reads them as replacement patterns', () => {
-    const hostile = `</title><script>alert("x")</script> & 'quotes' $& $1 $\``;
-    const html = writePageMeta(INDEX_HTML, {
-      title: `${hostile} · Plinkora`,
-      preview: { siteName: 'Plinkora', name: hostile, description: `"><img src=x onerror=alert(1)>`, imageUrl: 'http://x/i.svg?a=1&b="2"', url: 'http://x/games/1' },
-    });
-    assert.doesNotMatch(html, /<script>alert|<img|"><img/);
-    assert.ok(html.includes('$&amp; $1 $`'), 'replacement patterns are written as they are');
-    assert.equal(html.match(/<script/g)?.length, 1, 'only the bundle script');
-    assert.deepEqual(titlesOf(html), [`${hostile} · Plinkora`]);
-    assert.deepEqual(previewOf(html).get('og:title'), [hostile]);
-    assert.deepEqual(previewOf(html).get('twitter:description'), [`"><img src=x onerror=alert(1)>`]);
-    assert.deepEqual(previewOf(html).get('og:image'), ['http://x/i.svg?a=1&b="2"']);
-    assert.equal(escapeHtml(`<a href="x">&'</a>`), '&lt;a href=&quot;x&quot;&gt;&amp;&#39;&lt;/a&gt;');
-  });
-});
-
-describe('choosing a content encoding', () => {
-  test('follows Accept-Encoding and its q-values, br first on a tie', () => {
-    const cases: [string | undefined, string | undefined][] = [
-      [undefined, undefined],
-      ['', undefined],
-      ['identity', undefined],
-      ['gzip', 'gzip'],
-      ['x-gzip', 'gzip'],
-      ['gzip, deflate, br', 'br'],
-      ['br;q=0, gzip', 'gzip'],
-      ['br;q=0.5, gzip;q=0.8', 'gzip'],
-      ['BR', 'br'],
-      ['*', 'br'],
-      ['*;q=0', undefined],
-      ['gzip;q=0, *', 'br'],
-      ['br;q=0, gzip;q=0', undefined],
-      ['deflate', undefined],
-      ['br;q=x, gzip', 'gzip'],
-    ];
-    for (const [header, expected] of cases) assert.equal(pickEncoding(header), expected, String(header));
-  });
-});
 
 describe('the app addresses on the catalogue server', () => {
   test('answer index.html with each page title, for GET and HEAD', async (t) => {

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { redact, redactingStream } from './logging.ts';
 import type { CatalogueStore } from './store/CatalogueStore.ts';
-import { describeTarget, redactUrl } from './store/openStore.ts';
 import { build } from './testing/build.ts';
 
 const SECRET = 'p@ss/"wörd"';
@@ -18,13 +17,6 @@ describe('redaction', () => {
   test('masks the secret raw, URL-encoded and JSON-escaped', () => {
     for (const { text, expected } of cases) assert.equal(redact(text, [SECRET]), expected, text);
     assert.equal(redact('anything', ['']), 'anything', 'an empty secret masks nothing');
-  });
-
-  test('a shown database URL never holds its password', () => {
-    assert.equal(redactUrl('postgres://plinkora:s3cret@db:5432/catalogue'), 'postgres://plinkora:***@db:5432/catalogue');
-    assert.equal(redactUrl('postgres://db/catalogue?sslpassword=s3cret&application_name=x'), 'postgres://db/catalogue?sslpassword=***&application_name=x');
-    assert.equal(redactUrl('::::'), 'postgres://(unreadable URL)');
-    assert.equal(describeTarget({ kind: 'postgres', url: 'postgres://u:s3cret@db/x', poolSize: 1 }), 'PostgreSQL postgres://u:***@db/x');
   });
 
   test('the request log masks a secret wherever it turns up, even in an error from the store', async (t) => {

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { loadFeedFile } from './catalogue/demoCatalogue.ts';
-import { decodeFeed, encodeFeed, feedHash, FeedError } from './catalogue/feed.ts';
-import { syntheticFeed } from './catalogue/synthetic.ts';
-import { DEMO_CATALOGUE_FILE } from './paths.ts';
-import { DEMO } from './testing/demo.ts';
-import { tempDir } from './testing/tempDir.ts';
+import { loadFeedFile } from './demoCatalogue.ts';
+import { decodeFeed, encodeFeed, feedHash, FeedError } from './feed.ts';
+import { syntheticFeed } from './synthetic.ts';
+import { DEMO_CATALOGUE_FILE } from '../paths.ts';
+import { DEMO } from '../testing/demo.ts';
+import { tempDir } from '../testing/tempDir.ts';
 
 const valid = {
   id: 1,

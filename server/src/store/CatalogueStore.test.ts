@@ -1,52 +1,14 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { feedHash } from './catalogue/feed.ts';
-import type { CatalogueGame } from './catalogue/games.ts';
-import type { CatalogueReplacement, CatalogueStore, GameSelection } from './store/CatalogueStore.ts';
-import { LATEST_VERSION, MIGRATIONS } from './store/migrations.ts';
-import { LIST_SQL } from './store/SqliteCatalogueStore.ts';
-import { openStore, type StoreTarget } from './store/openStore.ts';
-import { DEMO, expectedIds } from './testing/demo.ts';
-import { tempDir } from './testing/tempDir.ts';
-import { STORE_KINDS, type StoreKind } from './testing/stores.ts';
-
-/** Games with many equal popularities and dates, so only the id can order them. */
-function tiedGames(count: number, name = 'Game'): CatalogueGame[] {
-  return Array.from({ length: count }, (_, index) => {
-    const id = index + 1;
-    return {
-      id,
-      name: `${name} ${id}`,
-      description: `Description ${id}.`,
-      categoryId: id % 2 === 0 ? 3 : 5,
-      popularity: [100, 50, 50][id % 3] ?? 0,
-      releasedOn: id % 4 === 0 ? '2024-01-01' : '2025-06-30',
-      isCasual: id % 3 === 0,
-      iconPath: `/icons/game-${id}.svg`,
-      playPath: '/plinko/',
-    };
-  });
-}
-
-const feed = (games: CatalogueGame[], source: 'demo' | 'import' = 'import'): CatalogueReplacement => ({
-  games,
-  hash: feedHash(games),
-  source,
-});
-
-async function allIds(store: CatalogueStore, selection: GameSelection, pageSize: number): Promise<number[]> {
-  const ids: number[] = [];
-  for (let offset = 0; offset < 10_000; offset += pageSize) {
-    const page = await store.listGames(selection, offset, pageSize);
-    ids.push(...page.map((game) => game.id));
-    if (page.length < pageSize) return ids;
-  }
-  throw new Error('the list never ended');
-}
+import type { CatalogueGame } from '../catalogue/games.ts';
+import { DEMO, expectedIds } from '../testing/demo.ts';
+import { allIds, feed, tiedGames } from '../testing/storeFixtures.ts';
+import { STORE_KINDS, type StoreKind } from '../testing/stores.ts';
+import type { CatalogueReplacement, GameSelection } from './CatalogueStore.ts';
+import { MIGRATIONS } from './migrations.ts';
+import { openStore, type StoreTarget } from './openStore.ts';
 
 /** Runs one statement straight on the database, as an operator or an older server would. */
 async function rawSql(target: StoreTarget, sql: string): Promise<unknown[]> {
@@ -198,74 +160,3 @@ function storeSuite(kind: StoreKind) {
 for (const kind of STORE_KINDS) {
   describe(`${kind.name} store`, { skip: kind.skip }, () => storeSuite(kind));
 }
-
-describe('SQLite store specifics', () => {
-  test('creates its folder and a WAL-mode file', async (t) => {
-    const path = join(tempDir(t), 'nested', 'data', 'catalogue.db');
-    const store = await openStore({ kind: 'sqlite', path });
-    await store.close();
-    assert.ok(existsSync(path));
-    const db = new Database(path, { readonly: true });
-    t.after(() => db.close());
-    assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
-  });
-
-  test('a page deep in a list is a range search on a rank index, never a scan', async (t) => {
-    const path = join(tempDir(t), 'catalogue.db');
-    await (await openStore({ kind: 'sqlite', path })).close();
-    const db = new Database(path, { readonly: true });
-    t.after(() => db.close());
-    const plans = Object.entries(LIST_SQL).map(([kind, sql]) => {
-      const params = { after: 99_980, last: 100_000, ...(kind === 'category' ? { categoryId: 3 } : {}) };
-      return db.prepare<[typeof params], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all(params).map((row) => row.detail).join('; ');
-    });
-    for (const plan of plans) {
-      assert.match(plan, /^SEARCH games USING INDEX games_rank_\w+ \(.*>\? AND .*<\?\)$/, plan);
-    }
-  });
-
-  // The schema and "meta" table the server wrote before schema_migrations existed.
-  function legacyDatabase(t: TestContext, games: CatalogueGame[], demoHash: string | undefined): string {
-    const path = join(tempDir(t), 'catalogue.db');
-    const db = new Database(path);
-    db.exec('CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT');
-    db.exec(MIGRATIONS[0]!.sql.sqlite);
-    db.prepare("INSERT INTO meta VALUES ('schema_version', '1')").run();
-    if (demoHash !== undefined) db.prepare("INSERT INTO meta VALUES ('demo_hash', ?)").run(demoHash);
-    const insert = db.prepare(
-      'INSERT INTO games VALUES (@id, @name, @description, @categoryId, @popularity, @releasedOn, @isCasual, @iconPath, @playPath)',
-    );
-    for (const game of games) insert.run({ ...game, isCasual: game.isCasual ? 1 : 0 });
-    db.close();
-    return path;
-  }
-
-  test('a database from before schema_migrations keeps its games, ranked as an import ranks them', async (t) => {
-    const games = tiedGames(45, 'Kept');
-    const upgraded = await openStore({ kind: 'sqlite', path: legacyDatabase(t, games, undefined) });
-    t.after(() => upgraded.close());
-    const imported = await openStore({ kind: 'sqlite', path: join(tempDir(t), 'fresh.db') });
-    t.after(() => imported.close());
-    await imported.replaceCatalogue(feed(games));
-
-    const selections: GameSelection[] = [{ kind: 'popular' }, { kind: 'newest' }, { kind: 'category', categoryId: 5 }, { kind: 'casual' }];
-    for (const selection of selections) {
-      assert.deepEqual(await allIds(upgraded, selection, 7), await allIds(imported, selection, 7), selection.kind);
-    }
-    // Without a demo hash the games came from somewhere else: the demo must leave them alone.
-    assert.deepEqual(await upgraded.catalogueState(), { generation: 1, source: 'import', hash: null });
-    assert.equal((await upgraded.replaceCatalogue(feed(tiedGames(3, 'Demo'), 'demo'))).isChanged, false);
-  });
-
-  test('a legacy demo database is known as the demo, so a newer demo replaces it', async (t) => {
-    const path = legacyDatabase(t, tiedGames(5, 'Old demo'), 'file-hash');
-    const store = await openStore({ kind: 'sqlite', path }, { demo: { games: DEMO.games, hash: DEMO.hash } });
-    t.after(() => store.close());
-    assert.deepEqual(await store.catalogueState(), { generation: 2, source: 'demo', hash: DEMO.hash });
-    assert.equal((await store.allGames()).length, DEMO.games.length);
-    const rows = new Database(path, { readonly: true });
-    t.after(() => rows.close());
-    assert.deepEqual(rows.prepare('SELECT version FROM schema_migrations ORDER BY version').all(), [{ version: 1 }, { version: LATEST_VERSION }]);
-    assert.equal(rows.prepare("SELECT 1 FROM sqlite_schema WHERE name = 'meta'").get(), undefined, 'meta is gone');
-  });
-});

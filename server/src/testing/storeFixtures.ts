@@ -1,0 +1,40 @@
+// Catalogues the store suites fill their stores with, and a reader of a whole list.
+import { feedHash } from '../catalogue/feed.ts';
+import type { CatalogueGame } from '../catalogue/games.ts';
+import type { CatalogueReplacement, CatalogueStore, GameSelection } from '../store/CatalogueStore.ts';
+
+/** Games with many equal popularities and dates, so only the id can order them. */
+export function tiedGames(count: number, name = 'Game'): CatalogueGame[] {
+  return Array.from({ length: count }, (_, index) => {
+    const id = index + 1;
+    return {
+      id,
+      name: `${name} ${id}`,
+      description: `Description ${id}.`,
+      categoryId: id % 2 === 0 ? 3 : 5,
+      popularity: [100, 50, 50][id % 3] ?? 0,
+      releasedOn: id % 4 === 0 ? '2024-01-01' : '2025-06-30',
+      isCasual: id % 3 === 0,
+      iconPath: `/icons/game-${id}.svg`,
+      playPath: '/plinko/',
+    };
+  });
+}
+
+/** A replacement of the catalogue by these games, as an import (or the demo) makes it. */
+export const feed = (games: CatalogueGame[], source: 'demo' | 'import' = 'import'): CatalogueReplacement => ({
+  games,
+  hash: feedHash(games),
+  source,
+});
+
+/** The ids of a whole selection, read page by page. */
+export async function allIds(store: CatalogueStore, selection: GameSelection, pageSize: number): Promise<number[]> {
+  const ids: number[] = [];
+  for (let offset = 0; offset < 10_000; offset += pageSize) {
+    const page = await store.listGames(selection, offset, pageSize);
+    ids.push(...page.map((game) => game.id));
+    if (page.length < pageSize) return ids;
+  }
+  throw new Error('the list never ended');
+}
