@@ -5,6 +5,9 @@ import { ENVELOPE_CONTENT_TYPE } from './envelope.ts';
 const ENVELOPE_CSP = "default-src 'none'; frame-ancestors 'none'";
 const HSTS = 'max-age=31536000';
 
+/** Opened on their own, the SVGs (icons, test ads) may draw but never run anything. */
+export const SVG_CSP = "default-src 'none'; style-src 'unsafe-inline'";
+
 /**
  * Headers every answer of the catalogue origin carries. The browser build gets no CSP here:
  * its bundles are the app's own business, and a wrong policy would blank the page.

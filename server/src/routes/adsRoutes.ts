@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { SVG_CSP } from './webRoutes.ts';
+import { SVG_CSP } from '../http/securityHeaders.ts';
 
 export type AdsRoutesOptions = {
   /** The creatives and the native ad's texts. */

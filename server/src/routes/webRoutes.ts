@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Origins } from '../catalogue/gameJson.ts';
 import type { AnswerCache } from '../http/answerCache.ts';
+import { SVG_CSP } from '../http/securityHeaders.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
 import { APP_ROUTES, matchAppAddress } from '../web/appAddresses.ts';
 import { appPages } from '../web/appPages.ts';
@@ -29,9 +30,6 @@ const ICON_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 const HASHED_FILE = /[/\\](_expo[/\\]static|assets)[/\\].*[.-][0-9a-f]{20,}(\.[a-z0-9]+)+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'public, max-age=0';
-
-/** Opened on their own, the SVGs may draw but never run anything. */
-export const SVG_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 
 /**
  * The app's browser build at "/", the app's other page addresses (index.html with the page's
