@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { loadDemoCatalogue } from './catalogue/demoCatalogue.ts';
 import type { Origins } from './catalogue/gameJson.ts';
-import { DEFAULTS, type TrustProxy } from './defaults.ts';
+import { DEFAULTS, type StoreTarget, type TrustProxy } from './defaults.ts';
 import { AnswerCache } from './http/answerCache.ts';
 import { cacheControl } from './http/conditional.ts';
 import { installDrain } from './http/drain.ts';
@@ -14,7 +14,7 @@ import { catalogueRoutes } from './routes/catalogueRoutes.ts';
 import { healthRoutes } from './routes/healthRoutes.ts';
 import { webRoutes } from './routes/webRoutes.ts';
 import type { CatalogueStore } from './store/CatalogueStore.ts';
-import { openStore, type StoreTarget } from './store/openStore.ts';
+import { openStore } from './store/openStore.ts';
 
 export type AppOptions = Origins & {
   /** The app's browser build, served at "/". */

@@ -1,4 +1,7 @@
-/** Defaults shared by the settings and by apps built without them (tests, benchmarks). */
+/**
+ * Defaults, and the shapes of the settings they go with, shared by the settings and by what is
+ * built without them (tests, benchmarks, the catalogue command).
+ */
 export const DEFAULTS = {
   /** Generous: a person scrolling the app makes a few hundred requests a minute at most. */
   rateLimitPerMinute: 3000,
@@ -11,3 +14,8 @@ export const DEFAULTS = {
 
 /** Forwarded-for hops or proxy addresses to believe; false uses the socket's address. */
 export type TrustProxy = false | number | string[];
+
+/** Which database holds the catalogue: chosen by DATABASE_URL, else DATABASE_PATH. */
+export type StoreTarget =
+  | { kind: 'sqlite'; path: string }
+  | { kind: 'postgres'; url: string; poolSize: number };

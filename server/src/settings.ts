@@ -1,8 +1,7 @@
 import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
-import { DEFAULTS, type TrustProxy } from './defaults.ts';
+import { DEFAULTS, type StoreTarget, type TrustProxy } from './defaults.ts';
 import { SERVER_DIR } from './paths.ts';
-import type { StoreTarget } from './store/openStore.ts';
 
 export type Settings = {
   port: number;

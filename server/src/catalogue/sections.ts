@@ -1,5 +1,5 @@
-import type { GameSelection } from '../store/CatalogueStore.ts';
 import { CASUAL_SECTION_ID, HOT_LIST_ID, NEW_LIST_ID } from './categories.ts';
+import type { GameSelection } from './selections.ts';
 
 /** The home index: seven sections, keyed and ordered as the app reads them. */
 export const HOME_SECTIONS = [

@@ -2,7 +2,8 @@ import { existsSync, renameSync, writeFileSync } from 'node:fs';
 import { loadFeedFile } from '../catalogue/demoCatalogue.ts';
 import { encodeFeed, type Feed } from '../catalogue/feed.ts';
 import { syntheticFeed } from '../catalogue/synthetic.ts';
-import { describeTarget, openStore, type StoreTarget } from '../store/openStore.ts';
+import type { StoreTarget } from '../defaults.ts';
+import { describeTarget, openStore } from '../store/openStore.ts';
 import { importProgress } from './progress.ts';
 
 /** Where the CLI reports: status lines and the progress bar go to stderr, leaving stdout to the feed. */

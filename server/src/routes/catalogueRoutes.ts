@@ -3,11 +3,12 @@ import { HOT_LIST_ID, NEW_LIST_ID, CATEGORIES, isCategoryId } from '../catalogue
 import { toGameJson, type GameJson, type Origins } from '../catalogue/gameJson.ts';
 import { MAX_GAME_ID, type CatalogueGame } from '../catalogue/games.ts';
 import { HOME_SECTIONS, HOME_SECTION_SIZE, LIST_PAGE_SIZE, MAX_PAGE, SIMILAR_GAMES } from '../catalogue/sections.ts';
+import type { GameSelection } from '../catalogue/selections.ts';
 import type { AnswerCache } from '../http/answerCache.ts';
 import { sendAnswer } from '../http/conditional.ts';
 import { ApiError, envelopeBody } from '../http/envelope.ts';
 import { integerParam, integerQuerySchema } from '../http/query.ts';
-import type { CatalogueStore, GameSelection } from '../store/CatalogueStore.ts';
+import type { CatalogueStore } from '../store/CatalogueStore.ts';
 
 export type CatalogueRoutesOptions = {
   store: CatalogueStore;

@@ -3,12 +3,14 @@ import { describe, test, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import type { CatalogueGame } from '../catalogue/games.ts';
+import type { GameSelection } from '../catalogue/selections.ts';
+import type { StoreTarget } from '../defaults.ts';
 import { DEMO, expectedIds } from '../testing/demo.ts';
 import { allIds, feed, tiedGames } from '../testing/storeFixtures.ts';
 import { STORE_KINDS, type StoreKind } from '../testing/stores.ts';
-import type { CatalogueReplacement, GameSelection } from './CatalogueStore.ts';
+import type { CatalogueReplacement } from './CatalogueStore.ts';
 import { MIGRATIONS } from './migrations.ts';
-import { openStore, type StoreTarget } from './openStore.ts';
+import { openStore } from './openStore.ts';
 
 /** Runs one statement straight on the database, as an operator or an older server would. */
 async function rawSql(target: StoreTarget, sql: string): Promise<unknown[]> {

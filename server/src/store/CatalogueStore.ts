@@ -1,19 +1,5 @@
-import type { CategoryId } from '../catalogue/categories.ts';
 import type { CatalogueGame } from '../catalogue/games.ts';
-
-/**
- * Which games a list holds, each in its own fixed order. Every order ends with the id,
- * so equal popularity or release dates never let pages overlap or skip a game.
- */
-export type GameSelection =
-  /** Every game, most popular first. */
-  | { kind: 'popular' }
-  /** Every game, newest release first. */
-  | { kind: 'newest' }
-  /** One category, most popular first. */
-  | { kind: 'category'; categoryId: CategoryId }
-  /** Games flagged casual, most popular first. */
-  | { kind: 'casual' };
+import type { GameSelection } from '../catalogue/selections.ts';
 
 /** Where the current catalogue came from: nothing yet, the demo, or an import. */
 export type CatalogueSource = 'empty' | 'demo' | 'import';

@@ -1,12 +1,12 @@
 import pg from 'pg';
 import type { CatalogueGame } from '../catalogue/games.ts';
+import type { GameSelection } from '../catalogue/selections.ts';
 import { rankGames, type RankedGame } from '../catalogue/ranks.ts';
 import {
   shouldReplace,
   type CatalogueReplacement,
   type CatalogueState,
   type CatalogueStore,
-  type GameSelection,
   type ProgressListener,
   type ReplaceResult,
 } from './CatalogueStore.ts';

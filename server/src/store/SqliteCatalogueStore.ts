@@ -2,13 +2,13 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { CatalogueGame } from '../catalogue/games.ts';
+import type { GameSelection } from '../catalogue/selections.ts';
 import { rankGames } from '../catalogue/ranks.ts';
 import {
   shouldReplace,
   type CatalogueReplacement,
   type CatalogueState,
   type CatalogueStore,
-  type GameSelection,
   type ProgressListener,
   type ReplaceResult,
 } from './CatalogueStore.ts';

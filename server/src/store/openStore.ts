@@ -1,12 +1,8 @@
 import type { Feed } from '../catalogue/feed.ts';
+import type { StoreTarget } from '../defaults.ts';
 import type { CatalogueStore } from './CatalogueStore.ts';
 import { PostgresCatalogueStore } from './PostgresCatalogueStore.ts';
 import { SqliteCatalogueStore } from './SqliteCatalogueStore.ts';
-
-/** Which database holds the catalogue: chosen by DATABASE_URL, else DATABASE_PATH. */
-export type StoreTarget =
-  | { kind: 'sqlite'; path: string }
-  | { kind: 'postgres'; url: string; poolSize: number };
 
 export type OpenStoreOptions = {
   /** Filled in while the catalogue was never imported (see `shouldReplace`). */

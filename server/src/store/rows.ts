@@ -1,6 +1,7 @@
 import { isCategoryId } from '../catalogue/categories.ts';
 import type { CatalogueGame } from '../catalogue/games.ts';
-import type { CatalogueSource, CatalogueState, GameSelection } from './CatalogueStore.ts';
+import type { GameSelection } from '../catalogue/selections.ts';
+import type { CatalogueSource, CatalogueState } from './CatalogueStore.ts';
 
 /** The game columns both stores read, in this order. */
 export const GAME_COLUMNS = 'id, name, description, category_id, popularity, released_on, is_casual, icon_path, play_path';

@@ -4,8 +4,8 @@ import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { type AppOptions, buildApp } from '../app.ts';
+import type { StoreTarget } from '../defaults.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
-import type { StoreTarget } from '../store/openStore.ts';
 import { GAMES_URL, PUBLIC_URL } from './origins.ts';
 
 /** Everything of AppOptions but the store. */

@@ -1,7 +1,8 @@
 // Catalogues the store suites fill their stores with, and a reader of a whole list.
 import { feedHash } from '../catalogue/feed.ts';
 import type { CatalogueGame } from '../catalogue/games.ts';
-import type { CatalogueReplacement, CatalogueStore, GameSelection } from '../store/CatalogueStore.ts';
+import type { GameSelection } from '../catalogue/selections.ts';
+import type { CatalogueReplacement, CatalogueStore } from '../store/CatalogueStore.ts';
 
 /** Games with many equal popularities and dates, so only the id can order them. */
 export function tiedGames(count: number, name = 'Game'): CatalogueGame[] {
