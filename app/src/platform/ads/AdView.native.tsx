@@ -12,10 +12,11 @@ import { StyleSheet } from 'react-native';
 
 import { useRx } from '@/library/state/useRx';
 
-import { GoogleBannerAd, GoogleNativeAd } from './Ads.native';
 import type { NativeTemplateStyle } from './Ads.types';
 import type { AdViewProps } from './AdView.types';
 import { MediumTemplate, type TextAsset } from './MediumTemplate';
+import { GoogleBannerAd } from './native/GoogleBannerAd';
+import { GoogleNativeAd } from './native/GoogleNativeAd';
 
 /**
  * The SDK's view of a banner or native ad. A banner is mounted as soon as its load starts (the

@@ -2,9 +2,10 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { useRx } from '@/library/state/useRx';
 
-import { TestBannerAd, TestNativeAd } from './Ads.web';
 import type { AdViewProps } from './AdView.types';
 import { MediumTemplate } from './MediumTemplate';
+import { TestBannerAd } from './web/TestBannerAd';
+import { TestNativeAd } from './web/TestNativeAd';
 
 /** A loaded test ad; nothing until its creative has arrived. */
 export function AdView({ ad }: AdViewProps) {

@@ -6,7 +6,11 @@ import {
 } from '@/library/http/testing/loopbackServer';
 
 import type { AdError, InterstitialAd } from './Ads.types';
-import { Ads, fullScreenAd, TestBannerAd, TestInterstitialAd, TestNativeAd } from './Ads.web';
+import { Ads } from './Ads.web';
+import { fullScreenAd } from './web/fullScreenAd';
+import type { TestBannerAd } from './web/TestBannerAd';
+import type { TestInterstitialAd } from './web/TestInterstitialAd';
+import type { TestNativeAd } from './web/TestNativeAd';
 
 let mockOrigin = '';
 jest.mock('@/config', () => ({

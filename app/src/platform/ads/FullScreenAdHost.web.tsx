@@ -4,8 +4,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRx } from '@/library/state/useRx';
 import { Icon } from '@/platform/icons/Icon';
 
-import { fullScreenAd, type TestInterstitialAd } from './Ads.web';
 import type { FullScreenAdHostProps } from './FullScreenAdHost.types';
+import { fullScreenAd } from './web/fullScreenAd';
+import type { TestInterstitialAd } from './web/TestInterstitialAd';
 
 /** Draws the interstitial on screen over the whole app, until its close control is pressed. */
 export function FullScreenAdHost({ children }: FullScreenAdHostProps) {
