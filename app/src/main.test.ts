@@ -1,5 +1,9 @@
+import { LogBox } from 'react-native';
+
 import { UnsupportedPlatformError } from './firebase_options';
-import { main, type StartupSteps } from './main';
+import { defaultStartupSteps, main, type StartupSteps } from './main';
+
+jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), registerRootComponent: jest.fn() }));
 
 type Deferred = { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void };
 
@@ -91,5 +95,23 @@ describe('main', () => {
     await expect(main(fake.steps)).rejects.toThrow('not been configured for ios');
     expect(fake.calls).not.toContain('root');
     expect(fake.calls).not.toContain('firebase');
+  });
+});
+
+describe('defaultStartupSteps.prepareToolkit', () => {
+  const savedDev = __DEV__;
+  afterEach(() => {
+    Object.assign(globalThis, { __DEV__: savedDev });
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['a development build keeps the log overlay', true, []],
+    ['a release build hides the log overlay', false, [[true]]],
+  ])('%s', (_name, isDev, ignoreCalls) => {
+    Object.assign(globalThis, { __DEV__: isDev });
+    const ignoreAllLogs = jest.spyOn(LogBox, 'ignoreAllLogs').mockImplementation(() => {});
+    defaultStartupSteps.prepareToolkit();
+    expect(ignoreAllLogs.mock.calls).toEqual(ignoreCalls);
   });
 });

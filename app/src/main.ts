@@ -25,7 +25,8 @@ export const defaultStartupSteps: StartupSteps = {
   prepareToolkit() {
     // Keep the splash screen up until the root view has drawn.
     SplashScreen.preventAutoHideAsync().catch((error: unknown) => Debug.print(error));
-    LogBox.ignoreAllLogs(true);
+    // A development build keeps its warnings on screen; a release build shows the user none.
+    if (!__DEV__) LogBox.ignoreAllLogs(true);
     registerRootComponent(Root);
   },
   startAds: () => Ads.initialize(),

@@ -47,9 +47,9 @@ export class InterstitialAdHelper {
   showAd(): void {
     const preferences = Preferences.instance;
     const count = preferences.getInterstitialAdCount();
-    console.log(`acount: ${count}`);
+    Debug.console(`acount: ${count}`);
     const remainder = ((count % SHOW_EVERY) + SHOW_EVERY) % SHOW_EVERY;
-    console.log(String(remainder));
+    Debug.console(String(remainder));
     if (this._ad !== undefined && !this._shown && remainder === SHOW_AT) {
       this._ad.show();
       this._shown = true;

@@ -2,6 +2,7 @@ import { AxiosError, type AxiosResponse } from 'axios';
 
 import { BaseModel } from '@/model/bean/BaseModel';
 import { DecodeError, describeJson, isJsonObject } from '@/model/bean/decode';
+import { Debug } from '@/util/Debug';
 
 import { ENVELOPE_ERROR_CODE } from './errorKinds';
 import { parseJsonText, type ResponseBody } from './responseBody';
@@ -30,7 +31,7 @@ export function unwrapEnvelope(response: AxiosResponse<ResponseBody>): AxiosResp
   let data: string;
   try {
     // Printing and JSON.stringify throw a RangeError on deep nesting, so they sit inside the try.
-    console.log(printableBody(response.data));
+    Debug.console(printableBody(response.data));
     const json = envelopeObject(response.data);
     if (!isJsonObject(json)) throw new DecodeError('', `the envelope must be an object, got ${describeJson(json)}`);
     const envelope = BaseModel.fromJson(json);
