@@ -1,25 +1,30 @@
+import { Type } from 'typebox';
+
 import { ApiError } from './envelope.ts';
 
 // Plain decimal only: no sign on zero, no leading zeros, no fraction, exponent or spaces.
 const INTEGER_PATTERN = '^(0|-?[1-9][0-9]*)$';
 const INTEGER = new RegExp(INTEGER_PATTERN);
 
-/** Querystring schema for integer parameters, all required, each given once. */
-export function integerQuerySchema(names: readonly string[]) {
-  return {
-    type: 'object',
-    required: [...names],
-    properties: Object.fromEntries(names.map((name) => [name, { type: 'string', pattern: INTEGER_PATTERN }])),
-  } as const;
-}
+/**
+ * A query parameter holding a plain decimal integer, still as text: Fastify's validation
+ * keeps coercion off, so "1e3" or " 1" never pass as numbers, and a parameter given twice
+ * (an array) fails the type. `integerParam` converts it.
+ */
+export const IntegerText = Type.String({ pattern: INTEGER_PATTERN });
 
 /**
- * Reads a parameter that passed `integerQuerySchema`. Range is checked here rather than in
- * the schema so that the answer can say what the range is.
+ * Reads a parameter that passed `IntegerText`. Range is checked here rather than in the
+ * schema so that the answer can say what the range is.
  */
-export function integerParam(query: unknown, name: string, min: number, max: number): number {
-  const raw = (query as Record<string, unknown>)[name];
-  const value = typeof raw === 'string' && INTEGER.test(raw) ? Number(raw) : Number.NaN;
+export function integerParam<Name extends string>(
+  query: Readonly<Record<Name, string>>,
+  name: Name,
+  min: number,
+  max: number,
+): number {
+  const raw = query[name];
+  const value = INTEGER.test(raw) ? Number(raw) : Number.NaN;
   if (Number.isNaN(value)) throw new ApiError(400, `${name} must be an integer`);
   if (value < min || value > max) throw new ApiError(400, `${name} must be from ${min} to ${max}`);
   return value;

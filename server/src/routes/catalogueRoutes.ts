@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { HOT_LIST_ID, NEW_LIST_ID, CATEGORIES, isCategoryId } from '../catalogue/categories.ts';
 import { toGameJson, type GameJson, type Origins } from '../catalogue/gameJson.ts';
 import { MAX_GAME_ID, type CatalogueGame } from '../catalogue/games.ts';
@@ -7,7 +9,7 @@ import type { GameSelection } from '../catalogue/selections.ts';
 import type { AnswerCache } from '../http/answerCache.ts';
 import { sendAnswer } from '../http/conditional.ts';
 import { ApiError, envelopeBody } from '../http/envelope.ts';
-import { integerParam, integerQuerySchema } from '../http/query.ts';
+import { IntegerText, integerParam } from '../http/query.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
 
 export type CatalogueRoutesOptions = {
@@ -20,8 +22,13 @@ export type CatalogueRoutesOptions = {
 
 const LIST_IDS = [HOT_LIST_ID, NEW_LIST_ID, ...CATEGORIES.map((category) => category.id)];
 
+const LISTS_QUERY = Type.Object({ cate_id: IntegerText, page: IntegerText });
+const DETAIL_QUERY = Type.Object({ game_id: IntegerText });
+
 /** The three catalogue requests the app makes. */
-export async function catalogueRoutes(app: FastifyInstance, { store, origins, answers, cacheHeader }: CatalogueRoutesOptions) {
+export async function catalogueRoutes(fastify: FastifyInstance, { store, origins, answers, cacheHeader }: CatalogueRoutesOptions) {
+  // The same instance, with request.query typed from each route's schema.
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const json = (games: readonly CatalogueGame[]): GameJson[] => games.map((game) => toGameJson(game, origins));
 
   // Read-only public data without cookies, so any origin may read it (the app's dev server
@@ -45,7 +52,7 @@ export async function catalogueRoutes(app: FastifyInstance, { store, origins, an
     return sendAnswer(request, reply, answer, cacheHeader);
   });
 
-  app.get('/game/lists', { schema: { querystring: integerQuerySchema(['cate_id', 'page']) } }, async (request, reply) => {
+  app.get('/game/lists', { schema: { querystring: LISTS_QUERY } }, async (request, reply) => {
     // Any integer parses; selectionFor says which ones are lists.
     const cateId = integerParam(request.query, 'cate_id', -Infinity, Infinity);
     const selection = selectionFor(cateId);
@@ -57,7 +64,7 @@ export async function catalogueRoutes(app: FastifyInstance, { store, origins, an
     return sendAnswer(request, reply, answer, cacheHeader);
   });
 
-  app.get('/game/detail', { schema: { querystring: integerQuerySchema(['game_id']) } }, async (request, reply) => {
+  app.get('/game/detail', { schema: { querystring: DETAIL_QUERY } }, async (request, reply) => {
     const gameId = integerParam(request.query, 'game_id', 1, MAX_GAME_ID);
     const answer = await answers.get(`detail:${gameId}`, async () => {
       const game = await store.gameById(gameId);
