@@ -29,6 +29,7 @@ const MAX_DESCRIPTION = 1000;
 const ICON_PATH = /^\/icons\/[a-z0-9]+(?:-[a-z0-9]+)*\.svg$/;
 const PLAY_PATH = /^\/([a-z0-9]+)\/(?:\?[a-z]+=[a-z0-9]+(?:&[a-z]+=[a-z0-9]+)*)?$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for.
 const CONTROL = /[\u0000-\u001f\u007f]/;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 const FOLDERS: ReadonlySet<string> = new Set(GAME_FOLDERS);

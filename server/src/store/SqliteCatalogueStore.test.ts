@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
+
 import type { CatalogueGame } from '../catalogue/games.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 import { DEMO } from '../testing/demo.ts';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { describeTarget, redactUrl } from './openStore.ts';
 
 describe('redaction', () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { canonicalId, matchAppAddress } from './appAddresses.ts';
 
 describe('the app addresses table', () => {

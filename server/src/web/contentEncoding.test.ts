@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { pickEncoding } from './contentEncoding.ts';
 
 describe('choosing a content encoding', () => {

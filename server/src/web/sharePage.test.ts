@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { PUBLIC_URL } from '../testing/origins.ts';
 import { expectedPreview, INDEX_HTML, previewOf, titlesOf } from '../testing/pageMeta.ts';
 import { escapeHtml, writePageMeta } from './sharePage.ts';
