@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Picture } from '@/platform/image/Picture';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';
-import { IMAGE_FADE_MS } from '@/theme/timing';
+import { IMAGE_FADE_MS } from '@/theme/motion';
 
 export type GameImageProps = {
   uri: string;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PRESSED_OPACITY } from '@/theme/touch';
+import { PRESSED_OPACITY } from '@/theme/motion';
 
 export type TappableProps = Omit<PressableProps, 'style' | 'children'> & {
   style?: StyleProp<ViewStyle>;
