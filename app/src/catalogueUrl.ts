@@ -1,4 +1,6 @@
-// No imports: app.config.ts checks the setting with this at build time too.
+// The app's check of the catalogue setting, made by config.ts when the client is first made.
+// app.config.ts does not use it: it only takes the host of an https:// setting for the Android
+// app links, and leaves any other value alone.
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
 
