@@ -1,5 +1,5 @@
-import { freePort } from '../server/src/testing/freePort.ts';
-import { startServer } from './support/catalogueServer.ts';
+import { freeServerPorts, startServer } from './support/catalogueServer.ts';
+import { announceSharedServer } from './support/sharedServer.ts';
 
 /**
  * Starts `npm start`'s server and browser build on free loopback ports, for every test. Every
@@ -7,9 +7,8 @@ import { startServer } from './support/catalogueServer.ts';
  * server's own tests cover it).
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const [port, gamesPort] = [await freePort(), await freePort()];
-  const server = await startServer(['scripts/start.mjs'], { PORT: String(port), GAMES_PORT: String(gamesPort), RATE_LIMIT: '0' }, 120_000);
-  process.env.PLINKORA_E2E_URL = server.url;
-  process.env.PLINKORA_E2E_GAMES_URL = `http://127.0.0.1:${gamesPort}`;
+  const ports = await freeServerPorts();
+  const server = await startServer(['scripts/start.mjs'], { ...ports, RATE_LIMIT: '0' }, 120_000);
+  announceSharedServer(server.url, `http://127.0.0.1:${ports.GAMES_PORT}`);
   return () => server.stop();
 }

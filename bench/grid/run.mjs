@@ -5,6 +5,7 @@ import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../../e2e/chromium.ts';
 import { ensureWebBuild, say } from '../../scripts/lib.mjs';
+import { appendHotPage } from '../lib/hotGrid.mjs';
 import { median } from '../lib/median.mjs';
 import { startSyntheticCatalogue } from '../lib/syntheticCatalogue.mjs';
 
@@ -33,14 +34,9 @@ try {
 
   /** Scrolls to the end and waits until the next page has been drawn; returns its scripting time. */
   async function appendPage() {
-    const next = pages + 1;
-    const answered = page.waitForResponse((r) => r.url().includes('cate_id=-1') && r.url().endsWith(`page=${next}`));
     const before = await scriptSeconds();
-    await grid.evaluate((element) => (element.scrollTop = element.scrollHeight));
-    await answered;
-    await page.waitForFunction(() => document.querySelector('[data-testid="loading-indicator"]') === null);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    pages = next;
+    await appendHotPage(page, grid, pages + 1);
+    pages += 1;
     return (await scriptSeconds()) - before;
   }
 

@@ -14,6 +14,7 @@ import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../../e2e/chromium.ts';
 import { ensureWebBuild, say } from '../../scripts/lib.mjs';
+import { appendHotPage, nextFrame } from '../lib/hotGrid.mjs';
 import { ADS_DIR, PAGE_SIZE, startSyntheticCatalogue } from '../lib/syntheticCatalogue.mjs';
 import { parseSnapshot, summarize } from './heapSnapshot.mjs';
 
@@ -112,15 +113,14 @@ try {
   const homeCards = page.getByTestId('recommend-page').locator('[data-testid^="home-card-"]');
   const grid = page.getByTestId('game-grid--1');
   const tiles = grid.locator('[data-testid^="game-item-"]');
-  const nextFrame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
   /** Nothing loading, nothing in flight, transitions over and the registry's frame-late clean-ups run. */
   async function settle() {
     await page.waitForFunction(() => document.querySelector('[data-testid="loading-indicator"]') === null);
     for (let i = 0; i < 100 && inFlight > 0; i++) await page.waitForTimeout(50);
-    await nextFrame();
+    await nextFrame(page);
     await page.waitForTimeout(500);
-    await nextFrame();
+    await nextFrame(page);
   }
 
   let snapshots = 0;
@@ -196,13 +196,8 @@ try {
   /** Scrolls the Hot grid onto its end and waits until the next page has been drawn. */
   let pages = 1;
   async function appendPage() {
-    const next = pages + 1;
-    const answered = page.waitForResponse((r) => r.url().includes('cate_id=-1') && r.url().endsWith(`page=${next}`));
-    await grid.evaluate((element) => (element.scrollTop = element.scrollHeight));
-    await answered;
-    await page.waitForFunction(() => document.querySelector('[data-testid="loading-indicator"]') === null);
-    await nextFrame();
-    pages = next;
+    await appendHotPage(page, grid, pages + 1);
+    pages += 1;
   }
 
   /** Taps a game, waits for its detail page with its native ad drawn, closes an interstitial in the way. */

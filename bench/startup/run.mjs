@@ -8,9 +8,8 @@ import { createServer } from 'node:http';
 import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../../e2e/chromium.ts';
-import { startServer } from '../../e2e/support/catalogueServer.ts';
+import { freeServerPorts, startServer } from '../../e2e/support/catalogueServer.ts';
 import { ensureWebBuild, say } from '../../scripts/lib.mjs';
-import { freePort } from '../../server/src/testing/freePort.ts';
 import { median } from '../lib/median.mjs';
 
 const option = (name) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined);
@@ -98,8 +97,7 @@ async function catalogueServer() {
   const url = option('--server');
   if (url !== undefined) return { url: url.replace(/\/$/, ''), stop: async () => {} };
   await ensureWebBuild();
-  const [port, gamesPort] = [await freePort(), await freePort()];
-  return startServer(['scripts/start.mjs'], { PORT: String(port), GAMES_PORT: String(gamesPort) }, 120_000);
+  return startServer(['scripts/start.mjs'], await freeServerPorts(), 120_000);
 }
 
 const server = await catalogueServer();

@@ -2,7 +2,14 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { freePort } from '../../server/src/testing/freePort.ts';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Free ports for a server's two origins (the catalogue's and the games'), as its settings. */
+export async function freeServerPorts(): Promise<{ PORT: string; GAMES_PORT: string }> {
+  return { PORT: String(await freePort()), GAMES_PORT: String(await freePort()) };
+}
 
 export type RunningServer = {
   url: string;
@@ -44,6 +51,14 @@ export async function startServer(args: string[], env: Record<string, string>, t
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   return { url, stop: () => stopGroup(child) };
+}
+
+/**
+ * The server on its own, without `npm start`'s build step: it serves the browser build the
+ * global set-up made. For tests that need a server they may stop or start with other settings.
+ */
+export function startServerAlone(env: Record<string, string>): Promise<RunningServer> {
+  return startServer(['--import', 'tsx', 'server/src/server.ts'], env, 30_000);
 }
 
 async function stopGroup(child: ChildProcess): Promise<void> {

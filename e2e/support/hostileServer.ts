@@ -7,6 +7,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import { root } from './catalogueServer.ts';
+import { appUrl } from './sharedServer.ts';
 
 /** The origin's request families: the three catalogue calls and the test ads under /ads/. */
 export type Target = 'index' | 'lists' | 'detail' | 'ads';
@@ -100,17 +101,11 @@ type Upstream = { readonly status: number; readonly type: string; readonly body:
 const upstreamCache = new Map<string, Promise<Upstream>>();
 let garbage: Buffer | undefined;
 
-function upstreamOrigin(): string {
-  const url = process.env.PLINKORA_E2E_URL;
-  if (url === undefined) throw new Error('PLINKORA_E2E_URL is not set');
-  return url;
-}
-
 function fetchUpstream(url: string): Promise<Upstream> {
   const cached = upstreamCache.get(url);
   if (cached !== undefined) return cached;
   const answer = (async () => {
-    const response = await fetch(`${upstreamOrigin()}${url}`, { signal: AbortSignal.timeout(10_000) });
+    const response = await fetch(`${appUrl()}${url}`, { signal: AbortSignal.timeout(10_000) });
     const body = Buffer.from(await response.arrayBuffer());
     // The real answer is the baseline of every case: without it no case means anything.
     if (response.status !== 200) console.error(`hostile server: the real server answered ${url} with ${response.status}`);

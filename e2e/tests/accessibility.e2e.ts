@@ -1,17 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { actionGame, type Game } from '../support/catalogue.ts';
 import { expect, NARROW_WINDOW, test, WIDE_WINDOW } from '../support/person.ts';
-
-type Game = { id: number; name: string };
-
-/** The first of the Action Games, as the catalogue answers. */
-async function actionGame(request: APIRequestContext): Promise<Game> {
-  const answer = (await (await request.get('/game/lists?cate_id=18&page=1')).json()) as { data: { list: { game_id: number; name: string }[] } };
-  const game = answer.data.list[0];
-  if (game === undefined) throw new Error('the catalogue has no Action Games');
-  return { id: game.game_id, name: game.name };
-}
 
 /** A screen, opened by its address and waited on until it is whole; `heading` is its level-one heading. */
 type Screen = { name: string; heading: (game: Game) => string; open: (page: Page, game: Game) => Promise<void> };

@@ -4,8 +4,7 @@ import path from 'node:path';
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { freePort } from '../../server/src/testing/freePort.ts';
-import { startServer } from '../support/catalogueServer.ts';
+import { freeServerPorts, startServerAlone } from '../support/catalogueServer.ts';
 
 const homeCards = (page: Page) => page.getByTestId('recommend-page').locator('[data-testid^="home-card-"]');
 
@@ -90,12 +89,11 @@ test.describe('with every ad failing', () => {
   test('the pages still work and the banner leaves no gap', async ({ page }) => {
     test.setTimeout(90_000);
     const env = {
-      PORT: String(await freePort()),
-      GAMES_PORT: String(await freePort()),
+      ...(await freeServerPorts()),
       DATABASE_PATH: path.join(dataDir, 'catalogue.db'),
       TEST_ADS_FAIL: '1',
     };
-    const server = await startServer(['--import', 'tsx', 'server/src/server.ts'], env, 30_000);
+    const server = await startServerAlone(env);
     try {
       const adAnswers: number[] = [];
       page.on('response', (response) => {

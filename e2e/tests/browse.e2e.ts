@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { freePort } from '../../server/src/testing/freePort.ts';
-import { startServer } from '../support/catalogueServer.ts';
+import { freeServerPorts, startServerAlone } from '../support/catalogueServer.ts';
+import { collectPageErrors } from '../support/pageErrors.ts';
 
 const TITLES = ['Hot Games', 'New Games', 'Casual Games', 'Puzzle Games', 'Racing Games', 'Sports Games', 'Shooting Games'];
 
@@ -13,12 +13,6 @@ const TITLES = ['Hot Games', 'New Games', 'Casual Games', 'Puzzle Games', 'Racin
 async function scrollToEnd(page: Page) {
   await page.getByRole('heading', { level: 1 }).filter({ visible: true }).last().click();
   await page.keyboard.press('End');
-}
-
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
 }
 
 test('Home shows the seven titled sections, each strip filled with cards', async ({ page }) => {
@@ -122,12 +116,10 @@ test.describe('with the server stopped', () => {
   test('a page shows the failure view, and Retry recovers once the server is back', async ({ page }) => {
     test.setTimeout(90_000);
     const env = {
-      PORT: String(await freePort()),
-      GAMES_PORT: String(await freePort()),
+      ...(await freeServerPorts()),
       DATABASE_PATH: path.join(dataDir, 'catalogue.db'),
     };
-    const serverArgs = ['--import', 'tsx', 'server/src/server.ts'];
-    let server = await startServer(serverArgs, env, 30_000);
+    let server = await startServerAlone(env);
     try {
       await page.goto(server.url);
       await expect(page.getByTestId('recommend-page').getByRole('heading').first()).toBeVisible();
@@ -139,7 +131,7 @@ test.describe('with the server stopped', () => {
       await expect(list.getByText('Network connection fail...')).toBeVisible();
       await expect(page.getByTestId('loading-indicator')).toBeHidden();
 
-      server = await startServer(serverArgs, env, 30_000);
+      server = await startServerAlone(env);
       await list.getByRole('button', { name: 'Retry' }).click();
       await expect(list.locator('[data-testid^="game-item-"]').first()).toBeVisible();
       await expect(list.getByText('Network connection fail...')).toBeHidden();

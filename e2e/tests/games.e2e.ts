@@ -4,18 +4,13 @@ import path from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { root } from '../support/catalogueServer.ts';
+import { gamesUrl } from '../support/sharedServer.ts';
 
 const gamesDir = path.join(root, 'server', 'demo', 'games');
 const folders = readdirSync(gamesDir).filter((name) => statSync(path.join(gamesDir, name)).isDirectory());
 const entries = (JSON.parse(readFileSync(path.join(root, 'server', 'demo', 'catalogue.json'), 'utf8')) as {
   games: { name: string; play_path: string }[];
 }).games;
-
-const gamesUrl = () => {
-  const url = process.env.PLINKORA_E2E_GAMES_URL;
-  if (url === undefined) throw new Error('PLINKORA_E2E_GAMES_URL is not set');
-  return url;
-};
 
 /** Console errors, page errors and requests that leave the games origin. */
 function watch(page: Page): string[] {

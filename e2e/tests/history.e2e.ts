@@ -1,28 +1,9 @@
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
+import { actionGame, type Game } from '../support/catalogue.ts';
+import { collectPageErrors } from '../support/pageErrors.ts';
 import { expect, NARROW_WINDOW, test } from '../support/person.ts';
-
-type Game = { id: number; name: string };
-
-const appUrl = (path: string) => {
-  const base = process.env.PLINKORA_E2E_URL;
-  if (base === undefined) throw new Error('PLINKORA_E2E_URL is not set');
-  return new URL(path, base).href;
-};
-
-/** The first of the Action Games, as the catalogue answers: the game these walks open. */
-async function actionGame(request: APIRequestContext): Promise<Game> {
-  const answer = (await (await request.get('/game/lists?cate_id=18&page=1')).json()) as { data: { list: { game_id: number; name: string }[] } };
-  const game = answer.data.list[0];
-  if (game === undefined) throw new Error('the catalogue has no Action Games');
-  return { id: game.game_id, name: game.name };
-}
-
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
+import { appUrl } from '../support/sharedServer.ts';
 
 /**
  * A page as the person sees it: its address, its document title, and what only it shows (its
@@ -91,7 +72,7 @@ const MISSING_PAGE: View = {
 
 /** `view` is the page on top: its address, its title, what it shows, and none of `others`' marks. */
 async function expectView(page: Page, view: View, others: readonly View[] = []): Promise<void> {
-  await expect(page, `the address of ${view.name}`).toHaveURL(appUrl(view.path));
+  await expect(page, `the address of ${view.name}`).toHaveURL(new URL(view.path, appUrl()).href);
   await expect(page, `the title of ${view.name}`).toHaveTitle(view.title);
   for (const shown of view.shows(page)) await expect(shown, `on ${view.name}`).toBeVisible();
   for (const other of others) {

@@ -5,6 +5,7 @@ import { expect, test as base, type Locator, type Page } from '@playwright/test'
 
 import { root } from '../support/catalogueServer.ts';
 import { startHostileServer, type Fault, type HostileServer } from '../support/hostileServer.ts';
+import { collectPageErrors } from '../support/pageErrors.ts';
 
 // Every screen that loads from the catalogue, against a catalogue origin that misbehaves: each
 // must end in its content or in the failure view, never blank, never stuck loading, never
@@ -29,9 +30,7 @@ const test = base.extend<{ hostile: HostileServer; pageErrors: string[] }>({
     }
   },
   pageErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await use(errors);
+    await use(collectPageErrors(page));
   },
 });
 

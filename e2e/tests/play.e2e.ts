@@ -1,16 +1,9 @@
 import { expect, test, type Frame, type Page, type Route } from '@playwright/test';
 
-const gamesOrigin = () => {
-  const url = process.env.PLINKORA_E2E_GAMES_URL;
-  if (url === undefined) throw new Error('PLINKORA_E2E_GAMES_URL is not set');
-  return new URL(url).origin;
-};
+import { collectPageErrors } from '../support/pageErrors.ts';
+import { gamesUrl } from '../support/sharedServer.ts';
 
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
+const gamesOrigin = () => new URL(gamesUrl()).origin;
 
 /** The frame of the game being played. */
 async function gameFrame(page: Page): Promise<Frame> {

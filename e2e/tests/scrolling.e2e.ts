@@ -1,5 +1,6 @@
 import type { BrowserContextOptions, Locator, Page } from '@playwright/test';
 
+import { collectPageErrors } from '../support/pageErrors.ts';
 import {
   dragLeft,
   dragUp,
@@ -202,8 +203,7 @@ for (const screen of SCREENS) {
       test(`with ${input.name}`, async ({ open }) => {
         const viewport = input.options.viewport ?? { width: 360, height: 780 };
         const page = await open({ ...input.options, viewport: { ...viewport, height: screen.height ?? viewport.height } });
-        const errors: string[] = [];
-        page.on('pageerror', (error) => errors.push(error.message));
+        const errors = collectPageErrors(page);
         await screen.visit(page, {
           aim: (title) => input.aim(title),
           scrollTo: (area, target) => repeatUntilInView(page, target, () => input.once(page, area), { maxSteps: 40 }),

@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
 
+import { collectPageErrors } from '../support/pageErrors.ts';
+
 const TABS = ['Home', 'Hot', 'New', 'Category'] as const;
 
 test('the home screen shows the title bar and the four tabs, and a tap selects a tab', async ({ page }) => {
-  const consoleErrors: string[] = [];
-  page.on('pageerror', (error) => consoleErrors.push(error.message));
+  const errors = collectPageErrors(page);
 
   await page.goto('/');
   await expect(page.getByText('Plinkora', { exact: true })).toBeVisible();
@@ -21,5 +22,5 @@ test('the home screen shows the title bar and the four tabs, and a tap selects a
   await expect(page.getByTestId('category-page')).toBeVisible();
   await expect(page.getByTestId('recommend-page')).toBeHidden();
 
-  expect(consoleErrors).toEqual([]);
+  expect(errors).toEqual([]);
 });
