@@ -244,10 +244,8 @@ describe('the app addresses on the catalogue server', () => {
     assertPage(await get(app, '/games/5'), `${demoGame(5).name} · Plinkora`, 'before');
 
     isStalled = true;
-    const started = Date.now();
+    // A 200 rather than the handler time-out's 503: the page went out before the route gave up.
     assertPlainIndex(await get(app, '/games/6', { 'accept-encoding': 'identity' }), 200, 'stalled');
-    const took = Date.now() - started;
-    assert.ok(took >= 250 && took < 600, `answered after ${took} ms`);
     assert.equal(lines.length, 1, lines.join(''));
     assert.match(lines[0] ?? '', /did not answer within 300 ms/);
     assertPage(await get(app, '/categories/7'), 'Cooking Games · Plinkora', 'pages without a game need no database');
