@@ -100,6 +100,8 @@ export default defineConfig([
   {
     files: ['server/demo/**/*.js'],
     extends: [js.configs.recommended],
+    // A storage or audio failure is swallowed on purpose, its error unread.
+    rules: { 'no-unused-vars': ['error', { caughtErrors: 'none' }] },
     languageOptions: {
       ecmaVersion: 'latest',
       sourceType: 'script',

@@ -546,7 +546,7 @@
   let phase = 'ready';
   let score = 0, streak = 0, lives = MAX_LIVES, baskets = 0, shotClock = 0;
   let clockMax = THEME === 'snow' ? 7 : 10;
-  let hx = 0, hvx = 0, hoopT = 0, hoopDir = 1;
+  let hx = 0, hvx = 0, hoopT = 0;
   let wind = 0, windShown = 0;
   let netPull = 0, netSwayV = 0, netSway = 0;
   let shake = 0, cheer = 0, flash = 0, time = 0;
@@ -624,7 +624,7 @@
     Snd.init();
     phase = 'playing';
     score = 0; streak = 0; lives = MAX_LIVES; baskets = 0;
-    hx = 0; hoopT = 0; hoopDir = 1; overTimer = -1; netPull = 0; netSway = 0; netSwayV = 0;
+    hx = 0; hoopT = 0; overTimer = -1; netPull = 0; netSway = 0; netSwayV = 0;
     for (let i = 0; i < parts.length; i++) parts[i].on = false;
     for (let i = 0; i < pops.length; i++) pops[i].on = false;
     drag.on = false; kb.charging = false;

@@ -897,7 +897,7 @@
     if (b.y >= BH - BALL_R - 1) landBall(b);
   }
 
-  function updateSliders(dt) {
+  function updateSliders() {
     if (!sliders) return;
     for (let i = 0; i < pegs.length; i++) {
       const p = pegs[i];
@@ -915,7 +915,7 @@
     time += dt;
     if (cooldown > 0) cooldown -= dt;
     if (aimKeys) aimX = clampAim(aimX + aimKeys * 260 * dt);
-    updateSliders(dt);
+    updateSliders();
 
     for (let i = 0; i < balls.length; i++) {
       const b = balls[i];

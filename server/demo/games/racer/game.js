@@ -868,7 +868,6 @@
   }
 
   // ---------- drawing ----------
-  let roadScroll = 0;
   function roadEdgeAt(y) { return roadX + curveAtY(y); }
 
   function drawGround() {
