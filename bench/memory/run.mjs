@@ -9,7 +9,6 @@
 // [--snapshots DIR] (keeps the heap snapshots there, for DevTools' Memory panel)
 import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
 import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../../e2e/chromium.ts';

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+
 import { fixed, load, medians, ratio } from './measure.mjs';
 import { residentBytes, runToEnd, startNginx, startServer } from './processes.mjs';
 

@@ -4,7 +4,6 @@
 // Run from the repository root: node --import tsx bench/startup/run.mjs [--runs 15] [--server URL]
 // (--server measures an already running catalogue server instead of starting npm start's).
 import { createServer } from 'node:http';
-
 import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../../e2e/chromium.ts';

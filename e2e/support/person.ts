@@ -1,5 +1,5 @@
 // How a person uses the browser build: their browser's windows, and touch, the mouse wheel and keys.
-import { test as base, type BrowserContext, type BrowserContextOptions, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { type BrowserContext, type BrowserContextOptions, type CDPSession, type Locator, type Page, test as base } from '@playwright/test';
 
 /** A phone held upright: touch input on a 360 x 780 screen. */
 export const PHONE = { viewport: { width: 360, height: 780 }, hasTouch: true, isMobile: true } as const;

@@ -1,8 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { freeServerPorts, startServerAlone } from '../support/catalogueServer.ts';
 import { collectPageErrors } from '../support/pageErrors.ts';

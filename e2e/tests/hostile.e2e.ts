@@ -1,10 +1,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-
-import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, test as base } from '@playwright/test';
 
 import { root } from '../support/catalogueServer.ts';
-import { startHostileServer, type Fault, type HostileServer } from '../support/hostileServer.ts';
+import { type Fault, type HostileServer, startHostileServer } from '../support/hostileServer.ts';
 import { collectPageErrors } from '../support/pageErrors.ts';
 
 // Every screen that loads from the catalogue, against a catalogue origin that misbehaves: each

@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page, type Route } from '@playwright/test';
+import { expect, type Frame, type Page, type Route, test } from '@playwright/test';
 
 import { collectPageErrors } from '../support/pageErrors.ts';
 import { gamesUrl } from '../support/sharedServer.ts';

@@ -8,13 +8,13 @@ import {
   NARROW_WINDOW,
   PHONE,
   press,
+  type Reach,
   repeatUntilInView,
   shareInView,
   test,
   turnWheel,
   untilScrollingStops,
   WIDE_WINDOW,
-  type Reach,
 } from '../support/person.ts';
 
 const DOWN = { x: 0, y: 300 };
