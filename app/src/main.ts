@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import * as SplashScreen from 'expo-splash-screen';
+import { preventAutoHideAsync } from 'expo-splash-screen';
 import { LogBox } from 'react-native';
 
 import { Preferences } from '@/common/Preferences';
@@ -24,7 +24,7 @@ export type StartupSteps = {
 export const defaultStartupSteps: StartupSteps = {
   prepareToolkit() {
     // Keep the splash screen up until the root view has drawn.
-    SplashScreen.preventAutoHideAsync().catch((error: unknown) => Debug.print(error));
+    preventAutoHideAsync().catch((error: unknown) => Debug.print(error));
     // A development build keeps its warnings on screen; a release build shows the user none.
     if (!__DEV__) LogBox.ignoreAllLogs(true);
     registerRootComponent(Root);

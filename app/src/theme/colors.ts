@@ -13,7 +13,6 @@ export const colors = {
   divider: '#E0E0E0',
   overlay: 'rgba(0, 0, 0, 0.75)',
   placeholder: '#ECEFF1',
-  shadow: '#000000',
   onOverlay: '#FFFFFF',
   star: '#FDD835',
   chip: '#E3F2FD',

@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
-import * as SplashScreen from 'expo-splash-screen';
+import { hideAsync } from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -182,7 +182,7 @@ export function App() {
             documentTitle={{ formatter: (options, route) => options?.title ?? titleOfRoute(route) }}
             onReady={() => {
               navigation.ready();
-              SplashScreen.hideAsync().catch((error: unknown) => Debug.print(error));
+              hideAsync().catch((error: unknown) => Debug.print(error));
             }}
             onStateChange={(state) => navigation.stateChanged(state)}
           >
