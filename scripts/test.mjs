@@ -1,4 +1,4 @@
-// `npm test`: install when needed, then type checks, lint, unit tests, the Android bundle, the
+// `npm test`: install when needed, then type checks, lint, format, unit tests, the Android bundle, the
 // browser build and the end-to-end tests. Independent steps run side by side; each step's output
 // is printed whole when it ends.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -34,7 +34,9 @@ await Promise.all([
   step('app type check', quietly(npx, ['tsc', '--noEmit'], appDir)),
   step('server type check', quietly(npx, ['tsc', '--noEmit'], serverDir)),
   step('e2e type check', quietly(npx, ['tsc', '--noEmit'], e2eDir)),
-  step('app lint', quietly(npx, ['eslint', '.', '--max-warnings', '0'], appDir)),
+  // Lint holds the layer rules too: an import that runs up fails here, naming both files.
+  step('lint', quietly(npx, ['eslint', '.', '--max-warnings', '0'], root)),
+  step('format', quietly(npx, ['prettier', '--check', '--log-level', 'warn', '.'], root)),
   step('app unit tests', quietly(npx, ['jest', '--ci'], appDir)),
   step('server tests', quietly(npm, ['test'], serverDir)),
   step(
