@@ -30,6 +30,8 @@ const importStyle = {
 };
 const typeImports = {
   '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+  // Types alone come in by `import type`, which the compiled code drops whole.
+  '@typescript-eslint/no-import-type-side-effects': 'error',
 };
 /** Node workspaces import a file by its own name (`./x.ts`), as Node's loader needs. */
 const namedExtensions = { 'import/extensions': ['error', 'ignorePackages'] };

@@ -2,7 +2,7 @@ type ColorValue = { alpha(): number; alpha(value: number): ColorValue; rgb(): Co
 type ColorOf = (input: string) => ColorValue;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- plain-JS modules without types */
-const { default: Color } = require('./color.web.js') as { default: ColorOf };
+const { default: Color } = require('./color.web') as { default: ColorOf };
 const RealColor = require('color') as ColorOf;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
