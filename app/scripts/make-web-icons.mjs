@@ -7,12 +7,12 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-
 import { FIRST_SCREEN_ICON_NAMES, ICON_NAMES } from '../src/platform/icons/Icon.types.ts';
 
 const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(appDir, 'package.json'));
 const opentype = require('opentype.js');
+
 const iconsDir = path.dirname(require.resolve('@expo/vector-icons/package.json'));
 const vendor = path.join(iconsDir, 'build', 'vendor', 'react-native-vector-icons');
 const glyphMap = JSON.parse(readFileSync(path.join(vendor, 'glyphmaps', 'Ionicons.json'), 'utf8'));

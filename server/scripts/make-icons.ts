@@ -7,6 +7,7 @@
 // renderer on phones draws them the same.
 import { readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
+
 import type { CategoryId } from '../src/catalogue/categories.ts';
 import { loadDemoCatalogue } from '../src/catalogue/demoCatalogue.ts';
 import type { GameFolder } from '../src/catalogue/games.ts';

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
+
 import { buildApp } from './app.ts';
 import { loadSettings } from './settings.ts';
 import { envelopeData } from './testing/answers.ts';

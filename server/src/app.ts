@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
 import { loadDemoCatalogue } from './catalogue/demoCatalogue.ts';
 import type { Origins } from './catalogue/gameJson.ts';
 import { DEFAULTS, type StoreTarget, type TrustProxy } from './defaults.ts';

@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+
 import { feedHash } from './catalogue/feed.ts';
 import type { StoreTarget } from './defaults.ts';
 import { openStore } from './store/openStore.ts';
 import { envelopeData } from './testing/answers.ts';
-import { build, type AppOverrides } from './testing/build.ts';
+import { type AppOverrides,build } from './testing/build.ts';
 import { DEMO } from './testing/demo.ts';
 import { STORE_KINDS, type StoreKind } from './testing/stores.ts';
 

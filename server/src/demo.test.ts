@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { describe, test } from 'node:test';
+
 import { CATEGORIES } from './catalogue/categories.ts';
 import { ICONS_DIR } from './paths.ts';
 import { DEMO } from './testing/demo.ts';

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
+
 import { buildGamesApp } from './gamesApp.ts';
 import { DEMO_CATALOGUE_FILE, GAMES_DIR } from './paths.ts';
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
+
 import { buildGamesApp } from './gamesApp.ts';
 import { tempDir } from './testing/tempDir.ts';
 

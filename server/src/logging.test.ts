@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { redact, redactingStream } from './logging.ts';
 import type { CatalogueStore } from './store/CatalogueStore.ts';
 import { build } from './testing/build.ts';

@@ -1,5 +1,5 @@
-import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** The server package folder; default paths are relative to it, not to the working directory. */
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));

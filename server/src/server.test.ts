@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { type ChildProcess,spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
+
 import { SERVER_DIR } from './paths.ts';
-import { tempDir } from './testing/tempDir.ts';
-import { POSTGRES } from './testing/stores.ts';
 import { postgresCluster } from './testing/postgresCluster.ts';
+import { POSTGRES } from './testing/stores.ts';
+import { tempDir } from './testing/tempDir.ts';
 
 type Started = { child: ChildProcess; catalogueUrl: string; gamesUrl: string; output: () => string };
 

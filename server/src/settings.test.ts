@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
+
 import { SERVER_DIR } from './paths.ts';
 import { loadSettings, loadStoreTarget, secretsOf, SettingsError } from './settings.ts';
 

@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
+
 import { DEFAULTS, type StoreTarget, type TrustProxy } from './defaults.ts';
 import { SERVER_DIR } from './paths.ts';
 

@@ -1,6 +1,6 @@
 import { Preferences } from '@/common/Preferences';
 import { config } from '@/config';
-import { AdEventType, sdk, type InterstitialAd as SdkInterstitial } from '@/platform/ads/testing/googleMobileAdsMock';
+import { AdEventType, type InterstitialAd as SdkInterstitial,sdk } from '@/platform/ads/testing/googleMobileAdsMock';
 import { KeyValueStore } from '@/platform/storage/KeyValueStore';
 import { memoryBackend } from '@/platform/storage/testing/memoryBackend';
 import { Debug } from '@/util/Debug';

@@ -1,5 +1,5 @@
-import { transformFileAsync } from '@babel/core';
 import path from 'node:path';
+import { transformFileAsync } from '@babel/core';
 import { minify } from 'terser';
 
 import { Debug } from './Debug';

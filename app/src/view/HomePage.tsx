@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { type RefObject,startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HomeController } from '@/controller/HomeController';
@@ -9,9 +9,9 @@ import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
 import { SkipLink } from '@/platform/focus/focus';
 import { colors } from '@/theme/colors';
+import { CategoryPage } from '@/view/CategoryPage';
 import { BottomBar, type BottomBarHandle, type BottomBarItem } from '@/view/component/BottomBar';
 import { TitleBar } from '@/view/component/TitleBar';
-import { CategoryPage } from '@/view/CategoryPage';
 import { GameListPage } from '@/view/GameListPage';
 import { RecommendGamePage } from '@/view/RecommendGamePage';
 

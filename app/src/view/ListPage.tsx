@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Page } from '@/library/navigation/Page';
 import { navigation } from '@/library/navigation/Navigation';
-import { isCategoryEntry, type CategoryEntry } from '@/model/bean/CategoryEntry';
+import type { Page } from '@/library/navigation/Page';
+import { type CategoryEntry,isCategoryEntry } from '@/model/bean/CategoryEntry';
 import { colors } from '@/theme/colors';
 import { TitleBar } from '@/view/component/TitleBar';
 import { GameListPage } from '@/view/GameListPage';

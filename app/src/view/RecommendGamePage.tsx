@@ -1,4 +1,4 @@
-import { FlatList, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, type TextStyle,View } from 'react-native';
 
 import { RecommendGameController } from '@/controller/RecommendGameController';
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
@@ -15,8 +15,8 @@ import { ROBOTO } from '@/platform/fonts/roboto';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';
 import { Debug } from '@/util/Debug';
-import { LoadFail } from '@/view/component/LoadFail';
 import { GameTile } from '@/view/component/GameTile';
+import { LoadFail } from '@/view/component/LoadFail';
 import { Tappable } from '@/view/component/Tappable';
 
 /** The seven sections, in the order shown. */

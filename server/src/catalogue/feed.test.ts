@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { loadFeedFile } from './demoCatalogue.ts';
-import { decodeFeed, encodeFeed, feedHash, FeedError } from './feed.ts';
-import { syntheticFeed } from './synthetic.ts';
+
 import { DEMO_CATALOGUE_FILE } from '../paths.ts';
 import { DEMO } from '../testing/demo.ts';
 import { tempDir } from '../testing/tempDir.ts';
+import { loadFeedFile } from './demoCatalogue.ts';
+import { decodeFeed, encodeFeed, FeedError,feedHash } from './feed.ts';
+import { syntheticFeed } from './synthetic.ts';
 
 const valid = {
   id: 1,

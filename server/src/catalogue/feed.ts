@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
+
 import { isCategoryId } from './categories.ts';
-import { GAME_FOLDERS, MAX_GAME_ID, type CatalogueGame } from './games.ts';
+import { type CatalogueGame,GAME_FOLDERS, MAX_GAME_ID } from './games.ts';
 
 /**
  * The catalogue feed: `{"version": 1, "games": [...]}`, one record per game with the fields

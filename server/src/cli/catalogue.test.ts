@@ -6,13 +6,14 @@ import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+
 import { encodeFeed } from '../catalogue/feed.ts';
 import type { StoreTarget } from '../defaults.ts';
 import { DEMO_CATALOGUE_FILE, SERVER_DIR } from '../paths.ts';
 import { describeTarget, openStore } from '../store/openStore.ts';
 import { DEMO } from '../testing/demo.ts';
-import { tempDir } from '../testing/tempDir.ts';
 import { SQLITE, STORE_KINDS, type StoreKind } from '../testing/stores.ts';
+import { tempDir } from '../testing/tempDir.ts';
 
 const CLI = ['--import', 'tsx', 'src/cli/catalogue.ts'];
 /** Big enough that writing it takes a while, small enough to generate in a blink. */

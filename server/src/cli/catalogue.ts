@@ -2,6 +2,7 @@
 // catalogue of the store the server uses (DATABASE_URL, else DATABASE_PATH).
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+
 import { FeedError } from '../catalogue/feed.ts';
 import { redact } from '../logging.ts';
 import { loadStoreTarget, secretsOf, SettingsError } from '../settings.ts';

@@ -1,4 +1,5 @@
 import { existsSync, renameSync, writeFileSync } from 'node:fs';
+
 import { loadFeedFile } from '../catalogue/demoCatalogue.ts';
 import { encodeFeed, type Feed } from '../catalogue/feed.ts';
 import { syntheticFeed } from '../catalogue/synthetic.ts';

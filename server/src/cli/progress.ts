@@ -1,4 +1,5 @@
 import cliProgress from 'cli-progress';
+
 import type { ProgressListener } from '../store/CatalogueStore.ts';
 
 /** Smaller imports finish before a bar would be worth drawing. */

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { AnswerCache } from './answerCache.ts';
 
 /** A cache over a generation the test moves by hand, on a clock it moves by hand. */

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { ENVELOPE_CONTENT_TYPE } from './envelope.ts';
 
 /** An answer's bytes with their strong validator: the same bytes on every instance give the same tag. */

@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { ApiError, ENVELOPE_CONTENT_TYPE, errorBody, sendError } from './envelope.ts';
 import { describeQueryError } from './query.ts';
 

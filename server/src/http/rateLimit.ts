@@ -1,5 +1,6 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+
 import { ApiError } from './envelope.ts';
 
 /** Addresses remembered per window; the oldest are forgotten first, so memory stays bounded. */

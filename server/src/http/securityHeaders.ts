@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { ENVELOPE_CONTENT_TYPE } from './envelope.ts';
 
 // Envelopes are data: nothing in them may load, run or be framed.

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+
 import { SVG_CSP } from '../http/securityHeaders.ts';
 
 export type AdsRoutesOptions = {

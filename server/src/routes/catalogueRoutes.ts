@@ -1,15 +1,16 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { HOT_LIST_ID, NEW_LIST_ID, CATEGORIES, isCategoryId } from '../catalogue/categories.ts';
-import { toGameJson, type GameJson, type Origins } from '../catalogue/gameJson.ts';
-import { MAX_GAME_ID, type CatalogueGame } from '../catalogue/games.ts';
-import { HOME_SECTIONS, HOME_SECTION_SIZE, LIST_PAGE_SIZE, MAX_PAGE, SIMILAR_GAMES } from '../catalogue/sections.ts';
+
+import { CATEGORIES, HOT_LIST_ID, isCategoryId,NEW_LIST_ID } from '../catalogue/categories.ts';
+import { type GameJson, type Origins,toGameJson } from '../catalogue/gameJson.ts';
+import { type CatalogueGame,MAX_GAME_ID } from '../catalogue/games.ts';
+import { HOME_SECTION_SIZE, HOME_SECTIONS, LIST_PAGE_SIZE, MAX_PAGE, SIMILAR_GAMES } from '../catalogue/sections.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 import type { AnswerCache } from '../http/answerCache.ts';
 import { sendAnswer } from '../http/conditional.ts';
 import { ApiError, envelopeBody } from '../http/envelope.ts';
-import { IntegerText, integerParam } from '../http/query.ts';
+import { integerParam,IntegerText } from '../http/query.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
 
 export type CatalogueRoutesOptions = {

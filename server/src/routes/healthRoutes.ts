@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { sendData, sendError } from '../http/envelope.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
 

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+
 import type { Origins } from '../catalogue/gameJson.ts';
 import type { AnswerCache } from '../http/answerCache.ts';
 import { SVG_CSP } from '../http/securityHeaders.ts';

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+
 import type { CatalogueGame } from '../catalogue/games.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 import type { StoreTarget } from '../defaults.ts';

@@ -1,17 +1,18 @@
 import pg from 'pg';
+
 import type { CatalogueGame } from '../catalogue/games.ts';
+import { type RankedGame,rankGames } from '../catalogue/ranks.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
-import { rankGames, type RankedGame } from '../catalogue/ranks.ts';
 import {
-  shouldReplace,
   type CatalogueReplacement,
   type CatalogueState,
   type CatalogueStore,
   type ProgressListener,
   type ReplaceResult,
+  shouldReplace,
 } from './CatalogueStore.ts';
 import { MIGRATIONS_TABLE, pendingMigrations } from './migrations.ts';
-import { GAME_COLUMNS, INSERT_COLUMNS, RANK_COLUMN, toGame, toState, type GameRow, type StateRow } from './rows.ts';
+import { GAME_COLUMNS, type GameRow, INSERT_COLUMNS, RANK_COLUMN, type StateRow,toGame, toState } from './rows.ts';
 
 export type PostgresStoreOptions = {
   /** postgres:// connection URL. */

@@ -1,19 +1,20 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+
 import type { CatalogueGame } from '../catalogue/games.ts';
-import type { GameSelection } from '../catalogue/selections.ts';
 import { rankGames } from '../catalogue/ranks.ts';
+import type { GameSelection } from '../catalogue/selections.ts';
 import {
-  shouldReplace,
   type CatalogueReplacement,
   type CatalogueState,
   type CatalogueStore,
   type ProgressListener,
   type ReplaceResult,
+  shouldReplace,
 } from './CatalogueStore.ts';
 import { LATEST_VERSION, MIGRATIONS_TABLE, pendingMigrations } from './migrations.ts';
-import { GAME_COLUMNS, INSERT_COLUMNS, RANK_COLUMN, toGame, toState, type GameRow, type StateRow } from './rows.ts';
+import { GAME_COLUMNS, type GameRow, INSERT_COLUMNS, RANK_COLUMN, type StateRow,toGame, toState } from './rows.ts';
 
 // One fixed statement per selection: nothing from a request ever becomes SQL text.
 export const LIST_SQL = Object.fromEntries(

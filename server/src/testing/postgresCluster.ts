@@ -1,6 +1,6 @@
 // A throwaway PostgreSQL cluster for the tests: initdb into a temp folder, the postgres server
 // on a free loopback port, stopped by its PID when the test file ends.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { type ChildProcess,spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { chownSync, existsSync, mkdtempSync, readdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -2,6 +2,7 @@
 // when the file's tests end.
 import { join } from 'node:path';
 import { after, type TestContext } from 'node:test';
+
 import type { StoreTarget } from '../defaults.ts';
 import { POSTGRES_MISSING, postgresCluster, stopPostgresCluster } from './postgresCluster.ts';
 import { tempDir } from './tempDir.ts';

@@ -1,14 +1,15 @@
 import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { toGameJson, type Origins } from '../catalogue/gameJson.ts';
+
+import { type Origins,toGameJson } from '../catalogue/gameJson.ts';
 import type { AnswerCache } from '../http/answerCache.ts';
-import { matchesIfNoneMatch, toAnswer, type Answer } from '../http/conditional.ts';
+import { type Answer,matchesIfNoneMatch, toAnswer } from '../http/conditional.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
-import { pageTitle, SITE_NAME, type AppAddress } from './appAddresses.ts';
-import { compress, pickEncoding, type ContentEncoding } from './contentEncoding.ts';
-import { IndexHtmlFile, type IndexHtml } from './indexHtml.ts';
+import { type AppAddress,pageTitle, SITE_NAME } from './appAddresses.ts';
+import { compress, type ContentEncoding,pickEncoding } from './contentEncoding.ts';
+import { type IndexHtml,IndexHtmlFile } from './indexHtml.ts';
 import { sendMissingBuild } from './missingBuild.ts';
-import { writePageMeta, type PageMeta } from './sharePage.ts';
+import { type PageMeta,writePageMeta } from './sharePage.ts';
 
 export type AppPagesOptions = {
   /** The browser build; its index.html is the page behind every address. */

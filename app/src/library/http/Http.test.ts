@@ -1,5 +1,4 @@
 import type http from 'node:http';
-
 import type { AxiosResponse } from 'axios';
 
 import { Debug } from '@/util/Debug';
@@ -11,8 +10,8 @@ import {
   type Reply,
   startLoopbackServer,
   textReply,
-  withLoopbackServer,
   until,
+  withLoopbackServer,
 } from './testing/loopbackServer';
 
 let mockOrigin = '';

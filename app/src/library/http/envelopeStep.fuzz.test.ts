@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import * as fc from 'fast-check';
 
-import { DecodeError, describeJson, type JsonObject, isJsonObject } from '@/model/bean/decode';
+import { DecodeError, describeJson, isJsonObject,type JsonObject } from '@/model/bean/decode';
 import { GameDetail } from '@/model/bean/GameDetail';
 import { GameHome } from '@/model/bean/GameHome';
 import { GameList } from '@/model/bean/GameList';

@@ -1,4 +1,4 @@
-import { Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { type ComponentType, type ReactNode,Suspense, use, useState } from 'react';
 
 import { Debug } from '@/util/Debug';
 

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useRx } from '@/library/state/useRx';
-
 import { colors } from '@/theme/colors';
-import { loading as defaultLoading, type Loading } from './Loading';
+
+import { type Loading,loading as defaultLoading } from './Loading';
 
 export type LoadingHostProps = { children: ReactNode; loading?: Loading };
 

@@ -1,9 +1,9 @@
-import { CommonActions, createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, type NavigationState,StackActions } from '@react-navigation/native';
 
-import { registry, type ControllerRegistry, type PageId } from '@/library/state/ControllerRegistry';
+import { type ControllerRegistry, type PageId,registry } from '@/library/state/ControllerRegistry';
 import { Rx } from '@/library/state/Rx';
 
-import { HOME_PAGE, Routes, type HomeParams, type PageParams, type RouteName, type StackParamList } from './routes';
+import { HOME_PAGE, type HomeParams, type PageParams, type RouteName, Routes, type StackParamList } from './routes';
 
 type PageRecord = { pageId: PageId; route: RouteName; argument: unknown };
 

@@ -2,9 +2,9 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import type { StartAddress } from '@/platform/linking/startAddress.types';
 
-import { addressOf, pathOf, titleOf, type Address } from './addresses';
+import { type Address,addressOf, pathOf, titleOf } from './addresses';
 import type { Navigation } from './Navigation';
-import { Routes, type HomeParams, type PageParams, type RouteName, type StackParamList } from './routes';
+import { type HomeParams, type PageParams, type RouteName, Routes, type StackParamList } from './routes';
 
 type LinkingState = NonNullable<ReturnType<NonNullable<LinkingOptions<StackParamList>['getStateFromPath']>>>;
 type StateForPath = Parameters<NonNullable<LinkingOptions<StackParamList>['getPathFromState']>>[0];

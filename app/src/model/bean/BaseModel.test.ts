@@ -1,5 +1,5 @@
 import { BaseModel } from './BaseModel';
-import { DecodeError } from './decode';
+import type { DecodeError } from './decode';
 
 describe('BaseModel.fromJson', () => {
   it.each<[string, Record<string, unknown>, { code: number; data: unknown }]>([

@@ -1,6 +1,6 @@
-import { DecodeError } from './decode';
-import { gameJson } from './testing/fixtures';
+import type { DecodeError } from './decode';
 import { GameDetail } from './GameDetail';
+import { gameJson } from './testing/fixtures';
 
 describe('GameDetail.fromJson', () => {
   it.each([

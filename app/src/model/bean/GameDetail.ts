@@ -1,5 +1,5 @@
-import { Game } from './Game';
 import { type JsonObject, requireObject, requireObjectArray } from './decode';
+import { Game } from './Game';
 
 /** One game's detail with its similar games. The empty one, a controller's initial value, holds neither. */
 export class GameDetail {

@@ -1,6 +1,6 @@
-import { DecodeError } from './decode';
-import { gameJson, homeJson } from './testing/fixtures';
+import type { DecodeError } from './decode';
 import { GameHome } from './GameHome';
+import { gameJson, homeJson } from './testing/fixtures';
 
 describe('GameHome.fromJson', () => {
   it('maps each section key to its field', () => {

@@ -1,5 +1,5 @@
-import { GameHomeItem } from './GameHomeItem';
 import { type JsonObject, requireObject } from './decode';
+import { GameHomeItem } from './GameHomeItem';
 
 type Sections = {
   readonly hotGames?: GameHomeItem;

@@ -1,6 +1,6 @@
-import { DecodeError } from './decode';
-import { gameJson } from './testing/fixtures';
+import type { DecodeError } from './decode';
 import { GameHomeItem } from './GameHomeItem';
+import { gameJson } from './testing/fixtures';
 
 describe('GameHomeItem.fromJson', () => {
   it('keeps the games in array order and drops cate_id', () => {

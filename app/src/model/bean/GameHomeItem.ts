@@ -1,5 +1,5 @@
-import { Game } from './Game';
 import { type JsonObject, requireInt, requireObjectArray } from './decode';
+import { Game } from './Game';
 
 /** One section of the home index. */
 export class GameHomeItem {

@@ -1,6 +1,6 @@
-import { DecodeError } from './decode';
-import { gameJson } from './testing/fixtures';
+import type { DecodeError } from './decode';
 import { GameList } from './GameList';
+import { gameJson } from './testing/fixtures';
 
 describe('GameList.fromJson', () => {
   it.each([

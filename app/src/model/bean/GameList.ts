@@ -1,5 +1,5 @@
-import { Game } from './Game';
 import { type JsonObject, requireInt, requireObjectArray } from './decode';
+import { Game } from './Game';
 
 /** One page of a category's game list. */
 export class GameList {

@@ -1,14 +1,14 @@
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import {
   BannerAd as SdkBanner,
   BannerAdSize,
+  type NativeAd as SdkNativeAd,
   NativeAdView,
   NativeAsset,
   NativeAssetType,
   NativeMediaView,
-  type NativeAd as SdkNativeAd,
 } from 'react-native-google-mobile-ads';
-import { StyleSheet } from 'react-native';
 
 import { useRx } from '@/library/state/useRx';
 

@@ -1,5 +1,5 @@
-import { useState, type CSSProperties } from 'react';
-import { Image, StyleSheet, type ImageStyle } from 'react-native';
+import { type CSSProperties,useState } from 'react';
+import { Image, type ImageStyle,StyleSheet } from 'react-native';
 
 import type { PictureProps } from './Picture.types';
 

@@ -1,5 +1,5 @@
-import type { ProbeResult } from './gamePageProbe.types';
 import { GamePageLoad, type GamePagePhase } from './GamePageLoad';
+import type { ProbeResult } from './gamePageProbe.types';
 
 const URL = 'https://games.test/snake/?speed=3';
 

@@ -1,9 +1,9 @@
 // Test support: GameService calls that wait until the test answers them.
 import { Game } from '@/model/bean/Game';
-import { GameDetail } from '@/model/bean/GameDetail';
+import type { GameDetail } from '@/model/bean/GameDetail';
 import { GameHome } from '@/model/bean/GameHome';
 import { GameHomeItem } from '@/model/bean/GameHomeItem';
-import { GameList } from '@/model/bean/GameList';
+import type { GameList } from '@/model/bean/GameList';
 import { GameService } from '@/service/GameService';
 
 type Pending<T> = {

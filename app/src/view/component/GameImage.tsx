@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { Picture } from '@/platform/image/Picture';
 import { colors } from '@/theme/colors';
-import { sizes } from '@/theme/sizes';
 import { IMAGE_FADE_MS } from '@/theme/motion';
+import { sizes } from '@/theme/sizes';
 
 export type GameImageProps = {
   uri: string;

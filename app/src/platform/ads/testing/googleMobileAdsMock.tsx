@@ -1,6 +1,6 @@
 // Stands in for react-native-google-mobile-ads under Jest (its native modules do not exist
 // there) and lets tests play the SDK's part: answer loads, fire events, see releases.
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode,useEffect } from 'react';
 import { View } from 'react-native';
 
 type Listener = (payload?: unknown) => void;

@@ -1,6 +1,5 @@
 import type { AdListener, AdSize, BannerAd } from '../Ads.types';
 import type { CreativeDownload } from '../testAdCreatives';
-
 import { TestInlineAd } from './TestInlineAd';
 
 export class TestBannerAd extends TestInlineAd<BannerAd, string> implements BannerAd {

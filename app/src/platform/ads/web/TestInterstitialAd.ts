@@ -1,6 +1,5 @@
 import type { FullScreenContentCallback, InterstitialAd } from '../Ads.types';
 import type { CreativeDownload } from '../testAdCreatives';
-
 import { fullScreenAd } from './fullScreenAd';
 
 export class TestInterstitialAd implements InterstitialAd {

@@ -1,6 +1,5 @@
 import type { AdListener, NativeAd, NativeTemplateStyle } from '../Ads.types';
 import type { CreativeDownload, TestNativeCreative } from '../testAdCreatives';
-
 import { TestInlineAd } from './TestInlineAd';
 
 export class TestNativeAd extends TestInlineAd<NativeAd, TestNativeCreative> implements NativeAd {
