@@ -16,7 +16,13 @@ function appLinkHost(): string | undefined {
 }
 
 // The same paths as the browser build's addresses; the navigator's linking reads them alike.
-const APP_LINK_PATHS = [{ path: '/hot' }, { path: '/new' }, { path: '/categories' }, { pathPrefix: '/categories/' }, { pathPrefix: '/games/' }];
+const APP_LINK_PATHS = [
+  { path: '/hot' },
+  { path: '/new' },
+  { path: '/categories' },
+  { pathPrefix: '/categories/' },
+  { pathPrefix: '/games/' },
+];
 
 function appLinkFilters(): NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']> {
   const host = appLinkHost();

@@ -74,7 +74,9 @@ function packageSizes(file) {
     const name = packageOf(map.sources[source] ?? '?');
     texts.set(name, (texts.get(name) ?? '') + (lines[line] ?? '').slice(column, end));
   });
-  return [...texts].map(([name, text]) => ({ name, bytes: gzipSize(Buffer.from(text)) })).sort((a, b) => b.bytes - a.bytes);
+  return [...texts]
+    .map(([name, text]) => ({ name, bytes: gzipSize(Buffer.from(text)) }))
+    .sort((a, b) => b.bytes - a.bytes);
 }
 
 /** The scripts index.html loads, and every other chunk (routes loaded later). */
@@ -82,7 +84,9 @@ export function measureBundle() {
   const html = readFileSync(path.join(webBuildDir, 'index.html'), 'utf8');
   const entry = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => path.join(webBuildDir, match[1]));
   if (entry.length === 0) throw new Error('index.html loads no script: is app/dist a browser build?');
-  const all = readdirSync(jsDir).filter((name) => name.endsWith('.js')).map((name) => path.join(jsDir, name));
+  const all = readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => path.join(jsDir, name));
   const sizeOf = (files) => files.reduce((sum, file) => sum + gzipSize(readFileSync(file)), 0);
   const later = all.filter((file) => !entry.includes(file));
   return { entry, entryBytes: sizeOf(entry), laterBytes: sizeOf(later), laterCount: later.length };
@@ -91,10 +95,16 @@ export function measureBundle() {
 /** Prints the figures; returns whether the start-up JavaScript is within the budget. */
 export function checkBudget(log = console.log, { list = false } = {}) {
   const { entry, entryBytes, laterBytes, laterCount } = measureBundle();
-  log(`start-up JavaScript: ${kb(entryBytes)} gzip (budget ${kb(BUDGET_BYTES)}); ${laterCount} later chunks: ${kb(laterBytes)} gzip`);
+  log(
+    `start-up JavaScript: ${kb(entryBytes)} gzip (budget ${kb(BUDGET_BYTES)}); ${laterCount} later chunks: ${kb(laterBytes)} gzip`,
+  );
   const isWithin = entryBytes <= BUDGET_BYTES;
   if (isWithin && !list) return true;
-  log(isWithin ? 'the biggest packages of the start-up JavaScript:' : `over budget by ${kb(entryBytes - BUDGET_BYTES)}; the biggest packages of the start-up JavaScript:`);
+  log(
+    isWithin
+      ? 'the biggest packages of the start-up JavaScript:'
+      : `over budget by ${kb(entryBytes - BUDGET_BYTES)}; the biggest packages of the start-up JavaScript:`,
+  );
   const sizes = entry.flatMap(packageSizes).sort((a, b) => b.bytes - a.bytes);
   if (sizes.length === 0) log('  (no source maps beside the bundle: build with --source-maps to see them)');
   for (const { name, bytes } of sizes.slice(0, list ? 40 : 15)) log(`  ${kb(bytes).padStart(9)}  ${name}`);

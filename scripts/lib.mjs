@@ -28,7 +28,11 @@ export function ensureInstalled() {
   const lock = path.join(root, 'package-lock.json');
   const installed = path.join(root, 'node_modules', '.package-lock.json');
   if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) return;
-  say(existsSync(installed) ? 'The lock file changed: reinstalling (npm ci)…' : 'First run: installing dependencies (npm ci, a few minutes)…');
+  say(
+    existsSync(installed)
+      ? 'The lock file changed: reinstalling (npm ci)…'
+      : 'First run: installing dependencies (npm ci, a few minutes)…',
+  );
   const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) fail('npm ci failed; see the messages above.');
 }
@@ -44,11 +48,23 @@ function webBuildInputsHash() {
       hash.update(path.relative(root, target)).update('\0').update(readFileSync(target)).update('\0');
     }
   };
-  for (const input of ['src', 'assets', 'public', 'metro', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json']) {
+  for (const input of [
+    'src',
+    'assets',
+    'public',
+    'metro',
+    'index.ts',
+    'app.config.ts',
+    'babel.config.js',
+    'metro.config.js',
+    'package.json',
+  ]) {
     visit(path.join(appDir, input));
   }
   visit(path.join(root, 'package-lock.json'));
-  for (const key of Object.keys(process.env).filter((name) => name.startsWith('EXPO_PUBLIC_')).sort()) {
+  for (const key of Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
     hash.update(`${key}=${process.env[key]}\0`);
   }
   return hash.digest('hex');
@@ -104,7 +120,10 @@ export function compressBuild(dir) {
       writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
       // Source maps are big and rarely fetched: gzip is enough for them.
       if (!entry.name.endsWith('.map')) {
-        writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }));
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
       }
     }
   }
@@ -118,6 +137,8 @@ export function run(command, args, { cwd = root, env = process.env, quiet = fals
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', (error) => resolve({ ok: false, output: `${output}\n${error.message}` }));
-    child.on('close', (code, signal) => resolve({ ok: code === 0, output: signal ? `${output}\n(killed by ${signal})` : output }));
+    child.on('close', (code, signal) =>
+      resolve({ ok: code === 0, output: signal ? `${output}\n(killed by ${signal})` : output }),
+    );
   });
 }

@@ -49,7 +49,10 @@ const hex = (value) => [1, 3, 5].map((i) => parseInt(value.slice(i, i + 2), 16))
 const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
 
 // Shapes in a 0..1 square: each tells whether a point is inside, and its colour there.
-const circle = (cx, cy, r, colour) => ({ inside: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, colour: () => colour });
+const circle = (cx, cy, r, colour) => ({
+  inside: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r,
+  colour: () => colour,
+});
 function roundedSquare(inset, radius, top, bottom) {
   return {
     inside(x, y) {

@@ -282,7 +282,9 @@ try {
   for (const [name, svg] of outputs) {
     const size = Number(svg.match(/width="(\d+)"/)[1]);
     await page.setViewportSize({ width: size, height: size });
-    await page.setContent(`<!doctype html><html><head><style>html,body{margin:0;background:transparent;overflow:hidden}svg{display:block}</style></head><body>${svg}</body></html>`);
+    await page.setContent(
+      `<!doctype html><html><head><style>html,body{margin:0;background:transparent;overflow:hidden}svg{display:block}</style></head><body>${svg}</body></html>`,
+    );
     const png = name.endsWith('.png');
     const bytes = await page.screenshot(png ? { type: 'png', omitBackground: true } : { type: 'jpeg', quality: 88 });
     writeFileSync(path.join(images, name), bytes);

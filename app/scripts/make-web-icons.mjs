@@ -40,7 +40,15 @@ function relativePathData(commands) {
       [x, y] = [startX, startY];
       continue;
     }
-    const controls = command.type === 'C' ? [[command.x1, command.y1], [command.x2, command.y2]] : command.type === 'Q' ? [[command.x1, command.y1]] : [];
+    const controls =
+      command.type === 'C'
+        ? [
+            [command.x1, command.y1],
+            [command.x2, command.y2],
+          ]
+        : command.type === 'Q'
+          ? [[command.x1, command.y1]]
+          : [];
     const texts = controls.map(([cx, cy]) => point(cx, cy)[2]);
     const [ex, ey, end] = point(command.x, command.y);
     parts.push(`${command.type.toLowerCase()}${[...texts, end].join(' ')}`);

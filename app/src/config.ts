@@ -14,7 +14,10 @@ function optionalSetting(value: string | undefined): string | undefined {
 
 /** A comma-separated list; empty entries are dropped. */
 function listSetting(value: string | undefined): string[] | undefined {
-  const entries = (value ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  const entries = (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
   return entries.length > 0 ? entries : undefined;
 }
 
@@ -40,7 +43,9 @@ export const config = {
     nativeUnitId: optionalSetting(process.env.EXPO_PUBLIC_ADS_NATIVE_UNIT_ID) ?? TEST_AD_UNITS.native,
     interstitialUnitId: optionalSetting(process.env.EXPO_PUBLIC_ADS_INTERSTITIAL_UNIT_ID) ?? TEST_AD_UNITS.interstitial,
     /** Devices that get test ads from real ad units (a developer's phone). */
-    testDeviceIdentifiers: listSetting(process.env.EXPO_PUBLIC_ADS_TEST_DEVICE_IDS) ?? ['B3EEABB8EE11C2BE770B684D95219ECB'],
+    testDeviceIdentifiers: listSetting(process.env.EXPO_PUBLIC_ADS_TEST_DEVICE_IDS) ?? [
+      'B3EEABB8EE11C2BE770B684D95219ECB',
+    ],
   },
   firebase: {
     android: {

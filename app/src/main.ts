@@ -5,7 +5,7 @@ import { LogBox } from 'react-native';
 import { Preferences } from '@/common/Preferences';
 import { DefaultFirebaseOptions } from '@/firebase_options';
 import { Ads } from '@/platform/ads/Ads';
-import { type FirebaseOptions,initializeFirebase } from '@/platform/firebase/Firebase';
+import { type FirebaseOptions, initializeFirebase } from '@/platform/firebase/Firebase';
 import { Orientation } from '@/platform/orientation/Orientation';
 import { Debug } from '@/util/Debug';
 import { Root } from '@/view/Root';

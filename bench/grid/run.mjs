@@ -12,7 +12,6 @@ import { startSyntheticCatalogue } from '../lib/syntheticCatalogue.mjs';
 const SAMPLES = 5;
 const lastPage = Number(process.argv[process.argv.indexOf('--pages') + 1]) || 500;
 
-
 await ensureWebBuild();
 const catalogue = await startSyntheticCatalogue();
 const { url } = catalogue;
@@ -24,7 +23,8 @@ try {
   page.on('response', (r) => r.status() >= 400 && say(`${r.status()}: ${r.url()}`));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const scriptSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value;
+  const scriptSeconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value;
 
   await page.goto(url);
   await page.getByRole('tab', { name: 'Hot' }).click();

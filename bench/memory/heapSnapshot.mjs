@@ -4,12 +4,23 @@
 /** The snapshot as flat arrays: node i's fields at nodes[i * nodeFieldCount], its edges from firstEdge[i]. */
 export function parseSnapshot(text) {
   const { snapshot, nodes, edges, strings } = JSON.parse(text);
-  const { node_fields: nodeFields, edge_fields: edgeFields, node_types: nodeTypes, edge_types: edgeTypes } = snapshot.meta;
+  const {
+    node_fields: nodeFields,
+    edge_fields: edgeFields,
+    node_types: nodeTypes,
+    edge_types: edgeTypes,
+  } = snapshot.meta;
   const nodeFieldCount = nodeFields.length;
   const edgeFieldCount = edgeFields.length;
   const count = nodes.length / nodeFieldCount;
   const field = (name) => nodeFields.indexOf(name);
-  const [typeAt, nameAt, sizeAt, edgeCountAt, detachedAt] = ['type', 'name', 'self_size', 'edge_count', 'detachedness'].map(field);
+  const [typeAt, nameAt, sizeAt, edgeCountAt, detachedAt] = [
+    'type',
+    'name',
+    'self_size',
+    'edge_count',
+    'detachedness',
+  ].map(field);
   const firstEdge = new Uint32Array(count + 1);
   for (let i = 0, e = 0; i < count; i++) {
     firstEdge[i] = e;
@@ -99,7 +110,8 @@ export function summarize(graph) {
     if (!alive[i]) continue;
     const type = graph.type(i);
     if (type === 'code') codeBytes += graph.size(i);
-    if (graph.detachedness(i) === 2) bump(held[i] ? detached : engineOnly, held[i] ? graph.name(i) : 'detached DOM nodes');
+    if (graph.detachedness(i) === 2)
+      bump(held[i] ? detached : engineOnly, held[i] ? graph.name(i) : 'detached DOM nodes');
     if (type !== 'object') continue;
     const p = propertiesOf(graph, i);
     const typeName = p.get('typeName');
@@ -133,7 +145,17 @@ export function summarize(graph) {
     });
   }
   const gameBytes = bytes - reachable(graph, { blocked }).bytes;
-  return { bytes, codeBytes, controllers, objects, detached, engineOnly, subscriptions, games: games.length, gameBytes };
+  return {
+    bytes,
+    codeBytes,
+    controllers,
+    objects,
+    detached,
+    engineOnly,
+    subscriptions,
+    games: games.length,
+    gameBytes,
+  };
 }
 
 /** The functions held in a Set: its table's entries. */

@@ -24,7 +24,9 @@ const TARGET = 1.2;
 // Every wait below has its own timeout; this bounds the whole run on top of them.
 const DEADLINE = Date.now() + 60 * 60 * 1000;
 const GC_PASSES = 4;
-const snapshotDir = process.argv.includes('--snapshots') ? path.resolve(process.argv[process.argv.indexOf('--snapshots') + 1]) : undefined;
+const snapshotDir = process.argv.includes('--snapshots')
+  ? path.resolve(process.argv[process.argv.indexOf('--snapshots') + 1])
+  : undefined;
 
 /** The test creatives by size, to name the blob: URLs still alive. */
 const creativeBySize = new Map(readdirSync(ADS_DIR).map((name) => [statSync(path.join(ADS_DIR, name)).size, name]));
@@ -50,10 +52,13 @@ function instrument() {
   const { setTimeout, setInterval, clearTimeout } = window;
   window.setTimeout = (callback, ...rest) => {
     if (typeof callback !== 'function') return setTimeout(callback, ...rest);
-    const id = setTimeout((...args) => {
-      timeouts.delete(id);
-      callback(...args);
-    }, ...rest);
+    const id = setTimeout(
+      (...args) => {
+        timeouts.delete(id);
+        callback(...args);
+      },
+      ...rest,
+    );
     timeouts.add(id);
     return id;
   };
@@ -187,8 +192,24 @@ try {
     });
     const mountedTiles = await page.locator('[data-testid^="game-item-"], [data-testid^="home-card-"]').count();
     const snapshot = await takeSnapshot();
-    const figures = { label, mountedTiles, heap: heap.usedSize, embedder: heap.embedderHeapUsedSize ?? 0, documents, nodes, jsEventListeners, listeners, timers, blobs, snapshot };
-    say(`${label}: JS heap ${mb(figures.heap)}, ${Object.entries(snapshot.controllers).map(([name, n]) => `${n} ${name}`).join(', ')}`);
+    const figures = {
+      label,
+      mountedTiles,
+      heap: heap.usedSize,
+      embedder: heap.embedderHeapUsedSize ?? 0,
+      documents,
+      nodes,
+      jsEventListeners,
+      listeners,
+      timers,
+      blobs,
+      snapshot,
+    };
+    say(
+      `${label}: JS heap ${mb(figures.heap)}, ${Object.entries(snapshot.controllers)
+        .map(([name, n]) => `${n} ${name}`)
+        .join(', ')}`,
+    );
     return figures;
   }
 
@@ -294,13 +315,21 @@ function report(states, { hotPagesLoaded, early, late }) {
   const [first, afterGrid, last] = states;
   const net = (s) => s.heap - s.snapshot.codeBytes - s.snapshot.gameBytes;
   const ratio = (value, base) => `${(value / base).toFixed(2)}x`;
-  const detachedOf = (s, isLoader) => sum(Object.entries(s.snapshot.detached).filter(([name]) => isLoaderImage(name) === isLoader).map(([, n]) => n));
+  const detachedOf = (s, isLoader) =>
+    sum(
+      Object.entries(s.snapshot.detached)
+        .filter(([name]) => isLoaderImage(name) === isLoader)
+        .map(([, n]) => n),
+    );
   const rows = [];
   const row = (name, cell) => rows.push(`| ${name} | ${states.map(cell).join(' | ')} |`);
   row('JS heap, after full collections', (s) => mb(s.heap));
   row('ratio to the first screen', (s) => ratio(s.heap, first.heap));
   row('of it, compiled code', (s) => mb(s.snapshot.codeBytes));
-  row('of it, kept alive by the game records alone', (s) => `${mb(s.snapshot.gameBytes)} (${s.snapshot.games.toLocaleString('en')} records)`);
+  row(
+    'of it, kept alive by the game records alone',
+    (s) => `${mb(s.snapshot.gameBytes)} (${s.snapshot.games.toLocaleString('en')} records)`,
+  );
   row('JS heap less code and game records', (s) => mb(net(s)));
   row('ratio to the first screen, less code and game records', (s) => ratio(net(s), net(first)));
   row('DOM (embedder) heap', (s) => mb(s.embedder));
@@ -313,20 +342,33 @@ function report(states, { hotPagesLoaded, early, late }) {
   row('documents / DOM nodes / JS event listeners', (s) => `${s.documents} / ${s.nodes} / ${s.jsEventListeners}`);
   row('listeners on window and document', (s) => sum(Object.values(s.listeners)));
   row("detached DOM nodes: the image loader's / others", (s) => `${detachedOf(s, true)} / ${detachedOf(s, false)}`);
-  row("held only by V8's compiled-code metadata", (s) => Object.entries(s.snapshot.engineOnly).map(([name, n]) => `${n} ${name}`).join(', ') || 'nothing');
+  row(
+    "held only by V8's compiled-code metadata",
+    (s) =>
+      Object.entries(s.snapshot.engineOnly)
+        .map(([name, n]) => `${n} ${name}`)
+        .join(', ') || 'nothing',
+  );
   row('blob: URLs alive', (s) => `${s.blobs.length} (${kb(sum(s.blobs))})`);
   row('pending timeouts / intervals', (s) => `${s.timers.timeouts} / ${s.timers.intervals}`);
-  console.log(`\n| | ${states.map((s) => s.label).join(' | ')} |\n|---|${states.map(() => '---|').join('')}\n${rows.join('\n')}\n`);
+  console.log(
+    `\n| | ${states.map((s) => s.label).join(' | ')} |\n|---|${states.map(() => '---|').join('')}\n${rows.join('\n')}\n`,
+  );
 
   for (const s of states) {
     const creatives = {};
     for (const size of s.blobs) bump(creatives, creativeBySize.get(size) ?? `${size} bytes`);
     const others = {};
-    for (const [name, n] of Object.entries(s.snapshot.detached)) if (!isLoaderImage(name)) bump(others, name.replace(/ class="[^"]*"/, '').slice(0, 60), n);
-    say(`${s.label}: blob: URLs alive: ${JSON.stringify(creatives)}; detached DOM nodes besides the image loader's: ${JSON.stringify(others)}`);
+    for (const [name, n] of Object.entries(s.snapshot.detached))
+      if (!isLoaderImage(name)) bump(others, name.replace(/ class="[^"]*"/, '').slice(0, 60), n);
+    say(
+      `${s.label}: blob: URLs alive: ${JSON.stringify(creatives)}; detached DOM nodes besides the image loader's: ${JSON.stringify(others)}`,
+    );
   }
   const changed = (a, b) => Object.entries(b.listeners).filter(([type, n]) => (a.listeners[type] ?? 0) !== n);
-  say(`window/document listeners at the end that differ from the first screen: ${JSON.stringify(Object.fromEntries(changed(first, last)))}`);
+  say(
+    `window/document listeners at the end that differ from the first screen: ${JSON.stringify(Object.fromEntries(changed(first, last)))}`,
+  );
   const perPage = (bytes) => kb(bytes / (late.pages - early.pages));
   say(
     `Hot grid on screen, page ${early.pages} to ${late.pages} (${hotPagesLoaded} pages of ${PAGE_SIZE} loaded in all): ` +
@@ -334,10 +376,16 @@ function report(states, { hotPagesLoaded, early, late }) {
       `${perPage(late.heap - early.heap)} per page: ${perPage(late.gameBytes - early.gameBytes)} game records, ${perPage(late.codeBytes - early.codeBytes)} compiled code, ` +
       `${perPage(late.heap - early.heap - (late.gameBytes - early.gameBytes) - (late.codeBytes - early.codeBytes))} the rest`,
   );
-  say(`detail pages: the heap moved ${mb(last.heap - afterGrid.heap)} over ${DETAILS} pages, ${mb(last.snapshot.codeBytes - afterGrid.snapshot.codeBytes)} of it compiled code`);
+  say(
+    `detail pages: the heap moved ${mb(last.heap - afterGrid.heap)} over ${DETAILS} pages, ${mb(last.snapshot.codeBytes - afterGrid.snapshot.codeBytes)} of it compiled code`,
+  );
   const verdict = (value) => (value <= TARGET ? 'met' : 'missed');
-  say(`heap at the end over the first screen: ${ratio(last.heap, first.heap)}, target at most ${TARGET.toFixed(2)}x: ${verdict(last.heap / first.heap)}`);
-  say(`less compiled code and the game records the grid still holds: ${ratio(net(last), net(first))}: ${verdict(net(last) / net(first))}`);
+  say(
+    `heap at the end over the first screen: ${ratio(last.heap, first.heap)}, target at most ${TARGET.toFixed(2)}x: ${verdict(last.heap / first.heap)}`,
+  );
+  say(
+    `less compiled code and the game records the grid still holds: ${ratio(net(last), net(first))}: ${verdict(net(last) / net(first))}`,
+  );
 }
 
 function bump(counts, key, by = 1) {

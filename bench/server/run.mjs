@@ -46,7 +46,10 @@ const log = (line) => console.error(line);
 
 try {
   const postgres = process.env.BENCH_DATABASE_URL ?? '';
-  const database = postgres === '' ? { DATABASE_PATH: path.join(dir, 'catalogue.db'), DATABASE_URL: '' } : { DATABASE_PATH: '', DATABASE_URL: postgres };
+  const database =
+    postgres === ''
+      ? { DATABASE_PATH: path.join(dir, 'catalogue.db'), DATABASE_URL: '' }
+      : { DATABASE_PATH: '', DATABASE_URL: postgres };
   log(`» Importing ${GAMES} synthetic games into ${postgres === '' ? 'SQLite' : 'PostgreSQL'}…`);
   runToEnd(process.execPath, ['--import', 'tsx', 'src/cli/catalogue.ts', 'import', '--synthetic', String(GAMES)], {
     cwd: serverDir,
@@ -96,14 +99,31 @@ try {
   }
 
   log(`» Soak: ${SOAK_SECONDS} s at 256 connections over all three answers…`);
-  const soakPaths = [PATHS.index, PATHS.page1, PATHS.pageDeep, ...Array.from({ length: 200 }, (_, i) => `/game/detail?game_id=${((i * 997) % GAMES) + 1}`)];
+  const soakPaths = [
+    PATHS.index,
+    PATHS.page1,
+    PATHS.pageDeep,
+    ...Array.from({ length: 200 }, (_, i) => `/game/detail?game_id=${((i * 997) % GAMES) + 1}`),
+  ];
   await load({ url: cached.url, paths: soakPaths, connections: 256, seconds: 10, workers: WORKERS });
   const rssBefore = residentBytes(cached.pid);
-  const soak = await load({ url: cached.url, paths: soakPaths, connections: 256, seconds: SOAK_SECONDS, workers: WORKERS });
+  const soak = await load({
+    url: cached.url,
+    paths: soakPaths,
+    connections: 256,
+    seconds: SOAK_SECONDS,
+    workers: WORKERS,
+  });
   const rssAfter = residentBytes(cached.pid);
 
   const summary = summarise(results, { ...soak, rssBefore, rssAfter });
-  console.log(JSON.stringify({ games: GAMES, deepPage: DEEP_PAGE, runs: RUNS, seconds: SECONDS, results, soak: summary.soak }, null, 2));
+  console.log(
+    JSON.stringify(
+      { games: GAMES, deepPage: DEEP_PAGE, runs: RUNS, seconds: SECONDS, results, soak: summary.soak },
+      null,
+      2,
+    ),
+  );
   console.log(summary.table);
 } finally {
   for (const stop of stops.reverse()) await stop();
@@ -121,10 +141,14 @@ function summarise(results, soak) {
     for (const target of ['cached', 'uncached']) {
       const { rps, p99 } = vsNginx(key, target);
       const r = results[key][target];
-      rows.push(`| \`${PATHS[key]}\` | ${target} | ${fixed(rps)} | ${fixed(p99)} | ${Math.round(r.rps)} | ${fixed(r.p99Ms, 0)} ms | ${r.errors} |`);
+      rows.push(
+        `| \`${PATHS[key]}\` | ${target} | ${fixed(rps)} | ${fixed(p99)} | ${Math.round(r.rps)} | ${fixed(r.p99Ms, 0)} ms | ${r.errors} |`,
+      );
     }
     const n = results[key].nginx;
-    rows.push(`| \`${PATHS[key]}\` | nginx | 1.00 | 1.00 | ${Math.round(n.rps)} | ${fixed(n.p99Ms, 0)} ms | ${n.errors} |`);
+    rows.push(
+      `| \`${PATHS[key]}\` | nginx | 1.00 | 1.00 | ${Math.round(n.rps)} | ${fixed(n.p99Ms, 0)} ms | ${n.errors} |`,
+    );
   }
   const depth = (target) => ratio(results.pageDeep[target].meanMs, results.page1[target].meanMs);
   const index = vsNginx('index', 'cached');

@@ -44,7 +44,10 @@ function staticFirstScreen(home) {
   const strips = SECTIONS.map((key) => {
     const cards = home[key].list
       .slice(0, CARDS_PER_SECTION)
-      .map((game) => `<div class="card"><img class="picture" src="${escape(game.icon)}" alt=""><span>${escape(game.name)}</span></div>`)
+      .map(
+        (game) =>
+          `<div class="card"><img class="picture" src="${escape(game.icon)}" alt=""><span>${escape(game.name)}</span></div>`,
+      )
       .join('');
     return `<h2>${TITLES[key]}<small>More</small></h2><div class="strip">${cards}</div>`;
   }).join('');
@@ -75,8 +78,14 @@ async function coldStart(browser, url, selector) {
     await page.goto(url, { waitUntil: 'commit' });
     const paintedMs = await page.evaluate(() => globalThis.firstPicturePainted);
     // Main-thread work until then, which the machine's other load disturbs less than the clock.
-    const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map(({ name, value }) => [name, value * 1000]));
-    const work = { script: metrics.ScriptDuration, layout: metrics.LayoutDuration + metrics.RecalcStyleDuration, task: metrics.TaskDuration };
+    const metrics = Object.fromEntries(
+      (await cdp.send('Performance.getMetrics')).metrics.map(({ name, value }) => [name, value * 1000]),
+    );
+    const work = {
+      script: metrics.ScriptDuration,
+      layout: metrics.LayoutDuration + metrics.RecalcStyleDuration,
+      task: metrics.TaskDuration,
+    };
     // Where the time went: when each resource was asked for and when it had arrived.
     const resources = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => ({
@@ -119,16 +128,23 @@ try {
   say(`app:    first card picture painted after ${appMs.toFixed(0)} ms (median of ${runs})`);
   say(`static: first card picture painted after ${limitMs.toFixed(0)} ms (median of ${runs})`);
   say(`ratio:  ${(appMs / limitMs).toFixed(2)}x (target at most 2x)`);
-  for (const [name, starts] of [['app', app], ['static', limit]]) {
+  for (const [name, starts] of [
+    ['app', app],
+    ['static', limit],
+  ]) {
     const of = (key) => median(starts.map((run) => run.work[key])).toFixed(0);
-    say(`${name} main thread until then: ${of('task')} ms in tasks, ${of('script')} ms script, ${of('layout')} ms style and layout`);
+    say(
+      `${name} main thread until then: ${of('task')} ms in tasks, ${of('script')} ms script, ${of('layout')} ms style and layout`,
+    );
   }
 
   // The median app run's requests, to show what waits on what.
   const typical = [...app].sort((a, b) => a.paintedMs - b.paintedMs)[Math.floor(app.length / 2)];
   say('requests of the median app start (ms since navigation):');
   for (const { name, start, end, bytes } of typical.resources.filter((r) => r.start < typical.paintedMs)) {
-    say(`  ${start.toFixed(0).padStart(5)} → ${end.toFixed(0).padStart(5)}  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${name}`);
+    say(
+      `  ${start.toFixed(0).padStart(5)} → ${end.toFixed(0).padStart(5)}  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${name}`,
+    );
   }
 } finally {
   await browser.close();

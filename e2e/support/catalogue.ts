@@ -4,7 +4,9 @@ export type Game = { id: number; name: string };
 
 /** The first of the Action Games, as the catalogue answers. */
 export async function actionGame(request: APIRequestContext): Promise<Game> {
-  const answer = (await (await request.get('/game/lists?cate_id=18&page=1')).json()) as { data: { list: { game_id: number; name: string }[] } };
+  const answer = (await (await request.get('/game/lists?cate_id=18&page=1')).json()) as {
+    data: { list: { game_id: number; name: string }[] };
+  };
   const game = answer.data.list[0];
   if (game === undefined) throw new Error('the catalogue has no Action Games');
   return { id: game.game_id, name: game.name };

@@ -21,7 +21,11 @@ export type RunningServer = {
  * Runs `args` under Node from the repository root in a process group of its own, and waits
  * until `${url}/game/index` answers.
  */
-export async function startServer(args: string[], env: Record<string, string>, timeoutMs: number): Promise<RunningServer> {
+export async function startServer(
+  args: string[],
+  env: Record<string, string>,
+  timeoutMs: number,
+): Promise<RunningServer> {
   const port = env.PORT;
   if (port === undefined) throw new Error('PORT is required');
   const child = spawn(process.execPath, args, {

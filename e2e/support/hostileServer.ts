@@ -108,7 +108,8 @@ function fetchUpstream(url: string): Promise<Upstream> {
     const response = await fetch(`${appUrl()}${url}`, { signal: AbortSignal.timeout(10_000) });
     const body = Buffer.from(await response.arrayBuffer());
     // The real answer is the baseline of every case: without it no case means anything.
-    if (response.status !== 200) console.error(`hostile server: the real server answered ${url} with ${response.status}`);
+    if (response.status !== 200)
+      console.error(`hostile server: the real server answered ${url} with ${response.status}`);
     return { status: response.status, type: response.headers.get('content-type') ?? 'application/octet-stream', body };
   })();
   upstreamCache.set(url, answer);
@@ -135,7 +136,8 @@ function padded({ type, body }: Upstream): Buffer {
   if (type.includes('svg')) return Buffer.concat([body, Buffer.from(`<!--${'x'.repeat(room)}-->`)]);
   const json = JSON.parse(body.toString('utf8')) as Record<string, unknown>;
   const data = json.data;
-  const holder = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : json;
+  const holder =
+    typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : json;
   holder.padding = 'x'.repeat(room);
   return Buffer.from(JSON.stringify(json));
 }
@@ -158,7 +160,8 @@ async function loadWebBuild(): Promise<WebBuild> {
     try {
       for (const name of await readdir(WEB_DIR, { recursive: true })) {
         const file = path.join(WEB_DIR, name);
-        if (!name.endsWith('.map') && (await stat(file)).isFile()) files.set(`/${name.split(path.sep).join('/')}`, await readFile(file));
+        if (!name.endsWith('.map') && (await stat(file)).isFile())
+          files.set(`/${name.split(path.sep).join('/')}`, await readFile(file));
       }
     } catch {
       // Emptied under us: read again below.
@@ -211,19 +214,32 @@ export async function startHostileServer(initialPlan: FaultPlan = {}): Promise<H
   }
 
   function send(res: http.ServerResponse, status: number, type: string, body: Buffer | string): void {
-    res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store' });
+    res.writeHead(status, {
+      'Content-Type': type,
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-store',
+    });
     res.end(body);
   }
 
   /** Headers with the full length, then the first half of `body`. */
   function startHalf(res: http.ServerResponse, upstream: Upstream): Buffer {
-    res.writeHead(upstream.status, { 'Content-Type': upstream.type, 'Content-Length': upstream.body.length, 'Cache-Control': 'no-store' });
+    res.writeHead(upstream.status, {
+      'Content-Type': upstream.type,
+      'Content-Length': upstream.body.length,
+      'Cache-Control': 'no-store',
+    });
     const half = Math.floor(upstream.body.length / 2);
     res.write(upstream.body.subarray(0, half));
     return upstream.body.subarray(half);
   }
 
-  async function applyFault(fault: Fault, url: string, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  async function applyFault(
+    fault: Fault,
+    url: string,
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+  ): Promise<void> {
     switch (fault.kind) {
       case 'dead':
         // 'hang': held until the client gives up or the server stops.
@@ -245,7 +261,11 @@ export async function startHostileServer(initialPlan: FaultPlan = {}): Promise<H
     if (res.destroyed) return;
     switch (fault.kind) {
       case 'drip': {
-        res.writeHead(upstream.status, { 'Content-Type': upstream.type, 'Content-Length': upstream.body.length, 'Cache-Control': 'no-store' });
+        res.writeHead(upstream.status, {
+          'Content-Type': upstream.type,
+          'Content-Length': upstream.body.length,
+          'Cache-Control': 'no-store',
+        });
         let offset = 0;
         let ticks = Math.ceil(fault.forMs / fault.everyMs);
         after(
@@ -280,7 +300,11 @@ export async function startHostileServer(initialPlan: FaultPlan = {}): Promise<H
         return;
       }
       case 'contentType': {
-        const bodies = { answer: upstream.body, truncated: upstream.body.subarray(0, Math.floor(upstream.body.length / 2)), png: PNG };
+        const bodies = {
+          answer: upstream.body,
+          truncated: upstream.body.subarray(0, Math.floor(upstream.body.length / 2)),
+          png: PNG,
+        };
         send(res, 200, fault.type, bodies[fault.body]);
         return;
       }

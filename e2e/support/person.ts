@@ -1,5 +1,12 @@
 // How a person uses the browser build: their browser's windows, and touch, the mouse wheel and keys.
-import { type BrowserContext, type BrowserContextOptions, type CDPSession, type Locator, type Page, test as base } from '@playwright/test';
+import {
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Locator,
+  type Page,
+  test as base,
+} from '@playwright/test';
 
 /** A phone held upright: touch input on a 360 x 780 screen. */
 export const PHONE = { viewport: { width: 360, height: 780 }, hasTouch: true, isMobile: true } as const;
@@ -16,7 +23,10 @@ export { expect } from '@playwright/test';
  * (of one worker), so the pictures and bundles are fetched once: the catalogue origin limits the
  * requests one address may make a minute, and a fresh window fetches some seventy.
  */
-export const test = base.extend<{ open: (kind: BrowserContextOptions) => Promise<Page> }, { windows: Map<string, BrowserContext> }>({
+export const test = base.extend<
+  { open: (kind: BrowserContextOptions) => Promise<Page> },
+  { windows: Map<string, BrowserContext> }
+>({
   windows: [
     // Playwright reads the fixtures a fixture needs from its pattern: this one needs none.
     // eslint-disable-next-line no-empty-pattern
@@ -128,7 +138,8 @@ export async function drag(page: Page, from: Point, to: Point, steps = 8): Promi
   let time = Date.now() / 1000;
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', t: number, after: number) => {
     time += after;
-    const touchPoints = type === 'touchEnd' ? [] : [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 }];
+    const touchPoints =
+      type === 'touchEnd' ? [] : [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 }];
     return session.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: time });
   };
   await send('touchStart', 0, 0);
@@ -158,7 +169,12 @@ async function pointAt(page: Page, area: Locator): Promise<void> {
 }
 
 /** One turn of the mouse wheel over `area`, `delta` pixels, with `modifiers` held down. */
-export async function turnWheel(page: Page, area: Locator, delta: Point, modifiers: readonly string[] = []): Promise<void> {
+export async function turnWheel(
+  page: Page,
+  area: Locator,
+  delta: Point,
+  modifiers: readonly string[] = [],
+): Promise<void> {
   await pointAt(page, area);
   for (const key of modifiers) await page.keyboard.down(key);
   await page.mouse.wheel(delta.x, delta.y);
@@ -179,7 +195,12 @@ export type Reach = {
  * Repeats `input` until `target` is in view, `maxSteps` times at most; each input is followed by
  * the scroll coming to rest. In view is 99% of it: layout rounds to physical pixels.
  */
-export async function repeatUntilInView(page: Page, target: Locator, input: () => Promise<void>, { maxSteps = 30 } = {}): Promise<Reach> {
+export async function repeatUntilInView(
+  page: Page,
+  target: Locator,
+  input: () => Promise<void>,
+  { maxSteps = 30 } = {},
+): Promise<Reach> {
   for (let steps = 0; ; steps++) {
     await untilScrollingStops(page);
     if ((await shareInView(target)) >= 0.99) return { steps };

@@ -101,7 +101,10 @@ test.describe('no serious or critical WCAG 2.1 A/AA violations', () => {
         const serious = results.violations
           .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
           .flatMap((violation) =>
-            violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${violation.help} at ${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+            violation.nodes.map(
+              (node) =>
+                `${violation.id} (${violation.impact}): ${violation.help} at ${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
+            ),
           );
         expect(serious).toEqual([]);
       });
@@ -111,7 +114,9 @@ test.describe('no serious or critical WCAG 2.1 A/AA violations', () => {
 
 test.describe('at 360x780', () => {
   for (const screen of SCREENS) {
-    test(`${screen.name} has one main landmark, one level-one heading naming it, and no button or tab under 44 x 44 px`, async ({ open }) => {
+    test(`${screen.name} has one main landmark, one level-one heading naming it, and no button or tab under 44 x 44 px`, async ({
+      open,
+    }) => {
       const { page, game } = await openScreen(open, NARROW_WINDOW, screen);
       await expect.soft(page.getByRole('main')).toHaveCount(1);
       await expect.soft(page.getByRole('heading', { level: 1 })).toHaveText([screen.heading(game)]);
@@ -144,8 +149,16 @@ test.describe('keyboard', () => {
     await page.getByRole('tab', { name: 'Category' }).click();
     const back = () => page.getByRole('button', { name: 'Back' }).click();
     const steps: { name: string; go: () => Promise<unknown>; heading: string }[] = [
-      { name: 'a category opened', go: () => page.getByRole('button', { name: 'Action Games' }).click(), heading: 'Action Games' },
-      { name: 'a game opened', go: () => page.getByTestId('list-page').getByRole('button', { name: game.name, exact: true }).click(), heading: game.name },
+      {
+        name: 'a category opened',
+        go: () => page.getByRole('button', { name: 'Action Games' }).click(),
+        heading: 'Action Games',
+      },
+      {
+        name: 'a game opened',
+        go: () => page.getByTestId('list-page').getByRole('button', { name: game.name, exact: true }).click(),
+        heading: game.name,
+      },
       { name: 'Play Now', go: () => page.getByRole('button', { name: 'Play Now' }).click(), heading: game.name },
       { name: "the play page's Back", go: back, heading: game.name },
       { name: 'browser Back', go: () => page.goBack(), heading: 'Action Games' },
@@ -158,11 +171,16 @@ test.describe('keyboard', () => {
       const focus = page.locator(':focus');
       await expect(focus, `after ${step.name}`).toHaveText(step.heading);
       await expect(focus, `after ${step.name}`).toHaveRole('heading');
-      await expect(page.getByRole('heading', { level: 1, name: step.heading, exact: true }), `after ${step.name}`).toBeFocused();
+      await expect(
+        page.getByRole('heading', { level: 1, name: step.heading, exact: true }),
+        `after ${step.name}`,
+      ).toBeFocused();
     }
   });
 
-  test('the first Tab stop on the home screen is a "Skip to tabs" link, which moves the focus to the tab bar', async ({ open }) => {
+  test('the first Tab stop on the home screen is a "Skip to tabs" link, which moves the focus to the tab bar', async ({
+    open,
+  }) => {
     const page = await open(NARROW_WINDOW);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Hot Games' })).toBeVisible();

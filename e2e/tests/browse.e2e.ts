@@ -6,7 +6,15 @@ import { expect, type Page, test } from '@playwright/test';
 import { freeServerPorts, startServerAlone } from '../support/catalogueServer.ts';
 import { collectPageErrors } from '../support/pageErrors.ts';
 
-const TITLES = ['Hot Games', 'New Games', 'Casual Games', 'Puzzle Games', 'Racing Games', 'Sports Games', 'Shooting Games'];
+const TITLES = [
+  'Hot Games',
+  'New Games',
+  'Casual Games',
+  'Puzzle Games',
+  'Racing Games',
+  'Sports Games',
+  'Shooting Games',
+];
 
 /** The End key, as a person presses it with the page's heading clicked: the page's list goes to its end. */
 async function scrollToEnd(page: Page) {
@@ -31,7 +39,8 @@ test('the Hot grid asks for the next page each time it is scrolled to its end', 
   const pages: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname === '/game/lists' && url.searchParams.get('cate_id') === '-1') pages.push(url.searchParams.get('page') ?? '');
+    if (url.pathname === '/game/lists' && url.searchParams.get('cate_id') === '-1')
+      pages.push(url.searchParams.get('page') ?? '');
   });
   await page.goto('/');
   await page.getByRole('tab', { name: 'Hot' }).click();
@@ -41,7 +50,9 @@ test('the Hot grid asks for the next page each time it is scrolled to its end', 
 
   let lastGame = '';
   for (const next of ['2', '3']) {
-    const answered = page.waitForResponse((response) => response.url().includes('cate_id=-1') && response.url().endsWith(`page=${next}`));
+    const answered = page.waitForResponse(
+      (response) => response.url().includes('cate_id=-1') && response.url().endsWith(`page=${next}`),
+    );
     await scrollToEnd(page);
     const body = JSON.parse(await (await answered).text()) as { data: { list: { name: string }[] } };
     lastGame = body.data.list.at(-1)?.name ?? '';
@@ -51,7 +62,9 @@ test('the Hot grid asks for the next page each time it is scrolled to its end', 
   // The third page's games were appended: its last one is the grid's last tile. Landing on the
   // end to see it asks for page 4.
   expect(lastGame).not.toBe('');
-  const fourth = page.waitForResponse((response) => response.url().includes('cate_id=-1') && response.url().endsWith('page=4'));
+  const fourth = page.waitForResponse(
+    (response) => response.url().includes('cate_id=-1') && response.url().endsWith('page=4'),
+  );
   await scrollToEnd(page);
   await expect(grid.getByRole('button', { name: lastGame, exact: true })).toBeVisible();
   await fourth;
@@ -70,7 +83,9 @@ test('the Hot grid asks for the next page each time it is scrolled to its end', 
 test('a grid that failed comes back where it was after Retry', async ({ page }) => {
   const errors = collectPageErrors(page);
   let isFailing = true;
-  await page.route(/\/game\/lists\?cate_id=-2&page=2$/, (route) => (isFailing ? route.abort('connectionreset') : route.continue()));
+  await page.route(/\/game\/lists\?cate_id=-2&page=2$/, (route) =>
+    isFailing ? route.abort('connectionreset') : route.continue(),
+  );
   await page.goto('/');
   await page.getByRole('tab', { name: 'New' }).click();
   const grid = page.getByTestId('game-grid--2');

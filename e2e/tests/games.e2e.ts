@@ -7,9 +7,11 @@ import { gamesUrl } from '../support/sharedServer.ts';
 
 const gamesDir = path.join(root, 'server', 'demo', 'games');
 const folders = readdirSync(gamesDir).filter((name) => statSync(path.join(gamesDir, name)).isDirectory());
-const entries = (JSON.parse(readFileSync(path.join(root, 'server', 'demo', 'catalogue.json'), 'utf8')) as {
-  games: { name: string; play_path: string }[];
-}).games;
+const entries = (
+  JSON.parse(readFileSync(path.join(root, 'server', 'demo', 'catalogue.json'), 'utf8')) as {
+    games: { name: string; play_path: string }[];
+  }
+).games;
 
 /** Console errors, page errors and requests that leave the games origin. */
 function watch(page: Page): string[] {
@@ -21,7 +23,8 @@ function watch(page: Page): string[] {
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (!['data:', 'blob:'].includes(url.protocol) && url.origin !== origin) problems.push(`request to ${request.url()}`);
+    if (!['data:', 'blob:'].includes(url.protocol) && url.origin !== origin)
+      problems.push(`request to ${request.url()}`);
   });
   return problems;
 }
@@ -30,19 +33,22 @@ function watch(page: Page): string[] {
 async function distinctColours(browser: Browser, png: Buffer): Promise<number> {
   const page = await browser.newPage();
   try {
-    return await page.evaluate(async (source) => {
-      const image = new Image();
-      image.src = source;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d');
-      if (context === null) return 0;
-      context.drawImage(image, 0, 0);
-      const pixels = new Uint32Array(context.getImageData(0, 0, canvas.width, canvas.height).data.buffer);
-      return new Set(pixels).size;
-    }, `data:image/png;base64,${png.toString('base64')}`);
+    return await page.evaluate(
+      async (source) => {
+        const image = new Image();
+        image.src = source;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d');
+        if (context === null) return 0;
+        context.drawImage(image, 0, 0);
+        const pixels = new Uint32Array(context.getImageData(0, 0, canvas.width, canvas.height).data.buffer);
+        return new Set(pixels).size;
+      },
+      `data:image/png;base64,${png.toString('base64')}`,
+    );
   } finally {
     await page.close();
   }
@@ -56,7 +62,9 @@ test.describe('every demo game', () => {
       { width: 360, height: 780 },
       { width: 780, height: 360 },
     ]) {
-      test(`${folder} at ${viewport.width}x${viewport.height} loads, draws, answers a tap and fits`, async ({ browser }) => {
+      test(`${folder} at ${viewport.width}x${viewport.height} loads, draws, answers a tap and fits`, async ({
+        browser,
+      }) => {
         const page = await browser.newPage({ viewport });
         const problems = watch(page);
         await page.goto(`${gamesUrl()}/${folder}/`);

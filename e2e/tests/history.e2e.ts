@@ -16,7 +16,10 @@ const HOME: View = {
   name: 'Home',
   path: '/',
   title: 'Plinkora',
-  shows: (page) => [page.getByRole('heading', { name: 'Hot Games', exact: true }), page.getByRole('tab', { name: 'Home', selected: true })],
+  shows: (page) => [
+    page.getByRole('heading', { name: 'Hot Games', exact: true }),
+    page.getByRole('tab', { name: 'Home', selected: true }),
+  ],
 };
 
 const tabView = (name: string, path: string, title: string, tab: string, content: (page: Page) => Locator): View => ({
@@ -26,8 +29,12 @@ const tabView = (name: string, path: string, title: string, tab: string, content
   shows: (page) => [page.getByRole('tab', { name: tab, selected: true }), content(page)],
 });
 
-const HOT = tabView('the Hot tab', '/hot', 'Hot · Plinkora', 'Hot', (page) => page.getByTestId('tab-page-1').getByRole('button').first());
-const NEW = tabView('the New tab', '/new', 'New · Plinkora', 'New', (page) => page.getByTestId('tab-page-2').getByRole('button').first());
+const HOT = tabView('the Hot tab', '/hot', 'Hot · Plinkora', 'Hot', (page) =>
+  page.getByTestId('tab-page-1').getByRole('button').first(),
+);
+const NEW = tabView('the New tab', '/new', 'New · Plinkora', 'New', (page) =>
+  page.getByTestId('tab-page-2').getByRole('button').first(),
+);
 const CATEGORIES = tabView('the Category tab', '/categories', 'Categories · Plinkora', 'Category', (page) =>
   page.getByTestId('tab-page-3').getByRole('button', { name: 'Match 3 Games' }),
 );
@@ -45,7 +52,10 @@ const detailOf = (game: Game): View => ({
   title: `${game.name} · Plinkora`,
   shows: (page) => {
     const detail = page.getByTestId('detail-page');
-    return [detail.getByRole('heading', { name: game.name, exact: true }), detail.getByRole('button', { name: 'Play Now' })];
+    return [
+      detail.getByRole('heading', { name: game.name, exact: true }),
+      detail.getByRole('button', { name: 'Play Now' }),
+    ];
   },
 });
 
@@ -53,21 +63,30 @@ const playOf = (game: Game): View => ({
   name: `the play page of ${game.name}`,
   path: `/games/${game.id}/play`,
   title: `${game.name} · Plinkora`,
-  shows: (page) => [page.getByRole('button', { name: 'Reload game' }), page.getByRole('heading', { name: game.name, exact: true })],
+  shows: (page) => [
+    page.getByRole('button', { name: 'Reload game' }),
+    page.getByRole('heading', { name: game.name, exact: true }),
+  ],
 });
 
 const UNKNOWN_GAME: View = {
   name: 'the missing-game page',
   path: '/games/999999',
   title: 'Plinkora',
-  shows: (page) => [page.getByText("This game isn't here.", { exact: true }), page.getByRole('button', { name: 'Go to Home' })],
+  shows: (page) => [
+    page.getByText("This game isn't here.", { exact: true }),
+    page.getByRole('button', { name: 'Go to Home' }),
+  ],
 };
 
 const MISSING_PAGE: View = {
   name: 'the missing page',
   path: '/games/abc',
   title: 'Page not found · Plinkora',
-  shows: (page) => [page.getByRole('heading', { name: 'Page not found', exact: true }), page.getByRole('button', { name: 'Go to Home' })],
+  shows: (page) => [
+    page.getByRole('heading', { name: 'Page not found', exact: true }),
+    page.getByRole('button', { name: 'Go to Home' }),
+  ],
 };
 
 /** `view` is the page on top: its address, its title, what it shows, and none of `others`' marks. */
@@ -76,11 +95,14 @@ async function expectView(page: Page, view: View, others: readonly View[] = []):
   await expect(page, `the title of ${view.name}`).toHaveTitle(view.title);
   for (const shown of view.shows(page)) await expect(shown, `on ${view.name}`).toBeVisible();
   for (const other of others) {
-    if (other.path !== view.path) await expect(other.shows(page)[0]!, `${other.name} under ${view.name}`).toHaveCount(0);
+    if (other.path !== view.path)
+      await expect(other.shows(page)[0]!, `${other.name} under ${view.name}`).toHaveCount(0);
   }
 }
 
-test('a walk from Home to a game being played, then Back to the Category tab and Forward again, each step on its page', async ({ open }) => {
+test('a walk from Home to a game being played, then Back to the Category tab and Forward again, each step on its page', async ({
+  open,
+}) => {
   const page = await open(NARROW_WINDOW);
   const errors = collectPageErrors(page);
   const game = await actionGame(page.request);
@@ -88,7 +110,10 @@ test('a walk from Home to a game being played, then Back to the Category tab and
     { view: HOME, step: async () => void (await page.goto('/')) },
     { view: CATEGORIES, step: () => page.getByRole('tab', { name: 'Category' }).click() },
     { view: ACTION_GAMES, step: () => page.getByRole('button', { name: 'Action Games', exact: true }).click() },
-    { view: detailOf(game), step: () => page.getByTestId('list-page').getByRole('button', { name: game.name, exact: true }).click() },
+    {
+      view: detailOf(game),
+      step: () => page.getByTestId('list-page').getByRole('button', { name: game.name, exact: true }).click(),
+    },
     { view: playOf(game), step: () => page.getByRole('button', { name: 'Play Now' }).click() },
   ];
   const views = walk.map(({ view }) => view);
@@ -108,7 +133,9 @@ test('a walk from Home to a game being played, then Back to the Category tab and
   expect(errors).toEqual([]);
 });
 
-test('a tab tap changes the home screen\'s address in place, and a page opened from a tab comes back to it', async ({ open }) => {
+test("a tab tap changes the home screen's address in place, and a page opened from a tab comes back to it", async ({
+  open,
+}) => {
   const page = await open(NARROW_WINDOW);
   const errors = collectPageErrors(page);
   const views = [HOME, CATEGORIES, HOT];
@@ -143,7 +170,8 @@ test('a similar-game tap takes the place of the first game in history', async ({
   await page.goto('/categories/18');
   await page.getByTestId('list-page').getByRole('button', { name: game.name, exact: true }).click();
   await expectView(page, detailOf(game));
-  const similar = ((await (await answered).json()) as { data: { rlist: { game_id: number; name: string }[] } }).data.rlist[0];
+  const similar = ((await (await answered).json()) as { data: { rlist: { game_id: number; name: string }[] } }).data
+    .rlist[0];
   if (similar === undefined) throw new Error(`${game.name} has no similar games`);
   const next = { id: similar.game_id, name: similar.name };
 
@@ -158,10 +186,22 @@ test('a similar-game tap takes the place of the first game in history', async ({
 });
 
 /** Every kind of address, and the request that shows its page asked for its data. */
-const ADDRESSES: readonly { label: string; view: (game: Game) => View; asks?: (game: Game) => (request: Request) => boolean }[] = [
+const ADDRESSES: readonly {
+  label: string;
+  view: (game: Game) => View;
+  asks?: (game: Game) => (request: Request) => boolean;
+}[] = [
   { label: 'Home (/)', view: () => HOME, asks: () => (request) => new URL(request.url()).pathname === '/game/index' },
-  { label: 'the Hot tab (/hot)', view: () => HOT, asks: () => (request) => request.url().endsWith('/game/lists?cate_id=-1&page=1') },
-  { label: 'the New tab (/new)', view: () => NEW, asks: () => (request) => request.url().endsWith('/game/lists?cate_id=-2&page=1') },
+  {
+    label: 'the Hot tab (/hot)',
+    view: () => HOT,
+    asks: () => (request) => request.url().endsWith('/game/lists?cate_id=-1&page=1'),
+  },
+  {
+    label: 'the New tab (/new)',
+    view: () => NEW,
+    asks: () => (request) => request.url().endsWith('/game/lists?cate_id=-2&page=1'),
+  },
   // The Category tab is a fixed table, with nothing to ask for.
   { label: 'the Category tab (/categories)', view: () => CATEGORIES },
   {
@@ -169,8 +209,16 @@ const ADDRESSES: readonly { label: string; view: (game: Game) => View; asks?: (g
     view: () => ACTION_GAMES,
     asks: () => (request) => request.url().endsWith('/game/lists?cate_id=18&page=1'),
   },
-  { label: 'a detail page (/games/ID)', view: detailOf, asks: (game) => (request) => request.url().endsWith(`/game/detail?game_id=${game.id}`) },
-  { label: 'a play page (/games/ID/play)', view: playOf, asks: (game) => (request) => request.url().endsWith(`/game/detail?game_id=${game.id}`) },
+  {
+    label: 'a detail page (/games/ID)',
+    view: detailOf,
+    asks: (game) => (request) => request.url().endsWith(`/game/detail?game_id=${game.id}`),
+  },
+  {
+    label: 'a play page (/games/ID/play)',
+    view: playOf,
+    asks: (game) => (request) => request.url().endsWith(`/game/detail?game_id=${game.id}`),
+  },
   {
     label: 'an unknown game (/games/999999)',
     view: () => UNKNOWN_GAME,

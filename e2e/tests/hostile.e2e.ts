@@ -135,15 +135,41 @@ type Case = {
 };
 
 const CASES: readonly Case[] = [
-  { name: 'a body dripped for 6 s', fault: { kind: 'drip', bytes: 16, everyMs: 100, forMs: 6_000 }, ends: 'content', settleMs: 20_000 },
+  {
+    name: 'a body dripped for 6 s',
+    fault: { kind: 'drip', bytes: 16, everyMs: 100, forMs: 6_000 },
+    ends: 'content',
+    settleMs: 20_000,
+  },
   { name: 'a reset in the middle of the body', fault: { kind: 'resetMidBody' }, ends: 'fail', settleMs: 15_000 },
-  { name: 'a 10 MB answer padded with an unknown key', fault: { kind: 'huge', body: 'padded' }, ends: 'content', settleMs: 20_000 },
+  {
+    name: 'a 10 MB answer padded with an unknown key',
+    fault: { kind: 'huge', body: 'padded' },
+    ends: 'content',
+    settleMs: 20_000,
+  },
   { name: '10 MB of random bytes', fault: { kind: 'huge', body: 'garbage' }, ends: 'fail', settleMs: 20_000 },
   { name: 'a redirect to itself', fault: { kind: 'redirectLoop', via: 'self' }, ends: 'fail', settleMs: 15_000 },
-  { name: 'redirects back and forth between two paths', fault: { kind: 'redirectLoop', via: 'pair' }, ends: 'fail', settleMs: 15_000 },
-  { name: 'a 30 s stall before the headers', fault: { kind: 'stallBeforeHeaders', ms: 30_000 }, ends: 'fail', settleMs: 30_000, givesUp: true },
+  {
+    name: 'redirects back and forth between two paths',
+    fault: { kind: 'redirectLoop', via: 'pair' },
+    ends: 'fail',
+    settleMs: 15_000,
+  },
+  {
+    name: 'a 30 s stall before the headers',
+    fault: { kind: 'stallBeforeHeaders', ms: 30_000 },
+    ends: 'fail',
+    settleMs: 30_000,
+    givesUp: true,
+  },
   // The client puts no limit on a body whose headers are in, so the answer arrives whole.
-  { name: 'a 30 s stall in the middle of the body', fault: { kind: 'stallMidBody', ms: 30_000 }, ends: 'content', settleMs: 50_000 },
+  {
+    name: 'a 30 s stall in the middle of the body',
+    fault: { kind: 'stallMidBody', ms: 30_000 },
+    ends: 'content',
+    settleMs: 50_000,
+  },
   {
     name: 'half an answer labelled application/json',
     fault: { kind: 'contentType', type: 'application/json', body: 'truncated' },
@@ -152,13 +178,34 @@ const CASES: readonly Case[] = [
   },
   { name: 'a PNG', fault: { kind: 'contentType', type: 'image/png', body: 'png' }, ends: 'fail', settleMs: 15_000 },
   // Anything not labelled JSON is read as text, as the catalogue's own text/plain is.
-  { name: 'the answer labelled image/png', fault: { kind: 'contentType', type: 'image/png', body: 'answer' }, ends: 'content', settleMs: 15_000 },
-  { name: 'the answer labelled text/html', fault: { kind: 'contentType', type: 'text/html', body: 'answer' }, ends: 'content', settleMs: 15_000 },
+  {
+    name: 'the answer labelled image/png',
+    fault: { kind: 'contentType', type: 'image/png', body: 'answer' },
+    ends: 'content',
+    settleMs: 15_000,
+  },
+  {
+    name: 'the answer labelled text/html',
+    fault: { kind: 'contentType', type: 'text/html', body: 'answer' },
+    ends: 'content',
+    settleMs: 15_000,
+  },
   { name: 'an nginx 500 page', fault: { kind: 'htmlPage', status: 500 }, ends: 'fail', settleMs: 15_000 },
   { name: 'an nginx 502 page', fault: { kind: 'htmlPage', status: 502 }, ends: 'fail', settleMs: 15_000 },
   { name: 'an HTML page with status 200', fault: { kind: 'htmlPage', status: 200 }, ends: 'fail', settleMs: 15_000 },
-  { name: 'a server that never answers', fault: { kind: 'dead', how: 'hang' }, ends: 'fail', settleMs: 30_000, givesUp: true },
-  { name: 'a server that drops every connection', fault: { kind: 'dead', how: 'drop' }, ends: 'fail', settleMs: 15_000 },
+  {
+    name: 'a server that never answers',
+    fault: { kind: 'dead', how: 'hang' },
+    ends: 'fail',
+    settleMs: 30_000,
+    givesUp: true,
+  },
+  {
+    name: 'a server that drops every connection',
+    fault: { kind: 'dead', how: 'drop' },
+    ends: 'fail',
+    settleMs: 15_000,
+  },
 ];
 
 /** No indicator left up, and nothing of an error in the page's visible text. */
@@ -171,7 +218,14 @@ async function expectClean(page: Page): Promise<void> {
  * Waits for the screen's end, `ends`, within `timeoutMs` and checks it; returns when the end was
  * seen. The detail page shows no failure: its end is the client no longer asking.
  */
-async function expectEnd(page: Page, hostile: HostileServer, screen: Screen, root: Locator, ends: Ending, timeoutMs: number): Promise<number> {
+async function expectEnd(
+  page: Page,
+  hostile: HostileServer,
+  screen: Screen,
+  root: Locator,
+  ends: Ending,
+  timeoutMs: number,
+): Promise<number> {
   if (screen.showsFailure) {
     const failure = root.getByTestId('load-fail');
     if (ends === 'fail') {
@@ -216,7 +270,9 @@ for (const screen of SCREENS) {
         if (c.givesUp) {
           // The client hung up on every attempt, and did so within its bound.
           expect(asked.map((exchange) => exchange.ending)).toEqual(asked.map(() => 'closed'));
-          const gaveUpAt = screen.showsFailure ? seenAt : Math.max(...asked.map((exchange) => exchange.endedAt ?? Infinity));
+          const gaveUpAt = screen.showsFailure
+            ? seenAt
+            : Math.max(...asked.map((exchange) => exchange.endedAt ?? Infinity));
           expect(gaveUpAt - (asked[0]?.startedAt ?? 0)).toBeLessThanOrEqual(GIVE_UP_MS);
         }
 

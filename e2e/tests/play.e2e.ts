@@ -22,13 +22,17 @@ async function openFirstDetail(page: Page) {
   await card.click();
   const detail = page.getByTestId('detail-page').last();
   await expect(detail.getByRole('heading', { name, exact: true }).first()).toBeVisible();
-  const body = JSON.parse(await (await detailAnswer).text()) as { data: { game: { description: string }; rlist: { name: string }[] } };
+  const body = JSON.parse(await (await detailAnswer).text()) as {
+    data: { game: { description: string }; rlist: { name: string }[] };
+  };
   await expect(detail.getByTestId('detail-description')).toHaveText(body.data.game.description);
   await expect(detail.locator('[data-testid^="game-item-"]')).toHaveCount(body.data.rlist.length);
   return { detail, name, similar: body.data.rlist };
 }
 
-test('a game goes from its Home card to its detail page, plays in the frame, and a similar game replaces the page', async ({ page }) => {
+test('a game goes from its Home card to its detail page, plays in the frame, and a similar game replaces the page', async ({
+  page,
+}) => {
   const errors = collectPageErrors(page);
   // The similar-game tap is the run's second game tap, which may show an interstitial; ads have their own tests.
   await page.route(/\/ads\//, (route) => route.abort());
@@ -39,7 +43,10 @@ test('a game goes from its Home card to its detail page, plays in the frame, and
   const play = page.getByTestId('play-page');
   await expect(play.getByRole('heading', { name, exact: true })).toBeVisible();
   const frameElement = play.getByTestId('game-frame');
-  await expect(frameElement).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-pointer-lock allow-popups');
+  await expect(frameElement).toHaveAttribute(
+    'sandbox',
+    'allow-scripts allow-same-origin allow-forms allow-pointer-lock allow-popups',
+  );
   await expect(frameElement).toHaveAttribute('allow', 'autoplay; fullscreen; gamepad');
   const frame = await gameFrame(page);
   await expect.poll(() => stateOf(frame)).not.toBe('');
@@ -92,7 +99,10 @@ test('a spinner covers the game until its frame has loaded', async ({ page }) =>
   await expect
     .poll(async () => {
       const [area, box] = [(await page.getByTestId('game-frame').boundingBox())!, (await spinner(page).boundingBox())!];
-      return [box.x + box.width / 2 - (area.x + area.width / 2), box.y + box.height / 2 - (area.y + area.height / 2)].map((d) => Math.abs(Math.round(d)));
+      return [
+        box.x + box.width / 2 - (area.x + area.width / 2),
+        box.y + box.height / 2 - (area.y + area.height / 2),
+      ].map((d) => Math.abs(Math.round(d)));
     })
     .toEqual([0, 0]);
   held.release();
@@ -102,7 +112,9 @@ test('a spinner covers the game until its frame has loaded', async ({ page }) =>
   expect(errors).toEqual([]);
 });
 
-test('the reload control reloads the game under the spinner, which ends when the frame has loaded', async ({ page }) => {
+test('the reload control reloads the game under the spinner, which ends when the frame has loaded', async ({
+  page,
+}) => {
   const { detail } = await openFirstDetail(page);
   await detail.getByRole('button', { name: 'Play Now' }).click();
   const frame = await gameFrame(page);
@@ -125,10 +137,24 @@ test('the reload control reloads the game under the spinner, which ends when the
 for (const [failure, fail] of [
   ['cannot be reached', (route) => route.abort('connectionrefused')],
   // Answered as the games origin answers, with the header that lets the app read the status.
-  ['answers 500', (route) => route.fulfill({ status: 500, headers: { 'access-control-allow-origin': '*' }, body: 'internal error' })],
-  ['answers 404', (route) => route.fulfill({ status: 404, headers: { 'access-control-allow-origin': '*' }, contentType: 'text/html', body: '<h1>Gone</h1>' })],
+  [
+    'answers 500',
+    (route) => route.fulfill({ status: 500, headers: { 'access-control-allow-origin': '*' }, body: 'internal error' }),
+  ],
+  [
+    'answers 404',
+    (route) =>
+      route.fulfill({
+        status: 404,
+        headers: { 'access-control-allow-origin': '*' },
+        contentType: 'text/html',
+        body: '<h1>Gone</h1>',
+      }),
+  ],
 ] as const satisfies readonly (readonly [string, (route: Route) => Promise<void>])[]) {
-  test(`a games origin that ${failure} shows the failure view instead of the game, and Retry recovers`, async ({ page }) => {
+  test(`a games origin that ${failure} shows the failure view instead of the game, and Retry recovers`, async ({
+    page,
+  }) => {
     const errors = collectPageErrors(page);
     const { detail } = await openFirstDetail(page);
     let looks = 0;
@@ -146,8 +172,13 @@ for (const [failure, fail] of [
     // In the game's place: the failure view covers the frame's whole box.
     await expect
       .poll(async () => {
-        const [view, frame] = [(await play.getByTestId('load-fail').boundingBox())!, (await play.getByTestId('game-frame').boundingBox())!];
-        return [view.x - frame.x, view.y - frame.y, view.width - frame.width, view.height - frame.height].map((d) => Math.abs(Math.round(d)));
+        const [view, frame] = [
+          (await play.getByTestId('load-fail').boundingBox())!,
+          (await play.getByTestId('game-frame').boundingBox())!,
+        ];
+        return [view.x - frame.x, view.y - frame.y, view.width - frame.width, view.height - frame.height].map((d) =>
+          Math.abs(Math.round(d)),
+        );
       })
       .toEqual([0, 0, 0, 0]);
 
@@ -185,13 +216,21 @@ test('the full screen control puts the game area in full screen, and Escape leav
   const frame = await gameFrame(page);
   await expect.poll(() => stateOf(frame)).not.toBe('');
   const fullscreenHoldsFrame = () =>
-    page.evaluate(() => document.fullscreenElement?.contains(document.querySelector('[data-testid="game-frame"]')) ?? false);
+    page.evaluate(
+      () => document.fullscreenElement?.contains(document.querySelector('[data-testid="game-frame"]')) ?? false,
+    );
 
   await page.getByRole('button', { name: 'Full screen' }).click();
   await expect.poll(fullscreenHoldsFrame).toBe(true);
-  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.contains(document.querySelector('[data-testid="title-bar"]')))).toBe(false);
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.fullscreenElement?.contains(document.querySelector('[data-testid="title-bar"]'))),
+    )
+    .toBe(false);
   // The game fills the screen and still takes a tap.
-  await expect.poll(async () => Object.values((await page.getByTestId('game-frame').boundingBox())!)).toEqual([0, 0, 360, 780]);
+  await expect
+    .poll(async () => Object.values((await page.getByTestId('game-frame').boundingBox())!))
+    .toEqual([0, 0, 360, 780]);
   const before = await stateOf(frame);
   await page.mouse.click(180, 390);
   await expect.poll(() => stateOf(frame)).not.toBe(before);
@@ -211,7 +250,9 @@ test('the game fills the page under its title bar on a landscape screen', async 
     .poll(async () => {
       const bar = (await page.getByTestId('play-page').getByTestId('title-bar').boundingBox())!;
       const box = (await page.getByTestId('game-frame').boundingBox())!;
-      return [box.x - bar.x, box.y - bar.y - bar.height, box.width - bar.width, box.y + box.height].map((d) => Math.abs(Math.round(d)));
+      return [box.x - bar.x, box.y - bar.y - bar.height, box.width - bar.width, box.y + box.height].map((d) =>
+        Math.abs(Math.round(d)),
+      );
     })
     .toEqual([0, 0, 0, 360]);
 });

@@ -28,11 +28,17 @@ function listAnswer(page: Page, cateId: number, pageNumber: number): Promise<str
     .waitForResponse(
       (response) => {
         const url = new URL(response.url());
-        return url.pathname === '/game/lists' && url.searchParams.get('cate_id') === String(cateId) && url.searchParams.get('page') === String(pageNumber);
+        return (
+          url.pathname === '/game/lists' &&
+          url.searchParams.get('cate_id') === String(cateId) &&
+          url.searchParams.get('page') === String(pageNumber)
+        );
       },
       { timeout: 15_000 },
     )
-    .then(async (response) => ((await response.json()) as { data: { list: GameRecord[] } }).data.list.map((game) => game.name));
+    .then(async (response) =>
+      ((await response.json()) as { data: { list: GameRecord[] } }).data.list.map((game) => game.name),
+    );
 }
 
 /** Every page of `/game/lists` a category's grid asks for, and how many are still unanswered. */
@@ -76,16 +82,24 @@ const KEYS: { key: string; repeat: number }[] = [
 
 const INPUTS: readonly Input[] = [
   { name: 'finger drags at 360x780', options: PHONE, aim: async () => {}, once: dragUp },
-  { name: 'the mouse wheel at 1280x800', options: WIDE_WINDOW, aim: async () => {}, once: (page, area) => turnWheel(page, area, DOWN) },
-  { name: 'the mouse wheel at 360x780', options: NARROW_WINDOW, aim: async () => {}, once: (page, area) => turnWheel(page, area, DOWN) },
-  ...KEYS.map(
-    ({ key, repeat }): Input => ({
-      name: `${key} at 1280x800 after a click on the title`,
-      options: WIDE_WINDOW,
-      aim: (title) => title.click(),
-      once: (page) => press(page, key, repeat),
-    }),
-  ),
+  {
+    name: 'the mouse wheel at 1280x800',
+    options: WIDE_WINDOW,
+    aim: async () => {},
+    once: (page, area) => turnWheel(page, area, DOWN),
+  },
+  {
+    name: 'the mouse wheel at 360x780',
+    options: NARROW_WINDOW,
+    aim: async () => {},
+    once: (page, area) => turnWheel(page, area, DOWN),
+  },
+  ...KEYS.map(({ key, repeat }): Input => ({
+    name: `${key} at 1280x800 after a click on the title`,
+    options: WIDE_WINDOW,
+    aim: (title) => title.click(),
+    once: (page) => press(page, key, repeat),
+  })),
 ];
 
 /** What a page's visit may do: aim the input at the page, scroll `area` until `target` is in view, or scroll once. */
@@ -181,11 +195,14 @@ const SCREENS: readonly Screen[] = [
   {
     name: "a game's detail page to its last similar game",
     async visit(page, person) {
-      const hot = (await (await page.request.get('/game/lists?cate_id=-1&page=1')).json()) as { data: { list: { game_id: number }[] } };
+      const hot = (await (await page.request.get('/game/lists?cate_id=-1&page=1')).json()) as {
+        data: { list: { game_id: number }[] };
+      };
       const id = hot.data.list[0]!.game_id;
       const answered = page.waitForResponse((response) => response.url().endsWith(`/game/detail?game_id=${id}`));
       await page.goto(`/games/${id}`);
-      const { game, rlist } = ((await (await answered).json()) as { data: { game: GameRecord; rlist: GameRecord[] } }).data;
+      const { game, rlist } = ((await (await answered).json()) as { data: { game: GameRecord; rlist: GameRecord[] } })
+        .data;
       const similar = rlist.map((entry) => entry.name);
       expect(similar.length).toBeGreaterThan(2);
       const detail = page.getByTestId('detail-page');
@@ -202,7 +219,10 @@ for (const screen of SCREENS) {
     for (const input of INPUTS) {
       test(`with ${input.name}`, async ({ open }) => {
         const viewport = input.options.viewport ?? { width: 360, height: 780 };
-        const page = await open({ ...input.options, viewport: { ...viewport, height: screen.height ?? viewport.height } });
+        const page = await open({
+          ...input.options,
+          viewport: { ...viewport, height: screen.height ?? viewport.height },
+        });
         const errors = collectPageErrors(page);
         await screen.visit(page, {
           aim: (title) => input.aim(title),
@@ -216,12 +236,32 @@ for (const screen of SCREENS) {
 }
 
 /** Sideways through a Home strip, one input at a time. */
-const SIDEWAYS: readonly { name: string; options: BrowserContextOptions; once: (page: Page, strip: Locator) => Promise<void> }[] = [
-  { name: 'a horizontal wheel at 1280x800', options: WIDE_WINDOW, once: (page, strip) => turnWheel(page, strip, RIGHT) },
-  { name: 'a horizontal wheel at 360x780', options: NARROW_WINDOW, once: (page, strip) => turnWheel(page, strip, RIGHT) },
+const SIDEWAYS: readonly {
+  name: string;
+  options: BrowserContextOptions;
+  once: (page: Page, strip: Locator) => Promise<void>;
+}[] = [
+  {
+    name: 'a horizontal wheel at 1280x800',
+    options: WIDE_WINDOW,
+    once: (page, strip) => turnWheel(page, strip, RIGHT),
+  },
+  {
+    name: 'a horizontal wheel at 360x780',
+    options: NARROW_WINDOW,
+    once: (page, strip) => turnWheel(page, strip, RIGHT),
+  },
   // Chromium itself turns a vertical wheel with Shift held into a sideways scroll.
-  { name: 'Shift and the wheel at 1280x800', options: WIDE_WINDOW, once: (page, strip) => turnWheel(page, strip, { x: 0, y: 200 }, ['Shift']) },
-  { name: 'Shift and the wheel at 360x780', options: NARROW_WINDOW, once: (page, strip) => turnWheel(page, strip, { x: 0, y: 200 }, ['Shift']) },
+  {
+    name: 'Shift and the wheel at 1280x800',
+    options: WIDE_WINDOW,
+    once: (page, strip) => turnWheel(page, strip, { x: 0, y: 200 }, ['Shift']),
+  },
+  {
+    name: 'Shift and the wheel at 360x780',
+    options: NARROW_WINDOW,
+    once: (page, strip) => turnWheel(page, strip, { x: 0, y: 200 }, ['Shift']),
+  },
   { name: 'finger drags at 360x780', options: PHONE, once: dragLeft },
 ];
 
@@ -231,13 +271,18 @@ test.describe('a Home strip scrolls sideways', () => {
       const page = await open(options);
       const answered = page.waitForResponse((response) => new URL(response.url()).pathname === '/game/index');
       await page.goto('/');
-      const games = ((await (await answered).json()) as { data: { hot: { list: GameRecord[] } } }).data.hot.list.map((game) => game.name);
+      const games = ((await (await answered).json()) as { data: { hot: { list: GameRecord[] } } }).data.hot.list.map(
+        (game) => game.name,
+      );
       const home = page.getByTestId('recommend-page');
       const heading = home.getByRole('heading', { name: 'Hot Games' });
       // The outermost box holding the Hot section's heading and not the next one's: the section.
       const section = home
         .locator('div')
-        .filter({ has: page.getByRole('heading', { name: 'Hot Games' }), hasNot: page.getByRole('heading', { name: 'New Games' }) })
+        .filter({
+          has: page.getByRole('heading', { name: 'Hot Games' }),
+          hasNot: page.getByRole('heading', { name: 'New Games' }),
+        })
         .first();
       const first = button(section, games[0]!);
       await expect(first).toBeInViewport();

@@ -28,14 +28,45 @@ const CATEGORY_PALETTES: Record<CategoryId, Palette> = {
 };
 
 const THEME_ACCENTS: Record<string, string> = {
-  street: '#ff922b', beach: '#ffd8a8', night: '#74c0fc', snow: '#e7f5ff', retro: '#f783ac', arena: '#ff6b6b',
-  desert: '#ffc078', coast: '#66d9e8', forest: '#69db7c', city: '#dee2e6',
-  nebula: '#e599f7', ice: '#a5d8ff', ember: '#ff8787', void: '#343a40', aurora: '#63e6be',
-  garden: '#8ce99a', neon: '#d8f5a2', gold: '#ffd43b', candy: '#faa2c1',
-  animals: '#ffa94d', shapes: '#74c0fc', fashion: '#f06595',
-  princess: '#e599f7', summer: '#ffe066', party: '#9775fa', winter: '#a5d8ff', ballet: '#ffdeeb',
-  burger: '#a0522d', pizza: '#e03131', sushi: '#f76707', tacos: '#2f9e44', salad: '#37b24d', icecream: '#f783ac',
-  gems: '#4dabf7', fruit: '#fa5252', ocean: '#1098ad', space: '#845ef7', crystal: '#99e9f2', dessert: '#cc5de8',
+  street: '#ff922b',
+  beach: '#ffd8a8',
+  night: '#74c0fc',
+  snow: '#e7f5ff',
+  retro: '#f783ac',
+  arena: '#ff6b6b',
+  desert: '#ffc078',
+  coast: '#66d9e8',
+  forest: '#69db7c',
+  city: '#dee2e6',
+  nebula: '#e599f7',
+  ice: '#a5d8ff',
+  ember: '#ff8787',
+  void: '#343a40',
+  aurora: '#63e6be',
+  garden: '#8ce99a',
+  neon: '#d8f5a2',
+  gold: '#ffd43b',
+  candy: '#faa2c1',
+  animals: '#ffa94d',
+  shapes: '#74c0fc',
+  fashion: '#f06595',
+  princess: '#e599f7',
+  summer: '#ffe066',
+  party: '#9775fa',
+  winter: '#a5d8ff',
+  ballet: '#ffdeeb',
+  burger: '#a0522d',
+  pizza: '#e03131',
+  sushi: '#f76707',
+  tacos: '#2f9e44',
+  salad: '#37b24d',
+  icecream: '#f783ac',
+  gems: '#4dabf7',
+  fruit: '#fa5252',
+  ocean: '#1098ad',
+  space: '#845ef7',
+  crystal: '#99e9f2',
+  dessert: '#cc5de8',
 };
 
 const r = (x: number, y: number, w: number, h: number, rx: number, fill: string) =>
@@ -66,9 +97,24 @@ const GLYPHS: Record<GameFolder, (ink: Ink, level: number | undefined) => string
   },
   blocks: (ink) => {
     const cell = (col: number, row: number, fill: string) => r(40 + col * 36, 40 + row * 36, 32, 32, 6, fill);
-    const falling: [number, number][] = [[1, 0], [2, 0], [3, 0], [2, 1]];
-    const stack: [number, number][] = [[0, 4], [1, 4], [2, 4], [4, 4], [0, 3], [3, 3], [4, 3]];
-    return falling.map(([x, y]) => cell(x, y, ink.accent)).join('') + stack.map(([x, y]) => cell(x, y, ink.main)).join('');
+    const falling: [number, number][] = [
+      [1, 0],
+      [2, 0],
+      [3, 0],
+      [2, 1],
+    ];
+    const stack: [number, number][] = [
+      [0, 4],
+      [1, 4],
+      [2, 4],
+      [4, 4],
+      [0, 3],
+      [3, 3],
+      [4, 3],
+    ];
+    return (
+      falling.map(([x, y]) => cell(x, y, ink.accent)).join('') + stack.map(([x, y]) => cell(x, y, ink.main)).join('')
+    );
   },
   slide: (ink, level) => {
     const n = level ?? 3;
@@ -86,7 +132,9 @@ const GLYPHS: Record<GameFolder, (ink: Ink, level: number | undefined) => string
   },
   breakout: (ink) => {
     const bricks = [0, 1, 2].flatMap((row) =>
-      [0, 1, 2, 3].map((col) => r(44 + col * 44, 48 + row * 24, 38, 18, 4, (row + col) % 2 === 0 ? ink.main : ink.accent)),
+      [0, 1, 2, 3].map((col) =>
+        r(44 + col * 44, 48 + row * 24, 38, 18, 4, (row + col) % 2 === 0 ? ink.main : ink.accent),
+      ),
     );
     return bricks.join('') + c(148, 158, 12, ink.accent) + r(84, 194, 88, 16, 8, ink.main);
   },
@@ -97,15 +145,38 @@ const GLYPHS: Record<GameFolder, (ink: Ink, level: number | undefined) => string
     [72, 128, 184]
       .map((x, i) => {
         const fill = i === 1 ? ink.main : ink.accent;
-        return poly([[x, 92], [x + 26, 116], [x, 164], [x - 26, 116]], fill) + poly([[x, 100], [x + 12, 114], [x, 120], [x - 12, 114]], ink.main);
+        return (
+          poly(
+            [
+              [x, 92],
+              [x + 26, 116],
+              [x, 164],
+              [x - 26, 116],
+            ],
+            fill,
+          ) +
+          poly(
+            [
+              [x, 100],
+              [x + 12, 114],
+              [x, 120],
+              [x - 12, 114],
+            ],
+            ink.main,
+          )
+        );
       })
       .join('') + r(44, 184, 168, 10, 5, ink.main),
   racer: (ink) =>
     r(80, 28, 96, 200, 18, ink.dark) +
     [0, 1, 2, 3].map((i) => r(124, 40 + i * 48, 8, 26, 4, ink.main)).join('') +
-    r(98, 124, 18, 26, 5, '#212529') + r(140, 124, 18, 26, 5, '#212529') +
-    r(98, 176, 18, 26, 5, '#212529') + r(140, 176, 18, 26, 5, '#212529') +
-    r(104, 112, 48, 100, 16, ink.accent) + r(112, 130, 32, 20, 5, ink.main) + r(114, 180, 28, 14, 5, ink.main),
+    r(98, 124, 18, 26, 5, '#212529') +
+    r(140, 124, 18, 26, 5, '#212529') +
+    r(98, 176, 18, 26, 5, '#212529') +
+    r(140, 176, 18, 26, 5, '#212529') +
+    r(104, 112, 48, 100, 16, ink.accent) +
+    r(112, 130, 32, 20, 5, ink.main) +
+    r(114, 180, 28, 14, 5, ink.main),
   hoops: (ink) =>
     r(64, 40, 128, 84, 10, ink.main) +
     `<rect x="104" y="72" width="48" height="36" rx="4" fill="none" stroke="${ink.accent}" stroke-width="6"/>` +
@@ -115,17 +186,48 @@ const GLYPHS: Record<GameFolder, (ink: Ink, level: number | undefined) => string
     stroke('M142 184 L202 184 M172 154 L172 214 M151 163 Q172 184 151 205 M193 163 Q172 184 193 205', ink.dark, 4),
   shooter: (ink) =>
     r(122, 24, 12, 22, 6, ink.accent) +
-    poly([[128, 60], [150, 130], [190, 180], [150, 172], [128, 190], [106, 172], [66, 180], [106, 130]], ink.main) +
+    poly(
+      [
+        [128, 60],
+        [150, 130],
+        [190, 180],
+        [150, 172],
+        [128, 190],
+        [106, 172],
+        [66, 180],
+        [106, 130],
+      ],
+      ink.main,
+    ) +
     `<ellipse cx="128" cy="120" rx="10" ry="20" fill="${ink.accent}"/>` +
-    poly([[114, 192], [128, 226], [142, 192]], ink.accent),
+    poly(
+      [
+        [114, 192],
+        [128, 226],
+        [142, 192],
+      ],
+      ink.accent,
+    ),
   snake: (ink) =>
     stroke('M64 196 L64 118 Q64 80 102 80 L154 80 Q192 80 192 118 L192 150', ink.main, 28) +
-    c(192, 160, 20, ink.main) + c(185, 164, 4, ink.dark) + c(199, 164, 4, ink.dark) +
+    c(192, 160, 20, ink.main) +
+    c(185, 164, 4, ink.dark) +
+    c(199, 164, 4, ink.dark) +
     c(124, 166, 15, ink.accent),
   mines: (ink) =>
     stroke('M108 84 L108 196 M52 140 L164 140 M68 100 L148 180 M148 100 L68 180', '#212529', 12) +
-    c(108, 140, 42, '#212529') + c(94, 126, 10, ink.main) +
-    stroke('M188 56 L188 180', ink.main, 8) + poly([[192, 56], [228, 76], [192, 96]], ink.accent) + r(168, 176, 40, 12, 6, ink.main),
+    c(108, 140, 42, '#212529') +
+    c(94, 126, 10, ink.main) +
+    stroke('M188 56 L188 180', ink.main, 8) +
+    poly(
+      [
+        [192, 56],
+        [228, 76],
+        [192, 96],
+      ],
+      ink.accent,
+    ) +
+    r(168, 176, 40, 12, 6, ink.main),
   cooking: (ink) =>
     stroke('M100 64 Q88 52 100 40 M128 60 Q116 48 128 36 M156 64 Q144 52 156 40', ink.main, 6) +
     c(128, 94, 12, ink.main) +
@@ -134,10 +236,21 @@ const GLYPHS: Record<GameFolder, (ink: Ink, level: number | undefined) => string
     r(36, 174, 184, 20, 10, ink.accent),
   dressup: (ink) =>
     stroke('M110 40 L108 64 M146 40 L148 64', ink.main, 6) +
-    poly([[104, 62], [152, 62], [158, 106], [98, 106]], ink.main) +
+    poly(
+      [
+        [104, 62],
+        [152, 62],
+        [158, 106],
+        [98, 106],
+      ],
+      ink.main,
+    ) +
     r(96, 102, 64, 14, 7, ink.accent) +
     `<path d="M100 114 L156 114 L204 212 Q128 230 52 212 Z" fill="${ink.main}"/>` +
-    c(104, 176, 7, ink.accent) + c(128, 192, 7, ink.accent) + c(152, 176, 7, ink.accent) + c(128, 150, 7, ink.accent),
+    c(104, 176, 7, ink.accent) +
+    c(128, 192, 7, ink.accent) +
+    c(152, 176, 7, ink.accent) +
+    c(128, 150, 7, ink.accent),
 };
 
 function badges(ink: Ink, speed: number | undefined, level: number | undefined, folder: GameFolder): string {

@@ -57,7 +57,11 @@ describe('test ads at /ads/', () => {
       assert.match(response.body, />Test Ad</, `${path} shows "Test Ad"`);
 
       const withoutNamespace = response.body.replace(' xmlns="http://www.w3.org/2000/svg"', '');
-      assert.doesNotMatch(withoutNamespace, /https?:|\/\/|@import|<script|<image|<foreignObject/i, `${path} refers to nothing outside`);
+      assert.doesNotMatch(
+        withoutNamespace,
+        /https?:|\/\/|@import|<script|<image|<foreignObject/i,
+        `${path} refers to nothing outside`,
+      );
       assert.doesNotMatch(withoutNamespace, /url\((?!#)|href="(?!#)/, `${path} only refers to its own parts`);
     }
   });
@@ -74,7 +78,10 @@ describe('test ads at /ads/', () => {
     for (const [key, value] of Object.entries(ad)) {
       assert.ok(typeof value === 'string' && value.trim() !== '', `${key} is a non-empty string`);
     }
-    const { headline, body, advertiser, callToAction, media } = ad as Record<'headline' | 'body' | 'advertiser' | 'callToAction' | 'media', string>;
+    const { headline, body, advertiser, callToAction, media } = ad as Record<
+      'headline' | 'body' | 'advertiser' | 'callToAction' | 'media',
+      string
+    >;
     assert.match(`${headline} ${advertiser}`, /test ad/i, 'says it is a test ad');
     assert.ok(headline.length <= 30, `headline "${headline}"`);
     assert.ok(advertiser.length <= 24, `advertiser "${advertiser}"`);
@@ -99,7 +106,11 @@ describe('test ads at /ads/', () => {
 
   test('with testAdsFail, every path under /ads/ answers 503 with the reason, uncached', async (t) => {
     const app = await build(t, { testAdsFail: true });
-    const requests = [...SVGS.map(({ path }) => ({ method: 'GET' as const, url: path })), { method: 'GET' as const, url: NATIVE }, ...UNKNOWN];
+    const requests = [
+      ...SVGS.map(({ path }) => ({ method: 'GET' as const, url: path })),
+      { method: 'GET' as const, url: NATIVE },
+      ...UNKNOWN,
+    ];
     for (const request of requests) {
       const label = `${request.method} ${request.url}`;
       const response = await app.inject(request);
@@ -117,10 +128,18 @@ describe('test ads at /ads/', () => {
   ];
   test('TEST_ADS_FAIL reaches the app when the settings are passed on whole, as the server does', async (t) => {
     for (const { TEST_ADS_FAIL, status } of fromEnvironment) {
-      const settings = loadSettings({ TEST_ADS_FAIL, DATABASE_PATH: ':memory:', WEB_DIR: join(tempDir(t), 'no-build') });
+      const settings = loadSettings({
+        TEST_ADS_FAIL,
+        DATABASE_PATH: ':memory:',
+        WEB_DIR: join(tempDir(t), 'no-build'),
+      });
       const app = await buildApp({ ...settings, rateLimitPerMinute: 0 });
       t.after(() => app.close());
-      assert.equal((await app.inject('/ads/banner.svg')).statusCode, status, `TEST_ADS_FAIL=${JSON.stringify(TEST_ADS_FAIL)}`);
+      assert.equal(
+        (await app.inject('/ads/banner.svg')).statusCode,
+        status,
+        `TEST_ADS_FAIL=${JSON.stringify(TEST_ADS_FAIL)}`,
+      );
     }
   });
 });

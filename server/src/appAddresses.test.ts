@@ -127,9 +127,28 @@ describe('the app addresses on the catalogue server', () => {
   test('unknown paths, the API and the static files answer as before', async (t) => {
     const webDir = webBuild(t);
     mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
-    writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', 'index-0123456789abcdef0123456789abcdef.js'), 'bundle()');
+    writeFileSync(
+      join(webDir, '_expo', 'static', 'js', 'web', 'index-0123456789abcdef0123456789abcdef.js'),
+      'bundle()',
+    );
     const app = await build(t, { webDir });
-    for (const url of ['/foo', '/games', '/games/', '/games//play', '/games/5/', '/games/5/x', '/games/5/play/', '/games/5/play/x', '/hot/', '/HOT', '/%68ot', '/categories/', '/categories/1/x', '/game', '/index']) {
+    for (const url of [
+      '/foo',
+      '/games',
+      '/games/',
+      '/games//play',
+      '/games/5/',
+      '/games/5/x',
+      '/games/5/play/',
+      '/games/5/play/x',
+      '/hot/',
+      '/HOT',
+      '/%68ot',
+      '/categories/',
+      '/categories/1/x',
+      '/game',
+      '/index',
+    ]) {
       assertStatic404(await get(app, url), url);
       assert.equal((await app.inject({ method: 'HEAD', url })).statusCode, 404, `HEAD ${url}`);
     }
@@ -146,7 +165,20 @@ describe('the app addresses on the catalogue server', () => {
 
   test('malformed ids and unknown categories answer the plain index.html with 404', async (t) => {
     const app = await build(t, { webDir: webBuild(t) });
-    for (const url of ['/games/abc', '/games/0', '/games/007', '/games/-1', '/games/1e3', '/games/%35', '/games/99999999999999999999', '/games/9007199254740992/play', '/games/x/play', '/categories/6', '/categories/018', '/categories/abc']) {
+    for (const url of [
+      '/games/abc',
+      '/games/0',
+      '/games/007',
+      '/games/-1',
+      '/games/1e3',
+      '/games/%35',
+      '/games/99999999999999999999',
+      '/games/9007199254740992/play',
+      '/games/x/play',
+      '/categories/6',
+      '/categories/018',
+      '/categories/abc',
+    ]) {
       assertPlainIndex(await get(app, url), 404, url);
       const head = await app.inject({ method: 'HEAD', url });
       assert.equal(head.statusCode, 404, `HEAD ${url}`);
@@ -157,7 +189,16 @@ describe('the app addresses on the catalogue server', () => {
   test('without a build, every address says how to make one (503) until one appears', async (t) => {
     const webDir = join(tempDir(t), 'dist');
     const app = await build(t, { webDir });
-    for (const url of ['/', '/hot', '/categories/18', '/categories/6', '/games/5', '/games/5/play', '/games/abc', '/games/999999']) {
+    for (const url of [
+      '/',
+      '/hot',
+      '/categories/18',
+      '/categories/6',
+      '/games/5',
+      '/games/5/play',
+      '/games/abc',
+      '/games/999999',
+    ]) {
       const missing = await get(app, url);
       assert.equal(missing.statusCode, 503, url);
       assert.match(missing.body, /browser build is missing/, url);
@@ -190,13 +231,24 @@ describe('the app addresses on the catalogue server', () => {
       assert.equal(decode(compressed.rawPayload).toString(), plain.body, accept);
       assert.ok(compressed.rawPayload.length < plain.rawPayload.length, accept);
       etags.add(compressed.headers.etag);
-      const revalidated = await get(app, '/games/5', { 'accept-encoding': accept, 'if-none-match': String(compressed.headers.etag) });
+      const revalidated = await get(app, '/games/5', {
+        'accept-encoding': accept,
+        'if-none-match': String(compressed.headers.etag),
+      });
       assert.equal(revalidated.statusCode, 304, accept);
       assert.equal(revalidated.headers['content-encoding'], undefined, accept);
-      assert.equal((await get(app, '/games/5', { 'accept-encoding': accept })).rawPayload.equals(compressed.rawPayload), true, accept);
+      assert.equal(
+        (await get(app, '/games/5', { 'accept-encoding': accept })).rawPayload.equals(compressed.rawPayload),
+        true,
+        accept,
+      );
     }
     assert.equal(etags.size, 3, 'each encoding has a tag of its own');
-    await Promise.all(Array.from({ length: 10 }, () => app.inject({ method: 'HEAD', url: '/games/5/play', headers: { 'accept-encoding': 'br' } })));
+    await Promise.all(
+      Array.from({ length: 10 }, () =>
+        app.inject({ method: 'HEAD', url: '/games/5/play', headers: { 'accept-encoding': 'br' } }),
+      ),
+    );
     await get(app, '/games/5/play');
     assert.equal(lookups(), 2, 'one lookup per page, whatever the encodings, requests and revalidations');
 
@@ -215,7 +267,10 @@ describe('the app addresses on the catalogue server', () => {
     const hot = await get(app, '/hot');
     assert.equal((await get(app, '/games/5', { 'if-none-match': String(before.headers.etag) })).statusCode, 304);
 
-    const rebuilt = INDEX_HTML.replace('index-0123456789abcdef0123456789abcdef.js', 'index-fedcba9876543210fedcba9876543210fedcba98.js');
+    const rebuilt = INDEX_HTML.replace(
+      'index-0123456789abcdef0123456789abcdef.js',
+      'index-fedcba9876543210fedcba9876543210fedcba98.js',
+    );
     writeFileSync(join(webDir, 'index.html'), rebuilt);
     const after = await get(app, '/games/5', { 'if-none-match': String(before.headers.etag) });
     assertPage(after, `${demoGame(5).name} · Plinkora`, 'after the build');
@@ -235,8 +290,10 @@ describe('the app addresses on the catalogue server', () => {
     const store = new Proxy(opened, {
       get(target, key) {
         const value: unknown = Reflect.get(target, key, target);
-        if (typeof value !== 'function' || key === 'close') return typeof value === 'function' ? value.bind(target) : value;
-        return (...args: unknown[]) => (isStalled ? never : (value as (...args: unknown[]) => unknown).apply(target, args));
+        if (typeof value !== 'function' || key === 'close')
+          return typeof value === 'function' ? value.bind(target) : value;
+        return (...args: unknown[]) =>
+          isStalled ? never : (value as (...args: unknown[]) => unknown).apply(target, args);
       },
     });
     const lines: string[] = [];
@@ -259,7 +316,10 @@ describe('the app addresses on the catalogue server', () => {
     const uncached = await build(t, { webDir, answerCacheBytes: 0 });
     for (const url of ['/hot', '/categories/3', '/games/5', '/games/5/play']) {
       for (const accept of ['', 'br', 'gzip']) {
-        const [a, b] = [await get(cached, url, { 'accept-encoding': accept }), await get(uncached, url, { 'accept-encoding': accept })];
+        const [a, b] = [
+          await get(cached, url, { 'accept-encoding': accept }),
+          await get(uncached, url, { 'accept-encoding': accept }),
+        ];
         assert.equal(b.statusCode, 200, url);
         assert.equal(b.headers.etag, a.headers.etag, `${url} ${accept}`);
       }
@@ -293,13 +353,18 @@ function storeSuite(kind: StoreKind) {
     assert.deepEqual(previewOf(page.body), expectedPreview({ ...demoGame(5), name, description }, '/games/5'));
     assert.doesNotMatch(page.body, /<script>alert|<b>|<meta http-equiv|"><script|'Co'/);
     assert.equal(page.body.match(/<script/g)?.length, 1, 'only the bundle script');
-    assert.equal(page.body.match(/<meta /g)?.length, 2 + 11, "the build's charset and viewport, and the preview's eleven");
+    assert.equal(
+      page.body.match(/<meta /g)?.length,
+      2 + 11,
+      "the build's charset and viewport, and the preview's eleven",
+    );
   });
 
   test('unknown games answer the plain index.html with 404, and are found once imported', async (t) => {
     const target = await kind.target(t);
     const app = await build(t, { webDir: webBuild(t), database: target });
-    for (const url of ['/games/999999', '/games/999999/play', '/games/9007199254740991']) assertPlainIndex(await get(app, url), 404, url);
+    for (const url of ['/games/999999', '/games/999999/play', '/games/9007199254740991'])
+      assertPlainIndex(await get(app, url), 404, url);
 
     const added = { ...demoGame(5), id: 999999, name: 'Brand New Game' };
     await importGames(target, [...DEMO.games, added]);
@@ -325,7 +390,9 @@ function storeSuite(kind: StoreKind) {
       }
       assert.equal((await get(app, url, { 'if-none-match': '"other"' })).body, page.body, url);
     }
-    const renamed = DEMO.games.map((game) => (game.id === 5 ? { ...game, name: 'Snowier Hoops', description: 'Even colder.' } : game));
+    const renamed = DEMO.games.map((game) =>
+      game.id === 5 ? { ...game, name: 'Snowier Hoops', description: 'Even colder.' } : game,
+    );
     await importGames(target, renamed);
     for (const url of ['/games/5', '/games/5/play']) {
       const after = await get(app, url, { 'if-none-match': String(before.get(url)?.headers.etag) });

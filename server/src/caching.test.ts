@@ -7,11 +7,16 @@ import { feedHash } from './catalogue/feed.ts';
 import type { StoreTarget } from './defaults.ts';
 import { openStore } from './store/openStore.ts';
 import { envelopeData } from './testing/answers.ts';
-import { type AppOverrides,build } from './testing/build.ts';
+import { type AppOverrides, build } from './testing/build.ts';
 import { DEMO } from './testing/demo.ts';
 import { STORE_KINDS, type StoreKind } from './testing/stores.ts';
 
-const ANSWERS = ['/game/index', '/game/lists?cate_id=3&page=1', '/game/lists?cate_id=-2&page=2', '/game/detail?game_id=7'];
+const ANSWERS = [
+  '/game/index',
+  '/game/lists?cate_id=3&page=1',
+  '/game/lists?cate_id=-2&page=2',
+  '/game/detail?game_id=7',
+];
 
 /** Renames every game behind the server's back, without moving the generation. */
 async function renameAllQuietly(target: StoreTarget, name: string): Promise<void> {
@@ -84,7 +89,11 @@ function cachingSuite(kind: StoreKind) {
     await renameAllQuietly(target, 'Sneaky ');
     for (const [index, response] of instances.flatMap((app) => ANSWERS.map((url) => app.inject(url))).entries()) {
       const cached = await response;
-      assert.equal(cached.body, before[index]?.body, 'an edit without a new generation is not seen: the answers are cached');
+      assert.equal(
+        cached.body,
+        before[index]?.body,
+        'an edit without a new generation is not seen: the answers are cached',
+      );
     }
 
     await importRenamed(target, 'Imported ');
@@ -97,7 +106,11 @@ function cachingSuite(kind: StoreKind) {
       }
     }
     const restarted = await build(t, { database: target });
-    assert.match((await restarted.inject('/game/index')).body, /"name":"Imported \d+"/, 'a restart does not bring the demo back');
+    assert.match(
+      (await restarted.inject('/game/index')).body,
+      /"name":"Imported \d+"/,
+      'a restart does not bring the demo back',
+    );
   });
 
   test('with the answer cache off every answer is read afresh, byte for byte the same', async (t) => {

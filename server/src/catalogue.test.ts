@@ -4,7 +4,7 @@ import { describe, test, type TestContext } from 'node:test';
 import type { GameJson } from './catalogue/gameJson.ts';
 import type { CatalogueStore } from './store/CatalogueStore.ts';
 import { decodeGame, decodeGames, envelopeData, isObject } from './testing/answers.ts';
-import { type AppOverrides,build } from './testing/build.ts';
+import { type AppOverrides, build } from './testing/build.ts';
 import { DEMO, expectedIds } from './testing/demo.ts';
 import { GAMES_URL, PUBLIC_URL } from './testing/origins.ts';
 import { STORE_KINDS, type StoreKind } from './testing/stores.ts';

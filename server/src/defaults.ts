@@ -16,6 +16,4 @@ export const DEFAULTS = {
 export type TrustProxy = false | number | string[];
 
 /** Which database holds the catalogue: chosen by DATABASE_URL, else DATABASE_PATH. */
-export type StoreTarget =
-  | { kind: 'sqlite'; path: string }
-  | { kind: 'postgres'; url: string; poolSize: number };
+export type StoreTarget = { kind: 'sqlite'; path: string } | { kind: 'postgres'; url: string; poolSize: number };

@@ -13,7 +13,10 @@ async function gamesOrigin(t: TestContext) {
   const gamesDir = join(dir, 'games');
   mkdirSync(join(gamesDir, 'plinko'), { recursive: true });
   mkdirSync(join(gamesDir, 'empty'));
-  writeFileSync(join(gamesDir, 'plinko', 'index.html'), '<!doctype html><title>Plinko</title><script src="game.js"></script>');
+  writeFileSync(
+    join(gamesDir, 'plinko', 'index.html'),
+    '<!doctype html><title>Plinko</title><script src="game.js"></script>',
+  );
   writeFileSync(join(gamesDir, 'plinko', 'game.js'), 'console.log("drop")');
   writeFileSync(join(gamesDir, '.secret'), 'SECRET=dotfile');
   writeFileSync(join(dir, 'secret.txt'), 'SECRET=outside');
@@ -25,7 +28,13 @@ async function gamesOrigin(t: TestContext) {
 describe('the games origin', () => {
   test('serves a game folder with headers that keep the page to itself but let the app frame it', async (t) => {
     const app = await gamesOrigin(t);
-    for (const url of ['/plinko/', '/plinko/?theme=neon&speed=2', '/plinko/index.html', '/plinko/game.js', '/missing/']) {
+    for (const url of [
+      '/plinko/',
+      '/plinko/?theme=neon&speed=2',
+      '/plinko/index.html',
+      '/plinko/game.js',
+      '/missing/',
+    ]) {
       const response = await app.inject(url);
       const csp = String(response.headers['content-security-policy']);
       assert.match(csp, /default-src 'self'/, url);

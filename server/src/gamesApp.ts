@@ -49,9 +49,7 @@ export async function buildGamesApp({ gamesDir, logger = false }: GamesAppOption
     if (request.method === 'GET' || request.method === 'HEAD') reply.header('access-control-allow-origin', '*');
   });
 
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE),
-  );
+  app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE));
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
     // Refused paths (outside the folder) look like any missing page.

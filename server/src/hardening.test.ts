@@ -7,7 +7,7 @@ import { envelopeData } from './testing/answers.ts';
 import { build } from './testing/build.ts';
 import { DEMO } from './testing/demo.ts';
 import { listen } from './testing/listen.ts';
-import { type RawAnswer,rawGetWith, rawRequest } from './testing/rawHttp.ts';
+import { type RawAnswer, rawGetWith, rawRequest } from './testing/rawHttp.ts';
 
 /** Checks a raw answer is a refusal in the envelope, with its status as the code. */
 function assertRefusal(answer: RawAnswer, what: string): void {
@@ -80,10 +80,19 @@ describe('hostile requests over a real socket', () => {
     }
     assertRefusal(await rawGetWith(port, '/game/index', { 'x-padding': 'y'.repeat(40_000) }), 'a 40 kB header');
     assertRefusal(await rawRequest(port, 'BREW /game/index HTCPCP/1.0\r\n\r\n'), 'a malformed request line');
-    assertRefusal(await rawRequest(port, 'GET /game/index HTTP/1.1\r\nHost: a\r\nContent-Length: 5\r\nContent-Length: 6\r\n\r\nhello'), 'two lengths');
+    assertRefusal(
+      await rawRequest(
+        port,
+        'GET /game/index HTTP/1.1\r\nHost: a\r\nContent-Length: 5\r\nContent-Length: 6\r\n\r\nhello',
+      ),
+      'two lengths',
+    );
     const body = 'x'.repeat(4096);
     assertRefusal(
-      await rawRequest(port, `POST /game/index HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`),
+      await rawRequest(
+        port,
+        `POST /game/index HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+      ),
       'a 4 kB body',
     );
     assert.equal((await rawGetWith(port, '/game/lists?cate_id=-1&page=1')).status, 200, 'still answering');
@@ -142,9 +151,19 @@ describe('security headers', () => {
       assert.equal(response.headers['referrer-policy'], 'no-referrer', url);
       assert.equal(response.headers['strict-transport-security'], undefined, `${url}: no HSTS over plain HTTP`);
     }
-    assert.equal((await app.inject('/game/index')).headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'");
-    assert.match(String((await app.inject('/icons/hoop-flick.svg')).headers['content-security-policy']), /style-src 'unsafe-inline'/);
-    assert.equal((await app.inject('/')).headers['content-security-policy'], undefined, 'the browser build sets its own');
+    assert.equal(
+      (await app.inject('/game/index')).headers['content-security-policy'],
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    assert.match(
+      String((await app.inject('/icons/hoop-flick.svg')).headers['content-security-policy']),
+      /style-src 'unsafe-inline'/,
+    );
+    assert.equal(
+      (await app.inject('/')).headers['content-security-policy'],
+      undefined,
+      'the browser build sets its own',
+    );
   });
 
   test('HSTS is sent when the public URL is https', async (t) => {
@@ -161,7 +180,10 @@ describe('GET /healthz', () => {
     assert.equal(response.headers['cache-control'], 'no-store');
 
     const down = () => Promise.reject(new Error('connection refused'));
-    const store = { ...new SqliteCatalogueStore({ path: ':memory:' }), catalogueState: down } as unknown as CatalogueStore;
+    const store = {
+      ...new SqliteCatalogueStore({ path: ':memory:' }),
+      catalogueState: down,
+    } as unknown as CatalogueStore;
     const broken = await build(t, { store });
     const failed = await broken.inject('/healthz');
     assert.equal(envelopeData(failed, 503), null);

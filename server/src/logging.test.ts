@@ -22,15 +22,28 @@ describe('redaction', () => {
 
   test('the request log masks a secret wherever it turns up, even in an error from the store', async (t) => {
     const lines: string[] = [];
-    const failure = () => Promise.reject(new Error(`connect to postgres://u:${encodeURIComponent(SECRET)}@db failed: ${SECRET}`));
-    const store = { catalogueState: failure, homeSections: failure, close: async () => {} } as unknown as CatalogueStore;
-    const logger = { level: 'info', stream: redactingStream([SECRET], { write: (line: string) => lines.push(line) > 0 }) };
+    const failure = () =>
+      Promise.reject(new Error(`connect to postgres://u:${encodeURIComponent(SECRET)}@db failed: ${SECRET}`));
+    const store = {
+      catalogueState: failure,
+      homeSections: failure,
+      close: async () => {},
+    } as unknown as CatalogueStore;
+    const logger = {
+      level: 'info',
+      stream: redactingStream([SECRET], { write: (line: string) => lines.push(line) > 0 }),
+    };
     const app = await build(t, { store, logger });
     assert.equal((await app.inject('/game/index')).statusCode, 500);
     const log = lines.join('');
     assert.match(log, /request failed/);
     assert.match(log, /\*\*\*/);
-    assert.ok(!log.includes(SECRET) && !log.includes(encodeURIComponent(SECRET)) && !log.includes(JSON.stringify(SECRET).slice(1, -1)), log);
+    assert.ok(
+      !log.includes(SECRET) &&
+        !log.includes(encodeURIComponent(SECRET)) &&
+        !log.includes(JSON.stringify(SECRET).slice(1, -1)),
+      log,
+    );
     for (const line of lines) JSON.parse(line);
   });
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess,spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -40,7 +40,8 @@ async function start(t: TestContext, database?: NodeJS.ProcessEnv): Promise<Star
     WEB_DIR: join(dir, 'no-build'),
     ...(database ?? { DATABASE_PATH: databasePath }),
   });
-  const pattern = /Plinkora catalogue server: (http:\/\/\S+)[\s\S]*Plinkora games: (http:\/\/\S+)[\s\S]*catalogue store: /;
+  const pattern =
+    /Plinkora catalogue server: (http:\/\/\S+)[\s\S]*Plinkora games: (http:\/\/\S+)[\s\S]*catalogue store: /;
   const exited = once(child, 'exit').then(() => {
     throw new Error(`server exited early:\n${output()}`);
   });
@@ -65,7 +66,10 @@ describe('the server process', () => {
     const index = await fetch(new URL('/game/index', server.catalogueUrl));
     assert.equal(index.status, 200);
     assert.equal(index.headers.get('content-type'), 'text/plain; charset=utf-8');
-    const body = (await index.json()) as { code: number; data: { hot: { list: { icon: string; play_url: string }[] } } };
+    const body = (await index.json()) as {
+      code: number;
+      data: { hot: { list: { icon: string; play_url: string }[] } };
+    };
     assert.equal(body.code, 0);
     const first = body.data.hot.list[0];
     assert.ok(first?.icon.startsWith('http://catalogue.test/icons/'));
@@ -99,7 +103,10 @@ describe('the server process', () => {
     const cluster = await postgresCluster();
     const url = await cluster.freshSchemaUrl();
     const server = await start(t, { DATABASE_URL: url, LOG_LEVEL: 'info' });
-    assert.match(server.output(), /Plinkora catalogue store: PostgreSQL postgres:\/\/plinkora:\*\*\*@127\.0\.0\.1:\d+\/postgres/);
+    assert.match(
+      server.output(),
+      /Plinkora catalogue store: PostgreSQL postgres:\/\/plinkora:\*\*\*@127\.0\.0\.1:\d+\/postgres/,
+    );
     const health = await fetch(new URL('/healthz', server.catalogueUrl));
     assert.deepEqual(await health.json(), { code: 0, msg: 'ok', data: { store: 'ok', generation: 1 } });
     const index = await fetch(new URL('/game/index', server.catalogueUrl));
@@ -113,14 +120,24 @@ describe('the server process', () => {
     }
   });
 
-  test('a database it cannot log in to stops the start, without showing the password', { skip: POSTGRES.skip }, async (t) => {
-    const cluster = await postgresCluster();
-    const wrong = `${cluster.password}-wrong`;
-    const url = cluster.adminUrl.replace(encodeURIComponent(cluster.password), encodeURIComponent(wrong));
-    const { child, output } = run(t, { DATABASE_URL: url, PORT: '0', GAMES_PORT: '0', PUBLIC_URL: 'http://a.test', GAMES_URL: 'http://b.test' });
-    const [code] = await once(child, 'exit');
-    assert.equal(code, 1);
-    assert.match(output(), /cannot start: password authentication failed/);
-    assert.ok(!output().includes(wrong) && !output().includes(encodeURIComponent(wrong)), output());
-  });
+  test(
+    'a database it cannot log in to stops the start, without showing the password',
+    { skip: POSTGRES.skip },
+    async (t) => {
+      const cluster = await postgresCluster();
+      const wrong = `${cluster.password}-wrong`;
+      const url = cluster.adminUrl.replace(encodeURIComponent(cluster.password), encodeURIComponent(wrong));
+      const { child, output } = run(t, {
+        DATABASE_URL: url,
+        PORT: '0',
+        GAMES_PORT: '0',
+        PUBLIC_URL: 'http://a.test',
+        GAMES_URL: 'http://b.test',
+      });
+      const [code] = await once(child, 'exit');
+      assert.equal(code, 1);
+      assert.match(output(), /cannot start: password authentication failed/);
+      assert.ok(!output().includes(wrong) && !output().includes(encodeURIComponent(wrong)), output());
+    },
+  );
 });

@@ -5,7 +5,7 @@ import { buildApp } from './app.ts';
 import { buildGamesApp } from './gamesApp.ts';
 import { redact, redactingStream } from './logging.ts';
 import { GAMES_DIR } from './paths.ts';
-import { loadSettings, secretsOf, type Settings,SettingsError } from './settings.ts';
+import { loadSettings, secretsOf, type Settings, SettingsError } from './settings.ts';
 import { describeTarget } from './store/openStore.ts';
 
 /** Longest a stop may take before the process gives up waiting for open requests. */

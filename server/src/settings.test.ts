@@ -74,7 +74,10 @@ describe('loadSettings', () => {
       url: 'postgresql://db/x',
       poolSize: 25,
     });
-    assert.deepEqual(loadStoreTarget({ DATABASE_PATH: 'x.db', PORT: 'not read here' }, '/tmp'), { kind: 'sqlite', path: '/tmp/x.db' });
+    assert.deepEqual(loadStoreTarget({ DATABASE_PATH: 'x.db', PORT: 'not read here' }, '/tmp'), {
+      kind: 'sqlite',
+      path: '/tmp/x.db',
+    });
   });
 
   const flags: { raw: string | undefined; testAdsFail: boolean }[] = [
@@ -132,21 +135,30 @@ describe('loadSettings', () => {
 
   test('refuses a bad value, naming the variable', () => {
     for (const { env, names } of bad) {
-      assert.throws(() => loadSettings(env), (error: unknown) => {
-        assert.ok(error instanceof SettingsError, JSON.stringify(env));
-        assert.ok(error.problems.some((problem) => problem.startsWith(`${names} `)), `${JSON.stringify(env)}: ${error.message}`);
-        return true;
-      });
+      assert.throws(
+        () => loadSettings(env),
+        (error: unknown) => {
+          assert.ok(error instanceof SettingsError, JSON.stringify(env));
+          assert.ok(
+            error.problems.some((problem) => problem.startsWith(`${names} `)),
+            `${JSON.stringify(env)}: ${error.message}`,
+          );
+          return true;
+        },
+      );
     }
   });
 
   test('never repeats a database URL back, since it holds the password', () => {
     for (const url of ['mysql://u:hunter2@db/x', 'postgres://u:hunter2@/x', 'hunter2']) {
-      assert.throws(() => loadSettings({ DATABASE_URL: url }), (error: unknown) => {
-        assert.ok(error instanceof SettingsError);
-        assert.doesNotMatch(error.message, /hunter2/, url);
-        return true;
-      });
+      assert.throws(
+        () => loadSettings({ DATABASE_URL: url }),
+        (error: unknown) => {
+          assert.ok(error instanceof SettingsError);
+          assert.doesNotMatch(error.message, /hunter2/, url);
+          return true;
+        },
+      );
     }
   });
 

@@ -45,7 +45,13 @@ export class SettingsError extends Error {
  */
 export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Settings {
   const problems: string[] = [];
-  const readInteger = (name: string, fallback: number, min: number, max: number, what = `an integer from ${min} to ${max}`) => {
+  const readInteger = (
+    name: string,
+    fallback: number,
+    min: number,
+    max: number,
+    what = `an integer from ${min} to ${max}`,
+  ) => {
     const raw = env[name];
     if (raw === undefined || raw === '') return fallback;
     if (/^[0-9]{1,9}$/.test(raw) && Number(raw) >= min && Number(raw) <= max) return Number(raw);
@@ -57,7 +63,9 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     if (raw === undefined || raw === '') return fallback;
     const url = parseBaseUrl(raw);
     if (url === undefined) {
-      problems.push(`${name} must be an http:// or https:// URL without query or fragment (got ${JSON.stringify(raw)})`);
+      problems.push(
+        `${name} must be an http:// or https:// URL without query or fragment (got ${JSON.stringify(raw)})`,
+      );
       return fallback;
     }
     return url;
@@ -130,7 +138,11 @@ function readDatabase(env: NodeJS.ProcessEnv, cwd: string, problems: string[]): 
   if (raw === undefined || raw === '') {
     const pathRaw = env.DATABASE_PATH ?? '';
     const path =
-      pathRaw === '' ? join(SERVER_DIR, 'data', 'catalogue.db') : pathRaw === ':memory:' || isAbsolute(pathRaw) ? pathRaw : resolve(cwd, pathRaw);
+      pathRaw === ''
+        ? join(SERVER_DIR, 'data', 'catalogue.db')
+        : pathRaw === ':memory:' || isAbsolute(pathRaw)
+          ? pathRaw
+          : resolve(cwd, pathRaw);
     return { kind: 'sqlite', path };
   }
   if ((env.DATABASE_PATH ?? '') !== '') problems.push('DATABASE_URL and DATABASE_PATH are both set; set only one');
@@ -150,7 +162,8 @@ function readDatabase(env: NodeJS.ProcessEnv, cwd: string, problems: string[]): 
 function readLogLevel(raw: string | undefined, problems: string[]): LogLevel {
   if (raw === undefined || raw === '') return 'warn';
   const level = LOG_LEVELS.find((candidate) => candidate === raw);
-  if (level === undefined) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got ${JSON.stringify(raw)})`);
+  if (level === undefined)
+    problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got ${JSON.stringify(raw)})`);
   return level ?? 'warn';
 }
 

@@ -13,7 +13,8 @@ function startGrid(cateId = -1) {
   const service = fakeGameService();
   const controller = new GameListController(cateId);
   controller.onInit();
-  const scrollTo = (offset: number) => controller.scrollController.update({ offset, viewportLength: VIEWPORT, contentLength: CONTENT });
+  const scrollTo = (offset: number) =>
+    controller.scrollController.update({ offset, viewportLength: VIEWPORT, contentLength: CONTENT });
   const answer = async (index: number, gameIds: number[] | Error) => {
     const pending = service.lists[index];
     if (pending === undefined) throw new Error(`no request #${index}`);

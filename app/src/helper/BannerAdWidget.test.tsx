@@ -45,7 +45,10 @@ describe('BannerAdWidget', () => {
     // Centred across the width, at the bottom of the place the page gives it.
     expect(boxStyle()).toMatchObject({ alignItems: 'center', justifyContent: 'flex-end' });
     expect(boxStyle().height).toBeUndefined();
-    expect(StyleSheet.flatten(screen.getByTestId('banner-ad-frame').props.style)).toMatchObject({ width: 320, height: 50 });
+    expect(StyleSheet.flatten(screen.getByTestId('banner-ad-frame').props.style)).toMatchObject({
+      width: 320,
+      height: 50,
+    });
     expect(screen.getByTestId('sdk-banner')).toBeOnTheScreen();
   });
 

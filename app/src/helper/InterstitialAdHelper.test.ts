@@ -1,6 +1,6 @@
 import { Preferences } from '@/common/Preferences';
 import { config } from '@/config';
-import { AdEventType, type InterstitialAd as SdkInterstitial,sdk } from '@/platform/ads/testing/googleMobileAdsMock';
+import { AdEventType, type InterstitialAd as SdkInterstitial, sdk } from '@/platform/ads/testing/googleMobileAdsMock';
 import { KeyValueStore } from '@/platform/storage/KeyValueStore';
 import { memoryBackend } from '@/platform/storage/testing/memoryBackend';
 import { Debug } from '@/util/Debug';
@@ -44,7 +44,12 @@ describe('showAd pacing', () => {
   it.each<Case>([
     { name: 'the first tap only counts', loadedAfterTap: 0, taps: 1, shownOnTaps: [] },
     { name: 'the second tap shows a loaded ad', loadedAfterTap: 0, taps: 2, shownOnTaps: [2] },
-    { name: 'an ad still loading at the second tap waits for the seventh', loadedAfterTap: 2, taps: 7, shownOnTaps: [7] },
+    {
+      name: 'an ad still loading at the second tap waits for the seventh',
+      loadedAfterTap: 2,
+      taps: 7,
+      shownOnTaps: [7],
+    },
     { name: 'a spent helper never shows again', loadedAfterTap: 0, taps: 12, shownOnTaps: [2] },
     { name: 'a failed load leaves taps only counting', loadedAfterTap: 'never', taps: 12, shownOnTaps: [] },
   ])('$name', async ({ loadedAfterTap, taps, shownOnTaps }) => {
@@ -131,7 +136,10 @@ describe('loadInterstitialAd', () => {
   it.each<[string, Outcome]>([
     ['dismissed', { after: (ad) => ad.emit(AdEventType.CLOSED) }],
     ['failing to show', { after: (ad) => ad.emit(AdEventType.ERROR, new Error('activity gone')) }],
-    ['refused by the SDK', { before: (ad) => ad.show.mockImplementation(() => Promise.reject(new Error('not ready'))) }],
+    [
+      'refused by the SDK',
+      { before: (ad) => ad.show.mockImplementation(() => Promise.reject(new Error('not ready'))) },
+    ],
   ])('releases an interstitial %s, and never shows it again', async (_name, { before, after }) => {
     await launch();
     const { helper, sdkAd } = loadingHelper();

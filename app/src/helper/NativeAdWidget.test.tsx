@@ -62,7 +62,11 @@ describe('NativeAdWidget', () => {
     expect(StyleSheet.flatten(screen.getByTestId('native-ad-template').props.style).backgroundColor).toBe(
       'rgba(255, 251, 237, 1)',
     );
-    expect(textStyle('Install')).toMatchObject({ color: 'rgba(255, 255, 255, 1)', fontFamily: 'monospace', fontSize: 16 });
+    expect(textStyle('Install')).toMatchObject({
+      color: 'rgba(255, 255, 255, 1)',
+      fontFamily: 'monospace',
+      fontSize: 16,
+    });
     expect(textStyle('Test headline')).toMatchObject({ color: 'rgba(0, 0, 0, 1)', fontWeight: 'bold', fontSize: 16 });
     expect(textStyle('Test body')).toMatchObject({ color: 'rgba(0, 0, 0, 1)', fontStyle: 'italic', fontSize: 16 });
     expect(textStyle('Test advertiser')).toMatchObject({ color: 'rgba(0, 0, 0, 1)', fontSize: 16 });

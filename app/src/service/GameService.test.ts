@@ -1,10 +1,5 @@
 import { errorKind, type HttpErrorKind } from '@/library/http/errorKinds';
-import {
-  type LoopbackServer,
-  type Reply,
-  textReply,
-  withLoopbackServer,
-} from '@/library/http/testing/loopbackServer';
+import { type LoopbackServer, type Reply, textReply, withLoopbackServer } from '@/library/http/testing/loopbackServer';
 import { GameDetail } from '@/model/bean/GameDetail';
 import { GameHome } from '@/model/bean/GameHome';
 import { GameList } from '@/model/bean/GameList';
@@ -104,7 +99,11 @@ describe('GameService failures', () => {
     ['array data', answer([homeJson()]), 'decode'],
     ['number data', answer(7), 'decode'],
     ['text data', answer('{}'), 'decode'],
-    ['a game without a name in one section', answer({ ...homeJson(), hot: { cate_id: -1, list: [{ game_id: 1, icon: 'i' }] } }), 'decode'],
+    [
+      'a game without a name in one section',
+      answer({ ...homeJson(), hot: { cate_id: -1, list: [{ game_id: 1, icon: 'i' }] } }),
+      'decode',
+    ],
     ['a final status', textReply('{}', 404), 'badStatus'],
   ])('rejects %s after a single request', async (_name, reply, kind) => {
     server.respond = () => reply;
@@ -118,7 +117,11 @@ describe('GameService failures', () => {
 
   it.each<[string, () => Promise<unknown>, string]>([
     ['a fractional category', () => GameService.getGameList(1.5, 1), 'cateId must be a safe integer, got 1.5'],
-    ['a page that is not a number', () => GameService.getGameList(1, Number.NaN), 'page must be a safe integer, got NaN'],
+    [
+      'a page that is not a number',
+      () => GameService.getGameList(1, Number.NaN),
+      'page must be a safe integer, got NaN',
+    ],
     ['an id past 2^53', () => GameService.getGameDetail(2 ** 53), `gameId must be a safe integer, got ${2 ** 53}`],
   ])('refuses %s without asking the server', async (_name, call, message) => {
     await expect(call()).rejects.toThrow(message);

@@ -1,6 +1,6 @@
 import { Http } from '@/library/http/Http';
 import { parseJsonText } from '@/library/http/responseBody';
-import { DecodeError, describeJson, isJsonObject,type JsonObject } from '@/model/bean/decode';
+import { DecodeError, describeJson, isJsonObject, type JsonObject } from '@/model/bean/decode';
 import { GameDetail } from '@/model/bean/GameDetail';
 import { GameHome } from '@/model/bean/GameHome';
 import { GameList } from '@/model/bean/GameList';

@@ -2,12 +2,12 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
 import { hideAsync } from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType,useCallback, useEffect, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
-import { lazyComponent, type LazyViews, type Loadable,prefetchWhenIdle } from '@/library/lazy/lazyComponent';
+import { lazyComponent, type LazyViews, type Loadable, prefetchWhenIdle } from '@/library/lazy/lazyComponent';
 import { whenIdle } from '@/library/lazy/whenIdle';
 import { LoadingHost } from '@/library/loading/LoadingHost';
 import { initialHomeTab } from '@/library/navigation/addresses';
@@ -188,13 +188,13 @@ export function App() {
           >
             <AppColumn>
               <LoadingHost>
-              <Stack.Navigator initialRouteName={Routes.home} screenOptions={screenOptions}>
-                <Stack.Screen name={Routes.home} component={HomeScreen} />
-                <Stack.Screen name={Routes.detail} component={DetailScreen} />
-                <Stack.Screen name={Routes.list} component={ListScreen} />
-                <Stack.Screen name={Routes.play} component={PlayScreen} options={slideFromLeftTransition} />
-                <Stack.Screen name={Routes.missing} component={MissingScreen} />
-              </Stack.Navigator>
+                <Stack.Navigator initialRouteName={Routes.home} screenOptions={screenOptions}>
+                  <Stack.Screen name={Routes.home} component={HomeScreen} />
+                  <Stack.Screen name={Routes.detail} component={DetailScreen} />
+                  <Stack.Screen name={Routes.list} component={ListScreen} />
+                  <Stack.Screen name={Routes.play} component={PlayScreen} options={slideFromLeftTransition} />
+                  <Stack.Screen name={Routes.missing} component={MissingScreen} />
+                </Stack.Navigator>
               </LoadingHost>
             </AppColumn>
           </NavigationContainer>

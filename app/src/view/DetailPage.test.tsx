@@ -15,7 +15,12 @@ import { leaveAppAtHome } from './testing/leaveAppAtHome';
 
 beforeAll(() => loadLaterCode());
 
-const OPENED = new Game({ gameId: 7, icon: 'https://cdn.test/7.png', name: 'Plinko Drop', playUrl: 'https://games.test/plinko/' });
+const OPENED = new Game({
+  gameId: 7,
+  icon: 'https://cdn.test/7.png',
+  name: 'Plinko Drop',
+  playUrl: 'https://games.test/plinko/',
+});
 
 function setScreen(width: number, height: number) {
   const metrics = { width, height, scale: 2, fontScale: 1 };
@@ -38,7 +43,12 @@ async function settle() {
 /** The detail answer for the opened game: a different record of it, with `similar` games. */
 const answerFor = (game: Game, similar: Game[]) =>
   new GameDetail({
-    game: new Game({ gameId: game.gameId, icon: game.icon, name: `${game.name} (server)`, description: `All about ${game.name}.` }),
+    game: new Game({
+      gameId: game.gameId,
+      icon: game.icon,
+      name: `${game.name} (server)`,
+      description: `All about ${game.name}.`,
+    }),
     rlist: similar,
   });
 
@@ -76,13 +86,11 @@ describe('the detail page', () => {
     const view = within(page());
     expect(view.getByRole('header', { name: 'Plinko Drop' })).toBeTruthy();
     expect(view.getAllByText('Plinko Drop')).toHaveLength(2);
-    expect(within(view.getByTestId('detail-stars')).getAllByText(/^\[star/).map((star) => star.props.children)).toEqual([
-      '[star]',
-      '[star]',
-      '[star]',
-      '[star]',
-      '[star-outline]',
-    ]);
+    expect(
+      within(view.getByTestId('detail-stars'))
+        .getAllByText(/^\[star/)
+        .map((star) => star.props.children),
+    ).toEqual(['[star]', '[star]', '[star]', '[star]', '[star-outline]']);
     expect(view.getByText('Action Games')).toBeTruthy();
     expect(view.getByRole('button', { name: 'Play Now' })).toBeTruthy();
     expect(view.getByText('About This Game')).toBeTruthy();
@@ -140,7 +148,9 @@ describe('the detail page', () => {
     }
     const rows = screen.getByTestId('similar-games').children.filter((row) => typeof row !== 'string');
     expect(rows).toHaveLength(2);
-    expect(StyleSheet.flatten(rows[0]!.props.style)).toEqual(expect.objectContaining({ flexDirection: 'row', columnGap: 10 }));
+    expect(StyleSheet.flatten(rows[0]!.props.style)).toEqual(
+      expect.objectContaining({ flexDirection: 'row', columnGap: 10 }),
+    );
     expect(StyleSheet.flatten(rows[1]!.props.style)).toEqual(expect.objectContaining({ marginTop: 10 }));
   });
 

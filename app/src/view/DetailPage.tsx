@@ -78,7 +78,11 @@ function DetailScreen({ page, game }: PageProps & { game: Game }) {
   return (
     <View style={styles.page} testID="detail-page">
       <TitleBar title={game.name} onBack={() => navigation.back()} />
-      <ScrollView role="main" style={styles.body} contentContainerStyle={[styles.content, { paddingBottom: sizes.gap + insets.bottom }]}>
+      <ScrollView
+        role="main"
+        style={styles.body}
+        contentContainerStyle={[styles.content, { paddingBottom: sizes.gap + insets.bottom }]}
+      >
         <Header game={game} />
         <View style={styles.gap10} />
         <PlayNowButton onPress={() => page.onPlayNow()} />
@@ -125,7 +129,13 @@ function Header({ game }: { game: Game }) {
 
 function PlayNowButton({ onPress }: { onPress: () => void }) {
   return (
-    <Tappable style={styles.playNow} onPress={onPress} accessibilityRole="button" accessibilityLabel="Play Now" testID="play-now">
+    <Tappable
+      style={styles.playNow}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Play Now"
+      testID="play-now"
+    >
       <Icon name="play" size={24} color={colors.onPrimary} />
       <View style={styles.playNowGap} />
       <Text style={styles.playNowText}>Play Now</Text>

@@ -1,4 +1,4 @@
-import { type RefObject,startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HomeController } from '@/controller/HomeController';
@@ -88,7 +88,13 @@ function TabBody({ controller }: { controller: HomeController }) {
   );
 }
 
-function HomeBottomBar({ controller, tabBar }: { controller: HomeController; tabBar: RefObject<BottomBarHandle | null> }) {
+function HomeBottomBar({
+  controller,
+  tabBar,
+}: {
+  controller: HomeController;
+  tabBar: RefObject<BottomBarHandle | null>;
+}) {
   const tabIndex = useRx(controller.tabIndex);
   useTabAddress(controller, tabIndex);
   return <BottomBar ref={tabBar} items={TABS} selectedIndex={tabIndex} onTabTap={controller.onTap} />;

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
-import { type CategoryEntry,isCategoryEntry } from '@/model/bean/CategoryEntry';
+import { type CategoryEntry, isCategoryEntry } from '@/model/bean/CategoryEntry';
 import { colors } from '@/theme/colors';
 import { TitleBar } from '@/view/component/TitleBar';
 import { GameListPage } from '@/view/GameListPage';

@@ -25,7 +25,10 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const WebView = React.forwardRef(function MockWebView(props: object, ref: unknown) {
-    React.useImperativeHandle(ref, () => ({ reload: mockWebViews.reload, injectJavaScript: mockWebViews.injectJavaScript }));
+    React.useImperativeHandle(ref, () => ({
+      reload: mockWebViews.reload,
+      injectJavaScript: mockWebViews.injectJavaScript,
+    }));
     React.useEffect(() => {
       mockWebViews.mounts += 1;
     }, []);
@@ -36,7 +39,12 @@ jest.mock('react-native-webview', () => {
 
 jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setHidden: jest.fn() } }));
 
-const GAME = new Game({ gameId: 3, icon: 'https://cdn.test/3.png', name: 'Snake Trail', playUrl: 'https://games.test/snake/?speed=3' });
+const GAME = new Game({
+  gameId: 3,
+  icon: 'https://cdn.test/3.png',
+  name: 'Snake Trail',
+  playUrl: 'https://games.test/snake/?speed=3',
+});
 
 function finishTransitions() {
   act(() => jest.advanceTimersByTime(1000));
@@ -134,7 +142,10 @@ describe('the play page', () => {
   it('keeps the same web view through re-renders: nothing is created or loaded again', () => {
     const { webView } = openPlay();
     const source = webView().props.source;
-    for (const [width, height] of [[780, 360], [360, 780]] as const) {
+    for (const [width, height] of [
+      [780, 360],
+      [360, 780],
+    ] as const) {
       const metrics = { width, height, scale: 2, fontScale: 1 };
       act(() => Dimensions.set({ window: metrics, screen: metrics }));
     }
@@ -145,7 +156,9 @@ describe('the play page', () => {
 
   it('reloads on a pull and keeps the indicator until a load event ends it', () => {
     const { refreshControl, fire } = openPlay();
-    expect(refreshControl().props).toEqual(expect.objectContaining({ enabled: true, refreshing: false, colors: [colors.primary] }));
+    expect(refreshControl().props).toEqual(
+      expect.objectContaining({ enabled: true, refreshing: false, colors: [colors.primary] }),
+    );
     const pull = () => act(() => refreshControl().props.onRefresh());
     const cases: [string, object, boolean][] = [
       ['onLoadProgress', { progress: 0.5 }, true],
@@ -209,11 +222,18 @@ describe('the play page', () => {
   it('answers no when the dialog is dismissed, and ignores other messages of the page', async () => {
     const alert = jest.spyOn(Alert, 'alert');
     const { fire } = openPlay();
-    for (const data of ['hello', '{"type":"score","value":3}', '{"type":"plinkora:permission","id":"x","resources":[]}']) {
+    for (const data of [
+      'hello',
+      '{"type":"score","value":3}',
+      '{"type":"plinkora:permission","id":"x","resources":[]}',
+    ]) {
       fire('onMessage', { url: GAME.playUrl, data });
     }
     expect(alert).not.toHaveBeenCalled();
-    fire('onMessage', { url: GAME.playUrl, data: JSON.stringify({ type: 'plinkora:permission', id: 6, resources: ['camera'] }) });
+    fire('onMessage', {
+      url: GAME.playUrl,
+      data: JSON.stringify({ type: 'plinkora:permission', id: 6, resources: ['camera'] }),
+    });
     alert.mock.calls[0]![3]!.onDismiss!();
     await settle();
     expect(mockWebViews.injectJavaScript).toHaveBeenCalledWith(answerScript(6, false));
@@ -236,9 +256,27 @@ describe('the play page', () => {
     });
 
     it.each<[string, [string, object][]]>([
-      ['the page cannot be reached', [['onLoad', { url: GAME.playUrl }], ['onError', { url: GAME.playUrl, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }]]],
-      ['the page answers 404', [['onHttpError', { url: GAME.playUrl, statusCode: 404, description: 'Not Found' }], ['onLoad', { url: GAME.playUrl }]]],
-      ['the page answers 500', [['onHttpError', { url: GAME.playUrl, statusCode: 500, description: 'Internal Server Error' }], ['onLoad', { url: GAME.playUrl }]]],
+      [
+        'the page cannot be reached',
+        [
+          ['onLoad', { url: GAME.playUrl }],
+          ['onError', { url: GAME.playUrl, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }],
+        ],
+      ],
+      [
+        'the page answers 404',
+        [
+          ['onHttpError', { url: GAME.playUrl, statusCode: 404, description: 'Not Found' }],
+          ['onLoad', { url: GAME.playUrl }],
+        ],
+      ],
+      [
+        'the page answers 500',
+        [
+          ['onHttpError', { url: GAME.playUrl, statusCode: 500, description: 'Internal Server Error' }],
+          ['onLoad', { url: GAME.playUrl }],
+        ],
+      ],
     ])('shows the failure view when %s, and Retry loads the game again', async (_, events) => {
       const { fire } = openPlay();
       await settle();
@@ -260,7 +298,11 @@ describe('the play page', () => {
       const { fire } = openPlay();
       await settle();
       fire('onLoad', { url: GAME.playUrl });
-      fire('onHttpError', { url: 'https://games.test/snake/level2.html', statusCode: 503, description: 'Service Unavailable' });
+      fire('onHttpError', {
+        url: 'https://games.test/snake/level2.html',
+        statusCode: 503,
+        description: 'Service Unavailable',
+      });
       expect(gameArea()).toBe('failure');
     });
 

@@ -133,7 +133,6 @@ class _PlayPageState {
     (await askPermission(request)) ? request.resources : [];
 }
 
-
 function PlayView({ game }: { game: Game }) {
   const [state] = useState(() => new _PlayPageState(game));
   useEffect(() => {
@@ -192,7 +191,13 @@ function LoadingCover({ state }: { state: _PlayPageState }) {
     <>
       {covers && (
         <View style={[StyleSheet.absoluteFill, styles.body, styles.centred]} aria-live="polite" testID="game-loading">
-          <ActivityIndicator size="large" color={colors.primary} accessible accessibilityRole="progressbar" accessibilityLabel="Loading game" />
+          <ActivityIndicator
+            size="large"
+            color={colors.primary}
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityLabel="Loading game"
+          />
         </View>
       )}
       {progress !== undefined && (

@@ -17,7 +17,15 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: () => ({ width: 360, height: 780, scale: 2, fontScale: 1 }),
 }));
 
-const TITLES = ['Hot Games', 'New Games', 'Casual Games', 'Puzzle Games', 'Racing Games', 'Sports Games', 'Shooting Games'];
+const TITLES = [
+  'Hot Games',
+  'New Games',
+  'Casual Games',
+  'Puzzle Games',
+  'Racing Games',
+  'Sports Games',
+  'Shooting Games',
+];
 
 describe('the Home tab', () => {
   // Fake timers for the whole file: the testing library's own clean-up hangs if real ones return.

@@ -1,4 +1,4 @@
-import { FlatList, ScrollView, StyleSheet, Text, type TextStyle,View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { RecommendGameController } from '@/controller/RecommendGameController';
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
@@ -69,7 +69,13 @@ export class RecommendGamePage implements Page {
 
   _buildListItem(game: Game) {
     return (
-      <GameTile game={game} size={CARD_SIZE} onTap={() => this.onCardTap(game)} testID={`home-card-${game.gameId}`} style={styles.card} />
+      <GameTile
+        game={game}
+        size={CARD_SIZE}
+        onTap={() => this.onCardTap(game)}
+        testID={`home-card-${game.gameId}`}
+        style={styles.card}
+      />
     );
   }
 
@@ -98,7 +104,13 @@ function SectionList({ page }: PageProps) {
             <Text style={page.titleStyle} accessibilityRole="header" aria-level={2}>
               {section.title}
             </Text>
-            <Tappable style={styles.more} onPress={() => {}} hitSlop={8} accessibilityRole="button" accessibilityLabel={`More ${section.title}`}>
+            <Tappable
+              style={styles.more}
+              onPress={() => {}}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel={`More ${section.title}`}
+            >
               <Text style={page.moreStyle}>More</Text>
             </Tappable>
           </View>
@@ -125,7 +137,11 @@ function GameStrip({ page, games }: PageProps & { games: readonly Game[] }) {
         renderItem={({ item }) => page._buildListItem(item)}
         // Cards belong to the newest page object, whose helper paces their taps.
         extraData={page}
-        getItemLayout={(_data, index) => ({ length: CARD_SIZE + CARD_SPACING, offset: (CARD_SIZE + CARD_SPACING) * index, index })}
+        getItemLayout={(_data, index) => ({
+          length: CARD_SIZE + CARD_SPACING,
+          offset: (CARD_SIZE + CARD_SPACING) * index,
+          index,
+        })}
         initialNumToRender={4}
         windowSize={5}
         bounces

@@ -17,7 +17,11 @@ window.PlinkoraAudio = {
       if (ua && !ua.hasBeenActive) return;
       const AC = window.AudioContext || window.webkitAudioContext;
       if (!AC) return;
-      try { actx = new AC(); } catch (e) { actx = null; }
+      try {
+        actx = new AC();
+      } catch (e) {
+        actx = null;
+      }
     }
     function tone(freq, dur, type, vol, slide) {
       if (!actx || muted || actx.state !== 'running') return;
@@ -51,12 +55,18 @@ window.PlinkoraAudio = {
   // context exists.
   synth(muteKey, button, volume, setup) {
     const snd = {
-      ctx: null, out: null, noiseBuf: null, muted: PlinkoraStorage.positiveInt(muteKey) === 1,
+      ctx: null,
+      out: null,
+      noiseBuf: null,
+      muted: PlinkoraStorage.positiveInt(muteKey) === 1,
       init() {
         // audio may only start inside a real user activation (touch activates on release)
         const ua = navigator.userActivation;
         if (ua && !ua.isActive) return;
-        if (this.ctx) { if (this.ctx.state === 'suspended') this.ctx.resume().catch(() => {}); return; }
+        if (this.ctx) {
+          if (this.ctx.state === 'suspended') this.ctx.resume().catch(() => {});
+          return;
+        }
         const AC = window.AudioContext || window.webkitAudioContext;
         if (!AC) return;
         try {
@@ -69,7 +79,9 @@ window.PlinkoraAudio = {
           const d = this.noiseBuf.getChannelData(0);
           for (let i = 0; i < len; i++) d[i] = Math.random() * 2 - 1;
           if (setup) setup(this);
-        } catch (e) { this.ctx = null; }
+        } catch (e) {
+          this.ctx = null;
+        }
       },
       setMuted(m) {
         this.muted = m;
@@ -78,35 +90,53 @@ window.PlinkoraAudio = {
         button.classList.toggle('muted', m);
       },
       tone(freq, dur, type, vol, slide, delay) {
-        const c = this.ctx; if (!c || this.muted) return;
+        const c = this.ctx;
+        if (!c || this.muted) return;
         const t = c.currentTime + (delay || 0);
-        const o = c.createOscillator(), g = c.createGain();
+        const o = c.createOscillator(),
+          g = c.createGain();
         o.type = type || 'sine';
         o.frequency.setValueAtTime(freq, t);
         if (slide) o.frequency.exponentialRampToValueAtTime(slide, t + dur);
         g.gain.setValueAtTime(0.0001, t);
         g.gain.exponentialRampToValueAtTime(vol || 0.2, t + 0.01);
         g.gain.exponentialRampToValueAtTime(0.0001, t + dur);
-        o.connect(g); g.connect(this.out);
-        o.start(t); o.stop(t + dur + 0.03);
+        o.connect(g);
+        g.connect(this.out);
+        o.start(t);
+        o.stop(t + dur + 0.03);
       },
       noise(dur, vol, freq, q, delay) {
-        const c = this.ctx; if (!c || this.muted || !this.noiseBuf) return;
+        const c = this.ctx;
+        if (!c || this.muted || !this.noiseBuf) return;
         const t = c.currentTime + (delay || 0);
-        const s = c.createBufferSource(), fl = c.createBiquadFilter(), g = c.createGain();
+        const s = c.createBufferSource(),
+          fl = c.createBiquadFilter(),
+          g = c.createGain();
         s.buffer = this.noiseBuf;
-        fl.type = 'bandpass'; fl.frequency.value = freq || 1200; fl.Q.value = q || 0.8;
+        fl.type = 'bandpass';
+        fl.frequency.value = freq || 1200;
+        fl.Q.value = q || 0.8;
         g.gain.setValueAtTime(0.0001, t);
         g.gain.exponentialRampToValueAtTime(vol || 0.2, t + 0.02);
         g.gain.exponentialRampToValueAtTime(0.0001, t + dur);
-        s.connect(fl); fl.connect(g); g.connect(this.out);
-        s.start(t, Math.random() * 0.5); s.stop(t + dur + 0.03);
+        s.connect(fl);
+        fl.connect(g);
+        g.connect(this.out);
+        s.start(t, Math.random() * 0.5);
+        s.stop(t + dur + 0.03);
       },
     };
     button.classList.toggle('muted', snd.muted);
     for (const ev of ['pointerup', 'click', 'keydown']) window.addEventListener(ev, () => snd.init(), true);
-    button.addEventListener('pointerdown', (e) => { e.stopPropagation(); });
-    button.addEventListener('click', (e) => { e.stopPropagation(); snd.init(); snd.setMuted(!snd.muted); });
+    button.addEventListener('pointerdown', (e) => {
+      e.stopPropagation();
+    });
+    button.addEventListener('click', (e) => {
+      e.stopPropagation();
+      snd.init();
+      snd.setMuted(!snd.muted);
+    });
     return snd;
   },
 };

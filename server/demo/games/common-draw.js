@@ -25,20 +25,32 @@ window.PlinkoraDraw = (() => {
   }
   // '#rrggbb' a fraction `t` of the way from `a` to `b`.
   function mix(a, b, t) {
-    const x = hexToRgb(a), y = hexToRgb(b);
+    const x = hexToRgb(a),
+      y = hexToRgb(b);
     const r = Math.round(x[0] + (y[0] - x[0]) * t);
     const g = Math.round(x[1] + (y[1] - x[1]) * t);
     const bl = Math.round(x[2] + (y[2] - x[2]) * t);
     return '#' + ((1 << 24) | (r << 16) | (g << 8) | bl).toString(16).slice(1);
   }
   // Toward white for amt > 0, toward black for amt < 0, as '#rrggbb'.
-  function shade(h, amt) { return amt < 0 ? mix(h, '#000000', -amt) : mix(h, '#ffffff', amt); }
+  function shade(h, amt) {
+    return amt < 0 ? mix(h, '#000000', -amt) : mix(h, '#ffffff', amt);
+  }
   // The same move, as 'rgb(...)' with the channels truncated rather than rounded.
   function shadeRgb(hex, amt) {
     const n = parseInt(hex.slice(1), 16);
-    let r = (n >> 16) & 255, g = (n >> 8) & 255, b = n & 255;
-    if (amt >= 0) { r += (255 - r) * amt; g += (255 - g) * amt; b += (255 - b) * amt; }
-    else { r *= 1 + amt; g *= 1 + amt; b *= 1 + amt; }
+    let r = (n >> 16) & 255,
+      g = (n >> 8) & 255,
+      b = n & 255;
+    if (amt >= 0) {
+      r += (255 - r) * amt;
+      g += (255 - g) * amt;
+      b += (255 - b) * amt;
+    } else {
+      r *= 1 + amt;
+      g *= 1 + amt;
+      b *= 1 + amt;
+    }
     return 'rgb(' + (r | 0) + ',' + (g | 0) + ',' + (b | 0) + ')';
   }
   // A repeatable random sequence (mulberry32), so that scenery looks the same on every resize.

@@ -23,7 +23,9 @@ window.PlinkoraHud = {
         ovHint.textContent = hint;
         overlay.classList.add('show');
       },
-      hide() { overlay.classList.remove('show'); },
+      hide() {
+        overlay.classList.remove('show');
+      },
     };
   },
 };

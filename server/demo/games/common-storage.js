@@ -5,7 +5,11 @@
 // bests players already stored read as before.
 window.PlinkoraStorage = (() => {
   function stored(key) {
-    try { return localStorage.getItem(key); } catch (e) { return null; }
+    try {
+      return localStorage.getItem(key);
+    } catch (e) {
+      return null;
+    }
   }
   return {
     // A positive number, floored; anything else reads as 0.
@@ -28,7 +32,11 @@ window.PlinkoraStorage = (() => {
       return stored(key) === '1';
     },
     write(key, value) {
-      try { localStorage.setItem(key, String(value)); } catch (e) { /* storage blocked */ }
+      try {
+        localStorage.setItem(key, String(value));
+      } catch (e) {
+        /* storage blocked */
+      }
     },
   };
 })();

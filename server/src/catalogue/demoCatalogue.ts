@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { decodeFeed, type Feed,FeedError } from './feed.ts';
+import { decodeFeed, type Feed, FeedError } from './feed.ts';
 
 /** The demo catalogue as read from disk: a feed like any other, filled in until the first import. */
 export type DemoCatalogue = Feed;

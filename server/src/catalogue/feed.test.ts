@@ -7,7 +7,7 @@ import { DEMO_CATALOGUE_FILE } from '../paths.ts';
 import { DEMO } from '../testing/demo.ts';
 import { tempDir } from '../testing/tempDir.ts';
 import { loadFeedFile } from './demoCatalogue.ts';
-import { decodeFeed, encodeFeed, FeedError,feedHash } from './feed.ts';
+import { decodeFeed, encodeFeed, FeedError, feedHash } from './feed.ts';
 import { syntheticFeed } from './synthetic.ts';
 
 const valid = {
@@ -109,7 +109,10 @@ describe('decodeFeed', () => {
     const repeats: { change: Record<string, unknown>; message: string }[] = [
       { change: { id: 1 }, message: 'games[1] (id 1): id 1 repeats games[0] (id 1)' },
       { change: { name: 'Neon Plinko' }, message: 'games[1] (id 2): name "Neon Plinko" repeats games[0] (id 1)' },
-      { change: { icon: valid.icon }, message: 'games[1] (id 2): icon "/icons/neon-plinko.svg" repeats games[0] (id 1)' },
+      {
+        change: { icon: valid.icon },
+        message: 'games[1] (id 2): icon "/icons/neon-plinko.svg" repeats games[0] (id 1)',
+      },
     ];
     for (const { change, message } of repeats) {
       assert.deepEqual(problemsOf({ games: [valid, { ...second, ...change }] }), [message]);
@@ -117,7 +120,12 @@ describe('decodeFeed', () => {
   });
 
   test('reports every bad field of every record, up to a limit', () => {
-    const broken = Array.from({ length: 30 }, (_, index) => ({ ...valid, id: index + 1, popularity: -1, casual: 'no' }));
+    const broken = Array.from({ length: 30 }, (_, index) => ({
+      ...valid,
+      id: index + 1,
+      popularity: -1,
+      casual: 'no',
+    }));
     const problems = problemsOf({ games: broken });
     assert.equal(problems.length, 21);
     assert.equal(problems[0], 'games[0] (id 1): popularity must be an integer from 0 to 9007199254740991');
@@ -130,7 +138,10 @@ describe('encodeFeed and feedHash', () => {
   test('the demo catalogue is a feed, and export of it reads back the same', () => {
     const text = encodeFeed(DEMO.games);
     const again = decodeFeed(JSON.parse(text));
-    assert.deepEqual(again.games, [...DEMO.games].sort((a, b) => a.id - b.id));
+    assert.deepEqual(
+      again.games,
+      [...DEMO.games].sort((a, b) => a.id - b.id),
+    );
     assert.equal(encodeFeed(again.games), text, 'written the same way twice');
     assert.equal(again.hash, DEMO.hash);
   });
@@ -140,7 +151,11 @@ describe('encodeFeed and feedHash', () => {
     reversed.games.reverse();
     assert.equal(decodeFeed(reversed).hash, DEMO.hash);
     const first = DEMO.games[0]!;
-    for (const change of [{ popularity: first.popularity + 1 }, { isCasual: !first.isCasual }, { releasedOn: '2020-01-01' }]) {
+    for (const change of [
+      { popularity: first.popularity + 1 },
+      { isCasual: !first.isCasual },
+      { releasedOn: '2020-01-01' },
+    ]) {
       assert.notEqual(feedHash([{ ...first, ...change }, ...DEMO.games.slice(1)]), DEMO.hash, JSON.stringify(change));
     }
   });
@@ -157,13 +172,19 @@ describe('encodeFeed and feedHash', () => {
   test('a feed file names itself in every problem', (t) => {
     const file = join(tempDir(t), 'feed.json');
     writeFileSync(file, JSON.stringify({ games: [{ ...valid, casual: 1 }] }));
-    assert.throws(() => loadFeedFile(file), (error: unknown) => {
-      assert.ok(error instanceof FeedError);
-      assert.deepEqual(error.problems, [`${file}: games[0] (id 1): casual must be true or false`]);
-      return true;
-    });
+    assert.throws(
+      () => loadFeedFile(file),
+      (error: unknown) => {
+        assert.ok(error instanceof FeedError);
+        assert.deepEqual(error.problems, [`${file}: games[0] (id 1): casual must be true or false`]);
+        return true;
+      },
+    );
     writeFileSync(file, '{"games": [');
     assert.throws(() => loadFeedFile(file), /feed\.json: cannot read it as JSON/);
-    assert.throws(() => loadFeedFile(join(tempDir(t), 'missing.json')), /missing\.json: cannot read it as JSON: no such file/);
+    assert.throws(
+      () => loadFeedFile(join(tempDir(t), 'missing.json')),
+      /missing\.json: cannot read it as JSON: no such file/,
+    );
   });
 });

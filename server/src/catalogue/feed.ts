@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { isCategoryId } from './categories.ts';
-import { type CatalogueGame,GAME_FOLDERS, MAX_GAME_ID } from './games.ts';
+import { type CatalogueGame, GAME_FOLDERS, MAX_GAME_ID } from './games.ts';
 
 /**
  * The catalogue feed: `{"version": 1, "games": [...]}`, one record per game with the fields
@@ -34,7 +34,17 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const CONTROL = /[\u0000-\u001f\u007f]/;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 const FOLDERS: ReadonlySet<string> = new Set(GAME_FOLDERS);
-const RECORD_FIELDS = ['id', 'name', 'description', 'category_id', 'popularity', 'released_on', 'casual', 'icon', 'play_path'];
+const RECORD_FIELDS = [
+  'id',
+  'name',
+  'description',
+  'category_id',
+  'popularity',
+  'released_on',
+  'casual',
+  'icon',
+  'play_path',
+];
 const FEED_FIELDS = ['version', 'games'];
 
 /** Decodes and checks a whole feed; throws a FeedError listing what is wrong, touching nothing. */
@@ -147,7 +157,10 @@ function findRepeats(records: readonly Record<string, unknown>[], problems: stri
       const value = record[field];
       const earlier = first.get(value);
       if (earlier === undefined) first.set(value, index);
-      else problems.push(`${recordLabel(record, index)}: ${field} ${JSON.stringify(value)} repeats ${recordLabel(records[earlier], earlier)}`);
+      else
+        problems.push(
+          `${recordLabel(record, index)}: ${field} ${JSON.stringify(value)} repeats ${recordLabel(records[earlier], earlier)}`,
+        );
     });
   }
 }
@@ -157,7 +170,8 @@ type Fail = (message: string) => void;
 function text(value: unknown, maxLength: number, fail: Fail): string {
   if (typeof value !== 'string' || value.trim() === '') fail('must be a non-empty string');
   else if (value.length > maxLength) fail(`must be at most ${maxLength} characters`);
-  else if (CONTROL.test(value) || LONE_SURROGATE.test(value)) fail('must not hold control characters or broken unicode');
+  else if (CONTROL.test(value) || LONE_SURROGATE.test(value))
+    fail('must not hold control characters or broken unicode');
   return value as string;
 }
 

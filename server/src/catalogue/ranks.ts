@@ -23,7 +23,9 @@ export const byRelease = (a: CatalogueGame, b: CatalogueGame): number =>
   (a.releasedOn < b.releasedOn ? 1 : a.releasedOn > b.releasedOn ? -1 : 0) || b.id - a.id;
 
 export function rankGames(games: readonly CatalogueGame[]): RankedGame[] {
-  const ranks = new Map<number, Ranks>(games.map((game) => [game.id, { popular: 0, newest: 0, category: 0, casual: null }]));
+  const ranks = new Map<number, Ranks>(
+    games.map((game) => [game.id, { popular: 0, newest: 0, category: 0, casual: null }]),
+  );
   const rank = (game: CatalogueGame) => ranks.get(game.id) as Ranks;
 
   const popular = [...games].sort(byPopularity);

@@ -1,6 +1,6 @@
 import { CATEGORIES, type CategoryId } from './categories.ts';
-import { type Feed,feedHash } from './feed.ts';
-import { type CatalogueGame,GAME_FOLDERS } from './games.ts';
+import { type Feed, feedHash } from './feed.ts';
+import { type CatalogueGame, GAME_FOLDERS } from './games.ts';
 
 const PUZZLE: CategoryId = 3;
 const OTHERS: readonly CategoryId[] = CATEGORIES.map((category) => category.id).filter((id) => id !== PUZZLE);

@@ -114,7 +114,10 @@ function importSuite(kind: StoreKind) {
     const run = await cli(target, ['import', file]);
     assert.equal(run.code, 1);
     assert.match(run.stderr, /the feed was refused, nothing changed/);
-    assert.match(run.stderr, new RegExp(`games\\[40\\] \\(id ${String(records[40]?.id)}\\): popularity must be an integer`));
+    assert.match(
+      run.stderr,
+      new RegExp(`games\\[40\\] \\(id ${String(records[40]?.id)}\\): popularity must be an integer`),
+    );
     assert.deepEqual(await stateAndIds(target), before);
   });
 
@@ -156,7 +159,10 @@ function importSuite(kind: StoreKind) {
     const run = await cli(target, ['import', '--synthetic', '12000']);
     assert.equal(run.code, 0, run.stderr);
     const where = describeTarget(target);
-    assert.equal(run.stderr, `Writing 12000 games to ${where}…\nImported 12000 games into ${where} (catalogue generation 1).\n`);
+    assert.equal(
+      run.stderr,
+      `Writing 12000 games to ${where}…\nImported 12000 games into ${where} (catalogue generation 1).\n`,
+    );
   });
 }
 
@@ -167,14 +173,22 @@ for (const kind of STORE_KINDS) {
 describe('npm run catalogue', () => {
   const hasScript = spawnSync('script', ['--version']).status === 0;
 
-  test('draws a progress bar on a terminal', { skip: hasScript ? false : 'no script(1) to give the import a terminal' }, async (t) => {
-    const target = await SQLITE.target(t);
-    const command = [process.execPath, ...CLI, 'import', '--synthetic', '12000'].map((word) => `'${word}'`).join(' ');
-    // script(1) runs the import on a pseudo-terminal, as a person at a shell would.
-    const run = spawnSync('script', ['-qec', command, '/dev/null'], { cwd: SERVER_DIR, env: envFor(target), encoding: 'utf8' });
-    assert.equal(run.status, 0, run.stdout);
-    assert.match(run.stdout, /100% \| 12000\/12000 games/);
-  });
+  test(
+    'draws a progress bar on a terminal',
+    { skip: hasScript ? false : 'no script(1) to give the import a terminal' },
+    async (t) => {
+      const target = await SQLITE.target(t);
+      const command = [process.execPath, ...CLI, 'import', '--synthetic', '12000'].map((word) => `'${word}'`).join(' ');
+      // script(1) runs the import on a pseudo-terminal, as a person at a shell would.
+      const run = spawnSync('script', ['-qec', command, '/dev/null'], {
+        cwd: SERVER_DIR,
+        env: envFor(target),
+        encoding: 'utf8',
+      });
+      assert.equal(run.status, 0, run.stdout);
+      assert.match(run.stdout, /100% \| 12000\/12000 games/);
+    },
+  );
 
   const misuses: { args: string[]; message: RegExp }[] = [
     { args: [], message: /Usage:/ },

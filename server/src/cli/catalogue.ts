@@ -33,7 +33,11 @@ const callerDir = process.env.INIT_CWD ?? process.cwd();
 async function main(argv: string[]): Promise<number> {
   let parsed;
   try {
-    parsed = parseArgs({ args: argv, allowPositionals: true, options: { synthetic: { type: 'string' }, help: { type: 'boolean' } } });
+    parsed = parseArgs({
+      args: argv,
+      allowPositionals: true,
+      options: { synthetic: { type: 'string' }, help: { type: 'boolean' } },
+    });
   } catch (error) {
     return usage((error as Error).message);
   }
@@ -47,7 +51,8 @@ async function main(argv: string[]): Promise<number> {
     if ((file === undefined) === (values.synthetic === undefined)) return usage('import takes a FILE or --synthetic N');
     if (values.synthetic !== undefined) {
       const count = /^[0-9]{1,7}$/.test(values.synthetic) ? Number(values.synthetic) : Number.NaN;
-      if (!(count >= 1 && count <= MAX_SYNTHETIC)) return usage(`--synthetic must be a number of games from 1 to ${MAX_SYNTHETIC}`);
+      if (!(count >= 1 && count <= MAX_SYNTHETIC))
+        return usage(`--synthetic must be a number of games from 1 to ${MAX_SYNTHETIC}`);
       await importCatalogue(target, { synthetic: count }, { report, stderr: process.stderr });
     } else {
       await importCatalogue(target, { file: resolve(callerDir, file ?? '') }, { report, stderr: process.stderr });

@@ -15,7 +15,11 @@ const IMPORT_NAME = 'plinkora-catalogue-import';
 const EXPORT_NAME = 'plinkora-catalogue-export';
 
 /** Validates the whole feed first, then replaces the catalogue in one transaction. */
-export async function importCatalogue(target: StoreTarget, source: { file: string } | { synthetic: number }, io: Output) {
+export async function importCatalogue(
+  target: StoreTarget,
+  source: { file: string } | { synthetic: number },
+  io: Output,
+) {
   const feed: Feed = 'file' in source ? loadFeedFile(source.file) : syntheticFeed(source.synthetic);
   const where = describeTarget(target);
   const store = await openStore(target, { applicationName: IMPORT_NAME });
@@ -36,7 +40,11 @@ export async function importCatalogue(target: StoreTarget, source: { file: strin
 }
 
 /** Writes the catalogue as a feed; to a file, it appears whole or not at all. */
-export async function exportCatalogue(target: StoreTarget, file: string | undefined, io: Output & { write: (text: string) => void }) {
+export async function exportCatalogue(
+  target: StoreTarget,
+  file: string | undefined,
+  io: Output & { write: (text: string) => void },
+) {
   // Opening a SQLite path creates it; an export from a mistyped path should fail, not be empty.
   if (target.kind === 'sqlite' && target.path !== ':memory:' && !existsSync(target.path)) {
     throw new Error(`there is no catalogue database at ${target.path}`);

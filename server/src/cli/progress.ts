@@ -19,7 +19,11 @@ export function importProgress(describeTarget: string, stream: NodeJS.WriteStrea
         stream.write(`Writing ${total} games to ${describeTarget}…\n`);
         if (stream.isTTY && total >= BAR_FROM) {
           bar = new cliProgress.SingleBar(
-            { stream, format: '  {bar} {percentage}% | {value}/{total} games | {eta_formatted} left', hideCursor: true },
+            {
+              stream,
+              format: '  {bar} {percentage}% | {value}/{total} games | {eta_formatted} left',
+              hideCursor: true,
+            },
             cliProgress.Presets.shades_classic,
           );
           bar.start(total, 0);

@@ -43,7 +43,10 @@ describe('AnswerCache', () => {
   test('concurrent misses of one key build it once', async () => {
     const { get, builds } = setup();
     const answers = await Promise.all([get('a'), get('a'), get('a'), get('b')]);
-    assert.deepEqual(answers.map((answer) => answer.body.toString()), ['a@1', 'a@1', 'a@1', 'b@1']);
+    assert.deepEqual(
+      answers.map((answer) => answer.body.toString()),
+      ['a@1', 'a@1', 'a@1', 'b@1'],
+    );
     assert.equal(builds(), 2);
   });
 

@@ -1,4 +1,4 @@
-import { type Answer,toAnswer } from './conditional.ts';
+import { type Answer, toAnswer } from './conditional.ts';
 
 export type AnswerCacheOptions = {
   /** Bytes of answers kept; 0 keeps none (answers are still tagged). */

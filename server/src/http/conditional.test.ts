@@ -25,6 +25,7 @@ describe('ETags', () => {
     { header: '"ABC"', isMatch: false },
   ];
   test('If-None-Match matches weakly, in lists, and with *', () => {
-    for (const { header, isMatch } of cases) assert.equal(matchesIfNoneMatch(header, etag), isMatch, JSON.stringify(header));
+    for (const { header, isMatch } of cases)
+      assert.equal(matchesIfNoneMatch(header, etag), isMatch, JSON.stringify(header));
   });
 });

@@ -16,7 +16,12 @@ export function cacheControl(maxAgeSeconds: number): string {
 }
 
 /** Sends the answer, or 304 when the client already holds these bytes. */
-export function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Answer, cacheHeader: string): FastifyReply {
+export function sendAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: Answer,
+  cacheHeader: string,
+): FastifyReply {
   reply.header('etag', answer.etag).header('cache-control', cacheHeader);
   if (matchesIfNoneMatch(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
   return reply.code(200).type(ENVELOPE_CONTENT_TYPE).send(answer.body);

@@ -23,7 +23,11 @@ export function errorBody(status: number, msg: string): string {
 
 export function sendError(reply: FastifyReply, status: number, msg: string): FastifyReply {
   // Refusals depend on the moment (a rate limit, a missing game); no cache should keep them.
-  return reply.code(status).type(ENVELOPE_CONTENT_TYPE).header('cache-control', 'no-store').send(errorBody(status, msg));
+  return reply
+    .code(status)
+    .type(ENVELOPE_CONTENT_TYPE)
+    .header('cache-control', 'no-store')
+    .send(errorBody(status, msg));
 }
 
 /** A refusal the client caused (or a state it can wait out); its message is safe to show. */

@@ -19,7 +19,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     return sendError(reply, 404, 'not found');
   });
   app.addHook('onRequest', async (request) => {
-    if (request.url.length > MAX_URL_LENGTH) throw new ApiError(414, `the URL must be at most ${MAX_URL_LENGTH} characters`);
+    if (request.url.length > MAX_URL_LENGTH)
+      throw new ApiError(414, `the URL must be at most ${MAX_URL_LENGTH} characters`);
   });
 }
 

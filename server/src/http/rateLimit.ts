@@ -18,6 +18,9 @@ export async function installRateLimit(app: FastifyInstance, perMinute: number):
     timeWindow: 60_000,
     cache: TRACKED_ADDRESSES,
     errorResponseBuilder: (_request, context) =>
-      new ApiError(429, `too many requests: at most ${context.max} a minute from one address, retry in ${context.after}`),
+      new ApiError(
+        429,
+        `too many requests: at most ${context.max} a minute from one address, retry in ${context.after}`,
+      ),
   });
 }

@@ -2,15 +2,15 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { CATEGORIES, HOT_LIST_ID, isCategoryId,NEW_LIST_ID } from '../catalogue/categories.ts';
-import { type GameJson, type Origins,toGameJson } from '../catalogue/gameJson.ts';
-import { type CatalogueGame,MAX_GAME_ID } from '../catalogue/games.ts';
+import { CATEGORIES, HOT_LIST_ID, isCategoryId, NEW_LIST_ID } from '../catalogue/categories.ts';
+import { type GameJson, type Origins, toGameJson } from '../catalogue/gameJson.ts';
+import { type CatalogueGame, MAX_GAME_ID } from '../catalogue/games.ts';
 import { HOME_SECTION_SIZE, HOME_SECTIONS, LIST_PAGE_SIZE, MAX_PAGE, SIMILAR_GAMES } from '../catalogue/sections.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 import type { AnswerCache } from '../http/answerCache.ts';
 import { sendAnswer } from '../http/conditional.ts';
 import { ApiError, envelopeBody } from '../http/envelope.ts';
-import { integerParam,IntegerText } from '../http/query.ts';
+import { integerParam, IntegerText } from '../http/query.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
 
 export type CatalogueRoutesOptions = {
@@ -27,7 +27,10 @@ const LISTS_QUERY = Type.Object({ cate_id: IntegerText, page: IntegerText });
 const DETAIL_QUERY = Type.Object({ game_id: IntegerText });
 
 /** The three catalogue requests the app makes. */
-export async function catalogueRoutes(fastify: FastifyInstance, { store, origins, answers, cacheHeader }: CatalogueRoutesOptions) {
+export async function catalogueRoutes(
+  fastify: FastifyInstance,
+  { store, origins, answers, cacheHeader }: CatalogueRoutesOptions,
+) {
   // The same instance, with request.query typed from each route's schema.
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const json = (games: readonly CatalogueGame[]): GameJson[] => games.map((game) => toGameJson(game, origins));
@@ -46,7 +49,10 @@ export async function catalogueRoutes(fastify: FastifyInstance, { store, origins
       );
       return envelopeBody(
         Object.fromEntries(
-          HOME_SECTIONS.map((section, index) => [section.key, { cate_id: section.cateId, list: json(sections[index] ?? []) }]),
+          HOME_SECTIONS.map((section, index) => [
+            section.key,
+            { cate_id: section.cateId, list: json(sections[index] ?? []) },
+          ]),
         ),
       );
     });

@@ -36,7 +36,10 @@ const REVALIDATE = 'public, max-age=0';
  * The app's browser build at "/", the app's other page addresses (index.html with the page's
  * title and, for a game, its share preview), and the game icons at "/icons/".
  */
-export async function webRoutes(app: FastifyInstance, { webDir, iconsDir, store, origins, answers, lookupDeadlineMs }: WebRoutesOptions) {
+export async function webRoutes(
+  app: FastifyInstance,
+  { webDir, iconsDir, store, origins, answers, lookupDeadlineMs }: WebRoutesOptions,
+) {
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',

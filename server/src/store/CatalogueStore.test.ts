@@ -45,8 +45,13 @@ function storeSuite(kind: StoreKind) {
     const store = await open(t, target);
     assert.deepEqual(await store.catalogueState(), { generation: 0, source: 'empty', hash: null });
     assert.deepEqual(await store.listGames({ kind: 'popular' }, 0, 20), []);
-    const rows = (await rawSql(target, 'SELECT version FROM schema_migrations ORDER BY version')) as { version: number }[];
-    assert.deepEqual(rows.map((row) => Number(row.version)), MIGRATIONS.map((step) => step.version));
+    const rows = (await rawSql(target, 'SELECT version FROM schema_migrations ORDER BY version')) as {
+      version: number;
+    }[];
+    assert.deepEqual(
+      rows.map((row) => Number(row.version)),
+      MIGRATIONS.map((step) => step.version),
+    );
 
     await store.close();
     const again = await open(t, target);
@@ -55,18 +60,31 @@ function storeSuite(kind: StoreKind) {
 
   test('gives back each game as it was stored, from low ids to the largest safe one', async (t) => {
     const store = await open(t);
-    const huge = { ...DEMO.games[0]!, id: Number.MAX_SAFE_INTEGER, name: 'Huge', iconPath: '/icons/huge.svg', popularity: 2 ** 52 };
+    const huge = {
+      ...DEMO.games[0]!,
+      id: Number.MAX_SAFE_INTEGER,
+      name: 'Huge',
+      iconPath: '/icons/huge.svg',
+      popularity: 2 ** 52,
+    };
     await store.replaceCatalogue(feed([...DEMO.games, huge]));
     for (const game of [...DEMO.games, huge]) assert.deepEqual(await store.gameById(game.id), game);
     assert.equal(await store.gameById(DEMO.games.length + 1000), undefined);
-    assert.deepEqual((await store.allGames()).map((game) => game.id), [...DEMO.games.map((game) => game.id), huge.id]);
+    assert.deepEqual(
+      (await store.allGames()).map((game) => game.id),
+      [...DEMO.games.map((game) => game.id), huge.id],
+    );
   });
 
   test('pages never overlap or skip when sort keys tie, in every selection', async (t) => {
     const games = tiedGames(45);
     const store = await open(t);
     await store.replaceCatalogue(feed(games));
-    const selections: { selection: GameSelection; filter: (game: CatalogueGame) => boolean; order: 'popularity' | 'release' }[] = [
+    const selections: {
+      selection: GameSelection;
+      filter: (game: CatalogueGame) => boolean;
+      order: 'popularity' | 'release';
+    }[] = [
       { selection: { kind: 'popular' }, filter: () => true, order: 'popularity' },
       { selection: { kind: 'newest' }, filter: () => true, order: 'release' },
       { selection: { kind: 'category', categoryId: 3 }, filter: (game) => game.categoryId === 3, order: 'popularity' },
@@ -80,11 +98,22 @@ function storeSuite(kind: StoreKind) {
       }
     }
     const popular = await store.listGames({ kind: 'popular' }, 0, 3);
-    assert.deepEqual(popular.map((game) => game.id), [3, 6, 9], 'equal popularity falls back to the id');
-    const sections = await store.homeSections([{ kind: 'casual' }, { kind: 'category', categoryId: 5 }, { kind: 'newest' }], 4);
+    assert.deepEqual(
+      popular.map((game) => game.id),
+      [3, 6, 9],
+      'equal popularity falls back to the id',
+    );
+    const sections = await store.homeSections(
+      [{ kind: 'casual' }, { kind: 'category', categoryId: 5 }, { kind: 'newest' }],
+      4,
+    );
     assert.deepEqual(
       sections.map((section) => section.map((game) => game.id)),
-      [expectedIds((game) => game.isCasual, 'popularity', games).slice(0, 4), expectedIds((game) => game.categoryId === 5, 'popularity', games).slice(0, 4), expectedIds(() => true, 'release', games).slice(0, 4)],
+      [
+        expectedIds((game) => game.isCasual, 'popularity', games).slice(0, 4),
+        expectedIds((game) => game.categoryId === 5, 'popularity', games).slice(0, 4),
+        expectedIds(() => true, 'release', games).slice(0, 4),
+      ],
     );
   });
 
@@ -117,9 +146,16 @@ function storeSuite(kind: StoreKind) {
       const result = await store.replaceCatalogue(step.replacement);
       if (step.isChanged) generation++;
       assert.equal(result.isChanged, step.isChanged, `step ${index}`);
-      assert.deepEqual(await store.catalogueState(), { generation, source: step.source, hash: result.state.hash }, `step ${index}`);
+      assert.deepEqual(
+        await store.catalogueState(),
+        { generation, source: step.source, hash: result.state.hash },
+        `step ${index}`,
+      );
       const games = await store.allGames();
-      assert.ok(games.length > 0 && games.every((game) => game.name.startsWith(`${step.names} `)), `step ${index} holds ${step.names}`);
+      assert.ok(
+        games.length > 0 && games.every((game) => game.name.startsWith(`${step.names} `)),
+        `step ${index} holds ${step.names}`,
+      );
     }
   });
 
@@ -145,7 +181,12 @@ function storeSuite(kind: StoreKind) {
     assert.equal((await second.catalogueState()).generation, 1);
     const result = await second.replaceCatalogue(feed(tiedGames(6, 'Two')));
     assert.deepEqual(await first.catalogueState(), result.state);
-    assert.deepEqual((await first.listGames({ kind: 'popular' }, 0, 100)).map((game) => game.name).sort(), tiedGames(6, 'Two').map((game) => game.name).sort());
+    assert.deepEqual(
+      (await first.listGames({ kind: 'popular' }, 0, 100)).map((game) => game.name).sort(),
+      tiedGames(6, 'Two')
+        .map((game) => game.name)
+        .sort(),
+    );
   });
 
   test('refuses a database from a newer server without touching it', async (t) => {
@@ -156,7 +197,9 @@ function storeSuite(kind: StoreKind) {
     await rawSql(target, 'INSERT INTO schema_migrations (version, applied_at) VALUES (999, CURRENT_TIMESTAMP)');
 
     await assert.rejects(openStore(target), /schema version 999 is newer than this server knows/);
-    assert.deepEqual(await rawSql(target, 'SELECT count(*) AS games FROM games'), [{ games: kind.name === 'SQLite' ? 3 : '3' }]);
+    assert.deepEqual(await rawSql(target, 'SELECT count(*) AS games FROM games'), [
+      { games: kind.name === 'SQLite' ? 3 : '3' },
+    ]);
   });
 }
 

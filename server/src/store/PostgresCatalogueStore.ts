@@ -1,7 +1,7 @@
 import pg from 'pg';
 
 import type { CatalogueGame } from '../catalogue/games.ts';
-import { type RankedGame,rankGames } from '../catalogue/ranks.ts';
+import { type RankedGame, rankGames } from '../catalogue/ranks.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 import {
   type CatalogueReplacement,
@@ -12,7 +12,7 @@ import {
   shouldReplace,
 } from './CatalogueStore.ts';
 import { MIGRATIONS_TABLE, pendingMigrations } from './migrations.ts';
-import { GAME_COLUMNS, type GameRow, INSERT_COLUMNS, RANK_COLUMN, type StateRow,toGame, toState } from './rows.ts';
+import { GAME_COLUMNS, type GameRow, INSERT_COLUMNS, RANK_COLUMN, type StateRow, toGame, toState } from './rows.ts';
 
 export type PostgresStoreOptions = {
   /** postgres:// connection URL. */
@@ -82,7 +82,10 @@ export class PostgresCatalogueStore implements CatalogueStore {
         await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
         await client.query(MIGRATIONS_TABLE.postgres);
         const applied = await client.query<{ version: number }>('SELECT version FROM schema_migrations');
-        for (const step of pendingMigrations(applied.rows.map((row) => row.version), 'postgres')) {
+        for (const step of pendingMigrations(
+          applied.rows.map((row) => row.version),
+          'postgres',
+        )) {
           await client.query(step.sql);
           await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [step.version]);
         }
@@ -117,7 +120,11 @@ export class PostgresCatalogueStore implements CatalogueStore {
   async listGames(selection: GameSelection, offset: number, limit: number): Promise<CatalogueGame[]> {
     const values: unknown[] = [offset, offset + limit];
     if (selection.kind === 'category') values.push(selection.categoryId);
-    const result = await this._pool.query<GameRow>({ name: `list:${selection.kind}`, text: LIST_SQL[selection.kind], values });
+    const result = await this._pool.query<GameRow>({
+      name: `list:${selection.kind}`,
+      text: LIST_SQL[selection.kind],
+      values,
+    });
     return result.rows.map(toGame);
   }
 
@@ -161,7 +168,11 @@ export class PostgresCatalogueStore implements CatalogueStore {
         await client.query(INSERT_SQL, columnsOf(batch));
         onProgress?.(start + batch.length, ranked.length);
       }
-      const state: CatalogueState = { generation: current.generation + 1, source: replacement.source, hash: replacement.hash };
+      const state: CatalogueState = {
+        generation: current.generation + 1,
+        source: replacement.source,
+        hash: replacement.hash,
+      };
       await client.query('UPDATE catalogue_state SET generation = $1, source = $2, hash = $3 WHERE id = 1', [
         state.generation,
         state.source,

@@ -31,7 +31,11 @@ describe('SQLite store specifics', () => {
     t.after(() => db.close());
     const plans = Object.entries(LIST_SQL).map(([kind, sql]) => {
       const params = { after: 99_980, last: 100_000, ...(kind === 'category' ? { categoryId: 3 } : {}) };
-      return db.prepare<[typeof params], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all(params).map((row) => row.detail).join('; ');
+      return db
+        .prepare<[typeof params], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+        .all(params)
+        .map((row) => row.detail)
+        .join('; ');
     });
     for (const plan of plans) {
       assert.match(plan, /^SEARCH games USING INDEX games_rank_\w+ \(.*>\? AND .*<\?\)$/, plan);
@@ -62,7 +66,12 @@ describe('SQLite store specifics', () => {
     t.after(() => imported.close());
     await imported.replaceCatalogue(feed(games));
 
-    const selections: GameSelection[] = [{ kind: 'popular' }, { kind: 'newest' }, { kind: 'category', categoryId: 5 }, { kind: 'casual' }];
+    const selections: GameSelection[] = [
+      { kind: 'popular' },
+      { kind: 'newest' },
+      { kind: 'category', categoryId: 5 },
+      { kind: 'casual' },
+    ];
     for (const selection of selections) {
       assert.deepEqual(await allIds(upgraded, selection, 7), await allIds(imported, selection, 7), selection.kind);
     }
@@ -79,7 +88,10 @@ describe('SQLite store specifics', () => {
     assert.equal((await store.allGames()).length, DEMO.games.length);
     const rows = new Database(path, { readonly: true });
     t.after(() => rows.close());
-    assert.deepEqual(rows.prepare('SELECT version FROM schema_migrations ORDER BY version').all(), [{ version: 1 }, { version: LATEST_VERSION }]);
+    assert.deepEqual(rows.prepare('SELECT version FROM schema_migrations ORDER BY version').all(), [
+      { version: 1 },
+      { version: LATEST_VERSION },
+    ]);
     assert.equal(rows.prepare("SELECT 1 FROM sqlite_schema WHERE name = 'meta'").get(), undefined, 'meta is gone');
   });
 });

@@ -14,7 +14,7 @@ import {
   shouldReplace,
 } from './CatalogueStore.ts';
 import { LATEST_VERSION, MIGRATIONS_TABLE, pendingMigrations } from './migrations.ts';
-import { GAME_COLUMNS, type GameRow, INSERT_COLUMNS, RANK_COLUMN, type StateRow,toGame, toState } from './rows.ts';
+import { GAME_COLUMNS, type GameRow, INSERT_COLUMNS, RANK_COLUMN, type StateRow, toGame, toState } from './rows.ts';
 
 // One fixed statement per selection: nothing from a request ever becomes SQL text.
 export const LIST_SQL = Object.fromEntries(
@@ -143,7 +143,10 @@ function migrate(db: Database.Database): void {
     adoptLegacyVersion(db);
     const applied = db.prepare<[], { version: number }>('SELECT version FROM schema_migrations').all();
     const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
-    for (const step of pendingMigrations(applied.map((row) => row.version), 'sqlite')) {
+    for (const step of pendingMigrations(
+      applied.map((row) => row.version),
+      'sqlite',
+    )) {
       db.exec(step.sql);
       record.run(step.version, new Date().toISOString());
     }
@@ -158,7 +161,9 @@ function adoptLegacyVersion(db: Database.Database): void {
   const row = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'schema_version'").get();
   const legacy = Number(row?.value ?? '0');
   if (!Number.isSafeInteger(legacy) || legacy < 1) return;
-  const record = db.prepare("INSERT INTO schema_migrations (version, applied_at) VALUES (?, 'before schema_migrations')");
+  const record = db.prepare(
+    "INSERT INTO schema_migrations (version, applied_at) VALUES (?, 'before schema_migrations')",
+  );
   // A version newer than this server knows is kept as it is, so that migrating refuses it.
   const versions = legacy > LATEST_VERSION ? [legacy] : Array.from({ length: legacy }, (_, index) => index + 1);
   for (const version of versions) record.run(version);

@@ -123,7 +123,10 @@ export function pendingMigrations(applied: readonly number[], dialect: Dialect):
     throw new Error(`database schema version ${newest} is newer than this server knows (${LATEST_VERSION})`);
   }
   const done = new Set(applied);
-  return MIGRATIONS.filter((step) => !done.has(step.version)).map((step) => ({ version: step.version, sql: step.sql[dialect] }));
+  return MIGRATIONS.filter((step) => !done.has(step.version)).map((step) => ({
+    version: step.version,
+    sql: step.sql[dialect],
+  }));
 }
 
 /** Created before any step runs; one row per applied step. */

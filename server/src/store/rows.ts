@@ -4,7 +4,8 @@ import type { GameSelection } from '../catalogue/selections.ts';
 import type { CatalogueSource, CatalogueState } from './CatalogueStore.ts';
 
 /** The game columns both stores read, in this order. */
-export const GAME_COLUMNS = 'id, name, description, category_id, popularity, released_on, is_casual, icon_path, play_path';
+export const GAME_COLUMNS =
+  'id, name, description, category_id, popularity, released_on, is_casual, icon_path, play_path';
 
 /** Every column an import writes: the game's, then its ranks. */
 export const INSERT_COLUMNS = `${GAME_COLUMNS}, rank_popular, rank_newest, rank_category, rank_casual`;

@@ -38,13 +38,17 @@ export function titlesOf(html: string): string[] {
 export function previewOf(html: string): Map<string, string[]> {
   const found = new Map<string, string[]>();
   const add = (key: string, value: string) => found.set(key, [...(found.get(key) ?? []), unescapeHtml(value)]);
-  for (const match of html.matchAll(/<meta (?:name|property)="([^"]*)" content="([^"]*)">/g)) add(match[1] ?? '', match[2] ?? '');
+  for (const match of html.matchAll(/<meta (?:name|property)="([^"]*)" content="([^"]*)">/g))
+    add(match[1] ?? '', match[2] ?? '');
   for (const match of html.matchAll(/<link rel="canonical" href="([^"]*)">/g)) add('canonical', match[1] ?? '');
   return found;
 }
 
 /** What a game's page must carry, one of each. */
-export function expectedPreview(game: Pick<CatalogueGame, 'name' | 'description' | 'iconPath'>, path: string): Map<string, string[]> {
+export function expectedPreview(
+  game: Pick<CatalogueGame, 'name' | 'description' | 'iconPath'>,
+  path: string,
+): Map<string, string[]> {
   const url = PUBLIC_URL + path;
   const icon = PUBLIC_URL + game.iconPath;
   return new Map(

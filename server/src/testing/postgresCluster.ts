@@ -1,6 +1,6 @@
 // A throwaway PostgreSQL cluster for the tests: initdb into a temp folder, the postgres server
 // on a free loopback port, stopped by its PID when the test file ends.
-import { type ChildProcess,spawn, spawnSync } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { chownSync, existsSync, mkdtempSync, readdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,7 +37,8 @@ function findBinaries(): Binaries | string {
   }
   const bin = dirname(initdb);
   const postgres = join(bin, 'postgres');
-  if (!existsSync(postgres)) return `PostgreSQL is incomplete (no postgres beside ${initdb}): PostgreSQL suites skipped`;
+  if (!existsSync(postgres))
+    return `PostgreSQL is incomplete (no postgres beside ${initdb}): PostgreSQL suites skipped`;
   if (process.getuid?.() !== 0) return { initdb, postgres, runAs: [] };
   // initdb refuses to run as root: run the cluster as the postgres user the package creates.
   if (spawnSync('id', ['-u', 'postgres']).status !== 0) {
@@ -96,8 +97,20 @@ async function startCluster(): Promise<PostgresCluster> {
   const [command = '', ...prefix] = [...binaries.runAs, binaries.initdb];
   const initdb = spawnSync(
     command,
-    [...prefix, '-D', dataDir, '-U', 'plinkora', `--pwfile=${passwordFile}`, '--auth-local=trust',
-      '--auth-host=scram-sha-256', '-E', 'UTF8', '--no-locale', '--no-sync'],
+    [
+      ...prefix,
+      '-D',
+      dataDir,
+      '-U',
+      'plinkora',
+      `--pwfile=${passwordFile}`,
+      '--auth-local=trust',
+      '--auth-host=scram-sha-256',
+      '-E',
+      'UTF8',
+      '--no-locale',
+      '--no-sync',
+    ],
     { encoding: 'utf8' },
   );
   if (initdb.status !== 0) {
@@ -109,9 +122,25 @@ async function startCluster(): Promise<PostgresCluster> {
   const [serverCommand = '', ...serverPrefix] = [...binaries.runAs, binaries.postgres];
   const child = spawn(
     serverCommand,
-    [...serverPrefix, '-D', dataDir, '-p', String(port), '-c', 'listen_addresses=127.0.0.1',
-      '-c', `unix_socket_directories=${dir}`, '-c', 'fsync=off', '-c', 'synchronous_commit=off',
-      '-c', 'full_page_writes=off', '-c', 'max_connections=200'],
+    [
+      ...serverPrefix,
+      '-D',
+      dataDir,
+      '-p',
+      String(port),
+      '-c',
+      'listen_addresses=127.0.0.1',
+      '-c',
+      `unix_socket_directories=${dir}`,
+      '-c',
+      'fsync=off',
+      '-c',
+      'synchronous_commit=off',
+      '-c',
+      'full_page_writes=off',
+      '-c',
+      'max_connections=200',
+    ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
   // If the test process dies without its after hook, the server must not outlive it.
@@ -161,7 +190,10 @@ function waitForReady(child: ChildProcess): Promise<void> {
   return new Promise((resolve, reject) => {
     let log = '';
     let isReady = false;
-    const timer = setTimeout(() => reject(new Error(`PostgreSQL did not start within ${START_TIMEOUT_MS} ms:\n${log}`)), START_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => reject(new Error(`PostgreSQL did not start within ${START_TIMEOUT_MS} ms:\n${log}`)),
+      START_TIMEOUT_MS,
+    );
     // Read stderr for as long as the server runs: a full pipe would stall its logging.
     child.stderr?.on('data', (chunk: Buffer) => {
       if (isReady) return;

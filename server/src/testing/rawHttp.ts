@@ -39,7 +39,9 @@ function parse(text: string): RawAnswer | undefined {
 
 /** A GET with the path as written and the headers given. */
 export function rawGetWith(port: number, path: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
-  const extra = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  const extra = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
   return rawRequest(port, `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}Connection: close\r\n\r\n`);
 }
 

@@ -11,11 +11,20 @@ describe('the app addresses table', () => {
       ['/hot', { kind: 'tab', tab: 'hot', path: '/hot', title: 'Hot · Plinkora' }],
       ['/new?', { kind: 'tab', tab: 'new', path: '/new', title: 'New · Plinkora' }],
       ['/categories', { kind: 'tab', tab: 'categories', path: '/categories', title: 'Categories · Plinkora' }],
-      ['/categories/18', { kind: 'category', categoryId: 18, path: '/categories/18', title: 'Action Games · Plinkora' }],
-      ['/categories/12?page=2', { kind: 'category', categoryId: 12, path: '/categories/12', title: 'Match 3 Games · Plinkora' }],
+      [
+        '/categories/18',
+        { kind: 'category', categoryId: 18, path: '/categories/18', title: 'Action Games · Plinkora' },
+      ],
+      [
+        '/categories/12?page=2',
+        { kind: 'category', categoryId: 12, path: '/categories/12', title: 'Match 3 Games · Plinkora' },
+      ],
       ['/games/5', { kind: 'game', gameId: 5, page: 'detail', path: '/games/5' }],
       ['/games/5/play?from=share', { kind: 'game', gameId: 5, page: 'play', path: '/games/5/play' }],
-      ['/games/9007199254740991', { kind: 'game', gameId: 9007199254740991, page: 'detail', path: '/games/9007199254740991' }],
+      [
+        '/games/9007199254740991',
+        { kind: 'game', gameId: 9007199254740991, page: 'detail', path: '/games/9007199254740991' },
+      ],
     ];
     for (const [url, expected] of cases) assert.deepEqual(matchAppAddress(url), expected, url);
   });
@@ -45,7 +54,23 @@ describe('the app addresses table', () => {
   });
 
   test('anything else is no address', () => {
-    for (const url of ['/foo', '/games', '/games/', '/games//play', '/games/5/', '/games/5/x', '/games/5/play/', '/hot/', '/HOT', '/%68ot', '//hot', '/categories/', '/categories/1/x', '/game/detail', '']) {
+    for (const url of [
+      '/foo',
+      '/games',
+      '/games/',
+      '/games//play',
+      '/games/5/',
+      '/games/5/x',
+      '/games/5/play/',
+      '/hot/',
+      '/HOT',
+      '/%68ot',
+      '//hot',
+      '/categories/',
+      '/categories/1/x',
+      '/game/detail',
+      '',
+    ]) {
       assert.equal(matchAppAddress(url), undefined, url);
     }
   });
@@ -54,6 +79,7 @@ describe('the app addresses table', () => {
     assert.equal(canonicalId('1', 10), 1);
     assert.equal(canonicalId('10', 10), 10);
     assert.equal(canonicalId('11', 10), undefined);
-    for (const text of ['', '0', '01', ' 1', '1 ', '٣', '0x1', '１']) assert.equal(canonicalId(text, 100), undefined, text);
+    for (const text of ['', '0', '01', ' 1', '1 ', '٣', '0x1', '１'])
+      assert.equal(canonicalId(text, 100), undefined, text);
   });
 });

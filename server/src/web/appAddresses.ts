@@ -22,12 +22,14 @@ type AddressRule = {
   parse: (params: readonly string[], path: string) => AppAddress;
 };
 
-const tab = (tab: TabName, title: string | undefined) => (_params: readonly string[], path: string): AppAddress => ({
-  kind: 'tab',
-  tab,
-  path,
-  title: title === undefined ? undefined : pageTitle(title),
-});
+const tab =
+  (tab: TabName, title: string | undefined) =>
+  (_params: readonly string[], path: string): AppAddress => ({
+    kind: 'tab',
+    tab,
+    path,
+    title: title === undefined ? undefined : pageTitle(title),
+  });
 
 const game =
   (page: 'detail' | 'play') =>

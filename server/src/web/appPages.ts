@@ -1,15 +1,15 @@
 import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { type Origins,toGameJson } from '../catalogue/gameJson.ts';
+import { type Origins, toGameJson } from '../catalogue/gameJson.ts';
 import type { AnswerCache } from '../http/answerCache.ts';
-import { type Answer,matchesIfNoneMatch, toAnswer } from '../http/conditional.ts';
+import { type Answer, matchesIfNoneMatch, toAnswer } from '../http/conditional.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
-import { type AppAddress,pageTitle, SITE_NAME } from './appAddresses.ts';
-import { compress, type ContentEncoding,pickEncoding } from './contentEncoding.ts';
-import { type IndexHtml,IndexHtmlFile } from './indexHtml.ts';
+import { type AppAddress, pageTitle, SITE_NAME } from './appAddresses.ts';
+import { compress, type ContentEncoding, pickEncoding } from './contentEncoding.ts';
+import { type IndexHtml, IndexHtmlFile } from './indexHtml.ts';
 import { sendMissingBuild } from './missingBuild.ts';
-import { type PageMeta,writePageMeta } from './sharePage.ts';
+import { type PageMeta, writePageMeta } from './sharePage.ts';
 
 export type AppPagesOptions = {
   /** The browser build; its index.html is the page behind every address. */
@@ -48,7 +48,11 @@ export function appPages({ webDir, store, origins, answers, lookupDeadlineMs }: 
   const localPages = new LocalPages();
 
   /** A game page's bytes in `encoding`; the compressed forms are made from the kept plain one. */
-  const gamePage = (key: string, build: () => Promise<Buffer>, encoding: ContentEncoding | undefined): Promise<Answer> =>
+  const gamePage = (
+    key: string,
+    build: () => Promise<Buffer>,
+    encoding: ContentEncoding | undefined,
+  ): Promise<Answer> =>
     encoding === undefined
       ? answers.get(key, build)
       : answers.get(`${key}:${encoding}`, async () => compress((await answers.get(key, build)).body, encoding));
@@ -79,13 +83,20 @@ export function appPages({ webDir, store, origins, answers, lookupDeadlineMs }: 
       case 'tab':
       case 'category': {
         const { title } = address;
-        const page = title === undefined ? await plain() : await localPages.get(html, address.path, () => withMeta(html, { title }), encoding);
+        const page =
+          title === undefined
+            ? await plain()
+            : await localPages.get(html, address.path, () => withMeta(html, { title }), encoding);
         return sendCacheable(request, reply, page, encoding);
       }
       case 'game': {
         let page: Answer;
         try {
-          const building = gamePage(`page:${html.version}:${address.path}`, () => buildGamePage(html, address), encoding);
+          const building = gamePage(
+            `page:${html.version}:${address.path}`,
+            () => buildGamePage(html, address),
+            encoding,
+          );
           page = await withDeadline(building, lookupDeadlineMs);
         } catch (error) {
           if (error instanceof GameNotInCatalogue) return sendUncached(reply, await plain(), encoding, 404);
@@ -139,19 +150,34 @@ function withDeadline<T>(promise: Promise<T>, ms: number): Promise<T> {
   return Promise.race([promise, deadline]).finally(() => clearTimeout(timer));
 }
 
-function sendCacheable(request: FastifyRequest, reply: FastifyReply, answer: Answer, encoding: ContentEncoding | undefined): FastifyReply {
+function sendCacheable(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: Answer,
+  encoding: ContentEncoding | undefined,
+): FastifyReply {
   reply.header('etag', answer.etag).header('cache-control', REVALIDATE);
   if (matchesIfNoneMatch(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
   return sendBody(reply, answer, encoding, 200);
 }
 
 /** An answer of the moment (a missing game, a failed lookup): never kept, no validator. */
-function sendUncached(reply: FastifyReply, answer: Answer, encoding: ContentEncoding | undefined, status: 200 | 404): FastifyReply {
+function sendUncached(
+  reply: FastifyReply,
+  answer: Answer,
+  encoding: ContentEncoding | undefined,
+  status: 200 | 404,
+): FastifyReply {
   reply.header('cache-control', 'no-store');
   return sendBody(reply, answer, encoding, status);
 }
 
-function sendBody(reply: FastifyReply, answer: Answer, encoding: ContentEncoding | undefined, status: 200 | 404): FastifyReply {
+function sendBody(
+  reply: FastifyReply,
+  answer: Answer,
+  encoding: ContentEncoding | undefined,
+  status: 200 | 404,
+): FastifyReply {
   if (encoding !== undefined) reply.header('content-encoding', encoding);
   return reply.code(status).type(HTML).send(answer.body);
 }

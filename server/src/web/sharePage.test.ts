@@ -6,14 +6,30 @@ import { expectedPreview, INDEX_HTML, previewOf, titlesOf } from '../testing/pag
 import { escapeHtml, writePageMeta } from './sharePage.ts';
 
 describe('writing the page meta into index.html', () => {
-  const preview = { siteName: 'Plinkora', name: 'Snow', description: 'Cold', imageUrl: `${PUBLIC_URL}/icons/snow.svg`, url: `${PUBLIC_URL}/games/1` };
+  const preview = {
+    siteName: 'Plinkora',
+    name: 'Snow',
+    description: 'Cold',
+    imageUrl: `${PUBLIC_URL}/icons/snow.svg`,
+    url: `${PUBLIC_URL}/games/1`,
+  };
 
   test('replaces the title and the preview tags, leaving the rest as it was', () => {
     const html = writePageMeta(INDEX_HTML, { title: 'Snow · Plinkora', preview });
     assert.deepEqual(titlesOf(html), ['Snow · Plinkora']);
-    assert.deepEqual(previewOf(html), expectedPreview({ name: 'Snow', description: 'Cold', iconPath: '/icons/snow.svg' }, '/games/1'));
+    assert.deepEqual(
+      previewOf(html),
+      expectedPreview({ name: 'Snow', description: 'Cold', iconPath: '/icons/snow.svg' }, '/games/1'),
+    );
     assert.doesNotMatch(html, /Browser games/);
-    for (const kept of ['<meta charset="utf-8" />', '<style id="expo-reset">', '<link rel="icon" href="/favicon.ico" />', '<noscript>', '<div id="root"></div>', 'index-0123456789abcdef0123456789abcdef.js']) {
+    for (const kept of [
+      '<meta charset="utf-8" />',
+      '<style id="expo-reset">',
+      '<link rel="icon" href="/favicon.ico" />',
+      '<noscript>',
+      '<div id="root"></div>',
+      'index-0123456789abcdef0123456789abcdef.js',
+    ]) {
       assert.ok(html.includes(kept), kept);
     }
     assert.ok(html.indexOf('<meta charset') < html.indexOf('<title>'), 'the charset stays first');
@@ -43,13 +59,25 @@ describe('writing the page meta into index.html', () => {
     // Comments and scripts are passed over whole, and the body is left alone.
     assert.deepEqual(titlesOf(html), ['commented', 'in a script', 'New', 'in the body']);
     assert.doesNotMatch(html, /stale|a > b|@x|alternate/);
-    for (const kept of ['theme-color', '<!-- <title>commented</title> -->', '"<title>in a script</title>"', 'content="body"']) assert.ok(html.includes(kept), kept);
+    for (const kept of [
+      'theme-color',
+      '<!-- <title>commented</title> -->',
+      '"<title>in a script</title>"',
+      'content="body"',
+    ])
+      assert.ok(html.includes(kept), kept);
     assert.equal(previewOf(html).get('og:image')?.length, 1);
   });
 
   test('writes into a document without a title or a head', () => {
-    assert.equal(writePageMeta('<!doctype html><div id="root"></div>', { title: 'T' }), '<!doctype html><title>T</title><div id="root"></div>');
-    assert.equal(writePageMeta('<html><head><meta charset="utf-8"></head></html>', { title: 'T' }), '<html><head><meta charset="utf-8"><title>T</title></head></html>');
+    assert.equal(
+      writePageMeta('<!doctype html><div id="root"></div>', { title: 'T' }),
+      '<!doctype html><title>T</title><div id="root"></div>',
+    );
+    assert.equal(
+      writePageMeta('<html><head><meta charset="utf-8"></head></html>', { title: 'T' }),
+      '<html><head><meta charset="utf-8"><title>T</title></head></html>',
+    );
     assert.equal(writePageMeta('', { title: 'T' }), '<title>T</title>');
   });
 
@@ -57,7 +85,13 @@ describe('writing the page meta into index.html', () => {
     const hostile = `</title><script>alert("x")</script> & 'quotes' $& $1 $\``;
     const html = writePageMeta(INDEX_HTML, {
       title: `${hostile} · Plinkora`,
-      preview: { siteName: 'Plinkora', name: hostile, description: `"><img src=x onerror=alert(1)>`, imageUrl: 'http://x/i.svg?a=1&b="2"', url: 'http://x/games/1' },
+      preview: {
+        siteName: 'Plinkora',
+        name: hostile,
+        description: `"><img src=x onerror=alert(1)>`,
+        imageUrl: 'http://x/i.svg?a=1&b="2"',
+        url: 'http://x/games/1',
+      },
     });
     assert.doesNotMatch(html, /<script>alert|<img|"><img/);
     assert.ok(html.includes('$&amp; $1 $`'), 'replacement patterns are written as they are');

@@ -97,7 +97,9 @@ function wholeLine(html: string, start: number, end: number): [start: number, en
   const lineStart = html.lastIndexOf('\n', start - 1) + 1;
   const newlineAt = html.indexOf('\n', end);
   const lineEnd = newlineAt === -1 ? html.length : newlineAt + 1;
-  const isAlone = /^[ \t]*$/.test(html.slice(lineStart, start)) && /^[ \t\r]*$/.test(html.slice(end, newlineAt === -1 ? html.length : newlineAt));
+  const isAlone =
+    /^[ \t]*$/.test(html.slice(lineStart, start)) &&
+    /^[ \t\r]*$/.test(html.slice(end, newlineAt === -1 ? html.length : newlineAt));
   return isAlone ? [lineStart, lineEnd] : [start, end];
 }
 

@@ -111,7 +111,11 @@ describe('a successful answer', () => {
     { name: 'keeps array data', reply: textReply('{"code":0,"data":[1,"two"]}'), data: '[1,"two"]' },
     { name: 'keeps falsy data', reply: textReply('{"code":0,"data":false}'), data: 'false' },
     { name: 'keeps text data as JSON', reply: textReply('{"code":0,"data":"s"}'), data: '"s"' },
-    { name: 'ignores unknown envelope keys', reply: textReply('{"code":0,"trace":"x","data":{"k":null}}'), data: '{"k":null}' },
+    {
+      name: 'ignores unknown envelope keys',
+      reply: textReply('{"code":0,"trace":"x","data":{"k":null}}'),
+      data: '{"k":null}',
+    },
     { name: 'reads an answer without Content-Type as text', reply: { body: '{"code":0,"data":[]}' }, data: '[]' },
     { name: 'accepts any 2xx status', reply: textReply('{"code":0,"data":{}}', 201), data: '{}' },
     {
@@ -120,7 +124,12 @@ describe('a successful answer', () => {
       data: '{"x":1}',
       printed: '{"code":0,"data":{"x":1}}',
     },
-    { name: 'treats text/json as JSON', reply: jsonReply('{ "code": 0 }', 'text/json'), data: '', printed: '{"code":0}' },
+    {
+      name: 'treats text/json as JSON',
+      reply: jsonReply('{ "code": 0 }', 'text/json'),
+      data: '',
+      printed: '{"code":0}',
+    },
     {
       name: 'treats a +json subtype as JSON',
       reply: jsonReply('{ "code": 0, "data": [ 2 ] }', 'application/vnd.catalogue+json; charset=utf-8'),
@@ -187,8 +196,20 @@ describe('a failed answer', () => {
       kind: 'badStatus' as const,
       printed: null,
     })),
-    { name: 'invalid JSON in a text answer', reply: textReply('{"code":0,'), attempts: 1, kind: 'format', printed: '{"code":0,' },
-    { name: 'invalid JSON in a JSON-typed answer', reply: jsonReply('{"code":0,'), attempts: 1, kind: 'format', printed: null },
+    {
+      name: 'invalid JSON in a text answer',
+      reply: textReply('{"code":0,'),
+      attempts: 1,
+      kind: 'format',
+      printed: '{"code":0,',
+    },
+    {
+      name: 'invalid JSON in a JSON-typed answer',
+      reply: jsonReply('{"code":0,'),
+      attempts: 1,
+      kind: 'format',
+      printed: null,
+    },
     {
       name: 'invalid JSON behind a JSON first Content-Type value',
       reply: { headers: { 'Content-Type': ['application/json', 'text/plain'] }, body: 'oops' },
@@ -212,7 +233,13 @@ describe('a failed answer', () => {
       kind: 'envelope',
       printed: 'null',
     },
-    { name: 'an envelope that is an array', reply: textReply('[1,2]'), attempts: 2, kind: 'envelope', printed: '[1,2]' },
+    {
+      name: 'an envelope that is an array',
+      reply: textReply('[1,2]'),
+      attempts: 2,
+      kind: 'envelope',
+      printed: '[1,2]',
+    },
     { name: 'an envelope that is a string', reply: textReply('"ok"'), attempts: 2, kind: 'envelope', printed: '"ok"' },
     { name: 'an envelope that is a number', reply: textReply('42'), attempts: 2, kind: 'envelope', printed: '42' },
     { name: 'an envelope that is null', reply: textReply('null'), attempts: 2, kind: 'envelope', printed: 'null' },
@@ -224,11 +251,35 @@ describe('a failed answer', () => {
       kind: 'envelope',
       printed: '{"code":0}',
     },
-    { name: 'no "code"', reply: textReply('{"msg":"x","data":{}}'), attempts: 2, kind: 'envelope', printed: '{"msg":"x","data":{}}' },
-    { name: 'a null "code"', reply: textReply('{"code":null}'), attempts: 2, kind: 'envelope', printed: '{"code":null}' },
+    {
+      name: 'no "code"',
+      reply: textReply('{"msg":"x","data":{}}'),
+      attempts: 2,
+      kind: 'envelope',
+      printed: '{"msg":"x","data":{}}',
+    },
+    {
+      name: 'a null "code"',
+      reply: textReply('{"code":null}'),
+      attempts: 2,
+      kind: 'envelope',
+      printed: '{"code":null}',
+    },
     { name: 'a text "code"', reply: textReply('{"code":"0"}'), attempts: 2, kind: 'envelope', printed: '{"code":"0"}' },
-    { name: 'a "code" of 1.5', reply: textReply('{"code":1.5}'), attempts: 2, kind: 'envelope', printed: '{"code":1.5}' },
-    { name: 'a number "msg"', reply: textReply('{"code":0,"msg":3}'), attempts: 2, kind: 'envelope', printed: '{"code":0,"msg":3}' },
+    {
+      name: 'a "code" of 1.5',
+      reply: textReply('{"code":1.5}'),
+      attempts: 2,
+      kind: 'envelope',
+      printed: '{"code":1.5}',
+    },
+    {
+      name: 'a number "msg"',
+      reply: textReply('{"code":0,"msg":3}'),
+      attempts: 2,
+      kind: 'envelope',
+      printed: '{"code":0,"msg":3}',
+    },
   ])('$name fails after $attempts attempt(s)', async ({ reply, attempts, kind, printed }) => {
     server.respond = () => reply;
     const outcome = get('/fail');
@@ -324,9 +375,11 @@ describe('the retry', () => {
     expect(reportedPaths).toEqual(['[/a]', '[/b]']);
   });
 
-  it("does not hold up a request that shares the client with one being retried", async () => {
+  it('does not hold up a request that shares the client with one being retried', async () => {
     server.respond = (request, attempt) =>
-      request.url === '/slow' && attempt === 1 ? textReply('{}', 500) : textReply(envelope({ code: 0, data: request.url }));
+      request.url === '/slow' && attempt === 1
+        ? textReply('{}', 500)
+        : textReply(envelope({ code: 0, data: request.url }));
     const slow = get('/slow');
     await until(() => debug.mock.calls.length === 1);
     const quick = get('/quick');

@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import * as fc from 'fast-check';
 
-import { DecodeError, describeJson, isJsonObject,type JsonObject } from '@/model/bean/decode';
+import { DecodeError, describeJson, isJsonObject, type JsonObject } from '@/model/bean/decode';
 import { GameDetail } from '@/model/bean/GameDetail';
 import { GameHome } from '@/model/bean/GameHome';
 import { GameList } from '@/model/bean/GameList';
@@ -124,25 +124,46 @@ const quotedText = fc
 const whitespace = fc.constantFrom('', ' ', '\t', ' \t ');
 const parameters = fc
   .array(
-    fc.tuple(whitespace, fc.oneof(fc.constantFrom('charset', 'Charset', 'q', 'boundary'), token), fc.oneof(token, quotedText)),
+    fc.tuple(
+      whitespace,
+      fc.oneof(fc.constantFrom('charset', 'Charset', 'q', 'boundary'), token),
+      fc.oneof(token, quotedText),
+    ),
     { maxLength: 3 },
   )
   .map((list) => list.map(([gap, name, value]) => `;${gap}${name}=${value}`).join(''));
 const caseOf = (text: string) =>
-  fc.array(fc.boolean(), { minLength: text.length, maxLength: text.length }).map((upper) =>
-    [...text].map((char, index) => (upper[index] === true ? char.toUpperCase() : char)).join(''),
-  );
+  fc
+    .array(fc.boolean(), { minLength: text.length, maxLength: text.length })
+    .map((upper) => [...text].map((char, index) => (upper[index] === true ? char.toUpperCase() : char)).join(''));
 const jsonMediaType = fc.oneof(
   fc.constantFrom('application/json', 'text/json').chain(caseOf),
   fc.tuple(token, token).map(([type, subtype]) => `${type}/${subtype}+json`),
 );
 const otherMediaType = fc.oneof(
-  fc.constantFrom('text/plain', 'text/html', 'application/octet-stream', 'application/jsonp', 'application/json5', 'image/json', 'text/json-seq'),
-  fc.tuple(token, token).map(([type, subtype]) => `${type}/${subtype}`).filter((value) => !/\+json$|^(application|text)\/json$/i.test(value)),
+  fc.constantFrom(
+    'text/plain',
+    'text/html',
+    'application/octet-stream',
+    'application/jsonp',
+    'application/json5',
+    'image/json',
+    'text/json-seq',
+  ),
+  fc
+    .tuple(token, token)
+    .map(([type, subtype]) => `${type}/${subtype}`)
+    .filter((value) => !/\+json$|^(application|text)\/json$/i.test(value)),
 );
 const withParameters = (mediaType: fc.Arbitrary<string>, json: boolean): fc.Arbitrary<ContentType> =>
   fc
-    .tuple(whitespace, mediaType, whitespace, parameters, fc.option(fc.constantFrom(', text/plain', ', application/json', ',garbage')))
+    .tuple(
+      whitespace,
+      mediaType,
+      whitespace,
+      parameters,
+      fc.option(fc.constantFrom(', text/plain', ', application/json', ',garbage')),
+    )
     .map(([before, type, after, params, more]) => ({ value: `${before}${type}${after}${params}${more ?? ''}`, json }));
 
 /** Content types whose reading is known: none, a JSON type or another type, with parameters. */
@@ -198,7 +219,11 @@ function expectedUnwrap(body: ResponseBody): Unwrapped {
 /** Checks that a step failed with a client error of `code` that errorKind() classifies as `kind`. */
 function expectStepError(error: unknown, code: string, kind: HttpErrorKind): void {
   // One assertion, as this runs thousands of times.
-  expect({ isAxiosError: error instanceof AxiosError, code: (error as AxiosError).code, kind: errorKind(error) }).toEqual({
+  expect({
+    isAxiosError: error instanceof AxiosError,
+    code: (error as AxiosError).code,
+    kind: errorKind(error),
+  }).toEqual({
     isAxiosError: true,
     code,
     kind,
@@ -306,15 +331,36 @@ function expectedRead(value: unknown, shape: Shape): Read {
 function dataFor({ encoded, shape }: ServiceRecord): fc.Arbitrary<DataPart & { readonly read: Read }> {
   const fromValue = (value: unknown) => ({ text: JSON.stringify(value), value, read: expectedRead(value, shape) });
   return fc.oneof(
-    { arbitrary: encoded.map(({ text, expected }) => ({ text, value: JSON.parse(text) as unknown, read: { record: expected } })), weight: 3 },
     {
-      arbitrary: brokenRecord(encoded, shape).map(({ text, keyPath }) => ({ text, value: JSON.parse(text) as unknown, read: { keyPaths: [keyPath] } })),
+      arbitrary: encoded.map(({ text, expected }) => ({
+        text,
+        value: JSON.parse(text) as unknown,
+        read: { record: expected },
+      })),
+      weight: 3,
+    },
+    {
+      arbitrary: brokenRecord(encoded, shape).map(({ text, keyPath }) => ({
+        text,
+        value: JSON.parse(text) as unknown,
+        read: { keyPaths: [keyPath] },
+      })),
       weight: 3,
     },
     { arbitrary: looseObject(shape).map(fromValue), weight: 2 },
-    { arbitrary: jsonData(2).filter((value) => value !== null).map(fromValue), weight: 1 },
+    {
+      arbitrary: jsonData(2)
+        .filter((value) => value !== null)
+        .map(fromValue),
+      weight: 1,
+    },
     // No "data", or a null one, reaches the service as "", which is not JSON.
-    { arbitrary: fc.constantFrom(undefined, 'null').map((text) => ({ text, value: undefined, read: { format: true } as const })), weight: 1 },
+    {
+      arbitrary: fc
+        .constantFrom(undefined, 'null')
+        .map((text) => ({ text, value: undefined, read: { format: true } as const })),
+      weight: 1,
+    },
   );
 }
 

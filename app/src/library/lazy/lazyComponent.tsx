@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode,Suspense, use, useState } from 'react';
+import { type ComponentType, type ReactNode, Suspense, use, useState } from 'react';
 
 import { Debug } from '@/util/Debug';
 
@@ -22,7 +22,10 @@ export type LazyViews = {
  * A component whose code comes in a chunk of its own (in the browser build). Until the chunk
  * has arrived it draws `loading`; once it has, it draws at once, with no suspended frame.
  */
-export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, views: LazyViews): LazyComponent<P> {
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  views: LazyViews,
+): LazyComponent<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   let Loaded: ComponentType<P> | undefined;
   let hasFailed = false;

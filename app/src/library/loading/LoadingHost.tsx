@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useRx } from '@/library/state/useRx';
 import { colors } from '@/theme/colors';
 
-import { type Loading,loading as defaultLoading } from './Loading';
+import { type Loading, loading as defaultLoading } from './Loading';
 
 export type LoadingHostProps = { children: ReactNode; loading?: Loading };
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { type Loading,loading as defaultLoading } from './Loading';
+import { type Loading, loading as defaultLoading } from './Loading';
 
 /**
  * Shows the indicator after every render made while `isLoading` holds; the load's own end

@@ -1,6 +1,11 @@
-import { CommonActions, createNavigationContainerRef, type NavigationState,StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  StackActions,
+} from '@react-navigation/native';
 
-import { type ControllerRegistry, type PageId,registry } from '@/library/state/ControllerRegistry';
+import { type ControllerRegistry, type PageId, registry } from '@/library/state/ControllerRegistry';
 import { Rx } from '@/library/state/Rx';
 
 import { HOME_PAGE, type HomeParams, type PageParams, type RouteName, Routes, type StackParamList } from './routes';

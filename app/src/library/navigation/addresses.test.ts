@@ -53,7 +53,9 @@ describe('addresses', () => {
   ])('shows the missing page for %s, keeping the address', (path) => {
     const address = addressOf(path);
     expect(address).toEqual({ route: Routes.missing, argument: { path: path.split('?')[0] } });
-    expect(pathOf(address.route, address.route === Routes.missing ? address.argument : undefined)).toBe(path.split('?')[0]);
+    expect(pathOf(address.route, address.route === Routes.missing ? address.argument : undefined)).toBe(
+      path.split('?')[0],
+    );
   });
 
   it.each([

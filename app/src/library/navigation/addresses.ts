@@ -2,7 +2,7 @@ import { CATEGORIES, type CategoryEntry } from '@/model/bean/CategoryEntry';
 import { Game } from '@/model/bean/Game';
 import { GameRef } from '@/model/bean/GameRef';
 
-import { type RouteName,Routes } from './routes';
+import { type RouteName, Routes } from './routes';
 
 /** What an address names: a home tab, or a page over the home screen with its argument. */
 export type Address =

@@ -26,7 +26,9 @@ describe('linking', () => {
     expect(first?.index).toBe(1);
     const [, page] = first!.routes;
     expect(page?.params).toEqual({ pageId: expect.any(String), argument: new GameRef(5) });
-    expect((second!.routes[1]?.params as { pageId: string }).pageId).not.toBe((page?.params as { pageId: string }).pageId);
+    expect((second!.routes[1]?.params as { pageId: string }).pageId).not.toBe(
+      (page?.params as { pageId: string }).pageId,
+    );
   });
 
   it('starts a new entry at an inner address on the home screen and opens the page over it once ready', () => {
@@ -47,7 +49,11 @@ describe('linking', () => {
   it.each([
     [{ name: Routes.home, params: { tab: 1 } }, '/hot', 'Hot · Plinkora'],
     [{ name: Routes.home }, '/', 'Plinkora'],
-    [{ name: Routes.list, params: { pageId: 'p', argument: { cate_id: 3, name: 'Puzzle Games', icon: '' } } }, '/categories/3', 'Puzzle Games · Plinkora'],
+    [
+      { name: Routes.list, params: { pageId: 'p', argument: { cate_id: 3, name: 'Puzzle Games', icon: '' } } },
+      '/categories/3',
+      'Puzzle Games · Plinkora',
+    ],
     [{ name: Routes.play, params: { pageId: 'p', argument: new GameRef(8) } }, '/games/8/play', 'Plinkora'],
   ])('writes the route %j as %s, titled %s', (route, path, title) => {
     expect(pathOfRoute(route)).toBe(path);

@@ -2,7 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import type { StartAddress } from '@/platform/linking/startAddress.types';
 
-import { type Address,addressOf, pathOf, titleOf } from './addresses';
+import { type Address, addressOf, pathOf, titleOf } from './addresses';
 import type { Navigation } from './Navigation';
 import { type HomeParams, type PageParams, type RouteName, Routes, type StackParamList } from './routes';
 
@@ -17,7 +17,13 @@ export const APP_SCHEME = 'plinkora://';
 function stateOf(address: Address, navigation: Navigation): LinkingState {
   if (address.route === Routes.home) return { routes: [{ name: Routes.home, params: { tab: address.tab } }] };
   const page: PageParams = { pageId: navigation.newPageId(), argument: address.argument };
-  return { index: 1, routes: [{ name: Routes.home, params: { tab: 0 } }, { name: address.route, params: page }] };
+  return {
+    index: 1,
+    routes: [
+      { name: Routes.home, params: { tab: 0 } },
+      { name: address.route, params: page },
+    ],
+  };
 }
 
 function focusedRoute(state: StateForPath): AnyRoute | undefined {
@@ -27,7 +33,8 @@ function focusedRoute(state: StateForPath): AnyRoute | undefined {
 
 /** The page a route of the stack stands for: its route name, argument and home tab. */
 function pageOfRoute(route: AnyRoute | undefined): [RouteName, unknown, number | undefined] {
-  if (route === undefined || route.name === Routes.home) return [Routes.home, undefined, (route?.params as HomeParams | undefined)?.tab];
+  if (route === undefined || route.name === Routes.home)
+    return [Routes.home, undefined, (route?.params as HomeParams | undefined)?.tab];
   return [route.name as RouteName, (route.params as PageParams | undefined)?.argument, undefined];
 }
 

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { type RefObject,useContext, useEffect } from 'react';
+import { type RefObject, useContext, useEffect } from 'react';
 
 import { moveFocus } from '@/platform/focus/focus';
 

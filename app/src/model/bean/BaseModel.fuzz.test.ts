@@ -4,7 +4,14 @@ import { BaseModel } from './BaseModel';
 import { anyData, encodedEnvelope, ENVELOPE_SHAPE, nestedText } from './testing/arbitraries';
 import { deep, describeDecoder, parseObject } from './testing/decoderProperties';
 
-describeDecoder({ name: 'BaseModel', decode: BaseModel.fromJson, type: BaseModel, encoded: encodedEnvelope(anyData), shape: ENVELOPE_SHAPE, runs: { valid: 1000, broken: 800, loose: 300 } });
+describeDecoder({
+  name: 'BaseModel',
+  decode: BaseModel.fromJson,
+  type: BaseModel,
+  encoded: encodedEnvelope(anyData),
+  shape: ENVELOPE_SHAPE,
+  runs: { valid: 1000, broken: 800, loose: 300 },
+});
 
 describe('deep and huge answers', () => {
   it('keeps envelope data nested thousands deep as it was parsed', () => {

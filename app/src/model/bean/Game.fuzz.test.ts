@@ -4,7 +4,14 @@ import { Game } from './Game';
 import { encodedGame, GAME_SHAPE, hugeText } from './testing/arbitraries';
 import { describeDecoder, parseObject } from './testing/decoderProperties';
 
-describeDecoder({ name: 'Game', decode: Game.fromJson, type: Game, encoded: encodedGame, shape: GAME_SHAPE, runs: { valid: 1500, broken: 1200, loose: 600 } });
+describeDecoder({
+  name: 'Game',
+  decode: Game.fromJson,
+  type: Game,
+  encoded: encodedGame,
+  shape: GAME_SHAPE,
+  runs: { valid: 1500, broken: 1200, loose: 600 },
+});
 
 describe('deep and huge answers', () => {
   it('reads texts of hundreds of kilobytes whole', () => {

@@ -1,7 +1,13 @@
 import { DecodeError } from './decode';
 import { Game } from './Game';
 
-const full = { game_id: 12, icon: 'https://cdn/i.png', name: 'Tetra', description: 'Blocks', play_url: 'https://play/12' };
+const full = {
+  game_id: 12,
+  icon: 'https://cdn/i.png',
+  name: 'Tetra',
+  description: 'Blocks',
+  play_url: 'https://play/12',
+};
 
 function keyPathOf(decode: () => unknown): string | undefined {
   try {
@@ -27,7 +33,11 @@ describe('Game.fromJson', () => {
   it.each<[string, Record<string, unknown>, { description: string; playUrl: string }]>([
     ['absent', { game_id: 1, icon: 'i', name: 'n' }, { description: '', playUrl: '' }],
     ['null', { game_id: 1, icon: 'i', name: 'n', description: null, play_url: null }, { description: '', playUrl: '' }],
-    ['mixed', { game_id: 1, icon: 'i', name: 'n', description: null, play_url: 'u' }, { description: '', playUrl: 'u' }],
+    [
+      'mixed',
+      { game_id: 1, icon: 'i', name: 'n', description: null, play_url: 'u' },
+      { description: '', playUrl: 'u' },
+    ],
   ])('gives empty optional texts when %s', (_name, json, expected) => {
     expect(Game.fromJson(json)).toMatchObject(expected);
   });
@@ -51,7 +61,13 @@ describe('Game.fromJson', () => {
   it('keeps negative and 53-bit ids and ignores unknown keys', () => {
     expect(Game.fromJson({ ...full, game_id: -7, extra: { deep: true } }).gameId).toBe(-7);
     expect(Game.fromJson({ ...full, game_id: 9007199254740991 }).gameId).toBe(9007199254740991);
-    expect(Object.keys(Game.fromJson({ ...full, extra: 1 }))).toEqual(['gameId', 'icon', 'name', 'description', 'playUrl']);
+    expect(Object.keys(Game.fromJson({ ...full, extra: 1 }))).toEqual([
+      'gameId',
+      'icon',
+      'name',
+      'description',
+      'playUrl',
+    ]);
   });
 
   it('cannot be changed after decoding', () => {

@@ -8,13 +8,7 @@ export class Game {
   readonly description: string;
   readonly playUrl: string;
 
-  constructor(fields: {
-    gameId: number;
-    icon: string;
-    name: string;
-    description?: string;
-    playUrl?: string;
-  }) {
+  constructor(fields: { gameId: number; icon: string; name: string; description?: string; playUrl?: string }) {
     this.gameId = fields.gameId;
     this.icon = fields.icon;
     this.name = fields.name;

@@ -4,7 +4,8 @@
  */
 export class GameRef {
   constructor(readonly gameId: number) {
-    if (!Number.isSafeInteger(gameId) || gameId <= 0) throw new RangeError(`a game id must be a positive integer, got ${gameId}`);
+    if (!Number.isSafeInteger(gameId) || gameId <= 0)
+      throw new RangeError(`a game id must be a positive integer, got ${gameId}`);
     Object.freeze(this);
   }
 }

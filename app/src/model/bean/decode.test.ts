@@ -58,12 +58,15 @@ describe('texts', () => {
 });
 
 describe('optionalValue', () => {
-  it.each<[JsonObject, unknown]>([[{}, undefined], [{ v: null }, undefined], [{ v: 0 }, 0], [{ v: false }, false], [{ v: [1] }, [1]]])(
-    'reads %j as %j',
-    (json, expected) => {
-      expect(optionalValue(json, 'v')).toEqual(expected);
-    },
-  );
+  it.each<[JsonObject, unknown]>([
+    [{}, undefined],
+    [{ v: null }, undefined],
+    [{ v: 0 }, 0],
+    [{ v: false }, false],
+    [{ v: [1] }, [1]],
+  ])('reads %j as %j', (json, expected) => {
+    expect(optionalValue(json, 'v')).toEqual(expected);
+  });
 });
 
 describe('nested decoding', () => {

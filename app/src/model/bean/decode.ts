@@ -96,11 +96,7 @@ export function requireObject<T>(json: JsonObject, key: string, decode: (json: J
 }
 
 /** An array of objects, each decoded by `decode`; one bad element fails the whole array. */
-export function requireObjectArray<T>(
-  json: JsonObject,
-  key: string,
-  decode: (json: JsonObject) => T,
-): readonly T[] {
+export function requireObjectArray<T>(json: JsonObject, key: string, decode: (json: JsonObject) => T): readonly T[] {
   const value = requirePresent(json, key);
   if (!Array.isArray(value)) throw new DecodeError(key, `must be an array, got ${describeJson(value)}`);
   const items = value.map((element: unknown, index) => {

@@ -1,9 +1,4 @@
-import {
-  type LoopbackServer,
-  textReply,
-  until,
-  withLoopbackServer,
-} from '@/library/http/testing/loopbackServer';
+import { type LoopbackServer, textReply, until, withLoopbackServer } from '@/library/http/testing/loopbackServer';
 
 import type { AdError, InterstitialAd } from './Ads.types';
 import { Ads } from './Ads.web';

@@ -32,8 +32,20 @@ function Interstitial({ ad }: { ad: TestInterstitialAd }) {
   }, [ad]);
 
   return (
-    <View style={styles.overlay} accessibilityViewIsModal aria-modal role="dialog" aria-label="Test Ad" testID="interstitial-ad">
-      <Pressable style={styles.creative} onPress={() => ad.click()} accessibilityRole="image" accessibilityLabel="Test Ad">
+    <View
+      style={styles.overlay}
+      accessibilityViewIsModal
+      aria-modal
+      role="dialog"
+      aria-label="Test Ad"
+      testID="interstitial-ad"
+    >
+      <Pressable
+        style={styles.creative}
+        onPress={() => ad.click()}
+        accessibilityRole="image"
+        accessibilityLabel="Test Ad"
+      >
         <Image source={{ uri: ad.pictureUrl }} style={styles.fill} resizeMode="contain" />
       </Pressable>
       <Text style={styles.label}>Test Ad</Text>

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, type TextStyle,View } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import type { NativeTemplateStyle, NativeTemplateTextStyle } from './Ads.types';
 

@@ -1,4 +1,4 @@
-import { type FirebaseOptions,initializeApp } from 'firebase/app';
+import { type FirebaseOptions, initializeApp } from 'firebase/app';
 
 export type { FirebaseOptions };
 

@@ -10,4 +10,3 @@ export type SkipLinkProps = {
 
 /** A link for keyboard users past what repeats on every page; nothing where there is no keyboard. */
 export type SkipLinkComponent = ComponentType<SkipLinkProps>;
-

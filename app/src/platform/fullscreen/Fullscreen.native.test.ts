@@ -13,7 +13,8 @@ function openPage() {
   const fullscreen = createFullscreen();
   fullscreen.start();
   // Both bars, in the order asked.
-  const bars = () => setStatusBarHidden.mock.calls.map(([hidden], i) => [hidden, setNavigationBarHidden.mock.calls[i]?.[0]]);
+  const bars = () =>
+    setStatusBarHidden.mock.calls.map(([hidden], i) => [hidden, setNavigationBarHidden.mock.calls[i]?.[0]]);
   return { fullscreen, back, bars };
 }
 
@@ -33,7 +34,10 @@ describe('the immersive full screen', () => {
     fullscreen.exit();
     fullscreen.exit();
     expect(fullscreen.isFullscreen.value).toBe(false);
-    expect(bars()).toEqual([[true, true], [false, false]]);
+    expect(bars()).toEqual([
+      [true, true],
+      [false, false],
+    ]);
   });
 
   it('takes the hardware Back to leave full screen, and leaves later ones to the navigator', () => {
@@ -44,13 +48,23 @@ describe('the immersive full screen', () => {
     expect(back.handlerCount()).toBe(1);
     expect(back.press()).toBe(true);
     expect(fullscreen.isFullscreen.value).toBe(false);
-    expect(bars()).toEqual([[true, true], [false, false]]);
+    expect(bars()).toEqual([
+      [true, true],
+      [false, false],
+    ]);
     expect(back.press()).toBe(false);
     expect(back.handlerCount()).toBe(0);
   });
 
   it.each([
-    ['in full screen', true, [[true, true], [false, false]]],
+    [
+      'in full screen',
+      true,
+      [
+        [true, true],
+        [false, false],
+      ],
+    ],
     ['out of it', false, []],
   ])('closing the page %s leaves the bars shown and Back to the navigator', (_, isFull, expected) => {
     const { fullscreen, back, bars } = openPage();

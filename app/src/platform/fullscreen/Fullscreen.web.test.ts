@@ -18,7 +18,9 @@ function fakeDocument({ isEnabled = true } = {}) {
     events.dispatchEvent(new Event('fullscreenchange'));
   };
   const element = () => {
-    const node: { requestFullscreen: jest.Mock<Promise<void>, []> } = { requestFullscreen: jest.fn(async () => settle(node)) };
+    const node: { requestFullscreen: jest.Mock<Promise<void>, []> } = {
+      requestFullscreen: jest.fn(async () => settle(node)),
+    };
     return node;
   };
   return { doc, settle, element, asDocument: doc as unknown as FullscreenDocument };
@@ -64,7 +66,7 @@ describe("the browser's full screen", () => {
 
   it.each([
     ['Escape or the browser itself ends it', null],
-    ["the game puts its own frame in full screen instead", { requestFullscreen: async () => {} }],
+    ['the game puts its own frame in full screen instead', { requestFullscreen: async () => {} }],
   ])('follows the document when %s', async (_, next) => {
     const { fullscreen, settle } = openPage();
     fullscreen.enter();

@@ -3,12 +3,19 @@ import { Debug } from '@/util/Debug';
 
 import type { CreateFullscreen, Fullscreen } from './Fullscreen.types';
 
-export type FullscreenDocument = Pick<Document, 'fullscreenEnabled' | 'fullscreenElement' | 'exitFullscreen' | 'addEventListener' | 'removeEventListener'>;
+export type FullscreenDocument = Pick<
+  Document,
+  'fullscreenEnabled' | 'fullscreenElement' | 'exitFullscreen' | 'addEventListener' | 'removeEventListener'
+>;
 
 type FullscreenTarget = { requestFullscreen(): Promise<void> };
 
 function isTarget(node: unknown): node is FullscreenTarget {
-  return typeof node === 'object' && node !== null && typeof (node as Partial<FullscreenTarget>).requestFullscreen === 'function';
+  return (
+    typeof node === 'object' &&
+    node !== null &&
+    typeof (node as Partial<FullscreenTarget>).requestFullscreen === 'function'
+  );
 }
 
 /**
@@ -64,4 +71,5 @@ export class BrowserFullscreen implements Fullscreen {
   };
 }
 
-export const createFullscreen: CreateFullscreen = () => new BrowserFullscreen(typeof document === 'undefined' ? undefined : document);
+export const createFullscreen: CreateFullscreen = () =>
+  new BrowserFullscreen(typeof document === 'undefined' ? undefined : document);

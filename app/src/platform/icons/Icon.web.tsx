@@ -32,7 +32,14 @@ export function Icon({ name, size, color }: IconProps) {
   const path = firstScreenPaths[name] ?? later[name];
   if (path === undefined) void loadLaterIcons();
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${ICON_BOX} ${ICON_BOX}`} aria-hidden focusable={false} style={{ flexShrink: 0 }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${ICON_BOX} ${ICON_BOX}`}
+      aria-hidden
+      focusable={false}
+      style={{ flexShrink: 0 }}
+    >
       {path !== undefined && <path d={path} fill={color} />}
     </svg>
   );

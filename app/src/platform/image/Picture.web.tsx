@@ -1,5 +1,5 @@
-import { type CSSProperties,useState } from 'react';
-import { Image, type ImageStyle,StyleSheet } from 'react-native';
+import { type CSSProperties, useState } from 'react';
+import { Image, type ImageStyle, StyleSheet } from 'react-native';
 
 import type { PictureProps } from './Picture.types';
 
@@ -7,12 +7,14 @@ import type { PictureProps } from './Picture.types';
 // paints it once decoded, with no round trip through script. Bundled pictures keep
 // react-native-web's Image, which knows where the build put them.
 export function Picture({ source, style, contentFit, fadeMs }: PictureProps) {
-  if (typeof source === 'string') return <UrlPicture uri={source} style={style} contentFit={contentFit} fadeMs={fadeMs} />;
+  if (typeof source === 'string')
+    return <UrlPicture uri={source} style={style} contentFit={contentFit} fadeMs={fadeMs} />;
   return <BundledPicture source={source} style={style} contentFit={contentFit} fadeMs={fadeMs} />;
 }
 
 function UrlPicture({ uri, style, contentFit, fadeMs }: Omit<PictureProps, 'source'> & { uri: string }) {
-  const fade: CSSProperties | undefined = fadeMs === undefined ? undefined : { opacity: 0, transition: `opacity ${fadeMs}ms` };
+  const fade: CSSProperties | undefined =
+    fadeMs === undefined ? undefined : { opacity: 0, transition: `opacity ${fadeMs}ms` };
   return (
     <img
       src={uri}
@@ -26,7 +28,12 @@ function UrlPicture({ uri, style, contentFit, fadeMs }: Omit<PictureProps, 'sour
   );
 }
 
-function BundledPicture({ source, style, contentFit, fadeMs }: Omit<PictureProps, 'source'> & { source: Exclude<PictureProps['source'], string> }) {
+function BundledPicture({
+  source,
+  style,
+  contentFit,
+  fadeMs,
+}: Omit<PictureProps, 'source'> & { source: Exclude<PictureProps['source'], string> }) {
   const [isLoaded, setLoaded] = useState(false);
   const fade =
     fadeMs === undefined

@@ -42,7 +42,9 @@ function mainScroller(): Element | undefined {
   const main = mains[mains.length - 1];
   if (main === undefined) return undefined;
   // The cheap test first: most elements have nothing to scroll.
-  const scrollers = [main, ...Array.from(main.querySelectorAll('*'))].filter((element) => canScrollVertically(element) && isShown(element));
+  const scrollers = [main, ...Array.from(main.querySelectorAll('*'))].filter(
+    (element) => canScrollVertically(element) && isShown(element),
+  );
   return scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
 }
 
@@ -66,7 +68,11 @@ export const installPageKeys: InstallPageKeys = ({ onEscape }) => {
     const scroller = mainScroller();
     if (scroller === undefined) return;
     event.preventDefault();
-    const by = scroll(event.shiftKey)(scroller.clientHeight, scroller.scrollHeight - scroller.clientHeight, scroller.scrollTop);
+    const by = scroll(event.shiftKey)(
+      scroller.clientHeight,
+      scroller.scrollHeight - scroller.clientHeight,
+      scroller.scrollTop,
+    );
     scroller.scrollBy({ top: by });
   };
   document.addEventListener('keydown', onKeyDown);

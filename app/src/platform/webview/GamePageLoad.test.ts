@@ -20,7 +20,10 @@ const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
  */
 function loadWithHeldLooks() {
   const looks: { url: string; answer(result: ProbeResult): void; fail(error: Error): void }[] = [];
-  const load = new GamePageLoad(URL, (url) => new Promise<ProbeResult>((answer, fail) => looks.push({ url, answer, fail })));
+  const load = new GamePageLoad(
+    URL,
+    (url) => new Promise<ProbeResult>((answer, fail) => looks.push({ url, answer, fail })),
+  );
   const step = async (name: string) => {
     const look = /^look (\d+) (\w+)$/.exec(name);
     if (look !== null) looks[Number(look[1]) - 1]!.answer(RESULTS[look[2]!]!);
@@ -36,28 +39,97 @@ function loadWithHeldLooks() {
 
 describe('the game page load', () => {
   it.each<[string, [string, GamePagePhase][]]>([
-    ['an answering page shows once the view has loaded it', [['look 1 ok', 'loading'], ['view loaded', 'shown']]],
-    ['a view that loads before the look answers waits for it', [['view loaded', 'loading'], ['look 1 ok', 'shown']]],
-    ['a look that is not needed leaves it to the view', [['look 1 unchecked', 'loading'], ['view loaded', 'shown']]],
-    ['an error status fails it though the view loaded its page', [['view loaded', 'loading'], ['look 1 404', 'failed']]],
-    ['an error status fails it before the view is done', [['look 1 500', 'failed'], ['view loaded', 'failed']]],
+    [
+      'an answering page shows once the view has loaded it',
+      [
+        ['look 1 ok', 'loading'],
+        ['view loaded', 'shown'],
+      ],
+    ],
+    [
+      'a view that loads before the look answers waits for it',
+      [
+        ['view loaded', 'loading'],
+        ['look 1 ok', 'shown'],
+      ],
+    ],
+    [
+      'a look that is not needed leaves it to the view',
+      [
+        ['look 1 unchecked', 'loading'],
+        ['view loaded', 'shown'],
+      ],
+    ],
+    [
+      'an error status fails it though the view loaded its page',
+      [
+        ['view loaded', 'loading'],
+        ['look 1 404', 'failed'],
+      ],
+    ],
+    [
+      'an error status fails it before the view is done',
+      [
+        ['look 1 500', 'failed'],
+        ['view loaded', 'failed'],
+      ],
+    ],
     ['an unreachable origin fails it', [['look 1 unreachable', 'failed']]],
     ['a look that throws fails it', [['look throws', 'failed']]],
     // Android reports the load's end and then its error; an error status before the end.
-    ['a view error after its load event fails it', [['look 1 unchecked', 'loading'], ['view loaded', 'shown'], ['view failed', 'failed']]],
-    ['a view error sticks through the load event that follows it', [['look 1 unchecked', 'loading'], ['view failed', 'failed'], ['view loaded', 'failed']]],
+    [
+      'a view error after its load event fails it',
+      [
+        ['look 1 unchecked', 'loading'],
+        ['view loaded', 'shown'],
+        ['view failed', 'failed'],
+      ],
+    ],
+    [
+      'a view error sticks through the load event that follows it',
+      [
+        ['look 1 unchecked', 'loading'],
+        ['view failed', 'failed'],
+        ['view loaded', 'failed'],
+      ],
+    ],
     [
       'Retry starts afresh and shows the page once it answers',
-      [['look 1 unreachable', 'failed'], ['view loaded', 'failed'], ['again', 'loading'], ['view loaded', 'loading'], ['look 2 ok', 'shown']],
+      [
+        ['look 1 unreachable', 'failed'],
+        ['view loaded', 'failed'],
+        ['again', 'loading'],
+        ['view loaded', 'loading'],
+        ['look 2 ok', 'shown'],
+      ],
     ],
     [
       'Retry forgets the earlier view failure and load',
-      [['look 1 unchecked', 'loading'], ['view failed', 'failed'], ['again', 'loading'], ['look 2 unchecked', 'loading'], ['view loaded', 'shown']],
+      [
+        ['look 1 unchecked', 'loading'],
+        ['view failed', 'failed'],
+        ['again', 'loading'],
+        ['look 2 unchecked', 'loading'],
+        ['view loaded', 'shown'],
+      ],
     ],
-    ['a reload of a shown page loads again', [['look 1 ok', 'loading'], ['view loaded', 'shown'], ['again', 'loading'], ['look 2 404', 'failed']]],
+    [
+      'a reload of a shown page loads again',
+      [
+        ['look 1 ok', 'loading'],
+        ['view loaded', 'shown'],
+        ['again', 'loading'],
+        ['look 2 404', 'failed'],
+      ],
+    ],
     [
       'a look of an earlier attempt answering late is ignored',
-      [['again', 'loading'], ['look 2 ok', 'loading'], ['look 1 unreachable', 'loading'], ['view loaded', 'shown']],
+      [
+        ['again', 'loading'],
+        ['look 2 ok', 'loading'],
+        ['look 1 unreachable', 'loading'],
+        ['view loaded', 'shown'],
+      ],
     ],
   ])('%s', async (_, steps) => {
     const { load, step } = loadWithHeldLooks();

@@ -75,9 +75,7 @@ export function GameWebView(props: GameWebViewProps) {
         injectedJavaScriptBeforeContentLoaded={permissionGateScript}
         onMessage={onMessage}
         onLoad={({ nativeEvent }) => props.onLoadStop(nativeEvent.url)}
-        onError={({ nativeEvent }) =>
-          props.onLoadError(nativeEvent.url, nativeEvent.code, nativeEvent.description)
-        }
+        onError={({ nativeEvent }) => props.onLoadError(nativeEvent.url, nativeEvent.code, nativeEvent.description)}
         onHttpError={({ nativeEvent }) => props.onHttpError(nativeEvent.url, nativeEvent.statusCode)}
         // The page draws its own indicator and failure view; the library's would show error text.
         renderLoading={renderNothing}

@@ -48,7 +48,12 @@ describe('the look at a game page before the browser frames it', () => {
     ['a missing page', { kind: 'httpError', status: 404 }, ['cors'], { status: 404, headers: CORS, body: 'not here' }],
     ['a server failure', { kind: 'httpError', status: 500 }, ['cors'], { status: 500, headers: CORS }],
     ['a service outage', { kind: 'httpError', status: 503 }, ['cors'], { status: 503, headers: CORS }],
-    ['a page from an origin without CORS headers', { kind: 'ok' }, ['cors', 'no-cors'], { status: 200, body: '<!doctype html>' }],
+    [
+      'a page from an origin without CORS headers',
+      { kind: 'ok' },
+      ['cors', 'no-cors'],
+      { status: 200, body: '<!doctype html>' },
+    ],
     // Its status cannot be read: the frame shows whatever that origin answers.
     ['a missing page from an origin without CORS headers', { kind: 'ok' }, ['cors', 'no-cors'], { status: 404 }],
     ['a dropped connection', { kind: 'unreachable' }, ['cors', 'no-cors'], (res) => res.socket?.destroy()],
@@ -62,36 +67,51 @@ describe('the look at a game page before the browser frames it', () => {
 
   it('follows a move to the folder and judges the page it lands on', async () => {
     server.respond = ({ url }) =>
-      url === '/snake?speed=3' ? { status: 301, headers: { ...CORS, Location: '/snake/?speed=3' } } : { status: 404, headers: CORS };
+      url === '/snake?speed=3'
+        ? { status: 301, headers: { ...CORS, Location: '/snake/?speed=3' } }
+        : { status: 404, headers: CORS };
     const browser = browserFetch();
-    await expect(probeWithFetch(`${server.origin}/snake?speed=3`, browser.fetchPage)).resolves.toEqual({ kind: 'httpError', status: 404 });
+    await expect(probeWithFetch(`${server.origin}/snake?speed=3`, browser.fetchPage)).resolves.toEqual({
+      kind: 'httpError',
+      status: 404,
+    });
     expect(server.requests.map(({ url }) => url)).toEqual(['/snake?speed=3', '/snake/?speed=3']);
   });
 
   it('finds an origin nobody listens on unreachable, after trying both ways', async () => {
     const browser = browserFetch();
-    await expect(probeWithFetch(`http://127.0.0.1:${await closedPort()}/snake/`, browser.fetchPage)).resolves.toEqual({ kind: 'unreachable' });
+    await expect(probeWithFetch(`http://127.0.0.1:${await closedPort()}/snake/`, browser.fetchPage)).resolves.toEqual({
+      kind: 'unreachable',
+    });
     expect(browser.modes).toEqual(['cors', 'no-cors']);
   });
 
   it('gives up on an origin that never answers, without asking again', async () => {
     server.respond = () => 'hang';
     const browser = browserFetch();
-    await expect(probeWithFetch(`${server.origin}/snake/`, browser.fetchPage, 200)).resolves.toEqual({ kind: 'unreachable' });
+    await expect(probeWithFetch(`${server.origin}/snake/`, browser.fetchPage, 200)).resolves.toEqual({
+      kind: 'unreachable',
+    });
     expect(browser.modes).toEqual(['cors']);
   });
 
-  it.each(['about:blank', 'data:text/html,<p>hi</p>', 'blob:https://games.test/1234', ''])('asks nothing for %j', async (url) => {
-    const browser = browserFetch();
-    await expect(probeWithFetch(url, browser.fetchPage)).resolves.toEqual({ kind: 'unchecked' });
-    expect(browser.modes).toEqual([]);
-  });
+  it.each(['about:blank', 'data:text/html,<p>hi</p>', 'blob:https://games.test/1234', ''])(
+    'asks nothing for %j',
+    async (url) => {
+      const browser = browserFetch();
+      await expect(probeWithFetch(url, browser.fetchPage)).resolves.toEqual({ kind: 'unchecked' });
+      expect(browser.modes).toEqual([]);
+    },
+  );
 
   it("uses the page's own fetch, leaving out credentials and the cache", async () => {
     server.respond = () => ({ status: 404, headers: CORS });
     const seen = jest.spyOn(globalThis, 'fetch');
     await expect(probeGamePage(`${server.origin}/snake/`)).resolves.toEqual({ kind: 'httpError', status: 404 });
-    expect(seen).toHaveBeenCalledWith(`${server.origin}/snake/`, expect.objectContaining({ mode: 'cors', credentials: 'omit', cache: 'no-store' }));
+    expect(seen).toHaveBeenCalledWith(
+      `${server.origin}/snake/`,
+      expect.objectContaining({ mode: 'cors', credentials: 'omit', cache: 'no-store' }),
+    );
     seen.mockRestore();
   });
 });

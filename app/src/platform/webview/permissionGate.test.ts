@@ -13,7 +13,8 @@ function pageWithGate() {
   const context = vm.createContext({ window, navigator, DOMException, Promise, JSON, Object });
   const run = (script: string) => vm.runInContext(script, context) as unknown;
   run(permissionGateScript);
-  const ask = (constraints: object) => (navigator.mediaDevices.getUserMedia as (c: object) => Promise<unknown>)(constraints);
+  const ask = (constraints: object) =>
+    (navigator.mediaDevices.getUserMedia as (c: object) => Promise<unknown>)(constraints);
   return { posted, getUserMedia, run, ask };
 }
 
@@ -57,10 +58,14 @@ describe('the permission gate in the game page', () => {
     expect(page.posted).toHaveLength(1);
   });
 
-  it.each(['', 'not json', 'null', '[1]', '{"type":"plinkora:permission","id":1.5,"resources":[]}', '{"type":"plinkora:permission","id":1,"resources":[2]}'])(
-    'reads %j as no request',
-    (data) => {
-      expect(parsePermissionMessage(data)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    'not json',
+    'null',
+    '[1]',
+    '{"type":"plinkora:permission","id":1.5,"resources":[]}',
+    '{"type":"plinkora:permission","id":1,"resources":[2]}',
+  ])('reads %j as no request', (data) => {
+    expect(parsePermissionMessage(data)).toBeUndefined();
+  });
 });

@@ -15,10 +15,12 @@ export type PendingHome = Pending<GameHome>;
 export type PendingList = Pending<GameList> & { cateId: number; page: number };
 export type PendingDetail = Pending<GameDetail> & { gameId: number };
 
-export const testGame = (id: number): Game => new Game({ gameId: id, icon: `https://cdn.test/${id}.png`, name: `Game ${id}` });
+export const testGame = (id: number): Game =>
+  new Game({ gameId: id, icon: `https://cdn.test/${id}.png`, name: `Game ${id}` });
 
 /** `count` games numbered from `first`. */
-export const testGames = (first: number, count: number): Game[] => Array.from({ length: count }, (_, i) => testGame(first + i));
+export const testGames = (first: number, count: number): Game[] =>
+  Array.from({ length: count }, (_, i) => testGame(first + i));
 
 /** A home index whose seven sections hold `perSection` games each, numbered on across sections. */
 export function testHome(perSection = 2): GameHome {
@@ -39,15 +41,19 @@ export function fakeGameService() {
   const homes: PendingHome[] = [];
   const lists: PendingList[] = [];
   const details: PendingDetail[] = [];
-  jest.spyOn(GameService, 'getHomeList').mockImplementation(
-    () => new Promise<GameHome>((resolve, reject) => homes.push({ resolve, reject })),
-  );
-  jest.spyOn(GameService, 'getGameList').mockImplementation(
-    (cateId, page) => new Promise<GameList>((resolve, reject) => lists.push({ cateId, page, resolve, reject })),
-  );
-  jest.spyOn(GameService, 'getGameDetail').mockImplementation(
-    (gameId) => new Promise<GameDetail>((resolve, reject) => details.push({ gameId, resolve, reject })),
-  );
+  jest
+    .spyOn(GameService, 'getHomeList')
+    .mockImplementation(() => new Promise<GameHome>((resolve, reject) => homes.push({ resolve, reject })));
+  jest
+    .spyOn(GameService, 'getGameList')
+    .mockImplementation(
+      (cateId, page) => new Promise<GameList>((resolve, reject) => lists.push({ cateId, page, resolve, reject })),
+    );
+  jest
+    .spyOn(GameService, 'getGameDetail')
+    .mockImplementation(
+      (gameId) => new Promise<GameDetail>((resolve, reject) => details.push({ gameId, resolve, reject })),
+    );
   return {
     homes,
     lists,

@@ -1,4 +1,4 @@
-import { type Ref,useImperativeHandle, useState } from 'react';
+import { type Ref, useImperativeHandle, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -56,7 +56,12 @@ export function BottomBar({ items, selectedIndex, onTabTap, ref }: BottomBarProp
     return true;
   };
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="bottom-bar" {...keyDownProps(onKey)}>
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+      testID="bottom-bar"
+      {...keyDownProps(onKey)}
+    >
       {items.map((item, index) => {
         const isSelected = index === selectedIndex;
         const color = isSelected ? colors.primary : colors.inactive;

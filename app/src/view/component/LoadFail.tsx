@@ -16,7 +16,13 @@ export function LoadFail({ onRetry }: LoadFailProps) {
       <Picture source={assetImages['assets/images/network_fail.png']} style={styles.image} contentFit="contain" />
       <Text style={styles.message}>Network connection fail...</Text>
       <View style={styles.gap} />
-      <Tappable style={styles.button} onPress={() => onRetry()} accessibilityRole="button" accessibilityLabel="Retry" testID="load-fail-retry">
+      <Tappable
+        style={styles.button}
+        onPress={() => onRetry()}
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        testID="load-fail-retry"
+      >
         <Text style={styles.label} numberOfLines={1}>
           Retry
         </Text>

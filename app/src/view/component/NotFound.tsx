@@ -16,7 +16,12 @@ export function NotFound({ what, onHome }: NotFoundProps) {
     <View style={styles.column} testID="not-found">
       <Text style={styles.message}>{`This ${what} isn't here.`}</Text>
       <Text style={styles.hint}>It may have been taken out of the catalogue, or the address is mistyped.</Text>
-      <Tappable style={styles.button} onPress={() => onHome()} accessibilityRole="button" accessibilityLabel="Go to Home">
+      <Tappable
+        style={styles.button}
+        onPress={() => onHome()}
+        accessibilityRole="button"
+        accessibilityLabel="Go to Home"
+      >
         <Text style={styles.label}>Go to Home</Text>
       </Tappable>
     </View>
@@ -24,7 +29,13 @@ export function NotFound({ what, onHome }: NotFoundProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 2 * sizes.gap, backgroundColor: colors.background },
+  column: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 2 * sizes.gap,
+    backgroundColor: colors.background,
+  },
   message: { color: colors.text, fontSize: 18, fontWeight: '500', textAlign: 'center' },
   hint: { marginTop: sizes.gap, color: colors.textSecondary, fontSize: 14, textAlign: 'center' },
   button: {

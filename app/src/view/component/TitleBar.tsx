@@ -34,11 +34,22 @@ export function TitleBar({ title, onBack, actions = [] }: TitleBarProps) {
         {onBack !== undefined && (
           <BarButton icon="arrow-back" label="Back" onPress={onBack} style={styles.back} testID="title-bar-back" />
         )}
-        <Text ref={heading} style={[styles.title, focusTargetStyle]} numberOfLines={1} accessibilityRole="header" {...focusTargetProps}>
+        <Text
+          ref={heading}
+          style={[styles.title, focusTargetStyle]}
+          numberOfLines={1}
+          accessibilityRole="header"
+          {...focusTargetProps}
+        >
           {title}
         </Text>
         {actions.map((action, index) => (
-          <BarButton key={action.label} {...action} style={styles.action} testID={action.testID ?? `title-bar-action-${index}`} />
+          <BarButton
+            key={action.label}
+            {...action}
+            style={styles.action}
+            testID={action.testID ?? `title-bar-action-${index}`}
+          />
         ))}
       </View>
     </View>
@@ -47,7 +58,13 @@ export function TitleBar({ title, onBack, actions = [] }: TitleBarProps) {
 
 function BarButton({ icon, label, onPress, style, testID }: TitleBarAction & { style: ViewStyle; testID: string }) {
   return (
-    <Pressable onPress={onPress} style={[styles.button, style]} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={[styles.button, style]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
       <Icon name={icon} size={24} color={colors.onPrimary} />
     </Pressable>
   );
@@ -59,7 +76,13 @@ const BUTTON_SIZE = 48;
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.primary, elevation: 4, zIndex: 1 },
   row: { height: sizes.titleBarHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  button: { width: BUTTON_SIZE, height: BUTTON_SIZE, borderRadius: BUTTON_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   back: { marginRight: 12 },
   action: { marginLeft: 0 },
   title: { flex: 1, marginLeft: 12, color: colors.onPrimary, fontSize: sizes.titleFontSize, fontWeight: '500' },

@@ -73,9 +73,14 @@
     },
   };
   // the fast classic variant gets a hotter backdrop so it reads differently at a glance
-  const T = themeKey === 'classic' && speed >= 3
-    ? Object.assign({}, THEMES.classic, { bg: ['#2b0f2e', '#6b1d3a'], frame: '#ff7b54', well: 'rgba(30, 6, 20, 0.8)' })
-    : THEMES[themeKey];
+  const T =
+    themeKey === 'classic' && speed >= 3
+      ? Object.assign({}, THEMES.classic, {
+          bg: ['#2b0f2e', '#6b1d3a'],
+          frame: '#ff7b54',
+          well: 'rgba(30, 6, 20, 0.8)',
+        })
+      : THEMES[themeKey];
   const gameName = themeKey === 'classic' && speed >= 3 ? 'Block Drop Turbo' : T.name;
   const variant = themeKey + '-s' + speed;
   const BEST_KEY = 'plinkora.blocks.' + variant + '.best';
@@ -84,8 +89,12 @@
   document.body.classList.add('theme-' + themeKey);
 
   // ---------- storage ----------
-  function loadBest() { return PlinkoraStorage.count(BEST_KEY); }
-  function saveBest(v) { PlinkoraStorage.write(BEST_KEY, v); }
+  function loadBest() {
+    return PlinkoraStorage.count(BEST_KEY);
+  }
+  function saveBest(v) {
+    PlinkoraStorage.write(BEST_KEY, v);
+  }
 
   // ---------- pieces ----------
   const SHAPES = [
@@ -144,7 +153,9 @@
     for (let i = 0; i < 7; i++) bag.push(i);
     for (let i = bag.length - 1; i > 0; i--) {
       const j = (Math.random() * (i + 1)) | 0;
-      const tmp = bag[i]; bag[i] = bag[j]; bag[j] = tmp;
+      const tmp = bag[i];
+      bag[i] = bag[j];
+      bag[j] = tmp;
     }
   }
   function nextType() {
@@ -260,7 +271,10 @@
   function hardDrop() {
     if (phase !== 'playing' || clearing) return;
     let d = 0;
-    while (!collides(cur.t, cur.r, cur.x, cur.y + 1)) { cur.y++; d++; }
+    while (!collides(cur.t, cur.r, cur.x, cur.y + 1)) {
+      cur.y++;
+      d++;
+    }
     score += d * 2;
     if (d > 0) spawnDropTrail(d);
     lock();
@@ -288,7 +302,11 @@
     for (let y = 0; y < TOTAL; y++) {
       const row = board[y];
       let full = true;
-      for (let x = 0; x < COLS; x++) if (!row[x]) { full = false; break; }
+      for (let x = 0; x < COLS; x++)
+        if (!row[x]) {
+          full = false;
+          break;
+        }
       if (full) clearRows.push(y);
     }
     if (clearRows.length) {
@@ -296,13 +314,19 @@
       score += LINE_POINTS[n] * level;
       clearing = true;
       clearTimer = CLEAR_TIME;
-      if (n >= 2) { flashText = LINE_NAMES[n]; flashTimer = 1100; }
+      if (n >= 2) {
+        flashText = LINE_NAMES[n];
+        flashTimer = 1100;
+      }
       if (n === 4) shake = 260;
       for (let i = 0; i < n; i++) spawnRowParticles(clearRows[i]);
       stateDirty = true;
       return;
     }
-    if (above) { gameOver(); return; }
+    if (above) {
+      gameOver();
+      return;
+    }
     spawn();
   }
 
@@ -319,7 +343,10 @@
     const before = level;
     lines += n;
     level = startLevel + Math.floor(lines / 10);
-    if (level > before) { flashText = 'Level ' + level; flashTimer = 1300; }
+    if (level > before) {
+      flashText = 'Level ' + level;
+      flashTimer = 1300;
+    }
     spawn();
   }
 
@@ -351,13 +378,24 @@
   // ---------- particles ----------
   const MAX_PARTICLES = 260;
   const parts = [];
-  for (let i = 0; i < MAX_PARTICLES; i++) parts.push({ on: false, x: 0, y: 0, vx: 0, vy: 0, life: 0, max: 1, c: 0, s: 1 });
+  for (let i = 0; i < MAX_PARTICLES; i++)
+    parts.push({ on: false, x: 0, y: 0, vx: 0, vy: 0, life: 0, max: 1, c: 0, s: 1 });
   let partCursor = 0;
-  function particlesClear() { for (let i = 0; i < MAX_PARTICLES; i++) parts[i].on = false; }
+  function particlesClear() {
+    for (let i = 0; i < MAX_PARTICLES; i++) parts[i].on = false;
+  }
   function emit(x, y, vx, vy, life, c, s) {
     const p = parts[partCursor];
     partCursor = (partCursor + 1) % MAX_PARTICLES;
-    p.on = true; p.x = x; p.y = y; p.vx = vx; p.vy = vy; p.life = life; p.max = life; p.c = c; p.s = s;
+    p.on = true;
+    p.x = x;
+    p.y = y;
+    p.vx = vx;
+    p.vy = vy;
+    p.life = life;
+    p.max = life;
+    p.c = c;
+    p.s = s;
   }
   function spawnRowParticles(row) {
     const r = board[row];
@@ -366,7 +404,15 @@
       for (let k = 0; k < 3; k++) {
         const a = Math.random() * Math.PI * 2;
         const sp = 0.4 + Math.random() * 2.2;
-        emit(x + 0.5, row - HIDDEN + 0.5, Math.cos(a) * sp, Math.sin(a) * sp - 1.5, 500 + Math.random() * 450, c, 0.18 + Math.random() * 0.2);
+        emit(
+          x + 0.5,
+          row - HIDDEN + 0.5,
+          Math.cos(a) * sp,
+          Math.sin(a) * sp - 1.5,
+          500 + Math.random() * 450,
+          c,
+          0.18 + Math.random() * 0.2,
+        );
       }
     }
   }
@@ -384,7 +430,10 @@
       const p = parts[i];
       if (!p.on) continue;
       p.life -= dt;
-      if (p.life <= 0) { p.on = false; continue; }
+      if (p.life <= 0) {
+        p.on = false;
+        continue;
+      }
       p.vy += 6 * s;
       p.x += p.vx * s * 3;
       p.y += p.vy * s * 3;
@@ -396,8 +445,14 @@
   const ctx = canvas.getContext('2d');
   const bgCanvas = document.createElement('canvas');
   const bgCtx = bgCanvas.getContext('2d');
-  let W = 0, H = 0, dpr = 1;
-  let cell = 20, wellX = 0, wellY = 0, wellW = 0, wellH = 0;
+  let W = 0,
+    H = 0,
+    dpr = 1;
+  let cell = 20,
+    wellX = 0,
+    wellY = 0,
+    wellW = 0,
+    wellH = 0;
   let portrait = true;
   const hud = { fontLabel: '', fontValue: '', fontBig: '', fontFlash: '' };
   const statBoxes = []; // {label, x, y, align, big}
@@ -415,9 +470,22 @@
   let sprites = [];
   let ghostSprites = [];
   const petals = [];
-  for (let i = 0; i < 14; i++) petals.push({ x: Math.random(), y: Math.random(), s: 0.5 + Math.random() * 0.8, v: 0.02 + Math.random() * 0.03, p: Math.random() * 6.28, c: i % 3 });
+  for (let i = 0; i < 14; i++)
+    petals.push({
+      x: Math.random(),
+      y: Math.random(),
+      s: 0.5 + Math.random() * 0.8,
+      v: 0.02 + Math.random() * 0.03,
+      p: Math.random() * 6.28,
+      c: i % 3,
+    });
 
-  function setBtn(b, x, y, w, h) { b.x = x; b.y = y; b.w = w; b.h = h; }
+  function setBtn(b, x, y, w, h) {
+    b.x = x;
+    b.y = y;
+    b.w = w;
+    b.h = h;
+  }
 
   function layout() {
     W = Math.max(1, window.innerWidth);
@@ -443,7 +511,10 @@
       wellY = Math.round(hudH + m + (availH - wellH) / 2);
       // HUD row: pause | score | lines | level | best | next
       const ps = Math.round(hudH * 0.56);
-      pauseBtn.x = m; pauseBtn.y = Math.round((hudH - ps) / 2) + 2; pauseBtn.w = ps; pauseBtn.h = ps;
+      pauseBtn.x = m;
+      pauseBtn.y = Math.round((hudH - ps) / 2) + 2;
+      pauseBtn.w = ps;
+      pauseBtn.h = ps;
       nextBox.s = hudH - 10;
       nextBox.x = W - m - nextBox.s;
       nextBox.y = 6;
@@ -451,10 +522,20 @@
       const sx1 = nextBox.x - m;
       const span = (sx1 - sx0) / 4;
       const labels = ['SCORE', 'LINES', 'LEVEL', 'BEST'];
-      for (let i = 0; i < 4; i++) statBoxes.push({ label: labels[i], x: sx0 + span * (i + 0.5), y: hudH * 0.36, vy: hudH * 0.74, align: 'center' });
+      for (let i = 0; i < 4; i++)
+        statBoxes.push({
+          label: labels[i],
+          x: sx0 + span * (i + 0.5),
+          y: hudH * 0.36,
+          vy: hudH * 0.74,
+          align: 'center',
+        });
       const fs = Math.max(10, Math.min(14, hudH * 0.2));
       hud.fontLabel = '600 ' + Math.round(fs) + 'px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
-      hud.fontValue = '800 ' + Math.round(Math.min(span * 0.28, fs * 1.75)) + 'px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+      hud.fontValue =
+        '800 ' +
+        Math.round(Math.min(span * 0.28, fs * 1.75)) +
+        'px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
       // controls row
       const by = H - ctrlH + Math.round(m * 0.5);
       const bh = ctrlH - m * 1.5;
@@ -463,7 +544,13 @@
       const order = ['left', 'right', 'soft', 'rotate', 'drop'];
       for (let i = 0; i < 5; i++) {
         const extra = i >= 2 ? gap : 0; // wider gap between movement and action groups
-        setBtn(BTN[order[i]], Math.round(m + i * (bw + gap) + extra * (i >= 3 ? 1 : 0.5)), Math.round(by), Math.round(bw), Math.round(bh));
+        setBtn(
+          BTN[order[i]],
+          Math.round(m + i * (bw + gap) + extra * (i >= 3 ? 1 : 0.5)),
+          Math.round(by),
+          Math.round(bw),
+          Math.round(bh),
+        );
       }
     } else {
       cell = Math.max(8, Math.floor((H - m * 2) / ROWS));
@@ -477,11 +564,15 @@
       const bs = Math.round(Math.max(44, Math.min(panelW * 0.42, H * 0.24, 110)));
       const fs = Math.max(11, Math.min(16, H * 0.035));
       hud.fontLabel = '600 ' + Math.round(fs) + 'px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
-      hud.fontValue = '800 ' + Math.round(Math.min(fs * 2, panelW * 0.16)) + 'px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+      hud.fontValue =
+        '800 ' +
+        Math.round(Math.min(fs * 2, panelW * 0.16)) +
+        'px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
       const rowH = Math.min((H - bs - m * 4) / 4, fs * 3.6);
       const labels = ['SCORE', 'LINES', 'LEVEL', 'BEST'];
       const cx = lx + panelW / 2;
-      for (let i = 0; i < 4; i++) statBoxes.push({ label: labels[i], x: cx, y: m + rowH * i + fs, vy: m + rowH * i + fs * 2.7, align: 'center' });
+      for (let i = 0; i < 4; i++)
+        statBoxes.push({ label: labels[i], x: cx, y: m + rowH * i + fs, vy: m + rowH * i + fs * 2.7, align: 'center' });
       // left panel: move buttons; right panel: actions
       const g = Math.round(m * 0.8);
       const by = H - m - bs;
@@ -489,7 +580,10 @@
       setBtn(BTN.right, Math.round(cx + g / 2), by, bs, bs);
       const rcx = rx + panelW / 2;
       const ps = Math.round(Math.max(34, Math.min(48, H * 0.1)));
-      pauseBtn.x = W - m - ps; pauseBtn.y = m; pauseBtn.w = ps; pauseBtn.h = ps;
+      pauseBtn.x = W - m - ps;
+      pauseBtn.y = m;
+      pauseBtn.w = ps;
+      pauseBtn.h = ps;
       nextBox.s = Math.round(Math.min(panelW * 0.5, H * 0.3));
       nextBox.x = Math.round(rcx - nextBox.s / 2);
       nextBox.y = m + Math.round(fs * 1.6);
@@ -498,7 +592,8 @@
       setBtn(BTN.rotate, Math.round(rcx - bs - g / 2), by, bs, bs);
       setBtn(BTN.drop, Math.round(rcx + g / 2), by, bs, bs);
       setBtn(BTN.soft, Math.round(rcx - sb / 2), Math.max(nextBox.y + nextBox.s + g, by - g - sb), sb, sb);
-      if (BTN.soft.y + BTN.soft.h > by - 2) { // too short: tuck it beside the move buttons
+      if (BTN.soft.y + BTN.soft.h > by - 2) {
+        // too short: tuck it beside the move buttons
         setBtn(BTN.soft, BTN.right.x, by - g - sb, sb, sb);
       }
     }
@@ -521,7 +616,10 @@
       rr(g, i + 1, i + 1, s - i * 2 - 2, s - i * 2 - 2, s * 0.2);
       g.lineWidth = Math.max(1.5, s * 0.08);
       g.strokeStyle = rgba(color, T.style === 'garden' ? 0.8 : 0.65);
-      if (T.style === 'neon') { g.shadowColor = color; g.shadowBlur = s * 0.3; }
+      if (T.style === 'neon') {
+        g.shadowColor = color;
+        g.shadowBlur = s * 0.3;
+      }
       g.stroke();
       g.fillStyle = rgba(color, 0.12);
       g.fill();
@@ -552,7 +650,9 @@
       g.stroke();
       // a small blossom on each block
       g.fillStyle = 'rgba(255,255,255,0.55)';
-      const cx = s / 2, cy = s / 2, pr = s * 0.1;
+      const cx = s / 2,
+        cy = s / 2,
+        pr = s * 0.1;
       for (let k = 0; k < 5; k++) {
         const a = (k / 5) * Math.PI * 2 - Math.PI / 2;
         g.beginPath();
@@ -598,12 +698,19 @@
       g.fillStyle = 'rgba(255,255,255,0.05)';
       for (let k = 0; k < 6; k++) {
         g.beginPath();
-        g.arc(W * ((k * 0.37) % 1), H * ((k * 0.61 + 0.1) % 1), Math.min(W, H) * (0.15 + (k % 3) * 0.08), 0, Math.PI * 2);
+        g.arc(
+          W * ((k * 0.37) % 1),
+          H * ((k * 0.61 + 0.1) % 1),
+          Math.min(W, H) * (0.15 + (k % 3) * 0.08),
+          0,
+          Math.PI * 2,
+        );
         g.fill();
       }
       g.fillStyle = 'rgba(255,255,255,0.5)';
       for (let k = 0; k < 40; k++) {
-        const x = (k * 97.3) % W, y = (k * 57.7 + k * k * 3.1) % H;
+        const x = (k * 97.3) % W,
+          y = (k * 57.7 + k * k * 3.1) % H;
         g.fillRect(x, y, 1.5, 1.5);
       }
     } else if (themeKey === 'garden') {
@@ -611,19 +718,24 @@
       g.beginPath();
       g.arc(W * 0.85, H * 0.12, Math.min(W, H) * 0.1, 0, Math.PI * 2);
       g.fill();
-      const hills = [['#bfe0a8', 0.78, 0.07], ['#9fd08d', 0.86, 0.05], ['#86c07a', 0.93, 0.04]];
+      const hills = [
+        ['#bfe0a8', 0.78, 0.07],
+        ['#9fd08d', 0.86, 0.05],
+        ['#86c07a', 0.93, 0.04],
+      ];
       for (const [col, base, amp] of hills) {
         g.fillStyle = col;
         g.beginPath();
         g.moveTo(0, H);
-        for (let x = 0; x <= W; x += 16) g.lineTo(x, H * base - Math.sin(x / W * 6.28 * 1.3 + base * 10) * H * amp);
+        for (let x = 0; x <= W; x += 16) g.lineTo(x, H * base - Math.sin((x / W) * 6.28 * 1.3 + base * 10) * H * amp);
         g.lineTo(W, H);
         g.closePath();
         g.fill();
       }
       const fc = ['#f4a6b8', '#fff3a6', '#c9b8f0', '#ffffff'];
       for (let k = 0; k < 36; k++) {
-        const x = (k * 83.7) % W, y = H * (0.84 + ((k * 37) % 15) / 100);
+        const x = (k * 83.7) % W,
+          y = H * (0.84 + ((k * 37) % 15) / 100);
         g.fillStyle = fc[k % 4];
         for (let p = 0; p < 5; p++) {
           const a = p * 1.2566;
@@ -642,10 +754,16 @@
       const hz = H * 0.55;
       for (let k = 0; k <= 14; k++) {
         const y = hz + (H - hz) * Math.pow(k / 14, 1.8);
-        g.beginPath(); g.moveTo(0, y); g.lineTo(W, y); g.stroke();
+        g.beginPath();
+        g.moveTo(0, y);
+        g.lineTo(W, y);
+        g.stroke();
       }
       for (let k = -12; k <= 12; k++) {
-        g.beginPath(); g.moveTo(W / 2 + k * W * 0.02, hz); g.lineTo(W / 2 + k * W * 0.16, H); g.stroke();
+        g.beginPath();
+        g.moveTo(W / 2 + k * W * 0.02, hz);
+        g.lineTo(W / 2 + k * W * 0.16, H);
+        g.stroke();
       }
       g.fillStyle = 'rgba(0, 240, 255, 0.6)';
       for (let k = 0; k < 50; k++) g.fillRect((k * 131.3) % W, (k * 71.9 + k * k) % (H * 0.5), 1.2, 1.2);
@@ -653,7 +771,10 @@
 
     // well
     g.save();
-    if (T.style === 'neon') { g.shadowColor = T.frame; g.shadowBlur = cell * 0.8; }
+    if (T.style === 'neon') {
+      g.shadowColor = T.frame;
+      g.shadowBlur = cell * 0.8;
+    }
     rr(g, wellX - 4, wellY - 4, wellW + 8, wellH + 8, Math.max(6, cell * 0.35));
     g.fillStyle = T.well;
     g.fill();
@@ -664,8 +785,14 @@
     g.strokeStyle = T.grid;
     g.lineWidth = 1;
     g.beginPath();
-    for (let x = 1; x < COLS; x++) { g.moveTo(wellX + x * cell + 0.5, wellY); g.lineTo(wellX + x * cell + 0.5, wellY + wellH); }
-    for (let y = 1; y < ROWS; y++) { g.moveTo(wellX, wellY + y * cell + 0.5); g.lineTo(wellX + wellW, wellY + y * cell + 0.5); }
+    for (let x = 1; x < COLS; x++) {
+      g.moveTo(wellX + x * cell + 0.5, wellY);
+      g.lineTo(wellX + x * cell + 0.5, wellY + wellH);
+    }
+    for (let y = 1; y < ROWS; y++) {
+      g.moveTo(wellX, wellY + y * cell + 0.5);
+      g.lineTo(wellX + wellW, wellY + y * cell + 0.5);
+    }
     g.stroke();
 
     // next box frame
@@ -721,7 +848,8 @@
       ctx.arc(cx, cy, s * 0.32, -Math.PI * 0.8, Math.PI * 0.55);
       ctx.stroke();
       const a = Math.PI * 0.55;
-      const ex = cx + Math.cos(a) * s * 0.32, ey = cy + Math.sin(a) * s * 0.32;
+      const ex = cx + Math.cos(a) * s * 0.32,
+        ey = cy + Math.sin(a) * s * 0.32;
       ctx.beginPath();
       ctx.moveTo(ex - s * 0.22, ey + s * 0.02);
       ctx.lineTo(ex + s * 0.08, ey - s * 0.2);
@@ -780,7 +908,10 @@
       ctx.fillText(s.label, s.x, s.y);
       ctx.font = hud.fontValue;
       ctx.fillStyle = T.text;
-      if (T.style === 'neon') { ctx.shadowColor = T.colors[i * 2 % 7]; ctx.shadowBlur = 10; }
+      if (T.style === 'neon') {
+        ctx.shadowColor = T.colors[(i * 2) % 7];
+        ctx.shadowBlur = 10;
+      }
       ctx.fillText(hudText[i], s.x, s.vy);
       ctx.shadowBlur = 0;
     }
@@ -788,7 +919,10 @@
     const t = phase === 'ready' ? -1 : queue[0];
     if (t >= 0 && t !== undefined) {
       const c = ROT[t][0];
-      let minX = 9, maxX = -1, minY = 9, maxY = -1;
+      let minX = 9,
+        maxX = -1,
+        minY = 9,
+        maxY = -1;
       for (let i = 0; i < 8; i += 2) {
         if (c[i] < minX) minX = c[i];
         if (c[i] > maxX) maxX = c[i];
@@ -797,17 +931,24 @@
       }
       const inner = nextBox.s * (portrait ? 0.74 : 0.62);
       const size = Math.min(inner / 4, cell);
-      const bw = (maxX - minX + 1) * size, bh = (maxY - minY + 1) * size;
-      const ox = nextBox.x + (nextBox.s - bw) / 2, oy = nextBox.y + nextBox.s * 0.12 + (nextBox.s * 0.88 - bh) / 2;
-      for (let i = 0; i < 8; i += 2) drawCell(sprites[t], ox + (c[i] - minX) * size, oy + (c[i + 1] - minY) * size, size);
+      const bw = (maxX - minX + 1) * size,
+        bh = (maxY - minY + 1) * size;
+      const ox = nextBox.x + (nextBox.s - bw) / 2,
+        oy = nextBox.y + nextBox.s * 0.12 + (nextBox.s * 0.88 - bh) / 2;
+      for (let i = 0; i < 8; i += 2)
+        drawCell(sprites[t], ox + (c[i] - minX) * size, oy + (c[i + 1] - minY) * size, size);
     }
   }
 
   function render() {
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.drawImage(bgCanvas, 0, 0, W, H);
-    let sx = 0, sy = 0;
-    if (shake > 0) { sx = (Math.random() - 0.5) * cell * 0.3; sy = (Math.random() - 0.5) * cell * 0.3; }
+    let sx = 0,
+      sy = 0;
+    if (shake > 0) {
+      sx = (Math.random() - 0.5) * cell * 0.3;
+      sy = (Math.random() - 0.5) * cell * 0.3;
+    }
     ctx.translate(sx, sy);
 
     if (themeKey === 'garden') drawPetals();
@@ -826,7 +967,10 @@
       const k = clearTimer / CLEAR_TIME;
       ctx.globalAlpha = 0.35 + 0.65 * Math.abs(Math.sin(k * Math.PI * 2.5));
       ctx.fillStyle = T.flash;
-      if (T.style === 'neon') { ctx.shadowColor = '#00f0ff'; ctx.shadowBlur = cell; }
+      if (T.style === 'neon') {
+        ctx.shadowColor = '#00f0ff';
+        ctx.shadowBlur = cell;
+      }
       for (let i = 0; i < clearRows.length; i++) {
         const y = clearRows[i];
         if (y < HIDDEN) continue;
@@ -843,12 +987,13 @@
       if (gy !== cur.y) {
         for (let i = 0; i < 8; i += 2) {
           const y = gy + c[i + 1];
-          if (y >= HIDDEN) drawCell(ghostSprites[cur.t], wellX + (cur.x + c[i]) * cell, wellY + (y - HIDDEN) * cell, cell);
+          if (y >= HIDDEN)
+            drawCell(ghostSprites[cur.t], wellX + (cur.x + c[i]) * cell, wellY + (y - HIDDEN) * cell, cell);
         }
       }
       // fade while resting on the floor so the player sees the lock coming
       const onG = lockTimer > 0;
-      if (onG) ctx.globalAlpha = 0.65 + 0.35 * Math.cos(lockTimer / LOCK_DELAY * Math.PI * 3);
+      if (onG) ctx.globalAlpha = 0.65 + 0.35 * Math.cos((lockTimer / LOCK_DELAY) * Math.PI * 3);
       for (let i = 0; i < 8; i += 2) {
         const y = cur.y + c[i + 1];
         if (y >= HIDDEN) drawCell(sprites[cur.t], wellX + (cur.x + c[i]) * cell, wellY + (y - HIDDEN) * cell, cell);
@@ -878,7 +1023,10 @@
       ctx.strokeStyle = T.style === 'leaf' ? '#ffffff' : 'rgba(0,0,0,0.65)';
       ctx.strokeText(flashText, wellX + wellW / 2, y);
       ctx.fillStyle = T.style === 'leaf' ? '#d0607e' : T.colors[1];
-      if (T.style === 'neon') { ctx.shadowColor = '#ff2bd6'; ctx.shadowBlur = 14; }
+      if (T.style === 'neon') {
+        ctx.shadowColor = '#ff2bd6';
+        ctx.shadowBlur = 14;
+      }
       ctx.fillText(flashText, wellX + wellW / 2, y);
       ctx.shadowBlur = 0;
       ctx.globalAlpha = 1;
@@ -893,7 +1041,8 @@
       const p = petals[i];
       const x = p.x * W + Math.sin(clock / 1400 + p.p) * 18;
       const y = p.y * H;
-      ctx.fillStyle = p.c === 0 ? 'rgba(244,166,184,0.8)' : p.c === 1 ? 'rgba(255,255,255,0.85)' : 'rgba(201,184,240,0.8)';
+      ctx.fillStyle =
+        p.c === 0 ? 'rgba(244,166,184,0.8)' : p.c === 1 ? 'rgba(255,255,255,0.85)' : 'rgba(201,184,240,0.8)';
       ctx.beginPath();
       ctx.ellipse(x, y, 5 * p.s, 3 * p.s, clock / 900 + p.p, 0, Math.PI * 2);
       ctx.fill();
@@ -902,8 +1051,11 @@
   function updatePetals(dt) {
     for (let i = 0; i < petals.length; i++) {
       const p = petals[i];
-      p.y += p.v * dt / 1000;
-      if (p.y > 1.05) { p.y = -0.05; p.x = Math.random(); }
+      p.y += (p.v * dt) / 1000;
+      if (p.y > 1.05) {
+        p.y = -0.05;
+        p.x = Math.random();
+      }
     }
   }
 
@@ -912,10 +1064,17 @@
   const ARR = 55;
   const held = { dir: 0, timer: 0, src: '' };
   function holdStart(dir, src) {
-    held.dir = dir; held.timer = DAS; held.src = src;
+    held.dir = dir;
+    held.timer = DAS;
+    held.src = src;
     move(dir);
   }
-  function holdStop(src) { if (held.src === src) { held.dir = 0; held.src = ''; } }
+  function holdStop(src) {
+    if (held.src === src) {
+      held.dir = 0;
+      held.src = '';
+    }
+  }
   function updateHeld(dt) {
     if (!held.dir) return;
     held.timer -= dt;
@@ -925,8 +1084,10 @@
     }
   }
   function releaseAllInput() {
-    held.dir = 0; held.src = '';
-    softKey = false; softButton = false;
+    held.dir = 0;
+    held.src = '';
+    softKey = false;
+    softButton = false;
     for (let i = 0; i < buttons.length; i++) buttons[i].down = 0;
     gesture.active = false;
   }
@@ -1047,12 +1208,15 @@
     } else {
       ovTitle.textContent = newBest ? 'New best!' : 'Game over';
       ovText.textContent = newBest ? 'A fresh record for ' + gameName + '.' : 'The stack reached the top.';
-      ovStats.innerHTML = statHtml('Score', score, newBest ? 'record' : '') + statHtml('Lines', lines) + statHtml('Best', best);
+      ovStats.innerHTML =
+        statHtml('Score', score, newBest ? 'record' : '') + statHtml('Lines', lines) + statHtml('Best', best);
       ovBtn.textContent = 'Play again';
       overlayArmedAt = performance.now() + 600; // avoid restarting from a frantic tap
     }
   }
-  function hideOverlay() { overlay.classList.remove('show'); }
+  function hideOverlay() {
+    overlay.classList.remove('show');
+  }
 
   function overlayAction(fromButton) {
     if (performance.now() < overlayArmedAt) return;
@@ -1071,7 +1235,9 @@
     if (performance.now() - overlayPointerAt < 600) return;
     overlayAction(e.target === ovBtn);
   });
-  overlay.addEventListener('pointerdown', (e) => { if (e.target !== ovBtn) e.preventDefault(); });
+  overlay.addEventListener('pointerdown', (e) => {
+    if (e.target !== ovBtn) e.preventDefault();
+  });
 
   // ---------- pointer input on the canvas ----------
   const gesture = { active: false, id: 0, x0: 0, y0: 0, ax: 0, ay: 0, t0: 0, axis: 0, moved: false, soft: 0 };
@@ -1103,8 +1269,13 @@
   canvas.addEventListener('pointerdown', (e) => {
     e.preventDefault();
     if (phase !== 'playing') return;
-    const x = e.clientX, y = e.clientY;
-    if (inRect(pauseBtn, x, y, 6)) { pauseGame(); publishState(); return; }
+    const x = e.clientX,
+      y = e.clientY;
+    if (inRect(pauseBtn, x, y, 6)) {
+      pauseGame();
+      publishState();
+      return;
+    }
     const b = hitButton(x, y);
     if (b) {
       btnPointers.set(e.pointerId, b);
@@ -1119,35 +1290,61 @@
     gesture.t0 = e.timeStamp;
     gesture.axis = 0;
     gesture.moved = false;
-    try { canvas.setPointerCapture(e.pointerId); } catch (err) { /* pointer already gone */ }
+    try {
+      canvas.setPointerCapture(e.pointerId);
+    } catch (err) {
+      /* pointer already gone */
+    }
   });
 
   canvas.addEventListener('pointermove', (e) => {
     if (!gesture.active || e.pointerId !== gesture.id || phase !== 'playing') return;
-    const x = e.clientX, y = e.clientY;
+    const x = e.clientX,
+      y = e.clientY;
     const step = Math.max(14, cell * 0.9);
     if (!gesture.axis) {
-      const ddx = Math.abs(x - gesture.x0), ddy = Math.abs(y - gesture.y0);
+      const ddx = Math.abs(x - gesture.x0),
+        ddy = Math.abs(y - gesture.y0);
       if (ddx > 10 || ddy > 10) gesture.axis = ddx > ddy ? 1 : 2;
     }
     if (gesture.axis === 1) {
-      while (x - gesture.ax >= step) { move(1); gesture.ax += step; gesture.moved = true; }
-      while (gesture.ax - x >= step) { move(-1); gesture.ax -= step; gesture.moved = true; }
+      while (x - gesture.ax >= step) {
+        move(1);
+        gesture.ax += step;
+        gesture.moved = true;
+      }
+      while (gesture.ax - x >= step) {
+        move(-1);
+        gesture.ax -= step;
+        gesture.moved = true;
+      }
       // a long sideways drag can turn into a downward one
-      if (y - gesture.ay > step * 2) { gesture.axis = 2; gesture.ay = y - step; }
+      if (y - gesture.ay > step * 2) {
+        gesture.axis = 2;
+        gesture.ay = y - step;
+      }
     } else if (gesture.axis === 2) {
-      while (y - gesture.ay >= step) { softStep(); gesture.ay += step; gesture.moved = true; }
+      while (y - gesture.ay >= step) {
+        softStep();
+        gesture.ay += step;
+        gesture.moved = true;
+      }
     }
     publishState();
   });
 
   function endGesture(e, cancelled) {
     const b = btnPointers.get(e.pointerId);
-    if (b) { btnPointers.delete(e.pointerId); releaseButton(b); return; }
+    if (b) {
+      btnPointers.delete(e.pointerId);
+      releaseButton(b);
+      return;
+    }
     if (!gesture.active || e.pointerId !== gesture.id) return;
     gesture.active = false;
     if (cancelled || phase !== 'playing') return;
-    const dx = e.clientX - gesture.x0, dy = e.clientY - gesture.y0;
+    const dx = e.clientX - gesture.x0,
+      dy = e.clientY - gesture.y0;
     const dt = Math.max(1, e.timeStamp - gesture.t0);
     const dist = Math.hypot(dx, dy);
     if (!gesture.moved && dist < 14 && dt < 450) rotate(1);
@@ -1165,7 +1362,10 @@
   window.addEventListener('keydown', (e) => {
     const k = e.key;
     if (k === 'r' || k === 'R') {
-      if (!e.repeat) { startGame(); publishState(); }
+      if (!e.repeat) {
+        startGame();
+        publishState();
+      }
       e.preventDefault();
       return;
     }
@@ -1181,28 +1381,44 @@
       return;
     }
     let used = true;
-    if (k === 'ArrowLeft' || k === 'a' || k === 'A') { if (!e.repeat) holdStart(-1, 'key'); }
-    else if (k === 'ArrowRight' || k === 'd' || k === 'D') { if (!e.repeat) holdStart(1, 'key'); }
-    else if (k === 'ArrowDown' || k === 's' || k === 'S') softKey = true;
-    else if (k === 'ArrowUp' || k === 'x' || k === 'X' || k === 'w' || k === 'W') { if (!e.repeat) rotate(1); }
-    else if (k === 'z' || k === 'Z' || k === 'Control') { if (!e.repeat) rotate(-1); }
-    else if (k === ' ') { if (!e.repeat) hardDrop(); }
-    else if (k === 'p' || k === 'P' || k === 'Escape') pauseGame();
+    if (k === 'ArrowLeft' || k === 'a' || k === 'A') {
+      if (!e.repeat) holdStart(-1, 'key');
+    } else if (k === 'ArrowRight' || k === 'd' || k === 'D') {
+      if (!e.repeat) holdStart(1, 'key');
+    } else if (k === 'ArrowDown' || k === 's' || k === 'S') softKey = true;
+    else if (k === 'ArrowUp' || k === 'x' || k === 'X' || k === 'w' || k === 'W') {
+      if (!e.repeat) rotate(1);
+    } else if (k === 'z' || k === 'Z' || k === 'Control') {
+      if (!e.repeat) rotate(-1);
+    } else if (k === ' ') {
+      if (!e.repeat) hardDrop();
+    } else if (k === 'p' || k === 'P' || k === 'Escape') pauseGame();
     else used = false;
-    if (used) { e.preventDefault(); publishState(); }
+    if (used) {
+      e.preventDefault();
+      publishState();
+    }
   });
   window.addEventListener('keyup', (e) => {
     const k = e.key;
-    if (k === 'ArrowLeft' || k === 'a' || k === 'A') { if (held.dir < 0) holdStop('key'); }
-    else if (k === 'ArrowRight' || k === 'd' || k === 'D') { if (held.dir > 0) holdStop('key'); }
-    else if (k === 'ArrowDown' || k === 's' || k === 'S') softKey = false;
+    if (k === 'ArrowLeft' || k === 'a' || k === 'A') {
+      if (held.dir < 0) holdStop('key');
+    } else if (k === 'ArrowRight' || k === 'd' || k === 'D') {
+      if (held.dir > 0) holdStop('key');
+    } else if (k === 'ArrowDown' || k === 's' || k === 'S') softKey = false;
   });
-  window.addEventListener('blur', () => { softKey = false; if (held.src === 'key') holdStop('key'); });
+  window.addEventListener('blur', () => {
+    softKey = false;
+    if (held.src === 'key') holdStop('key');
+  });
 
   let resizeTimer = 0;
   window.addEventListener('resize', () => {
     clearTimeout(resizeTimer);
-    resizeTimer = setTimeout(() => { layout(); render(); }, 60);
+    resizeTimer = setTimeout(() => {
+      layout();
+      render();
+    }, 60);
   });
 
   // ---------- boot ----------

@@ -14,31 +14,49 @@
     classic: {
       title: 'Brick Breaker',
       blurb: 'Bounce the ball off your paddle and smash every brick on the board.',
-      bgTop: '#111a3d', bgBottom: '#05081a', scenery: 'grid',
-      frame: '#3b4f9a', text: '#ffffff',
+      bgTop: '#111a3d',
+      bgBottom: '#05081a',
+      scenery: 'grid',
+      frame: '#3b4f9a',
+      text: '#ffffff',
       rows: ['#ff4d6d', '#ff9f1c', '#ffd23f', '#3ddc97', '#38b6ff', '#9b5de5'],
-      steel: '#b8c2d9', gold: '#f2c14e',
-      paddle: ['#e8f1ff', '#7aa7ff', '#3b5fd1'], ball: '#ffffff', ballGlow: '#9cc4ff',
+      steel: '#b8c2d9',
+      gold: '#f2c14e',
+      paddle: ['#e8f1ff', '#7aa7ff', '#3b5fd1'],
+      ball: '#ffffff',
+      ballGlow: '#9cc4ff',
       sparks: ['#ffffff', '#9cc4ff', '#ffd23f'],
     },
     blitz: {
       title: 'Brick Breaker Blitz',
       blurb: 'The ball flies twice as fast. Keep your paddle under it and clear the wall.',
-      bgTop: '#2a0710', bgBottom: '#070103', scenery: 'streaks',
-      frame: '#a8341c', text: '#fff3e8',
+      bgTop: '#2a0710',
+      bgBottom: '#070103',
+      scenery: 'streaks',
+      frame: '#a8341c',
+      text: '#fff3e8',
       rows: ['#ff3b3b', '#ff6a1f', '#ff9f1c', '#ffd23f', '#ffe98a', '#ff7aa8'],
-      steel: '#c9b8b0', gold: '#ffcf3f',
-      paddle: ['#fff1e0', '#ff9a52', '#d0401a'], ball: '#fff6d6', ballGlow: '#ff8a2a',
+      steel: '#c9b8b0',
+      gold: '#ffcf3f',
+      paddle: ['#fff1e0', '#ff9a52', '#d0401a'],
+      ball: '#fff6d6',
+      ballGlow: '#ff8a2a',
       sparks: ['#fff3c4', '#ff9f1c', '#ff3b3b'],
     },
     candy: {
       title: 'Candy Bricks',
       blurb: 'Break a wall of sweet-coloured bricks with a bouncing ball and a quick paddle.',
-      bgTop: '#ffe6f1', bgBottom: '#ffc9e0', scenery: 'dots',
-      frame: '#ff8fc1', text: '#7a1f4f',
+      bgTop: '#ffe6f1',
+      bgBottom: '#ffc9e0',
+      scenery: 'dots',
+      frame: '#ff8fc1',
+      text: '#7a1f4f',
       rows: ['#ff5fa2', '#ff9f80', '#ffd86b', '#7ddbb9', '#7fc8ff', '#b9a4ff'],
-      steel: '#fff4e0', gold: '#c98b4a',
-      paddle: ['#ffffff', '#ff7eb6', '#e2437f'], ball: '#ffffff', ballGlow: '#ff9ccb',
+      steel: '#fff4e0',
+      gold: '#c98b4a',
+      paddle: ['#ffffff', '#ff7eb6', '#e2437f'],
+      ball: '#ffffff',
+      ballGlow: '#ff9ccb',
       sparks: ['#ff5fa2', '#8fe3c8', '#ffd86b', '#ffffff'],
       candy: true,
     },
@@ -51,8 +69,12 @@
 
   // ---------- storage ----------
   const BEST_KEY = 'plinkora.breakout.' + variant + '.best';
-  function loadBest() { return PlinkoraStorage.positiveInt(BEST_KEY, true); }
-  function saveBest(v) { PlinkoraStorage.write(BEST_KEY, v); }
+  function loadBest() {
+    return PlinkoraStorage.positiveInt(BEST_KEY, true);
+  }
+  function saveBest(v) {
+    PlinkoraStorage.write(BEST_KEY, v);
+  }
   const MUTE_KEY = 'plinkora.breakout.muted';
 
   // ---------- sound ----------
@@ -78,58 +100,12 @@
   // ---------- levels ----------
   // Letters are colour rows, 2 and 3 take that many hits, * always drops a power-up.
   const LEVELS = [
-    [
-      'aaaaaaaaaa',
-      'bbbbbbbbbb',
-      'cccccccccc',
-      'dddddddddd',
-      'eeeeeeeeee',
-    ],
-    [
-      '....aa....',
-      '...bbbb...',
-      '..cccccc..',
-      '.dddddddd.',
-      'eeeeeeeeee',
-      'ff*ffff*ff',
-    ],
-    [
-      '2222222222',
-      'a.a.a.a.a.',
-      '.b.b.b.b.b',
-      'cccccccccc',
-      'd*dd**dd*d',
-      'eeeeeeeeee',
-    ],
-    [
-      '3333333333',
-      '3aaaaaaaa3',
-      '3b22bb22b3',
-      '3cccccccc3',
-      '3d*dddd*d3',
-      '..........',
-      'eeeeeeeeee',
-    ],
-    [
-      '..a....a..',
-      '...b..b...',
-      '..cccccc..',
-      '.dd2dd2dd.',
-      'eeeeeeeeee',
-      'e.eeeeee.e',
-      'e.f*..*f.e',
-      '...ff.ff..',
-    ],
-    [
-      '3.3.33.3.3',
-      '2222222222',
-      'a*aaaaaa*a',
-      'bb3bbbb3bb',
-      'cccccccccc',
-      'dd2dddd2dd',
-      'eeeeeeeeee',
-      'ffffffffff',
-    ],
+    ['aaaaaaaaaa', 'bbbbbbbbbb', 'cccccccccc', 'dddddddddd', 'eeeeeeeeee'],
+    ['....aa....', '...bbbb...', '..cccccc..', '.dddddddd.', 'eeeeeeeeee', 'ff*ffff*ff'],
+    ['2222222222', 'a.a.a.a.a.', '.b.b.b.b.b', 'cccccccccc', 'd*dd**dd*d', 'eeeeeeeeee'],
+    ['3333333333', '3aaaaaaaa3', '3b22bb22b3', '3cccccccc3', '3d*dddd*d3', '..........', 'eeeeeeeeee'],
+    ['..a....a..', '...b..b...', '..cccccc..', '.dd2dd2dd.', 'eeeeeeeeee', 'e.eeeeee.e', 'e.f*..*f.e', '...ff.ff..'],
+    ['3.3.33.3.3', '2222222222', 'a*aaaaaa*a', 'bb3bbbb3bb', 'cccccccccc', 'dd2dddd2dd', 'eeeeeeeeee', 'ffffffffff'],
   ];
 
   // ---------- world ----------
@@ -171,7 +147,8 @@
 
   const PARTICLES = 260;
   const parts = [];
-  for (let i = 0; i < PARTICLES; i++) parts.push({ on: false, x: 0, y: 0, vx: 0, vy: 0, life: 0, max: 1, color: '#fff', size: 2 });
+  for (let i = 0; i < PARTICLES; i++)
+    parts.push({ on: false, x: 0, y: 0, vx: 0, vy: 0, life: 0, max: 1, color: '#fff', size: 2 });
   function burst(x, y, n, spd, color, spread) {
     for (let i = 0, made = 0; i < PARTICLES && made < n; i++) {
       const p = parts[i];
@@ -195,10 +172,18 @@
   function popup(x, y, text, color) {
     let best = pops[0];
     for (let i = 0; i < POPS; i++) {
-      if (!pops[i].on) { best = pops[i]; break; }
+      if (!pops[i].on) {
+        best = pops[i];
+        break;
+      }
       if (pops[i].life < best.life) best = pops[i];
     }
-    best.on = true; best.x = x; best.y = y; best.text = text; best.life = 1; best.color = color;
+    best.on = true;
+    best.x = x;
+    best.y = y;
+    best.text = text;
+    best.life = 1;
+    best.color = color;
   }
 
   // ---------- state ----------
@@ -228,15 +213,26 @@
         let hp = 1;
         let kind = 'row';
         let colorIdx = r % T.rows.length;
-        if (ch === '2') { hp = 2; kind = 'steel'; }
-        else if (ch === '3') { hp = 3; kind = 'gold'; }
-        else if (ch >= 'a' && ch <= 'f') colorIdx = (ch.charCodeAt(0) - 97) % T.rows.length;
+        if (ch === '2') {
+          hp = 2;
+          kind = 'steel';
+        } else if (ch === '3') {
+          hp = 3;
+          kind = 'gold';
+        } else if (ch >= 'a' && ch <= 'f') colorIdx = (ch.charCodeAt(0) - 97) % T.rows.length;
         bricks.push({
           x: MARGIN + c * BRICK_W + GAP / 2,
           y: BRICK_TOP + r * (BRICK_H + GAP),
           w: BRICK_W - GAP,
           h: BRICK_H,
-          hp, max: hp, kind, colorIdx, alive: true, power: ch === '*', flash: 0, row: r,
+          hp,
+          max: hp,
+          kind,
+          colorIdx,
+          alive: true,
+          power: ch === '*',
+          flash: 0,
+          row: r,
         });
         bricksLeft++;
       }
@@ -249,7 +245,9 @@
     b.on = true;
     b.x = paddle.x;
     b.y = paddle.y - PADDLE_H / 2 - BALL_R - 0.5;
-    b.vx = 0; b.vy = 0; b.tn = 0;
+    b.vx = 0;
+    b.vy = 0;
+    b.tn = 0;
     held = true;
     combo = 0;
   }
@@ -257,7 +255,8 @@
   function startLevel() {
     loadLevel(level);
     for (let i = 0; i < caps.length; i++) caps[i].on = false;
-    wideT = 0; slowT = 0;
+    wideT = 0;
+    slowT = 0;
     paddle.target = PADDLE_W;
     speedBoost = 1;
     resetBallOnPaddle();
@@ -281,7 +280,10 @@
     startLevel();
   }
 
-  function showBanner(a, b) { banner = [a, b]; bannerT = 1.8; }
+  function showBanner(a, b) {
+    banner = [a, b];
+    bannerT = 1.8;
+  }
 
   function launch() {
     if (phase !== 'playing' || !held) return;
@@ -301,7 +303,10 @@
 
   function addScore(v) {
     score += v;
-    if (score > best) { best = score; newBest = true; }
+    if (score > best) {
+      best = score;
+      newBest = true;
+    }
     updateHud();
   }
 
@@ -332,7 +337,9 @@
     for (let i = 0; i < caps.length; i++) {
       const c = caps[i];
       if (c.on) continue;
-      c.on = true; c.x = x; c.y = y;
+      c.on = true;
+      c.x = x;
+      c.y = y;
       const r = Math.random();
       c.type = lives < 5 && r < 0.12 ? 'life' : POWER_TYPES[(Math.random() * 3) | 0];
       return;
@@ -341,13 +348,30 @@
 
   function applyPower(type) {
     const look = POWER_LOOK[type];
-    popup(paddle.x, paddle.y - 24, type === 'wide' ? 'Wide paddle!' : type === 'multi' ? 'Multi-ball!' : type === 'slow' ? 'Slow ball' : 'Extra life!', look.color);
+    popup(
+      paddle.x,
+      paddle.y - 24,
+      type === 'wide'
+        ? 'Wide paddle!'
+        : type === 'multi'
+          ? 'Multi-ball!'
+          : type === 'slow'
+            ? 'Slow ball'
+            : 'Extra life!',
+      look.color,
+    );
     tone(660, 0.15, 'triangle', 0.06, 990);
     addScore(25);
-    if (type === 'wide') { wideT = 12; paddle.target = PADDLE_W * 1.5; }
-    else if (type === 'slow') { slowT = 8; rescaleBalls(); }
-    else if (type === 'life') { lives = Math.min(5, lives + 1); updateHud(); }
-    else if (type === 'multi') {
+    if (type === 'wide') {
+      wideT = 12;
+      paddle.target = PADDLE_W * 1.5;
+    } else if (type === 'slow') {
+      slowT = 8;
+      rescaleBalls();
+    } else if (type === 'life') {
+      lives = Math.min(5, lives + 1);
+      updateHud();
+    } else if (type === 'multi') {
       if (held) launch();
       let n = 0;
       for (let i = 0; i < MAX_BALLS; i++) if (balls[i].on) n++;
@@ -359,7 +383,11 @@
           if (!d) break;
           const a = Math.atan2(src.vx, -src.vy) + (k ? 0.45 : -0.45);
           const sp = ballSpeed();
-          d.on = true; d.spawned = true; d.x = src.x; d.y = src.y; d.tn = 0;
+          d.on = true;
+          d.spawned = true;
+          d.x = src.x;
+          d.y = src.y;
+          d.tn = 0;
           d.vx = Math.sin(a) * sp;
           d.vy = -Math.abs(Math.cos(a)) * sp;
         }
@@ -390,7 +418,10 @@
     addScore(100 * level + lives * 50);
     for (let i = 0; i < MAX_BALLS; i++) balls[i].on = false;
     for (let i = 0; i < caps.length; i++) caps[i].on = false;
-    if (level >= LEVELS.length) { win(); return; }
+    if (level >= LEVELS.length) {
+      win();
+      return;
+    }
     phase = 'clear';
     clearT = 1.8;
     showBanner('Wall cleared!', '+' + (100 * level + lives * 50) + ' bonus');
@@ -405,8 +436,13 @@
     shake = 0.35;
     tone(220, 0.35, 'sawtooth', 0.05, 70);
     updateHud();
-    if (lives <= 0) { gameOver(); return; }
-    wideT = 0; slowT = 0; paddle.target = PADDLE_W;
+    if (lives <= 0) {
+      gameOver();
+      return;
+    }
+    wideT = 0;
+    slowT = 0;
+    paddle.target = PADDLE_W;
     for (let i = 0; i < caps.length; i++) caps[i].on = false;
     resetBallOnPaddle();
     showBanner(lives === 1 ? 'Last ball!' : lives + ' balls left', 'Tap or Space to launch');
@@ -417,7 +453,13 @@
     overAt = performance.now();
     if (score >= best) best = score;
     saveBest(best);
-    showOverlay(title, text, 'Score ' + score + '  ·  Best ' + best + (newBest && score > 0 ? '\nNew best!' : ''), 'Play again', 'R to restart');
+    showOverlay(
+      title,
+      text,
+      'Score ' + score + '  ·  Best ' + best + (newBest && score > 0 ? '\nNew best!' : ''),
+      'Play again',
+      'R to restart',
+    );
     updateHud();
     syncState();
   }
@@ -429,12 +471,18 @@
   function win() {
     phase = 'won';
     tone(784, 0.4, 'triangle', 0.06, 1568);
-    endOverlay('You cleared every wall!', 'All ' + LEVELS.length + ' levels smashed with ' + lives + (lives === 1 ? ' life' : ' lives') + ' to spare.');
+    endOverlay(
+      'You cleared every wall!',
+      'All ' + LEVELS.length + ' levels smashed with ' + lives + (lives === 1 ? ' life' : ' lives') + ' to spare.',
+    );
   }
 
   // ---------- overlay ----------
   function overlayAction(e) {
-    if (e) { e.preventDefault(); e.stopPropagation(); }
+    if (e) {
+      e.preventDefault();
+      e.stopPropagation();
+    }
     if (phase === 'ready') startGame();
     else if (phase === 'over' || phase === 'won') {
       if (performance.now() - overAt < 450) return;
@@ -476,7 +524,11 @@
     dragStartX = toWorldX(e.clientX);
     dragPaddleX = paddle.x;
     if (e.pointerType === 'mouse') paddle.x = clampPaddle(dragStartX);
-    try { canvas.setPointerCapture(e.pointerId); } catch (err) { /* capture unsupported */ }
+    try {
+      canvas.setPointerCapture(e.pointerId);
+    } catch (err) {
+      /* capture unsupported */
+    }
   });
   canvas.addEventListener('pointermove', (e) => {
     if (phase !== 'playing') return;
@@ -489,28 +541,53 @@
     dragId = -1;
     if (held) launch();
   });
-  canvas.addEventListener('pointercancel', () => { dragId = -1; });
+  canvas.addEventListener('pointercancel', () => {
+    dragId = -1;
+  });
   canvas.addEventListener('contextmenu', (e) => e.preventDefault());
 
   window.addEventListener('keydown', (e) => {
     const k = e.key;
-    if (k === 'r' || k === 'R') { e.preventDefault(); startGame(); return; }
-    if (k === 'm' || k === 'M') { muteBtn.click(); return; }
-    if (phase === 'ready' || phase === 'over' || phase === 'won' || phase === 'paused') {
-      if (k === ' ' || k === 'Enter') { e.preventDefault(); overlayAction(null); }
+    if (k === 'r' || k === 'R') {
+      e.preventDefault();
+      startGame();
       return;
     }
-    if (k === 'p' || k === 'P' || k === 'Escape') { pause(); return; }
-    if (k === 'ArrowLeft' || k === 'a' || k === 'A') { keys.left = true; e.preventDefault(); }
-    else if (k === 'ArrowRight' || k === 'd' || k === 'D') { keys.right = true; e.preventDefault(); }
-    else if (k === ' ' || k === 'Enter' || k === 'ArrowUp' || k === 'w' || k === 'W') { e.preventDefault(); unlockAudio(); launch(); }
+    if (k === 'm' || k === 'M') {
+      muteBtn.click();
+      return;
+    }
+    if (phase === 'ready' || phase === 'over' || phase === 'won' || phase === 'paused') {
+      if (k === ' ' || k === 'Enter') {
+        e.preventDefault();
+        overlayAction(null);
+      }
+      return;
+    }
+    if (k === 'p' || k === 'P' || k === 'Escape') {
+      pause();
+      return;
+    }
+    if (k === 'ArrowLeft' || k === 'a' || k === 'A') {
+      keys.left = true;
+      e.preventDefault();
+    } else if (k === 'ArrowRight' || k === 'd' || k === 'D') {
+      keys.right = true;
+      e.preventDefault();
+    } else if (k === ' ' || k === 'Enter' || k === 'ArrowUp' || k === 'w' || k === 'W') {
+      e.preventDefault();
+      unlockAudio();
+      launch();
+    }
   });
   window.addEventListener('keyup', (e) => {
     const k = e.key;
     if (k === 'ArrowLeft' || k === 'a' || k === 'A') keys.left = false;
     if (k === 'ArrowRight' || k === 'd' || k === 'D') keys.right = false;
   });
-  window.addEventListener('blur', () => { keys.left = keys.right = false; });
+  window.addEventListener('blur', () => {
+    keys.left = keys.right = false;
+  });
   document.addEventListener('visibilitychange', () => {
     if (document.hidden) pause();
     else last = performance.now();
@@ -524,9 +601,18 @@
   // ---------- HUD & state ----------
   const shown = { score: -1, level: -1, lives: -1, best: -1 };
   function updateHud() {
-    if (shown.score !== score) { shown.score = score; hud.score.textContent = String(score); }
-    if (shown.level !== level) { shown.level = level; hud.level.textContent = level + '/' + LEVELS.length; }
-    if (shown.best !== best) { shown.best = best; hud.best.textContent = String(best); }
+    if (shown.score !== score) {
+      shown.score = score;
+      hud.score.textContent = String(score);
+    }
+    if (shown.level !== level) {
+      shown.level = level;
+      hud.level.textContent = level + '/' + LEVELS.length;
+    }
+    if (shown.best !== best) {
+      shown.best = best;
+      hud.best.textContent = String(best);
+    }
     if (shown.lives !== lives) {
       shown.lives = lives;
       while (hud.lives.childNodes.length > Math.max(0, lives)) hud.lives.removeChild(hud.lives.lastChild);
@@ -541,13 +627,34 @@
     else {
       let n = 0;
       for (let i = 0; i < MAX_BALLS; i++) if (balls[i].on) n++;
-      s = phase + ':score=' + score + ',level=' + level + ',lives=' + lives + ',bricks=' + bricksLeft + ',balls=' + n + ',ball=' + (held ? 'held' : 'moving');
+      s =
+        phase +
+        ':score=' +
+        score +
+        ',level=' +
+        level +
+        ',lives=' +
+        lives +
+        ',bricks=' +
+        bricksLeft +
+        ',balls=' +
+        n +
+        ',ball=' +
+        (held ? 'held' : 'moving');
     }
-    if (s !== lastState) { lastState = s; document.body.dataset.state = s; }
+    if (s !== lastState) {
+      lastState = s;
+      document.body.dataset.state = s;
+    }
   }
 
   // ---------- layout ----------
-  let cssW = 1, cssH = 1, dpr = 1, scale = 1, offX = 0, offY = 0;
+  let cssW = 1,
+    cssH = 1,
+    dpr = 1,
+    scale = 1,
+    offX = 0,
+    offY = 0;
   const bg = document.createElement('canvas');
   const bgc = bg.getContext('2d');
   const sprites = {};
@@ -591,7 +698,8 @@
 
   function buildSprites() {
     const k = scale * dpr;
-    const bw = BRICK_W - GAP, bh = BRICK_H;
+    const bw = BRICK_W - GAP,
+      bh = BRICK_H;
     sprites.rows = T.rows.map((col) => brickSprite(col, bw, bh, k, 'row'));
     sprites.steel = brickSprite(T.steel, bw, bh, k, 'steel');
     sprites.gold = brickSprite(T.gold, bw, bh, k, 'gold');
@@ -602,13 +710,19 @@
     cc.strokeStyle = 'rgba(0,0,0,0.55)';
     cc.lineWidth = 1.2;
     cc.beginPath();
-    cc.moveTo(bw * 0.3, 0); cc.lineTo(bw * 0.42, bh * 0.45); cc.lineTo(bw * 0.33, bh * 0.7); cc.lineTo(bw * 0.45, bh);
-    cc.moveTo(bw * 0.42, bh * 0.45); cc.lineTo(bw * 0.62, bh * 0.35); cc.lineTo(bw * 0.75, bh * 0.6);
+    cc.moveTo(bw * 0.3, 0);
+    cc.lineTo(bw * 0.42, bh * 0.45);
+    cc.lineTo(bw * 0.33, bh * 0.7);
+    cc.lineTo(bw * 0.45, bh);
+    cc.moveTo(bw * 0.42, bh * 0.45);
+    cc.lineTo(bw * 0.62, bh * 0.35);
+    cc.lineTo(bw * 0.75, bh * 0.6);
     cc.stroke();
     sprites.crack = cr;
 
     // Paddle.
-    const pw = PADDLE_W * 1.5, ph = PADDLE_H;
+    const pw = PADDLE_W * 1.5,
+      ph = PADDLE_H;
     const p = sc((pw + 8) * k, (ph + 8) * k);
     const pc = p.getContext('2d');
     pc.scale(k, k);
@@ -638,12 +752,16 @@
     bgd.addColorStop(0.5, T.ball);
     bgd.addColorStop(1, T.candy ? '#ff9ccb' : shade(T.ballGlow, -0.1));
     bc.fillStyle = bgd;
-    bc.beginPath(); bc.arc(0, 0, BALL_R, 0, Math.PI * 2); bc.fill();
+    bc.beginPath();
+    bc.arc(0, 0, BALL_R, 0, Math.PI * 2);
+    bc.fill();
     if (T.candy) {
       // Gumball swirl.
       bc.strokeStyle = 'rgba(255,95,162,0.8)';
       bc.lineWidth = 1.4;
-      bc.beginPath(); bc.arc(0, 0, BALL_R * 0.55, 0.2, 2.6); bc.stroke();
+      bc.beginPath();
+      bc.arc(0, 0, BALL_R * 0.55, 0.2, 2.6);
+      bc.stroke();
     }
     sprites.ball = b;
     sprites.ballR = R;
@@ -652,7 +770,8 @@
     sprites.caps = {};
     for (const t of POWER_TYPES) {
       const look = POWER_LOOK[t];
-      const cw = 30, ch = 14;
+      const cw = 30,
+        ch = 14;
       const c = sc((cw + 4) * k, (ch + 4) * k);
       const x = c.getContext('2d');
       x.scale(k, k);
@@ -695,8 +814,12 @@
       x.fillStyle = 'rgba(255,255,255,0.35)';
       for (let i = -bh; i < bw; i += 9) {
         x.beginPath();
-        x.moveTo(i, bh); x.lineTo(i + 4, bh); x.lineTo(i + 4 + bh, 0); x.lineTo(i + bh, 0);
-        x.closePath(); x.fill();
+        x.moveTo(i, bh);
+        x.lineTo(i + 4, bh);
+        x.lineTo(i + 4 + bh, 0);
+        x.lineTo(i + bh, 0);
+        x.closePath();
+        x.fill();
       }
       x.fillStyle = 'rgba(255,255,255,0.6)';
       roundRect(x, 4, 2.5, bw - 8, 3, 1.5);
@@ -714,7 +837,9 @@
       x.stroke();
       x.fillStyle = kind === 'gold' ? 'rgba(120,70,0,0.5)' : 'rgba(40,50,70,0.45)';
       for (const px of [5, bw - 5]) {
-        x.beginPath(); x.arc(px, bh / 2, 1.6, 0, Math.PI * 2); x.fill();
+        x.beginPath();
+        x.arc(px, bh / 2, 1.6, 0, Math.PI * 2);
+        x.fill();
       }
     }
     x.restore();
@@ -736,8 +861,12 @@
       x.fillStyle = 'rgba(255,255,255,0.75)';
       for (let i = -ph; i < pw; i += 12) {
         x.beginPath();
-        x.moveTo(i, ph); x.lineTo(i + 5, ph); x.lineTo(i + 5 + ph, 0); x.lineTo(i + ph, 0);
-        x.closePath(); x.fill();
+        x.moveTo(i, ph);
+        x.lineTo(i + 5, ph);
+        x.lineTo(i + 5 + ph, 0);
+        x.lineTo(i + ph, 0);
+        x.closePath();
+        x.fill();
       }
     } else {
       x.fillStyle = 'rgba(255,255,255,0.5)';
@@ -748,7 +877,8 @@
 
   function buildBackground() {
     const c = bgc;
-    const Wp = bg.width, Hp = bg.height;
+    const Wp = bg.width,
+      Hp = bg.height;
     c.setTransform(1, 0, 0, 1, 0, 0);
     const g = c.createLinearGradient(0, 0, 0, Hp);
     g.addColorStop(0, T.bgTop);
@@ -759,14 +889,21 @@
     if (T.scenery === 'dots') {
       for (let i = 0; i < 120; i++) {
         c.fillStyle = hexA(T.rows[(rnd() * T.rows.length) | 0], 0.35);
-        c.beginPath(); c.arc(rnd() * Wp, rnd() * Hp, (2 + rnd() * 5) * dpr, 0, Math.PI * 2); c.fill();
+        c.beginPath();
+        c.arc(rnd() * Wp, rnd() * Hp, (2 + rnd() * 5) * dpr, 0, Math.PI * 2);
+        c.fill();
       }
     } else if (T.scenery === 'streaks') {
       for (let i = 0; i < 60; i++) {
-        const x = rnd() * Wp, y = rnd() * Hp, l = (20 + rnd() * 80) * dpr;
+        const x = rnd() * Wp,
+          y = rnd() * Hp,
+          l = (20 + rnd() * 80) * dpr;
         c.strokeStyle = 'rgba(255,' + (80 + ((rnd() * 100) | 0)) + ',40,' + (0.08 + rnd() * 0.2).toFixed(2) + ')';
         c.lineWidth = (1 + rnd() * 2) * dpr;
-        c.beginPath(); c.moveTo(x, y); c.lineTo(x - l * 0.25, y + l); c.stroke();
+        c.beginPath();
+        c.moveTo(x, y);
+        c.lineTo(x - l * 0.25, y + l);
+        c.stroke();
       }
     }
     const k = scale * dpr;
@@ -778,8 +915,18 @@
     if (T.scenery === 'grid') {
       c.strokeStyle = 'rgba(90,120,220,0.12)';
       c.lineWidth = 1;
-      for (let x = 20; x < W; x += 20) { c.beginPath(); c.moveTo(x, 4); c.lineTo(x, H - 4); c.stroke(); }
-      for (let y = 20; y < H; y += 20) { c.beginPath(); c.moveTo(4, y); c.lineTo(W - 4, y); c.stroke(); }
+      for (let x = 20; x < W; x += 20) {
+        c.beginPath();
+        c.moveTo(x, 4);
+        c.lineTo(x, H - 4);
+        c.stroke();
+      }
+      for (let y = 20; y < H; y += 20) {
+        c.beginPath();
+        c.moveTo(4, y);
+        c.lineTo(W - 4, y);
+        c.stroke();
+      }
     }
     c.strokeStyle = T.frame;
     c.lineWidth = 3;
@@ -789,7 +936,10 @@
     c.strokeStyle = hexA(T.rows[0], 0.35);
     c.setLineDash([6, 6]);
     c.lineWidth = 1.5;
-    c.beginPath(); c.moveTo(8, H - 12); c.lineTo(W - 8, H - 12); c.stroke();
+    c.beginPath();
+    c.moveTo(8, H - 12);
+    c.lineTo(W - 8, H - 12);
+    c.stroke();
     c.setLineDash([]);
     // Side title on wide screens.
     if (offX > 150) {
@@ -815,7 +965,8 @@
   function collideRect(b, rx, ry, rw, rh) {
     const cx = Math.max(rx, Math.min(b.x, rx + rw));
     const cy = Math.max(ry, Math.min(b.y, ry + rh));
-    const dx = b.x - cx, dy = b.y - cy;
+    const dx = b.x - cx,
+      dy = b.y - cy;
     if (dx * dx + dy * dy > BALL_R * BALL_R) return false;
     if (dx === 0 && dy === 0) {
       // Centre inside: back out the way it came.
@@ -847,13 +998,31 @@
   function stepBall(b, h) {
     b.x += b.vx * h;
     b.y += b.vy * h;
-    if (b.x < BALL_R) { b.x = BALL_R; b.vx = Math.abs(b.vx); wallHit(); }
-    else if (b.x > W - BALL_R) { b.x = W - BALL_R; b.vx = -Math.abs(b.vx); wallHit(); }
-    if (b.y < BALL_R) { b.y = BALL_R; b.vy = Math.abs(b.vy); wallHit(); }
+    if (b.x < BALL_R) {
+      b.x = BALL_R;
+      b.vx = Math.abs(b.vx);
+      wallHit();
+    } else if (b.x > W - BALL_R) {
+      b.x = W - BALL_R;
+      b.vx = -Math.abs(b.vx);
+      wallHit();
+    }
+    if (b.y < BALL_R) {
+      b.y = BALL_R;
+      b.vy = Math.abs(b.vy);
+      wallHit();
+    }
 
     // Paddle.
-    const pw = paddle.w, py = paddle.y - PADDLE_H / 2;
-    if (b.vy > 0 && b.y + BALL_R >= py && b.y - BALL_R <= py + PADDLE_H && b.x >= paddle.x - pw / 2 - BALL_R && b.x <= paddle.x + pw / 2 + BALL_R) {
+    const pw = paddle.w,
+      py = paddle.y - PADDLE_H / 2;
+    if (
+      b.vy > 0 &&
+      b.y + BALL_R >= py &&
+      b.y - BALL_R <= py + PADDLE_H &&
+      b.x >= paddle.x - pw / 2 - BALL_R &&
+      b.x <= paddle.x + pw / 2 + BALL_R
+    ) {
       const off = Math.max(-1, Math.min(1, (b.x - paddle.x) / (pw / 2 + BALL_R * 0.5)));
       const a = off * 1.08;
       speedBoost = Math.min(1.25, speedBoost + 0.01);
@@ -872,7 +1041,8 @@
     for (let i = 0; i < bricks.length; i++) {
       const br = bricks[i];
       if (!br.alive) continue;
-      if (b.x + BALL_R < br.x || b.x - BALL_R > br.x + br.w || b.y + BALL_R < br.y || b.y - BALL_R > br.y + br.h) continue;
+      if (b.x + BALL_R < br.x || b.x - BALL_R > br.x + br.w || b.y + BALL_R < br.y || b.y - BALL_R > br.y + br.h)
+        continue;
       if (collideRect(b, br.x, br.y, br.w, br.h)) {
         fixAngle(b);
         hitBrick(br, b);
@@ -893,8 +1063,14 @@
     if (shake > 0) shake = Math.max(0, shake - dt);
     if (bannerT > 0) bannerT -= dt;
     // Paddle size and keyboard.
-    if (wideT > 0) { wideT -= dt; if (wideT <= 0) paddle.target = PADDLE_W; }
-    if (slowT > 0) { slowT -= dt; if (slowT <= 0) rescaleBalls(); }
+    if (wideT > 0) {
+      wideT -= dt;
+      if (wideT <= 0) paddle.target = PADDLE_W;
+    }
+    if (slowT > 0) {
+      slowT -= dt;
+      if (slowT <= 0) rescaleBalls();
+    }
     paddle.w += (paddle.target - paddle.w) * Math.min(1, dt * 10);
     const kd = (keys.right ? 1 : 0) - (keys.left ? 1 : 0);
     if (kd) paddle.x += kd * 460 * SPEED_MUL ** 0.5 * dt;
@@ -902,7 +1078,11 @@
 
     if (phase === 'clear') {
       clearT -= dt;
-      if (clearT <= 0) { level++; phase = 'playing'; startLevel(); }
+      if (clearT <= 0) {
+        level++;
+        phase = 'playing';
+        startLevel();
+      }
     } else if (phase === 'playing') {
       let alive = 0;
       for (let i = 0; i < MAX_BALLS; i++) {
@@ -937,7 +1117,10 @@
         const c = caps[i];
         if (!c.on) continue;
         c.y += 140 * dt;
-        if (c.y > H + 10) { c.on = false; continue; }
+        if (c.y > H + 10) {
+          c.on = false;
+          continue;
+        }
         const py = paddle.y - PADDLE_H / 2;
         if (c.y + 7 >= py && c.y - 7 <= py + PADDLE_H && Math.abs(c.x - paddle.x) <= paddle.w / 2 + 15) {
           c.on = false;
@@ -950,12 +1133,16 @@
 
   // Debris and pop-ups keep settling on the end screens too.
   function updateFx(dt) {
-    for (let i = 0; i < bricks.length; i++) if (bricks[i].flash > 0) bricks[i].flash = Math.max(0, bricks[i].flash - dt * 5);
+    for (let i = 0; i < bricks.length; i++)
+      if (bricks[i].flash > 0) bricks[i].flash = Math.max(0, bricks[i].flash - dt * 5);
     for (let i = 0; i < PARTICLES; i++) {
       const p = parts[i];
       if (!p.on) continue;
       p.life -= dt;
-      if (p.life <= 0) { p.on = false; continue; }
+      if (p.life <= 0) {
+        p.on = false;
+        continue;
+      }
       p.vy += 500 * dt;
       p.x += p.vx * dt;
       p.y += p.vy * dt;
@@ -974,8 +1161,12 @@
     const k = scale * dpr;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(bg, 0, 0);
-    let sx = 0, sy = 0;
-    if (shake > 0) { sx = (Math.random() - 0.5) * shake * 16; sy = (Math.random() - 0.5) * shake * 16; }
+    let sx = 0,
+      sy = 0;
+    if (shake > 0) {
+      sx = (Math.random() - 0.5) * shake * 16;
+      sy = (Math.random() - 0.5) * shake * 16;
+    }
     ctx.setTransform(k, 0, 0, k, (offX + sx * scale) * dpr, (offY + sy * scale) * dpr);
 
     // Bricks.
@@ -991,7 +1182,9 @@
       }
       if (br.power) {
         ctx.fillStyle = 'rgba(255,255,255,' + (0.5 + 0.4 * Math.sin(time * 6 + br.x)).toFixed(2) + ')';
-        ctx.beginPath(); ctx.arc(br.x + br.w / 2, br.y + br.h / 2, 3, 0, Math.PI * 2); ctx.fill();
+        ctx.beginPath();
+        ctx.arc(br.x + br.w / 2, br.y + br.h / 2, 3, 0, Math.PI * 2);
+        ctx.fill();
       }
       if (br.flash > 0) {
         ctx.globalAlpha = br.flash * 0.8;
@@ -1013,7 +1206,13 @@
       const spr = paddle.w > PADDLE_W * 1.2 ? sprites.paddleWide : sprites.paddle;
       const base = spr === sprites.paddleWide ? PADDLE_W * 1.5 : PADDLE_W;
       const sxk = paddle.w / base;
-      ctx.drawImage(spr, paddle.x - paddle.w / 2 - 4 * sxk, paddle.y - PADDLE_H / 2 - 4, (base + 8) * sxk, PADDLE_H + 8);
+      ctx.drawImage(
+        spr,
+        paddle.x - paddle.w / 2 - 4 * sxk,
+        paddle.y - PADDLE_H / 2 - 4,
+        (base + 8) * sxk,
+        PADDLE_H + 8,
+      );
       if (wideT > 0 && wideT < 2 && Math.sin(time * 20) > 0) {
         ctx.globalAlpha = 0.35;
         ctx.fillStyle = '#ffffff';
@@ -1087,7 +1286,10 @@
       ctx.textAlign = 'left';
       ctx.fillStyle = hexA(T.text, 0.7);
       let tx = 10;
-      if (wideT > 0) { ctx.fillText('WIDE ' + Math.ceil(wideT), tx, ty); tx += 56; }
+      if (wideT > 0) {
+        ctx.fillText('WIDE ' + Math.ceil(wideT), tx, ty);
+        tx += 56;
+      }
       if (slowT > 0) ctx.fillText('SLOW ' + Math.ceil(slowT), tx, ty);
       ctx.textAlign = 'center';
     }
@@ -1116,7 +1318,10 @@
     const dt = Math.min(0.05, Math.max(0, (now - last) / 1000));
     last = now;
     if (phase === 'playing' || phase === 'clear') update(dt);
-    else if (phase !== 'paused') { time += dt; updateFx(dt); }
+    else if (phase !== 'paused') {
+      time += dt;
+      updateFx(dt);
+    }
     render();
   }
 
@@ -1131,7 +1336,7 @@
     T.blurb,
     '',
     'Tap to start',
-    'Drag to move the paddle, release to launch. Keys: ← → and Space. Catch W, M, S and + capsules.'
+    'Drag to move the paddle, release to launch. Keys: ← → and Space. Catch W, M, S and + capsules.',
   );
   updateHud();
   syncState();

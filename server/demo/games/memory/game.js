@@ -30,8 +30,12 @@
   const confetti = $('confetti');
   $('title').textContent = NAME;
 
-  function loadBest() { return PlinkoraStorage.count(BEST_KEY); }
-  function saveBest(v) { PlinkoraStorage.write(BEST_KEY, v); }
+  function loadBest() {
+    return PlinkoraStorage.count(BEST_KEY);
+  }
+  function saveBest(v) {
+    PlinkoraStorage.write(BEST_KEY, v);
+  }
 
   const SVG_OPEN = '<svg viewBox="0 0 100 100" aria-hidden="true">';
   const deck = []; // art index per card slot
@@ -52,8 +56,11 @@
   let lastSec = -1;
   let cursor = -1;
   let dealing = false;
-  let cols = GRID[0], rows = GRID[1];
-  let cw = 0, ch = 0, gap = 8;
+  let cols = GRID[0],
+    rows = GRID[1];
+  let cw = 0,
+    ch = 0,
+    gap = 8;
 
   function buildCards() {
     boardEl.textContent = '';
@@ -83,13 +90,17 @@
     for (let i = 0; i < art.length; i++) pool.push(i);
     for (let i = pool.length - 1; i > 0; i--) {
       const j = (Math.random() * (i + 1)) | 0;
-      const t = pool[i]; pool[i] = pool[j]; pool[j] = t;
+      const t = pool[i];
+      pool[i] = pool[j];
+      pool[j] = t;
     }
     deck.length = 0;
     for (let p = 0; p < PAIRS; p++) deck.push(pool[p], pool[p]);
     for (let i = deck.length - 1; i > 0; i--) {
       const j = (Math.random() * (i + 1)) | 0;
-      const t = deck[i]; deck[i] = deck[j]; deck[j] = t;
+      const t = deck[i];
+      deck[i] = deck[j];
+      deck[j] = t;
     }
     for (let i = 0; i < COUNT; i++) {
       const a = art[deck[i]];
@@ -100,16 +111,20 @@
   }
 
   function layout() {
-    const sw = stageEl.clientWidth, sh = stageEl.clientHeight;
+    const sw = stageEl.clientWidth,
+      sh = stageEl.clientHeight;
     const wide = sw > sh;
     cols = wide ? GRID[1] : GRID[0];
     rows = wide ? GRID[0] : GRID[1];
-    if (GRID[0] === GRID[1]) { cols = rows = GRID[0]; }
+    if (GRID[0] === GRID[1]) {
+      cols = rows = GRID[0];
+    }
     const margin = Math.max(8, Math.min(sw, sh) * 0.03);
     gap = Math.max(5, Math.round(Math.min(sw, sh) * 0.018));
     const aw = sw - margin * 2 - gap * (cols - 1);
     const ah = sh - margin * 2 - gap * (rows - 1);
-    let w = aw / cols, h = ah / rows;
+    let w = aw / cols,
+      h = ah / rows;
     // keep cards between square and a playing-card shape
     if (w / h > 1) w = h;
     else if (w / h < 0.72) h = w / 0.72;
@@ -124,7 +139,8 @@
     boardEl.style.left = Math.round((sw - bw) / 2) + 'px';
     boardEl.style.top = Math.round((sh - bh) / 2) + 'px';
     for (let i = 0; i < COUNT; i++) {
-      const x = i % cols, y = (i / cols) | 0;
+      const x = i % cols,
+        y = (i / cols) | 0;
       const s = cards[i].el.style;
       s.width = cw + 'px';
       s.height = ch + 'px';
@@ -134,28 +150,46 @@
 
   function cardAt(clientX, clientY) {
     const r = boardEl.getBoundingClientRect();
-    if (clientX < r.left - gap || clientY < r.top - gap || clientX > r.right + gap || clientY > r.bottom + gap) return -1;
+    if (clientX < r.left - gap || clientY < r.top - gap || clientX > r.right + gap || clientY > r.bottom + gap)
+      return -1;
     const x = Math.min(cols - 1, Math.max(0, Math.floor((clientX - r.left + gap / 2) / (cw + gap))));
     const y = Math.min(rows - 1, Math.max(0, Math.floor((clientY - r.top + gap / 2) / (ch + gap))));
     return y * cols + x;
   }
 
   // ---------- timer ----------
-  function current() { return elapsed + (runningSince ? performance.now() - runningSince : 0); }
-  function secs() { return Math.floor(current() / 1000); }
-  function fmt(ms) { const s = Math.floor(ms / 1000); return Math.floor(s / 60) + ':' + String(s % 60).padStart(2, '0'); }
+  function current() {
+    return elapsed + (runningSince ? performance.now() - runningSince : 0);
+  }
+  function secs() {
+    return Math.floor(current() / 1000);
+  }
+  function fmt(ms) {
+    const s = Math.floor(ms / 1000);
+    return Math.floor(s / 60) + ':' + String(s % 60).padStart(2, '0');
+  }
   function startClock() {
     if (phase !== 'playing' || document.hidden) return;
     if (!runningSince) runningSince = performance.now();
     if (!tickTimer) tickTimer = setInterval(tick, 250);
   }
   function stopClock() {
-    if (runningSince) { elapsed += performance.now() - runningSince; runningSince = 0; }
-    if (tickTimer) { clearInterval(tickTimer); tickTimer = 0; }
+    if (runningSince) {
+      elapsed += performance.now() - runningSince;
+      runningSince = 0;
+    }
+    if (tickTimer) {
+      clearInterval(tickTimer);
+      tickTimer = 0;
+    }
   }
   function tick() {
     const s = secs();
-    if (s !== lastSec) { lastSec = s; timeEl.textContent = fmt(current()); publish(); }
+    if (s !== lastSec) {
+      lastSec = s;
+      timeEl.textContent = fmt(current());
+      publish();
+    }
   }
 
   function updateHud() {
@@ -203,7 +237,10 @@
     newBest = false;
     if (wasUp) {
       dealing = true;
-      setTimeout(() => { deal(); dealing = false; }, 330);
+      setTimeout(() => {
+        deal();
+        dealing = false;
+      }, 330);
     } else {
       deal();
     }
@@ -232,7 +269,10 @@
       hideMismatch();
     }
     if (state[i] !== 0) return;
-    if (phase === 'ready') { phase = 'playing'; startClock(); }
+    if (phase === 'ready') {
+      phase = 'playing';
+      startClock();
+    }
     state[i] = 1;
     paint(i);
     if (first < 0) {
@@ -242,17 +282,24 @@
       moves++;
       if (deck[first] === deck[second]) {
         state[first] = state[second] = 2;
-        const a = cards[first].el, b = cards[second].el;
+        const a = cards[first].el,
+          b = cards[second].el;
         a.classList.add('matched');
         b.classList.add('matched');
-        setTimeout(() => { a.classList.add('done'); b.classList.add('done'); }, 700);
+        setTimeout(() => {
+          a.classList.add('done');
+          b.classList.add('done');
+        }, 700);
         matched++;
         first = second = -1;
         if (matched === PAIRS) win();
       } else {
         cards[first].el.classList.add('miss');
         cards[second].el.classList.add('miss');
-        hideTimer = setTimeout(() => { hideMismatch(); publish(); }, MISMATCH_MS);
+        hideTimer = setTimeout(() => {
+          hideMismatch();
+          publish();
+        }, MISMATCH_MS);
       }
     }
     updateHud();
@@ -262,7 +309,11 @@
   function win() {
     stopClock();
     phase = 'won';
-    if (!best || moves < best) { best = moves; newBest = true; saveBest(best); }
+    if (!best || moves < best) {
+      best = moves;
+      newBest = true;
+      saveBest(best);
+    }
     updateHud();
     burst();
     setTimeout(showWin, 900);
@@ -280,8 +331,13 @@
     overlay.classList.add('show');
     armedAt = performance.now() + 300;
   }
-  ovBtn.addEventListener('click', () => { if (performance.now() >= armedAt) newGame(); });
-  $('restart').addEventListener('click', (e) => { e.currentTarget.blur(); newGame(); });
+  ovBtn.addEventListener('click', () => {
+    if (performance.now() >= armedAt) newGame();
+  });
+  $('restart').addEventListener('click', (e) => {
+    e.currentTarget.blur();
+    newGame();
+  });
 
   const CONFETTI_COLORS = ['#ff5fa2', '#ffd166', '#06d6a0', '#4cc9f0', '#8e5cf7', '#fb8500'];
   const bits = [];
@@ -304,7 +360,9 @@
       void b.offsetWidth;
       s.display = '';
     }
-    setTimeout(() => { for (let i = 0; i < bits.length; i++) bits[i].style.display = 'none'; }, 2600);
+    setTimeout(() => {
+      for (let i = 0; i < bits.length; i++) bits[i].style.display = 'none';
+    }, 2600);
   }
 
   // ---------- input ----------
@@ -312,7 +370,10 @@
   let lastUpAt = -1e9;
   boardEl.addEventListener('pointerdown', (e) => {
     e.preventDefault();
-    press.on = true; press.id = e.pointerId; press.x = e.clientX; press.y = e.clientY;
+    press.on = true;
+    press.id = e.pointerId;
+    press.x = e.clientX;
+    press.y = e.clientY;
   });
   boardEl.addEventListener('pointerup', (e) => {
     if (!press.on || e.pointerId !== press.id) return;
@@ -322,7 +383,9 @@
     clearCursor();
     flip(cardAt(press.x, press.y));
   });
-  boardEl.addEventListener('pointercancel', () => { press.on = false; });
+  boardEl.addEventListener('pointercancel', () => {
+    press.on = false;
+  });
   boardEl.addEventListener('click', (e) => {
     // clicks that arrive without pointer events still flip
     if (performance.now() - lastUpAt < 600) return;
@@ -346,12 +409,20 @@
 
   window.addEventListener('keydown', (e) => {
     const k = e.key;
-    if (k === 'r' || k === 'R') { e.preventDefault(); newGame(); return; }
-    if (phase === 'won') {
-      if ((k === 'Enter' || k === ' ') && overlay.classList.contains('show') && performance.now() >= armedAt) { e.preventDefault(); newGame(); }
+    if (k === 'r' || k === 'R') {
+      e.preventDefault();
+      newGame();
       return;
     }
-    let dx = 0, dy = 0;
+    if (phase === 'won') {
+      if ((k === 'Enter' || k === ' ') && overlay.classList.contains('show') && performance.now() >= armedAt) {
+        e.preventDefault();
+        newGame();
+      }
+      return;
+    }
+    let dx = 0,
+      dy = 0;
     if (k === 'ArrowLeft') dx = -1;
     else if (k === 'ArrowRight') dx = 1;
     else if (k === 'ArrowUp') dy = -1;

@@ -7,7 +7,10 @@
   };
   const LV = PlinkoraOptions.int('level', 1, 3, 1);
   const L = LEVELS[LV];
-  const W = L.w, H = L.h, COUNT = W * H, MINES = L.mines;
+  const W = L.w,
+    H = L.h,
+    COUNT = W * H,
+    MINES = L.mines;
   const BEST_KEY = 'plinkora.mines.' + LV + '.best';
   const LONG_PRESS = 420;
 
@@ -29,12 +32,19 @@
   const ovBtn = $('ov-btn');
   $('title').textContent = L.name;
 
-  function loadBest() { return PlinkoraStorage.count(BEST_KEY); }
-  function saveBest(v) { PlinkoraStorage.write(BEST_KEY, v); }
+  function loadBest() {
+    return PlinkoraStorage.count(BEST_KEY);
+  }
+  function saveBest(v) {
+    PlinkoraStorage.write(BEST_KEY, v);
+  }
 
-  const FLAG_SVG = '<svg viewBox="0 0 24 24"><path d="M7 3v18" stroke="var(--pole)" stroke-width="2.4" stroke-linecap="round"/><path d="M8 3.5l11 4.8L8 13.2z" fill="var(--flag)"/><ellipse cx="7" cy="21" rx="4.5" ry="1.4" fill="rgba(0,0,0,0.25)"/></svg>';
-  const MINE_SVG = '<svg viewBox="0 0 24 24"><g stroke="var(--mine)" stroke-width="2.2" stroke-linecap="round"><path d="M12 2.5v19M2.5 12h19M5.3 5.3l13.4 13.4M18.7 5.3L5.3 18.7"/></g><circle cx="12" cy="12" r="6.6" fill="var(--mine)"/><circle cx="9.6" cy="9.6" r="1.9" fill="#fff" opacity="0.8"/></svg>';
-  const WRONG_SVG = '<svg viewBox="0 0 24 24"><path d="M7 3v18" stroke="#3a2a1a" stroke-width="2.4" stroke-linecap="round"/><path d="M8 3.5l11 4.8L8 13.2z" fill="var(--flag)" opacity="0.5"/><path d="M4 4l16 16M20 4L4 20" stroke="#222" stroke-width="2.6" stroke-linecap="round"/></svg>';
+  const FLAG_SVG =
+    '<svg viewBox="0 0 24 24"><path d="M7 3v18" stroke="var(--pole)" stroke-width="2.4" stroke-linecap="round"/><path d="M8 3.5l11 4.8L8 13.2z" fill="var(--flag)"/><ellipse cx="7" cy="21" rx="4.5" ry="1.4" fill="rgba(0,0,0,0.25)"/></svg>';
+  const MINE_SVG =
+    '<svg viewBox="0 0 24 24"><g stroke="var(--mine)" stroke-width="2.2" stroke-linecap="round"><path d="M12 2.5v19M2.5 12h19M5.3 5.3l13.4 13.4M18.7 5.3L5.3 18.7"/></g><circle cx="12" cy="12" r="6.6" fill="var(--mine)"/><circle cx="9.6" cy="9.6" r="1.9" fill="#fff" opacity="0.8"/></svg>';
+  const WRONG_SVG =
+    '<svg viewBox="0 0 24 24"><path d="M7 3v18" stroke="#3a2a1a" stroke-width="2.4" stroke-linecap="round"/><path d="M8 3.5l11 4.8L8 13.2z" fill="var(--flag)" opacity="0.5"/><path d="M4 4l16 16M20 4L4 20" stroke="#222" stroke-width="2.6" stroke-linecap="round"/></svg>';
 
   // per cell: mine flag, neighbour count, and 0 hidden / 1 open / 2 flagged
   const mine = new Uint8Array(COUNT);
@@ -59,10 +69,13 @@
   let boomAt = -1;
 
   let transposed = false;
-  let pitch = 0, gap = 2, pad = 4;
+  let pitch = 0,
+    gap = 2,
+    pad = 4;
 
   function neighbours(i) {
-    const x = i % W, y = (i / W) | 0;
+    const x = i % W,
+      y = (i / W) | 0;
     let n = 0;
     for (let dy = -1; dy <= 1; dy++) {
       const yy = y + dy;
@@ -118,25 +131,39 @@
     let html = '';
     if (v === 1) {
       cls += ' open';
-      if (mine[i]) { html = MINE_SVG; if (i === boomAt) cls += ' boom'; }
-      else if (adj[i]) { cls += ' n' + adj[i]; html = String(adj[i]); }
+      if (mine[i]) {
+        html = MINE_SVG;
+        if (i === boomAt) cls += ' boom';
+      } else if (adj[i]) {
+        cls += ' n' + adj[i];
+        html = String(adj[i]);
+      }
     } else if (v === 2) {
       html = FLAG_SVG;
-      if (phase === 'over' && !mine[i]) { cls += ' wrong'; html = WRONG_SVG; }
+      if (phase === 'over' && !mine[i]) {
+        cls += ' wrong';
+        html = WRONG_SVG;
+      }
     } else if (phase === 'over' && mine[i]) {
       cls += ' open';
       html = MINE_SVG;
     }
     if (i === cursor) cls += ' cursor';
     if (c.className !== cls) c.className = cls;
-    if (c.dataset.h !== html) { c.innerHTML = html; c.dataset.h = html; }
+    if (c.dataset.h !== html) {
+      c.innerHTML = html;
+      c.dataset.h = html;
+    }
   }
-  function paintAll() { for (let i = 0; i < COUNT; i++) paint(i); }
+  function paintAll() {
+    for (let i = 0; i < COUNT; i++) paint(i);
+  }
 
   function layout() {
-    const sw = stageEl.clientWidth, sh = stageEl.clientHeight;
+    const sw = stageEl.clientWidth,
+      sh = stageEl.clientHeight;
     // turn the tall board sideways when the screen is wide
-    transposed = W !== H && (sw > sh) === (H > W);
+    transposed = W !== H && sw > sh === H > W;
     const cols = transposed ? H : W;
     const rows = transposed ? W : H;
     const margin = Math.max(6, Math.min(sw, sh) * 0.025);
@@ -153,7 +180,8 @@
     const size = pitch - gap;
     const fs = Math.round(size * 0.62) + 'px';
     for (let i = 0; i < COUNT; i++) {
-      const x = i % W, y = (i / W) | 0;
+      const x = i % W,
+        y = (i / W) | 0;
       const dc = transposed ? y : x;
       const dr = transposed ? x : y;
       const s = cells[i].style;
@@ -179,20 +207,34 @@
   }
 
   // ---------- timer ----------
-  function current() { return elapsed + (runningSince ? performance.now() - runningSince : 0); }
-  function secs() { return Math.floor(current() / 1000); }
+  function current() {
+    return elapsed + (runningSince ? performance.now() - runningSince : 0);
+  }
+  function secs() {
+    return Math.floor(current() / 1000);
+  }
   function startClock() {
     if (phase !== 'playing' || document.hidden) return;
     if (!runningSince) runningSince = performance.now();
     if (!tickTimer) tickTimer = setInterval(tick, 250);
   }
   function stopClock() {
-    if (runningSince) { elapsed += performance.now() - runningSince; runningSince = 0; }
-    if (tickTimer) { clearInterval(tickTimer); tickTimer = 0; }
+    if (runningSince) {
+      elapsed += performance.now() - runningSince;
+      runningSince = 0;
+    }
+    if (tickTimer) {
+      clearInterval(tickTimer);
+      tickTimer = 0;
+    }
   }
   function tick() {
     const s = secs();
-    if (s !== lastSec) { lastSec = s; timeEl.textContent = String(Math.min(s, 9999)); publish(); }
+    if (s !== lastSec) {
+      lastSec = s;
+      timeEl.textContent = String(Math.min(s, 9999));
+      publish();
+    }
   }
 
   function updateHud() {
@@ -208,7 +250,8 @@
     let s;
     const mode = flagMode ? 'flag' : 'dig';
     if (phase === 'ready') s = 'ready:revealed=0,flags=' + flags + ',mode=' + mode;
-    else if (phase === 'playing') s = 'playing:revealed=' + opened + ',flags=' + flags + ',time=' + secs() + ',mode=' + mode;
+    else if (phase === 'playing')
+      s = 'playing:revealed=' + opened + ',flags=' + flags + ',time=' + secs() + ',mode=' + mode;
     else if (phase === 'won') s = 'won:time=' + secs() + ',best=' + best;
     else s = 'over:revealed=' + opened + ',time=' + secs();
     if (cursor >= 0 && (phase === 'playing' || phase === 'ready')) s += ',cursor=' + cursor;
@@ -261,8 +304,14 @@
       startClock();
     }
     if (view[i] === 2) return;
-    if (view[i] === 1) { chord(i); return; }
-    if (mine[i]) { lose(i); return; }
+    if (view[i] === 1) {
+      chord(i);
+      return;
+    }
+    if (mine[i]) {
+      lose(i);
+      return;
+    }
     flood(i);
     cells[i].classList.add('pop');
     checkWin();
@@ -279,7 +328,10 @@
     for (let k = 0; k < n; k++) if (view[nbuf[k]] === 0) list.push(nbuf[k]);
     for (let k = 0; k < list.length; k++) {
       const j = list[k];
-      if (mine[j]) { lose(j); return; }
+      if (mine[j]) {
+        lose(j);
+        return;
+      }
       flood(j);
     }
     checkWin();
@@ -287,9 +339,17 @@
 
   function toggleFlag(i) {
     if (i < 0 || phase === 'won' || phase === 'over') return;
-    if (view[i] === 1) { chord(i); return; }
-    if (view[i] === 0) { view[i] = 2; flags++; }
-    else { view[i] = 0; flags--; }
+    if (view[i] === 1) {
+      chord(i);
+      return;
+    }
+    if (view[i] === 0) {
+      view[i] = 2;
+      flags++;
+    } else {
+      view[i] = 0;
+      flags--;
+    }
     paint(i);
     cells[i].classList.add('pop');
     updateHud();
@@ -299,9 +359,17 @@
     if (opened !== COUNT - MINES) return;
     stopClock();
     phase = 'won';
-    for (let i = 0; i < COUNT; i++) if (mine[i] && view[i] !== 2) { view[i] = 2; flags++; }
+    for (let i = 0; i < COUNT; i++)
+      if (mine[i] && view[i] !== 2) {
+        view[i] = 2;
+        flags++;
+      }
     const t = Math.max(1, Math.floor(elapsed / 1000));
-    if (!best || t < best) { best = t; newBest = true; saveBest(best); }
+    if (!best || t < best) {
+      best = t;
+      newBest = true;
+      saveBest(best);
+    }
     paintAll();
     updateHud();
     setTimeout(() => showOverlay(true), 500);
@@ -332,23 +400,34 @@
     } else {
       ovTitle.textContent = 'Boom!';
       ovText.textContent = 'That square hid a mine.';
-      ovStats.innerHTML = stat('Cleared', Math.round((opened / (COUNT - MINES)) * 100) + '%') + stat('Best', best ? best + 's' : '-');
+      ovStats.innerHTML =
+        stat('Cleared', Math.round((opened / (COUNT - MINES)) * 100) + '%') + stat('Best', best ? best + 's' : '-');
       ovBtn.textContent = 'Try again';
     }
     overlay.classList.add('show');
     armedAt = performance.now() + 300;
   }
-  ovBtn.addEventListener('click', () => { if (performance.now() >= armedAt) newGame(); });
+  ovBtn.addEventListener('click', () => {
+    if (performance.now() >= armedAt) newGame();
+  });
   // a tap on the dim area lets the player look at the board
-  overlay.addEventListener('click', (e) => { if (e.target === overlay) overlay.classList.remove('show'); });
+  overlay.addEventListener('click', (e) => {
+    if (e.target === overlay) overlay.classList.remove('show');
+  });
 
   function setFlagMode(on) {
     flagMode = on;
     updateHud();
     publish();
   }
-  modeBtn.addEventListener('click', (e) => { e.currentTarget.blur(); setFlagMode(!flagMode); });
-  $('restart').addEventListener('click', (e) => { e.currentTarget.blur(); newGame(); });
+  modeBtn.addEventListener('click', (e) => {
+    e.currentTarget.blur();
+    setFlagMode(!flagMode);
+  });
+  $('restart').addEventListener('click', (e) => {
+    e.currentTarget.blur();
+    newGame();
+  });
 
   // ---------- board pointer input ----------
   const press = { on: false, id: 0, x: 0, y: 0, cell: -1, timer: 0, long: false };
@@ -379,7 +458,10 @@
         press.timer = 0;
         press.long = true;
         cells[i].classList.remove('pressing');
-        if (view[i] !== 1) { toggleFlag(i); publish(); }
+        if (view[i] !== 1) {
+          toggleFlag(i);
+          publish();
+        }
       }, LONG_PRESS);
     }
   });
@@ -407,7 +489,10 @@
     // a touch long-press also fires this; the press timer already flagged it
     if (lastPointerType !== 'mouse') return;
     const i = cellAt(e.clientX, e.clientY);
-    if (i >= 0) { toggleFlag(i); publish(); }
+    if (i >= 0) {
+      toggleFlag(i);
+      publish();
+    }
     lastUpAt = performance.now();
   });
   document.addEventListener('contextmenu', (e) => e.preventDefault());
@@ -415,7 +500,11 @@
 
   function act(i) {
     if (i < 0) return;
-    if (cursor >= 0) { const old = cursor; cursor = -1; paint(old); }
+    if (cursor >= 0) {
+      const old = cursor;
+      cursor = -1;
+      paint(old);
+    }
     if (flagMode && view[i] !== 1) toggleFlag(i);
     else reveal(i);
     updateHud();
@@ -425,12 +514,20 @@
   // ---------- keyboard ----------
   window.addEventListener('keydown', (e) => {
     const k = e.key;
-    if (k === 'r' || k === 'R') { e.preventDefault(); newGame(); return; }
-    if (phase === 'won' || phase === 'over') {
-      if ((k === 'Enter' || k === ' ') && performance.now() >= armedAt && overlay.classList.contains('show')) { e.preventDefault(); newGame(); }
+    if (k === 'r' || k === 'R') {
+      e.preventDefault();
+      newGame();
       return;
     }
-    let dc = 0, dr = 0;
+    if (phase === 'won' || phase === 'over') {
+      if ((k === 'Enter' || k === ' ') && performance.now() >= armedAt && overlay.classList.contains('show')) {
+        e.preventDefault();
+        newGame();
+      }
+      return;
+    }
+    let dc = 0,
+      dr = 0;
     if (k === 'ArrowLeft') dc = -1;
     else if (k === 'ArrowRight') dc = 1;
     else if (k === 'ArrowUp') dr = -1;
@@ -441,8 +538,15 @@
       if (cursor < 0) cursor = ((H / 2) | 0) * W + ((W / 2) | 0);
       else {
         // arrows follow the board as drawn, which may be turned sideways
-        let x = cursor % W, y = (cursor / W) | 0;
-        if (transposed) { y += dc; x += dr; } else { x += dc; y += dr; }
+        let x = cursor % W,
+          y = (cursor / W) | 0;
+        if (transposed) {
+          y += dc;
+          x += dr;
+        } else {
+          x += dc;
+          y += dr;
+        }
         x = Math.max(0, Math.min(W - 1, x));
         y = Math.max(0, Math.min(H - 1, y));
         cursor = y * W + x;
@@ -452,16 +556,36 @@
       publish();
       return;
     }
-    if (k === 'Enter' || k === ' ') { e.preventDefault(); if (cursor >= 0) { reveal(cursor); updateHud(); paint(cursor); publish(); } return; }
-    if (k === 'f' || k === 'F') { e.preventDefault(); if (cursor >= 0) { toggleFlag(cursor); paint(cursor); publish(); } else setFlagMode(!flagMode); }
+    if (k === 'Enter' || k === ' ') {
+      e.preventDefault();
+      if (cursor >= 0) {
+        reveal(cursor);
+        updateHud();
+        paint(cursor);
+        publish();
+      }
+      return;
+    }
+    if (k === 'f' || k === 'F') {
+      e.preventDefault();
+      if (cursor >= 0) {
+        toggleFlag(cursor);
+        paint(cursor);
+        publish();
+      } else setFlagMode(!flagMode);
+    }
   });
 
   document.addEventListener('visibilitychange', () => {
-    if (document.hidden) { stopClock(); clearPress(); }
-    else startClock();
+    if (document.hidden) {
+      stopClock();
+      clearPress();
+    } else startClock();
     publish();
   });
-  boardEl.addEventListener('animationend', (e) => { if (e.target.classList) e.target.classList.remove('pop'); });
+  boardEl.addEventListener('animationend', (e) => {
+    if (e.target.classList) e.target.classList.remove('pop');
+  });
 
   let resizeTimer = 0;
   window.addEventListener('resize', () => {

@@ -8,50 +8,102 @@
     classic: {
       title: 'Plinko Drop',
       blurb: 'Drop balls through the pegs and land them in the high-scoring slots.',
-      bgTop: '#1f3566', bgBottom: '#0a1330', scenery: 'stars',
-      panel: '#182a58', panelEdge: '#6b8ae6', zone: 'rgba(120,150,240,0.10)',
-      peg: '#f1f4ff', pegEdge: '#8ea2dc', glow: '#9cc4ff',
+      bgTop: '#1f3566',
+      bgBottom: '#0a1330',
+      scenery: 'stars',
+      panel: '#182a58',
+      panelEdge: '#6b8ae6',
+      zone: 'rgba(120,150,240,0.10)',
+      peg: '#f1f4ff',
+      pegEdge: '#8ea2dc',
+      glow: '#9cc4ff',
       balls: ['#ff6a45', '#ffb03b', '#ff5b8a'],
       slots: [20, 5, 2, 1, 50, 1, 2, 5, 20],
-      cold: '#3550a8', hot: '#ff5536', label: '#ffffff',
-      bonus: 10, bonusColor: '#ffd23f', trail: 5, ease: 0.85, neon: false, coin: false,
+      cold: '#3550a8',
+      hot: '#ff5536',
+      label: '#ffffff',
+      bonus: 10,
+      bonusColor: '#ffd23f',
+      trail: 5,
+      ease: 0.85,
+      neon: false,
+      coin: false,
       sparks: ['#ffd23f', '#ff7a45', '#ffffff', '#9cc4ff'],
     },
     neon: {
       title: 'Neon Plinko',
       blurb: 'Glowing pegs, ricocheting balls and one huge slot in the middle. Hope for the big one.',
-      bgTop: '#12022a', bgBottom: '#030007', scenery: 'grid',
-      panel: '#0a0318', panelEdge: '#ff3fd8', zone: 'rgba(0,240,255,0.06)',
-      peg: '#7ff9ff', pegEdge: '#00d9ff', glow: '#00f0ff',
+      bgTop: '#12022a',
+      bgBottom: '#030007',
+      scenery: 'grid',
+      panel: '#0a0318',
+      panelEdge: '#ff3fd8',
+      zone: 'rgba(0,240,255,0.06)',
+      peg: '#7ff9ff',
+      pegEdge: '#00d9ff',
+      glow: '#00f0ff',
       balls: ['#ff3fd8', '#b45cff', '#3dffb0'],
       slots: [10, 4, 1, 0, 100, 0, 1, 4, 10],
-      cold: '#3a1a7a', hot: '#ff3fd8', label: '#ffffff',
-      bonus: 10, bonusColor: '#faff5c', trail: 14, ease: 0.6, neon: true, coin: false,
+      cold: '#3a1a7a',
+      hot: '#ff3fd8',
+      label: '#ffffff',
+      bonus: 10,
+      bonusColor: '#faff5c',
+      trail: 14,
+      ease: 0.6,
+      neon: true,
+      coin: false,
       sparks: ['#ff3fd8', '#00f0ff', '#faff5c', '#b45cff'],
     },
     gold: {
       title: 'Gold Rush Plinko',
       blurb: 'Golden pegs and gold coins. The outer slots pay the most: aim your drops.',
-      bgTop: '#3a1c0a', bgBottom: '#120803', scenery: 'velvet',
-      panel: '#2a1406', panelEdge: '#f2c14e', zone: 'rgba(255,210,110,0.08)',
-      peg: '#ffe08a', pegEdge: '#b07a16', glow: '#ffd45c',
+      bgTop: '#3a1c0a',
+      bgBottom: '#120803',
+      scenery: 'velvet',
+      panel: '#2a1406',
+      panelEdge: '#f2c14e',
+      zone: 'rgba(255,210,110,0.08)',
+      peg: '#ffe08a',
+      pegEdge: '#b07a16',
+      glow: '#ffd45c',
       balls: ['#ffd447', '#ffc02e', '#ffe27a'],
       slots: [500, 100, 40, 10, 5, 10, 40, 100, 500],
-      cold: '#5a3510', hot: '#ffcf3f', label: '#fff6d8',
-      bonus: 50, bonusColor: '#ff6a3d', trail: 4, ease: 0.85, neon: false, coin: true,
+      cold: '#5a3510',
+      hot: '#ffcf3f',
+      label: '#fff6d8',
+      bonus: 50,
+      bonusColor: '#ff6a3d',
+      trail: 4,
+      ease: 0.85,
+      neon: false,
+      coin: true,
       sparks: ['#ffe27a', '#ffd447', '#ffffff', '#f2a93b'],
     },
     candy: {
       title: 'Candy Plinko',
       blurb: 'Sweet pegs, bouncy gumballs, sugary points. Sweetest slot is in the middle.',
-      bgTop: '#ffe3f0', bgBottom: '#ffc4dd', scenery: 'stripes',
-      panel: '#fff7fb', panelEdge: '#ff7eb6', zone: 'rgba(255,120,180,0.08)',
-      peg: '#ff8fc4', pegEdge: '#d94c8d', glow: '#ffffff',
+      bgTop: '#ffe3f0',
+      bgBottom: '#ffc4dd',
+      scenery: 'stripes',
+      panel: '#fff7fb',
+      panelEdge: '#ff7eb6',
+      zone: 'rgba(255,120,180,0.08)',
+      peg: '#ff8fc4',
+      pegEdge: '#d94c8d',
+      glow: '#ffffff',
       pegColors: ['#ff8fc4', '#8fe3c8', '#ffd86b', '#b9a4ff', '#7fd0ff'],
       balls: ['#ff4f9a', '#36c9a5', '#ffb830', '#8a6cff', '#39a8ff'],
       slots: [5, 10, 15, 20, 30, 20, 15, 10, 5],
-      cold: '#ffc2dc', hot: '#ff4f9a', label: '#7a1f4f',
-      bonus: 10, bonusColor: '#ff4f9a', trail: 4, ease: 0.9, neon: false, coin: false,
+      cold: '#ffc2dc',
+      hot: '#ff4f9a',
+      label: '#7a1f4f',
+      bonus: 10,
+      bonusColor: '#ff4f9a',
+      trail: 4,
+      ease: 0.9,
+      neon: false,
+      coin: false,
       sparks: ['#ff4f9a', '#36c9a5', '#ffb830', '#8a6cff', '#ffffff'],
     },
   };
@@ -62,8 +114,12 @@
 
   // ---------- storage ----------
   const BEST_KEY = 'plinkora.plinko.' + themeName + '.best';
-  function loadBest() { return PlinkoraStorage.positiveInt(BEST_KEY, true); }
-  function saveBest(v) { PlinkoraStorage.write(BEST_KEY, v); }
+  function loadBest() {
+    return PlinkoraStorage.positiveInt(BEST_KEY, true);
+  }
+  function saveBest(v) {
+    PlinkoraStorage.write(BEST_KEY, v);
+  }
   const MUTE_KEY = 'plinkora.plinko.muted';
 
   // ---------- sound (only after a gesture) ----------
@@ -83,8 +139,12 @@
   const ctx = canvas.getContext('2d');
   const { show: showOverlay, hide: hideOverlay } = PlinkoraHud.panel(overlayAction);
   const hud = {
-    score: $('score'), level: $('level'), target: $('target'), bar: $('bar'),
-    balls: $('balls'), best: $('best'),
+    score: $('score'),
+    level: $('level'),
+    target: $('target'),
+    bar: $('bar'),
+    balls: $('balls'),
+    best: $('best'),
   };
   const muteBtn = $('mute');
 
@@ -121,7 +181,13 @@
       for (let i = 0; i < n; i++) {
         const x = onDividers ? (i + 1) * SW : (i + 0.5) * SW;
         pegs.push({
-          x, y: ROW0 + r * ROW_GAP, bx: x, row: r, moving, bonus: false, glow: 0,
+          x,
+          y: ROW0 + r * ROW_GAP,
+          bx: x,
+          row: r,
+          moving,
+          bonus: false,
+          glow: 0,
           color: T.pegColors ? T.pegColors[(r + i) % T.pegColors.length] : T.peg,
           vx: 0,
         });
@@ -146,22 +212,35 @@
   const balls = [];
   for (let i = 0; i < 12; i++) {
     balls.push({
-      on: false, x: 0, y: 0, vx: 0, vy: 0, still: 0, color: T.balls[0], spin: 0,
-      trail: new Float32Array(TRAIL_MAX * 2), tn: 0, th: 0,
+      on: false,
+      x: 0,
+      y: 0,
+      vx: 0,
+      vy: 0,
+      still: 0,
+      color: T.balls[0],
+      spin: 0,
+      trail: new Float32Array(TRAIL_MAX * 2),
+      tn: 0,
+      th: 0,
     });
   }
 
   const PARTICLES = 220;
   const parts = [];
-  for (let i = 0; i < PARTICLES; i++) parts.push({ on: false, x: 0, y: 0, vx: 0, vy: 0, life: 0, max: 1, color: '#fff', size: 2 });
+  for (let i = 0; i < PARTICLES; i++)
+    parts.push({ on: false, x: 0, y: 0, vx: 0, vy: 0, life: 0, max: 1, color: '#fff', size: 2 });
   function burst(x, y, n, speed, colors) {
     for (let i = 0, made = 0; i < PARTICLES && made < n; i++) {
       const p = parts[i];
       if (p.on) continue;
       const a = Math.random() * Math.PI * 2;
       const s = speed * (0.35 + Math.random() * 0.65);
-      p.on = true; p.x = x; p.y = y;
-      p.vx = Math.cos(a) * s; p.vy = Math.sin(a) * s - speed * 0.4;
+      p.on = true;
+      p.x = x;
+      p.y = y;
+      p.vx = Math.cos(a) * s;
+      p.vy = Math.sin(a) * s - speed * 0.4;
       p.max = p.life = 0.5 + Math.random() * 0.5;
       p.color = colors[(Math.random() * colors.length) | 0];
       p.size = 1.5 + Math.random() * 2.5;
@@ -175,10 +254,19 @@
   function popup(x, y, text, color, big) {
     let best = pops[0];
     for (let i = 0; i < POPS; i++) {
-      if (!pops[i].on) { best = pops[i]; break; }
+      if (!pops[i].on) {
+        best = pops[i];
+        break;
+      }
       if (pops[i].life < best.life) best = pops[i];
     }
-    best.on = true; best.x = x; best.y = y; best.text = text; best.life = 1; best.color = color; best.big = !!big;
+    best.on = true;
+    best.x = x;
+    best.y = y;
+    best.text = text;
+    best.life = 1;
+    best.color = color;
+    best.big = !!big;
   }
 
   // ---------- game state ----------
@@ -224,7 +312,9 @@
     const half = T.slots.slice(0, 5);
     for (let i = half.length - 1; i > 0; i--) {
       const j = (Math.random() * (i + 1)) | 0;
-      const t = half[i]; half[i] = half[j]; half[j] = t;
+      const t = half[i];
+      half[i] = half[j];
+      half[j] = t;
     }
     for (let i = 0; i < 5; i++) {
       slotValues[i] = half[i];
@@ -282,7 +372,11 @@
   function dropBall() {
     if (phase !== 'playing' || ballsLeft <= 0 || cooldown > 0 || inFlight >= MAX_IN_FLIGHT) return false;
     let b = null;
-    for (let i = 0; i < balls.length; i++) if (!balls[i].on) { b = balls[i]; break; }
+    for (let i = 0; i < balls.length; i++)
+      if (!balls[i].on) {
+        b = balls[i];
+        break;
+      }
     if (!b) return false;
     b.on = true;
     b.x = clampAim(aimX) + (Math.random() - 0.5) * 1.2;
@@ -291,7 +385,8 @@
     b.vy = 30;
     b.still = 0;
     b.spin = 0;
-    b.tn = 0; b.th = 0;
+    b.tn = 0;
+    b.th = 0;
     b.color = T.balls[(Math.random() * T.balls.length) | 0];
     ballsLeft--;
     inFlight++;
@@ -365,11 +460,19 @@
       // Beating the target by a wide margin earns spare balls for the next level.
       const mean = T.slots.reduce((a, b) => a + b, 0) / SLOTS;
       carryBalls = Math.min(3, Math.floor((levelScore - target) / (mean * 3)));
-      showBanner('Level ' + level + ' cleared!', carryBalls > 0 ? '+' + carryBalls + ' bonus ball' + (carryBalls > 1 ? 's' : '') + ' next level' : 'Score ' + fmt(score));
+      showBanner(
+        'Level ' + level + ' cleared!',
+        carryBalls > 0
+          ? '+' + carryBalls + ' bonus ball' + (carryBalls > 1 ? 's' : '') + ' next level'
+          : 'Score ' + fmt(score),
+      );
       tone(523, 0.15, 'triangle', 0.06);
       setTimeout(() => tone(659, 0.15, 'triangle', 0.06), 140);
       setTimeout(() => tone(784, 0.3, 'triangle', 0.06), 280);
-      if (score >= best) { best = score; saveBest(best); }
+      if (score >= best) {
+        best = score;
+        saveBest(best);
+      }
       syncState();
     } else {
       gameOver();
@@ -379,7 +482,9 @@
   function gameOver() {
     phase = 'over';
     overAt = performance.now();
-    if (score >= best) { best = score; }
+    if (score >= best) {
+      best = score;
+    }
     saveBest(best);
     tone(300, 0.5, 'sawtooth', 0.05, 80);
     showOverlay(
@@ -387,7 +492,7 @@
       'Level ' + level + ' needed ' + fmt(target) + ', you made ' + fmt(levelScore) + '.',
       'Score ' + fmt(score) + '  ·  Best ' + fmt(best) + (newBest && score > 0 ? '\nNew best!' : ''),
       'Play again',
-      'R to restart'
+      'R to restart',
     );
     updateHud();
     syncState();
@@ -395,7 +500,10 @@
 
   // ---------- overlay ----------
   function overlayAction(e) {
-    if (e) { e.preventDefault(); e.stopPropagation(); }
+    if (e) {
+      e.preventDefault();
+      e.stopPropagation();
+    }
     if (phase === 'ready') startGame();
     else if (phase === 'over') {
       if (performance.now() - overAt < 450) return;
@@ -431,7 +539,11 @@
     if (phase !== 'playing') return;
     aiming = e.pointerId;
     aimX = clampAim(worldX(e.clientX));
-    try { canvas.setPointerCapture(e.pointerId); } catch (err) { /* capture unsupported */ }
+    try {
+      canvas.setPointerCapture(e.pointerId);
+    } catch (err) {
+      /* capture unsupported */
+    }
   });
   canvas.addEventListener('pointermove', (e) => {
     if (phase !== 'playing') return;
@@ -443,21 +555,40 @@
     aimX = clampAim(worldX(e.clientX));
     dropBall();
   });
-  canvas.addEventListener('pointercancel', () => { aiming = -1; });
+  canvas.addEventListener('pointercancel', () => {
+    aiming = -1;
+  });
   canvas.addEventListener('contextmenu', (e) => e.preventDefault());
 
   window.addEventListener('keydown', (e) => {
     const k = e.key;
-    if (k === 'r' || k === 'R') { e.preventDefault(); startGame(); return; }
-    if (k === 'm' || k === 'M') { muteBtn.click(); return; }
-    if (phase === 'ready' || phase === 'over' || phase === 'paused') {
-      if (k === ' ' || k === 'Enter') { e.preventDefault(); overlayAction(null); }
+    if (k === 'r' || k === 'R') {
+      e.preventDefault();
+      startGame();
       return;
     }
-    if (k === 'p' || k === 'P' || k === 'Escape') { pause(); return; }
-    if (k === 'ArrowLeft' || k === 'a' || k === 'A') { aimKeys = -1; e.preventDefault(); }
-    else if (k === 'ArrowRight' || k === 'd' || k === 'D') { aimKeys = 1; e.preventDefault(); }
-    else if (k === ' ' || k === 'Enter' || k === 'ArrowDown' || k === 's' || k === 'S') {
+    if (k === 'm' || k === 'M') {
+      muteBtn.click();
+      return;
+    }
+    if (phase === 'ready' || phase === 'over' || phase === 'paused') {
+      if (k === ' ' || k === 'Enter') {
+        e.preventDefault();
+        overlayAction(null);
+      }
+      return;
+    }
+    if (k === 'p' || k === 'P' || k === 'Escape') {
+      pause();
+      return;
+    }
+    if (k === 'ArrowLeft' || k === 'a' || k === 'A') {
+      aimKeys = -1;
+      e.preventDefault();
+    } else if (k === 'ArrowRight' || k === 'd' || k === 'D') {
+      aimKeys = 1;
+      e.preventDefault();
+    } else if (k === ' ' || k === 'Enter' || k === 'ArrowDown' || k === 's' || k === 'S') {
       e.preventDefault();
       unlockAudio();
       dropBall();
@@ -473,30 +604,61 @@
     if (document.hidden) pause();
     else last = performance.now();
   });
-  window.addEventListener('blur', () => { aimKeys = 0; });
+  window.addEventListener('blur', () => {
+    aimKeys = 0;
+  });
 
   // ---------- HUD & state ----------
   const shown = { score: -1, level: -1, target: '', balls: -1, best: -1, pct: -1 };
   function updateHud() {
-    if (shown.score !== score) { shown.score = score; hud.score.textContent = fmt(score); }
-    if (shown.level !== level) { shown.level = level; hud.level.textContent = String(level); }
+    if (shown.score !== score) {
+      shown.score = score;
+      hud.score.textContent = fmt(score);
+    }
+    if (shown.level !== level) {
+      shown.level = level;
+      hud.level.textContent = String(level);
+    }
     const tt = fmt(Math.min(levelScore, 999999)) + ' / ' + fmt(target);
-    if (shown.target !== tt) { shown.target = tt; hud.target.textContent = tt; }
+    if (shown.target !== tt) {
+      shown.target = tt;
+      hud.target.textContent = tt;
+    }
     const pct = target > 0 ? Math.min(100, Math.round((levelScore / target) * 100)) : 0;
     if (shown.pct !== pct) {
       shown.pct = pct;
       hud.bar.style.width = pct + '%';
       hud.bar.parentNode.classList.toggle('done', pct >= 100);
     }
-    if (shown.balls !== ballsLeft) { shown.balls = ballsLeft; hud.balls.textContent = String(ballsLeft); }
-    if (shown.best !== best) { shown.best = best; hud.best.textContent = fmt(best); }
+    if (shown.balls !== ballsLeft) {
+      shown.balls = ballsLeft;
+      hud.balls.textContent = String(ballsLeft);
+    }
+    if (shown.best !== best) {
+      shown.best = best;
+      hud.best.textContent = fmt(best);
+    }
   }
   let lastState = '';
   function syncState() {
     let s;
     if (phase === 'ready') s = 'ready';
     else if (phase === 'over') s = 'over:score=' + score + ',level=' + level + ',best=' + best;
-    else s = phase + ':score=' + score + ',level=' + level + ',balls=' + ballsLeft + ',inflight=' + inFlight + ',target=' + levelScore + '/' + target;
+    else
+      s =
+        phase +
+        ':score=' +
+        score +
+        ',level=' +
+        level +
+        ',balls=' +
+        ballsLeft +
+        ',inflight=' +
+        inFlight +
+        ',target=' +
+        levelScore +
+        '/' +
+        target;
     if (s !== lastState) {
       lastState = s;
       document.body.dataset.state = s;
@@ -504,7 +666,12 @@
   }
 
   // ---------- layout & static layer ----------
-  let cssW = 1, cssH = 1, dpr = 1, scale = 1, offX = 0, offY = 0;
+  let cssW = 1,
+    cssH = 1,
+    dpr = 1,
+    scale = 1,
+    offX = 0,
+    offY = 0;
   const staticCanvas = document.createElement('canvas');
   const sctx = staticCanvas.getContext('2d');
   const sprites = {};
@@ -567,23 +734,36 @@
         cc.shadowColor = col;
         cc.shadowBlur = BALL_R * 1.3 * k;
         cc.fillStyle = col;
-        cc.beginPath(); cc.arc(0, 0, BALL_R, 0, Math.PI * 2); cc.fill();
+        cc.beginPath();
+        cc.arc(0, 0, BALL_R, 0, Math.PI * 2);
+        cc.fill();
         cc.shadowBlur = 0;
         cc.fillStyle = 'rgba(255,255,255,0.85)';
-        cc.beginPath(); cc.arc(0, 0, BALL_R * 0.5, 0, Math.PI * 2); cc.fill();
+        cc.beginPath();
+        cc.arc(0, 0, BALL_R * 0.5, 0, Math.PI * 2);
+        cc.fill();
       } else if (T.coin) {
         cc.fillStyle = '#a86d0c';
-        cc.beginPath(); cc.arc(0, 0, BALL_R, 0, Math.PI * 2); cc.fill();
+        cc.beginPath();
+        cc.arc(0, 0, BALL_R, 0, Math.PI * 2);
+        cc.fill();
         const cg = cc.createLinearGradient(-BALL_R, -BALL_R, BALL_R, BALL_R);
-        cg.addColorStop(0, '#fff2b0'); cg.addColorStop(0.5, col); cg.addColorStop(1, '#c98a12');
+        cg.addColorStop(0, '#fff2b0');
+        cg.addColorStop(0.5, col);
+        cg.addColorStop(1, '#c98a12');
         cc.fillStyle = cg;
-        cc.beginPath(); cc.arc(0, 0, BALL_R - 1.2, 0, Math.PI * 2); cc.fill();
+        cc.beginPath();
+        cc.arc(0, 0, BALL_R - 1.2, 0, Math.PI * 2);
+        cc.fill();
         cc.strokeStyle = 'rgba(120,70,0,0.55)';
         cc.lineWidth = 0.9;
-        cc.beginPath(); cc.arc(0, 0, BALL_R - 3, 0, Math.PI * 2); cc.stroke();
+        cc.beginPath();
+        cc.arc(0, 0, BALL_R - 3, 0, Math.PI * 2);
+        cc.stroke();
         cc.fillStyle = '#8a5200';
         cc.font = 'bold 8px ' + 'system-ui, sans-serif';
-        cc.textAlign = 'center'; cc.textBaseline = 'middle';
+        cc.textAlign = 'center';
+        cc.textBaseline = 'middle';
         cc.fillText('$', 0, 0.5);
       } else {
         const bg = cc.createRadialGradient(-BALL_R * 0.35, -BALL_R * 0.4, BALL_R * 0.1, 0, 0, BALL_R);
@@ -591,7 +771,9 @@
         bg.addColorStop(0.25, col);
         bg.addColorStop(1, shade(col, -0.35));
         cc.fillStyle = bg;
-        cc.beginPath(); cc.arc(0, 0, BALL_R, 0, Math.PI * 2); cc.fill();
+        cc.beginPath();
+        cc.arc(0, 0, BALL_R, 0, Math.PI * 2);
+        cc.fill();
       }
       sprites.balls[col] = c;
     }
@@ -615,19 +797,27 @@
       cc.shadowBlur = 6 * k;
       cc.strokeStyle = col;
       cc.lineWidth = 1.8;
-      cc.beginPath(); cc.arc(0, 0, PEG_R - 0.6, 0, Math.PI * 2); cc.stroke();
+      cc.beginPath();
+      cc.arc(0, 0, PEG_R - 0.6, 0, Math.PI * 2);
+      cc.stroke();
       cc.shadowBlur = 0;
       cc.fillStyle = 'rgba(127,249,255,0.35)';
-      cc.beginPath(); cc.arc(0, 0, PEG_R - 2, 0, Math.PI * 2); cc.fill();
+      cc.beginPath();
+      cc.arc(0, 0, PEG_R - 2, 0, Math.PI * 2);
+      cc.fill();
     } else {
       cc.fillStyle = 'rgba(0,0,0,0.28)';
-      cc.beginPath(); cc.arc(0.8, 1.3, PEG_R, 0, Math.PI * 2); cc.fill();
+      cc.beginPath();
+      cc.arc(0.8, 1.3, PEG_R, 0, Math.PI * 2);
+      cc.fill();
       const pg = cc.createRadialGradient(-PEG_R * 0.4, -PEG_R * 0.45, 0.3, 0, 0, PEG_R);
       pg.addColorStop(0, '#ffffff');
       pg.addColorStop(0.35, col);
       pg.addColorStop(1, T.pegColors ? shade(col, -0.25) : T.pegEdge);
       cc.fillStyle = pg;
-      cc.beginPath(); cc.arc(0, 0, PEG_R, 0, Math.PI * 2); cc.fill();
+      cc.beginPath();
+      cc.arc(0, 0, PEG_R, 0, Math.PI * 2);
+      cc.fill();
     }
     return c;
   }
@@ -635,7 +825,8 @@
   function buildStatic() {
     if (!sprites.pegs) return;
     const c = sctx;
-    const W = staticCanvas.width, H = staticCanvas.height;
+    const W = staticCanvas.width,
+      H = staticCanvas.height;
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.clearRect(0, 0, W, H);
     drawScenery(c, W, H);
@@ -664,7 +855,9 @@
       for (let i = 0; i < 90; i++) {
         c.fillStyle = 'rgba(200,215,255,' + (0.15 + rnd() * 0.5).toFixed(2) + ')';
         const s = (0.6 + rnd() * 1.6) * dpr;
-        c.beginPath(); c.arc(rnd() * W, rnd() * H, s, 0, Math.PI * 2); c.fill();
+        c.beginPath();
+        c.arc(rnd() * W, rnd() * H, s, 0, Math.PI * 2);
+        c.fill();
       }
     } else if (T.scenery === 'grid') {
       const hz = H * 0.62;
@@ -678,11 +871,17 @@
       for (let i = 0; i < 14; i++) {
         const t = i / 13;
         const y = hz + (H - hz) * t * t;
-        c.beginPath(); c.moveTo(0, y); c.lineTo(W, y); c.stroke();
+        c.beginPath();
+        c.moveTo(0, y);
+        c.lineTo(W, y);
+        c.stroke();
       }
       c.strokeStyle = 'rgba(0,240,255,0.3)';
       for (let i = -20; i <= 20; i++) {
-        c.beginPath(); c.moveTo(W / 2 + i * 12 * dpr, hz); c.lineTo(W / 2 + i * 120 * dpr, H); c.stroke();
+        c.beginPath();
+        c.moveTo(W / 2 + i * 12 * dpr, hz);
+        c.lineTo(W / 2 + i * 120 * dpr, H);
+        c.stroke();
       }
       for (let i = 0; i < 60; i++) {
         c.fillStyle = 'rgba(255,255,255,' + (0.1 + rnd() * 0.5).toFixed(2) + ')';
@@ -698,23 +897,39 @@
       c.lineWidth = 1 * dpr;
       const s = 28 * dpr;
       for (let x = -H; x < W + H; x += s) {
-        c.beginPath(); c.moveTo(x, 0); c.lineTo(x + H, H); c.stroke();
-        c.beginPath(); c.moveTo(x, H); c.lineTo(x + H, 0); c.stroke();
+        c.beginPath();
+        c.moveTo(x, 0);
+        c.lineTo(x + H, H);
+        c.stroke();
+        c.beginPath();
+        c.moveTo(x, H);
+        c.lineTo(x + H, 0);
+        c.stroke();
       }
       for (let i = 0; i < 40; i++) {
-        const x = rnd() * W, y = rnd() * H, r = (1 + rnd() * 2.5) * dpr;
+        const x = rnd() * W,
+          y = rnd() * H,
+          r = (1 + rnd() * 2.5) * dpr;
         c.fillStyle = 'rgba(255,225,130,' + (0.2 + rnd() * 0.5).toFixed(2) + ')';
         c.beginPath();
-        c.moveTo(x, y - r * 2); c.lineTo(x + r * 0.5, y); c.lineTo(x, y + r * 2); c.lineTo(x - r * 0.5, y);
-        c.closePath(); c.fill();
+        c.moveTo(x, y - r * 2);
+        c.lineTo(x + r * 0.5, y);
+        c.lineTo(x, y + r * 2);
+        c.lineTo(x - r * 0.5, y);
+        c.closePath();
+        c.fill();
       }
     } else if (T.scenery === 'stripes') {
       c.fillStyle = 'rgba(255,255,255,0.35)';
       const s = 34 * dpr;
       for (let x = -H; x < W; x += s * 2) {
         c.beginPath();
-        c.moveTo(x, H); c.lineTo(x + s, H); c.lineTo(x + s + H, 0); c.lineTo(x + H, 0);
-        c.closePath(); c.fill();
+        c.moveTo(x, H);
+        c.lineTo(x + s, H);
+        c.lineTo(x + s + H, 0);
+        c.lineTo(x + H, 0);
+        c.closePath();
+        c.fill();
       }
       const cols = T.sparks;
       for (let i = 0; i < 70; i++) {
@@ -733,7 +948,10 @@
   function drawBoard(c) {
     // Frame and play field.
     c.save();
-    if (T.neon) { c.shadowColor = T.panelEdge; c.shadowBlur = 16 * scale * dpr; }
+    if (T.neon) {
+      c.shadowColor = T.panelEdge;
+      c.shadowBlur = 16 * scale * dpr;
+    }
     c.fillStyle = T.panel;
     roundRect(c, -4, -4, BW + 8, BH + 8, 16);
     c.fill();
@@ -742,7 +960,10 @@
     c.strokeStyle = T.panelEdge;
     if (T.coin) {
       const fg = c.createLinearGradient(0, 0, BW, BH);
-      fg.addColorStop(0, '#fff0a8'); fg.addColorStop(0.3, '#d49b22'); fg.addColorStop(0.6, '#ffe08a'); fg.addColorStop(1, '#a8700e');
+      fg.addColorStop(0, '#fff0a8');
+      fg.addColorStop(0.3, '#d49b22');
+      fg.addColorStop(0.6, '#ffe08a');
+      fg.addColorStop(1, '#a8700e');
       c.strokeStyle = fg;
     }
     roundRect(c, -4, -4, BW + 8, BH + 8, 16);
@@ -756,7 +977,10 @@
     c.strokeStyle = hexA(T.panelEdge, 0.35);
     c.setLineDash([6, 6]);
     c.lineWidth = 1.2;
-    c.beginPath(); c.moveTo(12, DROP_Y + 26); c.lineTo(BW - 12, DROP_Y + 26); c.stroke();
+    c.beginPath();
+    c.moveTo(12, DROP_Y + 26);
+    c.lineTo(BW - 12, DROP_Y + 26);
+    c.stroke();
     c.setLineDash([]);
     c.fillStyle = hexA(T.label, 0.45);
     c.font = '600 10px system-ui, -apple-system, sans-serif';
@@ -776,7 +1000,10 @@
       const label = T.coin ? shortMoney(v) : String(v);
       c.font = '800 ' + (label.length > 3 ? 12 : 15) + 'px system-ui, -apple-system, sans-serif';
       c.fillStyle = T.label;
-      if (T.neon) { c.shadowColor = slotColors[i]; c.shadowBlur = 8 * scale * dpr; }
+      if (T.neon) {
+        c.shadowColor = slotColors[i];
+        c.shadowBlur = 8 * scale * dpr;
+      }
       c.fillText(label, x + SW / 2, BH - 16);
       c.shadowBlur = 0;
     }
@@ -785,7 +1012,10 @@
     c.lineWidth = 4;
     c.strokeStyle = T.neon ? T.pegEdge : T.coin ? '#e8b443' : T.pegColors ? '#ff9ccb' : '#b9c6f0';
     for (let i = 1; i < SLOTS; i++) {
-      c.beginPath(); c.moveTo(i * SW, DIV_TOP); c.lineTo(i * SW, BH - 2); c.stroke();
+      c.beginPath();
+      c.moveTo(i * SW, DIV_TOP);
+      c.lineTo(i * SW, BH - 2);
+      c.stroke();
     }
   }
 
@@ -800,14 +1030,21 @@
     const size = Math.min(40, side / 5.5);
     c.font = '900 ' + size + 'px system-ui, -apple-system, sans-serif';
     c.fillStyle = hexA(T.neon ? T.panelEdge : T.coin ? '#f2c14e' : T.pegColors ? '#ff4f9a' : '#9cb4ff', 0.85);
-    if (T.neon) { c.shadowColor = T.panelEdge; c.shadowBlur = 14 * scale * dpr; }
+    if (T.neon) {
+      c.shadowColor = T.panelEdge;
+      c.shadowBlur = 14 * scale * dpr;
+    }
     for (let i = 0; i < words.length; i++) c.fillText(words[i].toUpperCase(), x, BH * 0.32 + i * size * 1.1);
     c.shadowBlur = 0;
     c.font = '600 ' + Math.round(size * 0.36) + 'px system-ui, -apple-system, sans-serif';
     c.fillStyle = hexA(T.label, 0.6);
     c.fillText('Level ' + level + '  ·  target ' + fmt(target), x, BH * 0.32 + words.length * size * 1.1 + 6);
     const rx = BW + side / 2;
-    const lines = ['★ peg  +' + fmt(T.bonus), 'Hit all ★  extra ball', 'Top slot  ' + fmt(Math.max.apply(null, slotValues))];
+    const lines = [
+      '★ peg  +' + fmt(T.bonus),
+      'Hit all ★  extra ball',
+      'Top slot  ' + fmt(Math.max.apply(null, slotValues)),
+    ];
     c.font = '700 ' + Math.round(size * 0.42) + 'px system-ui, -apple-system, sans-serif';
     for (let i = 0; i < lines.length; i++) {
       c.fillStyle = hexA(i === 0 ? T.bonusColor : T.label, 0.75);
@@ -816,17 +1053,19 @@
   }
 
   function shortMoney(v) {
-    return v >= 1000 ? '$' + (v / 1000) + 'k' : '$' + v;
+    return v >= 1000 ? '$' + v / 1000 + 'k' : '$' + v;
   }
 
   // ---------- physics ----------
   function collidePeg(b, px, py, pvx) {
-    const dx = b.x - px, dy = b.y - py;
+    const dx = b.x - px,
+      dy = b.y - py;
     const min = BALL_R + PEG_R;
     const d2 = dx * dx + dy * dy;
     if (d2 >= min * min || d2 === 0) return false;
     const d = Math.sqrt(d2);
-    const nx = dx / d, ny = dy / d;
+    const nx = dx / d,
+      ny = dy / d;
     b.x = px + nx * min;
     b.y = py + ny * min;
     const rvx = b.vx - pvx;
@@ -847,12 +1086,14 @@
   function collideDivider(b, x) {
     // Dividers are vertical capsules from DIV_TOP down to the floor.
     const cy = Math.max(DIV_TOP, Math.min(BH, b.y));
-    const dx = b.x - x, dy = b.y - cy;
+    const dx = b.x - x,
+      dy = b.y - cy;
     const min = BALL_R + 2;
     const d2 = dx * dx + dy * dy;
     if (d2 >= min * min || d2 === 0) return;
     const d = Math.sqrt(d2);
-    const nx = dx / d, ny = dy / d;
+    const nx = dx / d,
+      ny = dy / d;
     b.x = x + nx * min;
     b.y = cy + ny * min;
     const vn = b.vx * nx + b.vy * ny;
@@ -868,12 +1109,18 @@
     const sp2 = b.vx * b.vx + b.vy * b.vy;
     if (sp2 > MAX_SPEED * MAX_SPEED) {
       const f = MAX_SPEED / Math.sqrt(sp2);
-      b.vx *= f; b.vy *= f;
+      b.vx *= f;
+      b.vy *= f;
     }
     b.x += b.vx * h;
     b.y += b.vy * h;
-    if (b.x < BALL_R) { b.x = BALL_R; b.vx = Math.abs(b.vx) * 0.55; }
-    else if (b.x > BW - BALL_R) { b.x = BW - BALL_R; b.vx = -Math.abs(b.vx) * 0.55; }
+    if (b.x < BALL_R) {
+      b.x = BALL_R;
+      b.vx = Math.abs(b.vx) * 0.55;
+    } else if (b.x > BW - BALL_R) {
+      b.x = BW - BALL_R;
+      b.vx = -Math.abs(b.vx) * 0.55;
+    }
 
     // Only pegs in nearby rows can touch the ball.
     const rowF = (b.y - ROW0) / ROW_GAP;
@@ -928,7 +1175,11 @@
       // Nudge a ball that has come to rest somewhere.
       if (Math.abs(b.vx) + Math.abs(b.vy) < 12) {
         b.still += dt;
-        if (b.still > 0.4) { b.vx += (Math.random() < 0.5 ? -1 : 1) * 80; b.vy -= 40; b.still = 0; }
+        if (b.still > 0.4) {
+          b.vx += (Math.random() < 0.5 ? -1 : 1) * 80;
+          b.vy -= 40;
+          b.still = 0;
+        }
       } else b.still = 0;
       // Trail ring buffer.
       b.trail[b.th * 2] = b.x;
@@ -959,7 +1210,10 @@
       const p = parts[i];
       if (!p.on) continue;
       p.life -= dt;
-      if (p.life <= 0) { p.on = false; continue; }
+      if (p.life <= 0) {
+        p.on = false;
+        continue;
+      }
       p.vy += 600 * dt;
       p.x += p.vx * dt;
       p.y += p.vy * dt;
@@ -1013,7 +1267,10 @@
       for (let r = 5; r <= 8; r += 3) {
         if (r === 8 && sliders < 2) continue;
         const y = ROW0 + r * ROW_GAP;
-        ctx.beginPath(); ctx.moveTo(6, y); ctx.lineTo(BW - 6, y); ctx.stroke();
+        ctx.beginPath();
+        ctx.moveTo(6, y);
+        ctx.lineTo(BW - 6, y);
+        ctx.stroke();
       }
       ctx.setLineDash([]);
     }
@@ -1025,7 +1282,10 @@
       ctx.strokeStyle = hexA(T.label, 0.25);
       ctx.setLineDash([2, 6]);
       ctx.lineWidth = 1.5;
-      ctx.beginPath(); ctx.moveTo(ax, DROP_Y + BALL_R + 2); ctx.lineTo(ax, ROW0 - 10); ctx.stroke();
+      ctx.beginPath();
+      ctx.moveTo(ax, DROP_Y + BALL_R + 2);
+      ctx.lineTo(ax, ROW0 - 10);
+      ctx.stroke();
       ctx.setLineDash([]);
       ctx.globalAlpha = ready ? 0.55 + 0.25 * Math.sin(time * 6) : 0.25;
       const spr = sprites.balls[T.balls[0]];
@@ -1036,7 +1296,9 @@
       const n = Math.min(ballsLeft, 15);
       for (let i = 0; i < n; i++) {
         ctx.fillStyle = hexA(T.label, 0.55);
-        ctx.beginPath(); ctx.arc(BW - 12 - i * 9, 10, 3, 0, Math.PI * 2); ctx.fill();
+        ctx.beginPath();
+        ctx.arc(BW - 12 - i * 9, 10, 3, 0, Math.PI * 2);
+        ctx.fill();
       }
     }
 
@@ -1105,10 +1367,13 @@
     const pulse = 1 + Math.sin(time * 5 + p.x) * 0.15;
     ctx.fillStyle = T.bonusColor;
     ctx.globalAlpha = 0.25;
-    ctx.beginPath(); ctx.arc(p.x, p.y, PEG_R * 2.2 * pulse, 0, Math.PI * 2); ctx.fill();
+    ctx.beginPath();
+    ctx.arc(p.x, p.y, PEG_R * 2.2 * pulse, 0, Math.PI * 2);
+    ctx.fill();
     ctx.globalAlpha = 1;
     // Five-point star.
-    const R1 = PEG_R * 1.55 * pulse, R2 = R1 * 0.45;
+    const R1 = PEG_R * 1.55 * pulse,
+      R2 = R1 * 0.45;
     ctx.beginPath();
     for (let i = 0; i < 10; i++) {
       const r = i % 2 ? R2 : R1;
@@ -1125,7 +1390,9 @@
 
   // ---------- helpers ----------
   // colours that are not '#rrggbb' pass through as they are
-  function hexA(h, a) { return h[0] !== '#' ? h : PlinkoraDraw.hexA(h, a); }
+  function hexA(h, a) {
+    return h[0] !== '#' ? h : PlinkoraDraw.hexA(h, a);
+  }
 
   // ---------- loop ----------
   let last = performance.now();
@@ -1154,7 +1421,7 @@
     T.blurb,
     '',
     'Tap to start',
-    'Aim along the top, release to drop. Keys: ← → and Space. Hit ★ pegs for bonus points.'
+    'Aim along the top, release to drop. Keys: ← → and Space. Hit ★ pegs for bonus points.',
   );
   updateHud();
   syncState();

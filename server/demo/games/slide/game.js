@@ -38,7 +38,9 @@
   let lastShownSec = -1;
 
   const tiles = []; // DOM element per tile number
-  let pitch = 0, tileSize = 0, gap = 0;
+  let pitch = 0,
+    tileSize = 0,
+    gap = 0;
 
   function buildTiles() {
     boardEl.textContent = '';
@@ -55,7 +57,8 @@
 
   function neighbours(pos, out) {
     out.length = 0;
-    const x = pos % N, y = (pos / N) | 0;
+    const x = pos % N,
+      y = (pos / N) | 0;
     if (x > 0) out.push(pos - 1);
     if (x < N - 1) out.push(pos + 1);
     if (y > 0) out.push(pos - N);
@@ -91,7 +94,9 @@
       for (let k = 0; k < SHUFFLE_MOVES; k++) {
         neighbours(blank, nb);
         let pick;
-        do { pick = nb[(Math.random() * nb.length) | 0]; } while (pick === prev && nb.length > 1);
+        do {
+          pick = nb[(Math.random() * nb.length) | 0];
+        } while (pick === prev && nb.length > 1);
         grid[blank] = grid[pick];
         grid[pick] = 0;
         prev = blank;
@@ -102,7 +107,8 @@
   }
 
   function layout() {
-    const w = stageEl.clientWidth, h = stageEl.clientHeight;
+    const w = stageEl.clientWidth,
+      h = stageEl.clientHeight;
     const pad = Math.max(8, Math.min(w, h) * 0.04);
     const size = Math.max(120, Math.floor(Math.min(w - pad * 2, h - pad * 2, 720)));
     gap = Math.max(3, Math.round(size * 0.018));
@@ -111,7 +117,8 @@
     tileSize = pitch - gap;
     boardEl.style.width = size + 'px';
     boardEl.style.height = size + 'px';
-    const bx = Math.round((w - size) / 2), by = Math.round((h - size) / 2);
+    const bx = Math.round((w - size) / 2),
+      by = Math.round((h - size) / 2);
     boardEl.style.left = bx + 'px';
     boardEl.style.top = by + 'px';
     placeGoal(w, h, size, bx, by);
@@ -134,7 +141,8 @@
     goalGrid.style.gridTemplateColumns = 'repeat(' + N + ', auto)';
     for (let i = 0; i < COUNT; i++) {
       const c = document.createElement('i');
-      if (i < COUNT - 1) c.textContent = String(i + 1); else c.className = 'gap';
+      if (i < COUNT - 1) c.textContent = String(i + 1);
+      else c.className = 'gap';
       goalGrid.appendChild(c);
     }
   }
@@ -173,7 +181,9 @@
     t.style.transform = 'translate(' + x.toFixed(1) + 'px,' + y.toFixed(1) + 'px)';
     t.classList.toggle('home', n === pos + 1);
   }
-  function placeAll() { for (let i = 0; i < COUNT; i++) placeTile(i); }
+  function placeAll() {
+    for (let i = 0; i < COUNT; i++) placeTile(i);
+  }
 
   function fmtTime(ms) {
     const s = Math.floor(ms / 1000);
@@ -182,7 +192,9 @@
   function currentElapsed() {
     return elapsed + (runningSince ? performance.now() - runningSince : 0);
   }
-  function timeSec() { return Math.floor(currentElapsed() / 1000); }
+  function timeSec() {
+    return Math.floor(currentElapsed() / 1000);
+  }
 
   function updateHud() {
     movesEl.textContent = String(moves);
@@ -194,7 +206,16 @@
     let s;
     if (phase === 'ready') s = 'ready:level=' + N;
     else if (phase === 'won') s = 'won:moves=' + moves + ',time=' + timeSec() + ',best=' + best;
-    else s = 'playing:moves=' + moves + ',time=' + timeSec() + ',blank=' + blank + ',home=' + (COUNT - 1 - countMisplacedTiles());
+    else
+      s =
+        'playing:moves=' +
+        moves +
+        ',time=' +
+        timeSec() +
+        ',blank=' +
+        blank +
+        ',home=' +
+        (COUNT - 1 - countMisplacedTiles());
     document.body.dataset.state = s;
   }
   function countMisplacedTiles() {
@@ -208,8 +229,14 @@
     if (!tickTimer) tickTimer = setInterval(tick, 250);
   }
   function stopClock() {
-    if (runningSince) { elapsed += performance.now() - runningSince; runningSince = 0; }
-    if (tickTimer) { clearInterval(tickTimer); tickTimer = 0; }
+    if (runningSince) {
+      elapsed += performance.now() - runningSince;
+      runningSince = 0;
+    }
+    if (tickTimer) {
+      clearInterval(tickTimer);
+      tickTimer = 0;
+    }
   }
   function tick() {
     const s = timeSec();
@@ -243,8 +270,10 @@
   // slide every tile between pos and the gap one step towards the gap
   function slideFrom(pos) {
     if (phase !== 'playing' || pos === blank || pos < 0 || pos >= COUNT) return false;
-    const px = pos % N, py = (pos / N) | 0;
-    const bx = blank % N, by = (blank / N) | 0;
+    const px = pos % N,
+      py = (pos / N) | 0;
+    const bx = blank % N,
+      by = (blank / N) | 0;
     let step;
     if (py === by) step = px < bx ? -1 : 1;
     else if (px === bx) step = py < by ? -N : N;
@@ -263,8 +292,10 @@
 
   // dir: the way a tile should travel into the gap
   function slideDir(dx, dy) {
-    const bx = blank % N, by = (blank / N) | 0;
-    const sx = bx - dx, sy = by - dy;
+    const bx = blank % N,
+      by = (blank / N) | 0;
+    const sx = bx - dx,
+      sy = by - dy;
     if (sx < 0 || sx >= N || sy < 0 || sy >= N) return false;
     return slideFrom(sy * N + sx);
   }
@@ -279,11 +310,20 @@
     stopClock();
     phase = 'won';
     const t = Math.max(1, Math.floor(elapsed / 1000));
-    if (!best || moves < best) { best = moves; newBest = true; PlinkoraStorage.write(BEST_KEY, best); }
-    if (!bestTime || t < bestTime) { bestTime = t; PlinkoraStorage.write(BEST_TIME_KEY, bestTime); }
+    if (!best || moves < best) {
+      best = moves;
+      newBest = true;
+      PlinkoraStorage.write(BEST_KEY, best);
+    }
+    if (!bestTime || t < bestTime) {
+      bestTime = t;
+      PlinkoraStorage.write(BEST_TIME_KEY, bestTime);
+    }
     updateHud();
     boardEl.classList.add('solved');
-    setTimeout(() => { if (phase === 'won') showOverlay('won'); }, 650);
+    setTimeout(() => {
+      if (phase === 'won') showOverlay('won');
+    }, 650);
   }
 
   // ---------- overlay ----------
@@ -305,13 +345,16 @@
     } else {
       ovTitle.textContent = newBest ? 'New best!' : 'Solved!';
       ovText.textContent = 'All ' + (COUNT - 1) + ' tiles are home.';
-      ovStats.innerHTML = stat('Moves', moves, newBest ? 'record' : '') + stat('Time', fmtTime(elapsed)) + stat('Best', best);
+      ovStats.innerHTML =
+        stat('Moves', moves, newBest ? 'record' : '') + stat('Time', fmtTime(elapsed)) + stat('Best', best);
       ovBtn.textContent = 'Play again';
       ovHint.style.display = 'none';
       armedAt = performance.now() + 400;
     }
   }
-  function hideOverlay() { overlay.classList.remove('show'); }
+  function hideOverlay() {
+    overlay.classList.remove('show');
+  }
 
   function overlayAction(onButton) {
     if (performance.now() < armedAt) return;
@@ -326,13 +369,19 @@
     }
   }
   let overlayUpAt = -1e9;
-  overlay.addEventListener('pointerup', (e) => { overlayUpAt = performance.now(); overlayAction(e.target === ovBtn); });
+  overlay.addEventListener('pointerup', (e) => {
+    overlayUpAt = performance.now();
+    overlayAction(e.target === ovBtn);
+  });
   overlay.addEventListener('click', (e) => {
     if (performance.now() - overlayUpAt < 600) return;
     overlayAction(e.target === ovBtn);
   });
 
-  $('restart').addEventListener('click', (e) => { e.currentTarget.blur(); newGame(true); });
+  $('restart').addEventListener('click', (e) => {
+    e.currentTarget.blur();
+    newGame(true);
+  });
 
   // ---------- board input ----------
   const press = { on: false, id: 0, x: 0, y: 0 };
@@ -346,30 +395,38 @@
   }
   boardEl.addEventListener('pointerdown', (e) => {
     e.preventDefault();
-    press.on = true; press.id = e.pointerId; press.x = e.clientX; press.y = e.clientY;
+    press.on = true;
+    press.id = e.pointerId;
+    press.x = e.clientX;
+    press.y = e.clientY;
   });
   boardEl.addEventListener('pointerup', (e) => {
     if (!press.on || e.pointerId !== press.id) return;
     press.on = false;
     boardUpAt = performance.now();
-    const dx = e.clientX - press.x, dy = e.clientY - press.y;
+    const dx = e.clientX - press.x,
+      dy = e.clientY - press.y;
     const dist = Math.hypot(dx, dy);
     if (dist < Math.max(12, pitch * 0.2)) {
       slideFrom(posAt(press.x, press.y));
       return;
     }
     const horiz = Math.abs(dx) > Math.abs(dy);
-    const sx = horiz ? Math.sign(dx) : 0, sy = horiz ? 0 : Math.sign(dy);
+    const sx = horiz ? Math.sign(dx) : 0,
+      sy = horiz ? 0 : Math.sign(dy);
     // a swipe that starts on a tile in line with the gap drags that row or column
     const start = posAt(press.x, press.y);
     if (start >= 0 && start !== blank) {
-      const toward = (start % N === blank % N && sy !== 0 && Math.sign(((blank / N) | 0) - ((start / N) | 0)) === sy) ||
+      const toward =
+        (start % N === blank % N && sy !== 0 && Math.sign(((blank / N) | 0) - ((start / N) | 0)) === sy) ||
         (((start / N) | 0) === ((blank / N) | 0) && sx !== 0 && Math.sign((blank % N) - (start % N)) === sx);
       if (toward && slideFrom(start)) return;
     }
     slideDir(sx, sy);
   });
-  boardEl.addEventListener('pointercancel', () => { press.on = false; });
+  boardEl.addEventListener('pointercancel', () => {
+    press.on = false;
+  });
   boardEl.addEventListener('click', (e) => {
     // clicks without pointer events (synthetic or assistive) still slide,
     // but not the click that trails a tap on the overlay
@@ -382,7 +439,11 @@
 
   window.addEventListener('keydown', (e) => {
     const k = e.key;
-    if (k === 'r' || k === 'R') { e.preventDefault(); if (!e.repeat) newGame(true); return; }
+    if (k === 'r' || k === 'R') {
+      e.preventDefault();
+      if (!e.repeat) newGame(true);
+      return;
+    }
     if (phase !== 'playing') {
       if (k === 'Enter' || k === ' ') {
         e.preventDefault();

@@ -11,33 +11,76 @@
   const THEMES = {
     classic: {
       title: 'Snake Trail',
-      blurb: 'Guide the snake to the food and grow longer with every bite. Just don\'t run into your own tail.',
-      board: '#0c2226', board2: '#0e272c', grid: 'rgba(80,220,200,0.07)', wall: '#3cf0b4',
-      body: '#3cf0b4', body2: '#1fb8e0', outline: '#03231d', belly: 'rgba(255,255,255,0.35)',
-      eye: '#ffffff', pupil: '#062019', trail: '#3cf0b4',
-      food: '#ff4d6d', foodGlow: '#ff4d6d', bonus: '#ffd23f',
-      sparks: ['#3cf0b4', '#ffffff', '#ff4d6d', '#1fb8e0'], text: '#e8fffa', popStroke: 'rgba(0,0,0,0.7)',
-      base: 7, step: 0.12, max: 13,
+      blurb: "Guide the snake to the food and grow longer with every bite. Just don't run into your own tail.",
+      board: '#0c2226',
+      board2: '#0e272c',
+      grid: 'rgba(80,220,200,0.07)',
+      wall: '#3cf0b4',
+      body: '#3cf0b4',
+      body2: '#1fb8e0',
+      outline: '#03231d',
+      belly: 'rgba(255,255,255,0.35)',
+      eye: '#ffffff',
+      pupil: '#062019',
+      trail: '#3cf0b4',
+      food: '#ff4d6d',
+      foodGlow: '#ff4d6d',
+      bonus: '#ffd23f',
+      sparks: ['#3cf0b4', '#ffffff', '#ff4d6d', '#1fb8e0'],
+      text: '#e8fffa',
+      popStroke: 'rgba(0,0,0,0.7)',
+      base: 7,
+      step: 0.12,
+      max: 13,
     },
     speedy: {
       title: 'Speedy Snake',
       blurb: 'A snake that never slows down. Turn fast, eat fast and stay clear of your tail.',
-      board: '#140f22', board2: '#181228', grid: 'rgba(255,210,63,0.06)', wall: '#ffd23f',
-      body: '#ffd23f', body2: '#ff6a1f', outline: '#2a1400', belly: 'rgba(255,255,255,0.4)',
-      eye: '#ffffff', pupil: '#2a1400', trail: '#ff9f1c',
-      food: '#3cf0ff', foodGlow: '#3cf0ff', bonus: '#ff4dd2',
-      sparks: ['#ffd23f', '#ff6a1f', '#ffffff', '#3cf0ff'], text: '#fff8e6', popStroke: 'rgba(0,0,0,0.7)',
-      base: 7, step: 0.15, max: 13,
+      board: '#140f22',
+      board2: '#181228',
+      grid: 'rgba(255,210,63,0.06)',
+      wall: '#ffd23f',
+      body: '#ffd23f',
+      body2: '#ff6a1f',
+      outline: '#2a1400',
+      belly: 'rgba(255,255,255,0.4)',
+      eye: '#ffffff',
+      pupil: '#2a1400',
+      trail: '#ff9f1c',
+      food: '#3cf0ff',
+      foodGlow: '#3cf0ff',
+      bonus: '#ff4dd2',
+      sparks: ['#ffd23f', '#ff6a1f', '#ffffff', '#3cf0ff'],
+      text: '#fff8e6',
+      popStroke: 'rgba(0,0,0,0.7)',
+      base: 7,
+      step: 0.15,
+      max: 13,
     },
     garden: {
       title: 'Garden Snake',
-      blurb: 'A slow and friendly snake in a green garden. Munch the berries and grow. No walls here: slither off one side and pop out the other.',
-      board: '#8fcf5f', board2: '#84c655', grid: null, wall: '#4f8f34',
-      body: '#2f9e44', body2: '#8ccf3e', outline: '#1d5a26', belly: 'rgba(255,240,140,0.75)',
-      eye: '#ffffff', pupil: '#1d2a14', trail: null,
-      food: '#e5484d', foodGlow: '#ffb3b5', bonus: '#7b5cff',
-      sparks: ['#e5484d', '#ffe066', '#ffffff', '#2f9e44'], text: '#24441a', popStroke: 'rgba(255,255,255,0.9)',
-      base: 4.6, step: 0.07, max: 8,
+      blurb:
+        'A slow and friendly snake in a green garden. Munch the berries and grow. No walls here: slither off one side and pop out the other.',
+      board: '#8fcf5f',
+      board2: '#84c655',
+      grid: null,
+      wall: '#4f8f34',
+      body: '#2f9e44',
+      body2: '#8ccf3e',
+      outline: '#1d5a26',
+      belly: 'rgba(255,240,140,0.75)',
+      eye: '#ffffff',
+      pupil: '#1d2a14',
+      trail: null,
+      food: '#e5484d',
+      foodGlow: '#ffb3b5',
+      bonus: '#7b5cff',
+      sparks: ['#e5484d', '#ffe066', '#ffffff', '#2f9e44'],
+      text: '#24441a',
+      popStroke: 'rgba(255,255,255,0.9)',
+      base: 4.6,
+      step: 0.07,
+      max: 8,
     },
   };
   const styleName = garden ? 'garden' : speed >= 3 ? 'speedy' : 'classic';
@@ -51,8 +94,12 @@
 
   // ---------- storage ----------
   const BEST_KEY = 'plinkora.snake.' + variant + '.best';
-  function loadBest() { return PlinkoraStorage.positiveInt(BEST_KEY, true); }
-  function saveBest(v) { PlinkoraStorage.write(BEST_KEY, v); }
+  function loadBest() {
+    return PlinkoraStorage.positiveInt(BEST_KEY, true);
+  }
+  function saveBest(v) {
+    PlinkoraStorage.write(BEST_KEY, v);
+  }
   const MUTE_KEY = 'plinkora.snake.muted';
 
   // ---------- sound ----------
@@ -69,7 +116,8 @@
   hud.chip.textContent = speed >= 3 ? 'SPEEDY ×1.8' : speed === 2 ? 'FAST' : garden ? 'NO WALLS' : '';
 
   // ---------- grid ----------
-  let cols = 15, rows = 25;
+  let cols = 15,
+    rows = 25;
   let cap = cols * rows;
   let bx = new Int16Array(cap);
   let by = new Int16Array(cap);
@@ -77,12 +125,18 @@
   let head = 0;
   let len = 0;
   let grow = 0;
-  let prevTailX = 0, prevTailY = 0;
-  let dirX = 1, dirY = 0;
+  let prevTailX = 0,
+    prevTailY = 0;
+  let dirX = 1,
+    dirY = 0;
   const queue = [];
-  let foodX = 0, foodY = 0;
+  let foodX = 0,
+    foodY = 0;
   let foodKind = 0;
-  let bonusOn = false, bonusX = 0, bonusY = 0, bonusT = 0;
+  let bonusOn = false,
+    bonusX = 0,
+    bonusY = 0,
+    bonusT = 0;
   const BONUS_TIME = 6;
   let eaten = 0;
 
@@ -95,15 +149,19 @@
 
   const PARTICLES = 160;
   const parts = [];
-  for (let i = 0; i < PARTICLES; i++) parts.push({ on: false, x: 0, y: 0, vx: 0, vy: 0, life: 0, max: 1, color: '#fff', size: 2 });
+  for (let i = 0; i < PARTICLES; i++)
+    parts.push({ on: false, x: 0, y: 0, vx: 0, vy: 0, life: 0, max: 1, color: '#fff', size: 2 });
   function burst(x, y, n, spd, colors) {
     for (let i = 0, made = 0; i < PARTICLES && made < n; i++) {
       const p = parts[i];
       if (p.on) continue;
       const a = Math.random() * Math.PI * 2;
       const s = spd * (0.3 + Math.random() * 0.7);
-      p.on = true; p.x = x; p.y = y;
-      p.vx = Math.cos(a) * s; p.vy = Math.sin(a) * s;
+      p.on = true;
+      p.x = x;
+      p.y = y;
+      p.vx = Math.cos(a) * s;
+      p.vy = Math.sin(a) * s;
       p.max = p.life = 0.35 + Math.random() * 0.4;
       p.color = colors[(Math.random() * colors.length) | 0];
       p.size = 0.1 + Math.random() * 0.12;
@@ -116,10 +174,18 @@
   function popup(x, y, text, color) {
     let best = pops[0];
     for (let i = 0; i < POPS; i++) {
-      if (!pops[i].on) { best = pops[i]; break; }
+      if (!pops[i].on) {
+        best = pops[i];
+        break;
+      }
       if (pops[i].life < best.life) best = pops[i];
     }
-    best.on = true; best.x = x; best.y = y; best.text = text; best.life = 1; best.color = color;
+    best.on = true;
+    best.x = x;
+    best.y = y;
+    best.text = text;
+    best.life = 1;
+    best.color = color;
   }
 
   // ---------- state ----------
@@ -136,18 +202,27 @@
 
   function chooseGrid() {
     const r = stage.getBoundingClientRect();
-    const w = Math.max(1, r.width), h = Math.max(1, r.height);
+    const w = Math.max(1, r.width),
+      h = Math.max(1, r.height);
     const short = garden ? 13 : 15;
     const ratio = Math.max(w, h) / Math.min(w, h);
     const long = Math.max(short, Math.min(garden ? 24 : 28, Math.round(short * ratio)));
-    if (w >= h) { cols = long; rows = short; } else { cols = short; rows = long; }
+    if (w >= h) {
+      cols = long;
+      rows = short;
+    } else {
+      cols = short;
+      rows = long;
+    }
     cap = cols * rows;
     bx = new Int16Array(cap);
     by = new Int16Array(cap);
     occ = new Uint8Array(cap);
   }
 
-  function seg(i) { return (head - i + cap * 2) % cap; }
+  function seg(i) {
+    return (head - i + cap * 2) % cap;
+  }
 
   function resetSnake() {
     len = 0;
@@ -156,8 +231,10 @@
     const sy = Math.floor(rows / 2);
     const sx = Math.max(4, Math.floor(cols / 3));
     for (let i = 3; i >= 0; i--) pushHead(sx - i, sy);
-    prevTailX = sx - 4; prevTailY = sy;
-    dirX = 1; dirY = 0;
+    prevTailX = sx - 4;
+    prevTailY = sy;
+    dirX = 1;
+    dirY = 0;
     queue.length = 0;
     grow = 0;
   }
@@ -174,26 +251,37 @@
     const free = cap - len - (bonusOn ? 1 : 0);
     if (free <= 0) return false;
     for (let tries = 0; tries < 80; tries++) {
-      const x = (Math.random() * cols) | 0, y = (Math.random() * rows) | 0;
+      const x = (Math.random() * cols) | 0,
+        y = (Math.random() * rows) | 0;
       if (occ[y * cols + x] || (bonusOn && x === bonusX && y === bonusY)) continue;
       // Never drop food straight in front of the head.
       if (len && x === bx[head] + dirX && y === by[head] + dirY) continue;
-      foodX = x; foodY = y;
+      foodX = x;
+      foodY = y;
       foodKind = (Math.random() * 3) | 0;
       return true;
     }
     for (let i = 0; i < cap; i++) {
-      const x = i % cols, y = (i / cols) | 0;
-      if (!occ[i] && !(bonusOn && x === bonusX && y === bonusY)) { foodX = x; foodY = y; return true; }
+      const x = i % cols,
+        y = (i / cols) | 0;
+      if (!occ[i] && !(bonusOn && x === bonusX && y === bonusY)) {
+        foodX = x;
+        foodY = y;
+        return true;
+      }
     }
     return false;
   }
 
   function placeBonus() {
     for (let tries = 0; tries < 80; tries++) {
-      const x = (Math.random() * cols) | 0, y = (Math.random() * rows) | 0;
+      const x = (Math.random() * cols) | 0,
+        y = (Math.random() * rows) | 0;
       if (occ[y * cols + x] || (x === foodX && y === foodY)) continue;
-      bonusX = x; bonusY = y; bonusOn = true; bonusT = BONUS_TIME;
+      bonusX = x;
+      bonusY = y;
+      bonusOn = true;
+      bonusT = BONUS_TIME;
       return;
     }
   }
@@ -235,7 +323,8 @@
       dirY = queue.shift();
     }
     const h = head;
-    let nx = bx[h] + dirX, ny = by[h] + dirY;
+    let nx = bx[h] + dirX,
+      ny = by[h] + dirY;
     if (garden) {
       nx = (nx + cols) % cols;
       ny = (ny + rows) % rows;
@@ -248,26 +337,34 @@
     if (eatsFood) grow += 1;
     if (eatsBonus) grow += 2;
     const ti = seg(len - 1);
-    const tx = bx[ti], ty = by[ti];
+    const tx = bx[ti],
+      ty = by[ti];
     let moved = false;
     if (grow > 0) {
       grow--;
-      prevTailX = tx; prevTailY = ty;
+      prevTailX = tx;
+      prevTailY = ty;
     } else {
       // The tail moves away this step, so its cell is free to enter.
       occ[ty * cols + tx] = 0;
       len--;
-      prevTailX = tx; prevTailY = ty;
+      prevTailX = tx;
+      prevTailY = ty;
       moved = true;
     }
     if (occ[ny * cols + nx]) {
-      if (moved) { occ[ty * cols + tx] = 1; len++; }
+      if (moved) {
+        occ[ty * cols + tx] = 1;
+        len++;
+      }
       die('You bit your own tail.');
       return;
     }
     pushHead(nx, ny);
     if (moved && T.trail) {
-      trailX[trailHead] = tx; trailY[trailHead] = ty; trailAge[trailHead] = 0;
+      trailX[trailHead] = tx;
+      trailY[trailHead] = ty;
+      trailAge[trailHead] = 0;
       trailHead = (trailHead + 1) % TRAIL_N;
     }
     if (eatsFood) {
@@ -277,7 +374,10 @@
       burst(nx + 0.5, ny + 0.5, 14, 5, T.sparks);
       popup(nx + 0.5, ny, '+10', T.text);
       tone(garden ? 520 : 660, 0.09, 'triangle', 0.06, garden ? 780 : 990);
-      if (!placeFood()) { win(); return; }
+      if (!placeFood()) {
+        win();
+        return;
+      }
       if (eaten % 5 === 0 && !bonusOn) placeBonus();
     }
     if (eatsBonus) {
@@ -288,14 +388,20 @@
       popup(nx + 0.5, ny, '+' + v, T.bonus);
       tone(880, 0.2, 'square', 0.05, 1760);
     }
-    if (len >= cap) { win(); return; }
+    if (len >= cap) {
+      win();
+      return;
+    }
     updateHud();
     syncState();
   }
 
   function addScore(v) {
     score += v;
-    if (score > best) { best = score; newBest = true; }
+    if (score > best) {
+      best = score;
+      newBest = true;
+    }
   }
 
   function die(why) {
@@ -331,13 +437,16 @@
       endText,
       'Score ' + score + '  ·  Length ' + len + '\nBest ' + best + (newBest && score > 0 ? '  ·  New best!' : ''),
       'Play again',
-      'R to restart'
+      'R to restart',
     );
   }
 
   // ---------- overlay ----------
   function overlayAction(e) {
-    if (e) { e.preventDefault(); e.stopPropagation(); }
+    if (e) {
+      e.preventDefault();
+      e.stopPropagation();
+    }
     if (phase === 'ready') startGame();
     else if (phase === 'over' || phase === 'won') {
       if (performance.now() - overAt < 350) return;
@@ -361,24 +470,34 @@
   }
 
   // ---------- input ----------
-  let swipeId = -1, sx0 = 0, sy0 = 0, swiped = false;
+  let swipeId = -1,
+    sx0 = 0,
+    sy0 = 0,
+    swiped = false;
   canvas.addEventListener('pointerdown', (e) => {
     e.preventDefault();
     unlockAudio();
     if (phase !== 'playing') return;
     swipeId = e.pointerId;
-    sx0 = e.clientX; sy0 = e.clientY;
+    sx0 = e.clientX;
+    sy0 = e.clientY;
     swiped = false;
-    try { canvas.setPointerCapture(e.pointerId); } catch (err) { /* capture unsupported */ }
+    try {
+      canvas.setPointerCapture(e.pointerId);
+    } catch (err) {
+      /* capture unsupported */
+    }
   });
   canvas.addEventListener('pointermove', (e) => {
     if (e.pointerId !== swipeId || phase !== 'playing') return;
-    const dx = e.clientX - sx0, dy = e.clientY - sy0;
+    const dx = e.clientX - sx0,
+      dy = e.clientY - sy0;
     const th = Math.max(14, Math.min(28, cell * 0.8));
     if (dx * dx + dy * dy < th * th) return;
     if (Math.abs(dx) > Math.abs(dy)) turn(dx > 0 ? 1 : -1, 0);
     else turn(0, dy > 0 ? 1 : -1);
-    sx0 = e.clientX; sy0 = e.clientY;
+    sx0 = e.clientX;
+    sy0 = e.clientY;
     swiped = true;
   });
   canvas.addEventListener('pointerup', (e) => {
@@ -387,28 +506,55 @@
     if (swiped || phase !== 'playing') return;
     // A tap turns the snake toward the tapped side of its head.
     const r = canvas.getBoundingClientRect();
-    const px = (e.clientX - r.left - offX) / cell, py = (e.clientY - r.top - offY) / cell;
-    const hx = bx[head] + 0.5, hy = by[head] + 0.5;
+    const px = (e.clientX - r.left - offX) / cell,
+      py = (e.clientY - r.top - offY) / cell;
+    const hx = bx[head] + 0.5,
+      hy = by[head] + 0.5;
     const ldx = queue.length ? queue[queue.length - 2] : dirX;
     if (ldx !== 0) turn(0, py < hy ? -1 : 1);
     else turn(px < hx ? -1 : 1, 0);
   });
-  canvas.addEventListener('pointercancel', () => { swipeId = -1; });
+  canvas.addEventListener('pointercancel', () => {
+    swipeId = -1;
+  });
   canvas.addEventListener('contextmenu', (e) => e.preventDefault());
 
   window.addEventListener('keydown', (e) => {
     const k = e.key;
-    if (k === 'r' || k === 'R') { e.preventDefault(); startGame(); return; }
-    if (k === 'm' || k === 'M') { muteBtn.click(); return; }
-    if (phase !== 'playing') {
-      if (k === ' ' || k === 'Enter') { e.preventDefault(); overlayAction(null); }
+    if (k === 'r' || k === 'R') {
+      e.preventDefault();
+      startGame();
       return;
     }
-    if (k === 'p' || k === 'P' || k === 'Escape' || k === ' ') { e.preventDefault(); pause(); return; }
-    if (k === 'ArrowLeft' || k === 'a' || k === 'A') { e.preventDefault(); turn(-1, 0); }
-    else if (k === 'ArrowRight' || k === 'd' || k === 'D') { e.preventDefault(); turn(1, 0); }
-    else if (k === 'ArrowUp' || k === 'w' || k === 'W') { e.preventDefault(); turn(0, -1); }
-    else if (k === 'ArrowDown' || k === 's' || k === 'S') { e.preventDefault(); turn(0, 1); }
+    if (k === 'm' || k === 'M') {
+      muteBtn.click();
+      return;
+    }
+    if (phase !== 'playing') {
+      if (k === ' ' || k === 'Enter') {
+        e.preventDefault();
+        overlayAction(null);
+      }
+      return;
+    }
+    if (k === 'p' || k === 'P' || k === 'Escape' || k === ' ') {
+      e.preventDefault();
+      pause();
+      return;
+    }
+    if (k === 'ArrowLeft' || k === 'a' || k === 'A') {
+      e.preventDefault();
+      turn(-1, 0);
+    } else if (k === 'ArrowRight' || k === 'd' || k === 'D') {
+      e.preventDefault();
+      turn(1, 0);
+    } else if (k === 'ArrowUp' || k === 'w' || k === 'W') {
+      e.preventDefault();
+      turn(0, -1);
+    } else if (k === 'ArrowDown' || k === 's' || k === 'S') {
+      e.preventDefault();
+      turn(0, 1);
+    }
   });
   document.addEventListener('visibilitychange', () => {
     if (document.hidden) pause();
@@ -418,11 +564,23 @@
   // ---------- HUD & state ----------
   const shown = { score: -1, len: -1, rate: -1, best: -1 };
   function updateHud() {
-    if (shown.score !== score) { shown.score = score; hud.score.textContent = String(score); }
-    if (shown.len !== len) { shown.len = len; hud.length.textContent = String(len); }
+    if (shown.score !== score) {
+      shown.score = score;
+      hud.score.textContent = String(score);
+    }
+    if (shown.len !== len) {
+      shown.len = len;
+      hud.length.textContent = String(len);
+    }
     const r = Math.round(rate * 10) / 10;
-    if (shown.rate !== r) { shown.rate = r; hud.speed.textContent = r.toFixed(1); }
-    if (shown.best !== best) { shown.best = best; hud.best.textContent = String(best); }
+    if (shown.rate !== r) {
+      shown.rate = r;
+      hud.speed.textContent = r.toFixed(1);
+    }
+    if (shown.best !== best) {
+      shown.best = best;
+      hud.best.textContent = String(best);
+    }
   }
   const DIR_NAMES = { '1,0': 'R', '-1,0': 'L', '0,1': 'D', '0,-1': 'U' };
   let lastState = '';
@@ -430,12 +588,32 @@
     let s;
     if (phase === 'ready') s = 'ready';
     else if (phase === 'over' || phase === 'won') s = phase + ':score=' + score + ',length=' + len + ',best=' + best;
-    else s = phase + ':score=' + score + ',length=' + len + ',dir=' + DIR_NAMES[dirX + ',' + dirY] + ',head=' + bx[head] + 'x' + by[head];
-    if (s !== lastState) { lastState = s; document.body.dataset.state = s; }
+    else
+      s =
+        phase +
+        ':score=' +
+        score +
+        ',length=' +
+        len +
+        ',dir=' +
+        DIR_NAMES[dirX + ',' + dirY] +
+        ',head=' +
+        bx[head] +
+        'x' +
+        by[head];
+    if (s !== lastState) {
+      lastState = s;
+      document.body.dataset.state = s;
+    }
   }
 
   // ---------- layout ----------
-  let cssW = 1, cssH = 1, dpr = 1, cell = 20, offX = 0, offY = 0;
+  let cssW = 1,
+    cssH = 1,
+    dpr = 1,
+    cell = 20,
+    offX = 0,
+    offY = 0;
   const bg = document.createElement('canvas');
   const bgc = bg.getContext('2d');
 
@@ -460,19 +638,23 @@
   function buildBackground() {
     const c = bgc;
     c.setTransform(1, 0, 0, 1, 0, 0);
-    const Wp = bg.width, Hp = bg.height;
+    const Wp = bg.width,
+      Hp = bg.height;
     const rnd = seeded(11);
     if (garden) {
       c.fillStyle = '#a9d77a';
       c.fillRect(0, 0, Wp, Hp);
       // Tufts and flowers around the lawn.
       for (let i = 0; i < 140; i++) {
-        const x = rnd() * Wp, y = rnd() * Hp;
+        const x = rnd() * Wp,
+          y = rnd() * Hp;
         c.strokeStyle = 'rgba(60,120,40,0.35)';
         c.lineWidth = 1.2 * dpr;
         c.beginPath();
-        c.moveTo(x, y); c.lineTo(x - 2 * dpr, y - 6 * dpr);
-        c.moveTo(x, y); c.lineTo(x + 2 * dpr, y - 7 * dpr);
+        c.moveTo(x, y);
+        c.lineTo(x - 2 * dpr, y - 6 * dpr);
+        c.moveTo(x, y);
+        c.lineTo(x + 2 * dpr, y - 7 * dpr);
         c.stroke();
       }
     } else {
@@ -483,7 +665,9 @@
       c.fillRect(0, 0, Wp, Hp);
       for (let i = 0; i < 60; i++) {
         c.fillStyle = hexA(T.wall, (0.05 + rnd() * 0.15).toFixed(2));
-        c.beginPath(); c.arc(rnd() * Wp, rnd() * Hp, (1 + rnd() * 2) * dpr, 0, Math.PI * 2); c.fill();
+        c.beginPath();
+        c.arc(rnd() * Wp, rnd() * Hp, (1 + rnd() * 2) * dpr, 0, Math.PI * 2);
+        c.fill();
       }
     }
     c.setTransform(dpr * cell, 0, 0, dpr * cell, offX * dpr, offY * dpr);
@@ -511,27 +695,40 @@
       c.strokeStyle = T.grid;
       c.lineWidth = 1 / cell;
       c.beginPath();
-      for (let x = 1; x < cols; x++) { c.moveTo(x, 0); c.lineTo(x, rows); }
-      for (let y = 1; y < rows; y++) { c.moveTo(0, y); c.lineTo(cols, y); }
+      for (let x = 1; x < cols; x++) {
+        c.moveTo(x, 0);
+        c.lineTo(x, rows);
+      }
+      for (let y = 1; y < rows; y++) {
+        c.moveTo(0, y);
+        c.lineTo(cols, y);
+      }
       c.stroke();
     }
     if (garden) {
       // Decorative daisies and pebbles; they are just scenery.
       const petals = ['#ffffff', '#ffd6e8', '#fff3a8'];
       for (let i = 0; i < Math.round(cols * rows * 0.06); i++) {
-        const x = rnd() * cols, y = rnd() * rows;
+        const x = rnd() * cols,
+          y = rnd() * rows;
         const col = petals[(rnd() * petals.length) | 0];
         c.fillStyle = col;
         for (let p = 0; p < 5; p++) {
           const a = (p / 5) * Math.PI * 2;
-          c.beginPath(); c.arc(x + Math.cos(a) * 0.12, y + Math.sin(a) * 0.12, 0.08, 0, Math.PI * 2); c.fill();
+          c.beginPath();
+          c.arc(x + Math.cos(a) * 0.12, y + Math.sin(a) * 0.12, 0.08, 0, Math.PI * 2);
+          c.fill();
         }
         c.fillStyle = '#f4b400';
-        c.beginPath(); c.arc(x, y, 0.06, 0, Math.PI * 2); c.fill();
+        c.beginPath();
+        c.arc(x, y, 0.06, 0, Math.PI * 2);
+        c.fill();
       }
       for (let i = 0; i < Math.round(cols * rows * 0.02); i++) {
         c.fillStyle = 'rgba(120,110,90,0.35)';
-        c.beginPath(); c.ellipse(rnd() * cols, rnd() * rows, 0.16, 0.1, rnd() * 3, 0, Math.PI * 2); c.fill();
+        c.beginPath();
+        c.ellipse(rnd() * cols, rnd() * rows, 0.16, 0.1, rnd() * 3, 0, Math.PI * 2);
+        c.fill();
       }
       // Soft dashed edge shows the way through to the other side.
       c.strokeStyle = 'rgba(255,255,255,0.55)';
@@ -572,10 +769,14 @@
       const p = parts[i];
       if (!p.on) continue;
       p.life -= dt;
-      if (p.life <= 0) { p.on = false; continue; }
+      if (p.life <= 0) {
+        p.on = false;
+        continue;
+      }
       p.x += p.vx * dt;
       p.y += p.vy * dt;
-      p.vx *= 0.92; p.vy *= 0.92;
+      p.vx *= 0.92;
+      p.vy *= 0.92;
     }
     for (let i = 0; i < POPS; i++) {
       const p = pops[i];
@@ -594,13 +795,18 @@
     DEAD_BANDS.push(mixHex('#a0a0a0', '#666666', i / 7));
   }
   // Reused point buffers for the interpolated body.
-  let px = new Float32Array(1), py = new Float32Array(1);
+  let px = new Float32Array(1),
+    py = new Float32Array(1);
 
   function render() {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(bg, 0, 0);
-    let sx = 0, sy = 0;
-    if (shake > 0) { sx = (Math.random() - 0.5) * shake * 14; sy = (Math.random() - 0.5) * shake * 14; }
+    let sx = 0,
+      sy = 0;
+    if (shake > 0) {
+      sx = (Math.random() - 0.5) * shake * 14;
+      sy = (Math.random() - 0.5) * shake * 14;
+    }
     const k = dpr * cell;
     ctx.setTransform(k, 0, 0, k, (offX + sx) * dpr, (offY + sy) * dpr);
     ctx.save();
@@ -653,7 +859,8 @@
   }
 
   function drawFood() {
-    const x = foodX + 0.5, y = foodY + 0.5;
+    const x = foodX + 0.5,
+      y = foodY + 0.5;
     const pulse = 1 + Math.sin(time * 6) * 0.06;
     if (garden) {
       if (foodKind === 0) drawStrawberry(x, y, pulse);
@@ -662,24 +869,38 @@
     }
     ctx.globalAlpha = 0.28;
     ctx.fillStyle = T.foodGlow;
-    ctx.beginPath(); ctx.arc(x, y, 0.62 * pulse, 0, Math.PI * 2); ctx.fill();
+    ctx.beginPath();
+    ctx.arc(x, y, 0.62 * pulse, 0, Math.PI * 2);
+    ctx.fill();
     ctx.globalAlpha = 1;
     ctx.fillStyle = T.food;
-    ctx.beginPath(); ctx.arc(x, y + 0.03, 0.34 * pulse, 0, Math.PI * 2); ctx.fill();
+    ctx.beginPath();
+    ctx.arc(x, y + 0.03, 0.34 * pulse, 0, Math.PI * 2);
+    ctx.fill();
     ctx.fillStyle = 'rgba(255,255,255,0.75)';
-    ctx.beginPath(); ctx.arc(x - 0.12, y - 0.08, 0.09, 0, Math.PI * 2); ctx.fill();
+    ctx.beginPath();
+    ctx.arc(x - 0.12, y - 0.08, 0.09, 0, Math.PI * 2);
+    ctx.fill();
     if (styleName === 'classic') {
       ctx.strokeStyle = '#7a4a1c';
       ctx.lineWidth = 0.07;
-      ctx.beginPath(); ctx.moveTo(x, y - 0.28); ctx.lineTo(x + 0.06, y - 0.44); ctx.stroke();
+      ctx.beginPath();
+      ctx.moveTo(x, y - 0.28);
+      ctx.lineTo(x + 0.06, y - 0.44);
+      ctx.stroke();
       ctx.fillStyle = '#3cf0b4';
-      ctx.beginPath(); ctx.ellipse(x + 0.16, y - 0.4, 0.12, 0.06, -0.5, 0, Math.PI * 2); ctx.fill();
+      ctx.beginPath();
+      ctx.ellipse(x + 0.16, y - 0.4, 0.12, 0.06, -0.5, 0, Math.PI * 2);
+      ctx.fill();
     } else {
       // A spark-shaped energy pellet for the fast snake.
       ctx.strokeStyle = '#ffffff';
       ctx.lineWidth = 0.06;
       ctx.beginPath();
-      ctx.moveTo(x + 0.05, y - 0.22); ctx.lineTo(x - 0.08, y + 0.02); ctx.lineTo(x + 0.06, y + 0.02); ctx.lineTo(x - 0.05, y + 0.24);
+      ctx.moveTo(x + 0.05, y - 0.22);
+      ctx.lineTo(x - 0.08, y + 0.02);
+      ctx.lineTo(x + 0.06, y + 0.02);
+      ctx.lineTo(x - 0.05, y + 0.24);
       ctx.stroke();
     }
   }
@@ -698,7 +919,10 @@
     }
     ctx.fillStyle = '#2f9e44';
     ctx.beginPath();
-    ctx.moveTo(x - 0.22, y - 0.24); ctx.lineTo(x, y - 0.14); ctx.lineTo(x + 0.22, y - 0.24); ctx.lineTo(x, y - 0.34);
+    ctx.moveTo(x - 0.22, y - 0.24);
+    ctx.lineTo(x, y - 0.14);
+    ctx.lineTo(x + 0.22, y - 0.24);
+    ctx.lineTo(x, y - 0.34);
     ctx.closePath();
     ctx.fill();
   }
@@ -708,31 +932,43 @@
     const r = 0.17 * s;
     const spots = [-0.14, 0.08, 0.14, 0.1, 0, -0.14];
     for (let i = 0; i < 3; i++) {
-      const ox = spots[i * 2], oy = spots[i * 2 + 1];
+      const ox = spots[i * 2],
+        oy = spots[i * 2 + 1];
       ctx.fillStyle = col;
-      ctx.beginPath(); ctx.arc(x + ox, y + oy, r, 0, Math.PI * 2); ctx.fill();
+      ctx.beginPath();
+      ctx.arc(x + ox, y + oy, r, 0, Math.PI * 2);
+      ctx.fill();
       ctx.fillStyle = 'rgba(255,255,255,0.45)';
-      ctx.beginPath(); ctx.arc(x + ox - 0.05, y + oy - 0.05, r * 0.3, 0, Math.PI * 2); ctx.fill();
+      ctx.beginPath();
+      ctx.arc(x + ox - 0.05, y + oy - 0.05, r * 0.3, 0, Math.PI * 2);
+      ctx.fill();
     }
     ctx.strokeStyle = '#2f9e44';
     ctx.lineWidth = 0.05;
-    ctx.beginPath(); ctx.moveTo(x, y - 0.16); ctx.lineTo(x + 0.1, y - 0.38); ctx.stroke();
+    ctx.beginPath();
+    ctx.moveTo(x, y - 0.16);
+    ctx.lineTo(x + 0.1, y - 0.38);
+    ctx.stroke();
   }
 
   function drawBonus() {
-    const x = bonusX + 0.5, y = bonusY + 0.5;
+    const x = bonusX + 0.5,
+      y = bonusY + 0.5;
     const frac = Math.max(0, bonusT / BONUS_TIME);
     const blink = bonusT < 1.5 && Math.sin(time * 20) < 0;
     ctx.strokeStyle = T.bonus;
     ctx.lineWidth = 0.08;
-    ctx.beginPath(); ctx.arc(x, y, 0.46, -Math.PI / 2, -Math.PI / 2 + frac * Math.PI * 2); ctx.stroke();
+    ctx.beginPath();
+    ctx.arc(x, y, 0.46, -Math.PI / 2, -Math.PI / 2 + frac * Math.PI * 2);
+    ctx.stroke();
     if (blink) return;
-    const R1 = 0.34 + Math.sin(time * 8) * 0.03, R2 = R1 * 0.45;
+    const R1 = 0.34 + Math.sin(time * 8) * 0.03,
+      R2 = R1 * 0.45;
     ctx.fillStyle = T.bonus;
     ctx.beginPath();
     const n = garden ? 6 : 5;
     for (let i = 0; i < n * 2; i++) {
-      const r = garden ? (i % 2 ? R1 * 0.75 : R1) : (i % 2 ? R2 : R1);
+      const r = garden ? (i % 2 ? R1 * 0.75 : R1) : i % 2 ? R2 : R1;
       const a = -Math.PI / 2 + (i * Math.PI) / n + (garden ? time : 0);
       if (i === 0) ctx.moveTo(x + Math.cos(a) * r, y + Math.sin(a) * r);
       else ctx.lineTo(x + Math.cos(a) * r, y + Math.sin(a) * r);
@@ -740,22 +976,36 @@
     ctx.closePath();
     ctx.fill();
     ctx.fillStyle = garden ? '#ffe066' : '#ffffff';
-    ctx.beginPath(); ctx.arc(x, y, 0.1, 0, Math.PI * 2); ctx.fill();
+    ctx.beginPath();
+    ctx.arc(x, y, 0.1, 0, Math.PI * 2);
+    ctx.fill();
   }
 
   function drawSnake() {
-    if (px.length < cap) { px = new Float32Array(cap); py = new Float32Array(cap); }
+    if (px.length < cap) {
+      px = new Float32Array(cap);
+      py = new Float32Array(cap);
+    }
     const moving = phase === 'playing';
     const t = moving ? Math.min(1, acc * rate) : 1;
     // Each segment slides from where the one behind it is now to where it is now.
     for (let i = 0; i < len; i++) {
       const j = seg(i);
       let ox, oy;
-      if (i < len - 1) { const o = seg(i + 1); ox = bx[o]; oy = by[o]; }
-      else { ox = prevTailX; oy = prevTailY; }
-      const nx = bx[j], ny = by[j];
-      if (nx - ox > 1) ox = nx + 1; else if (ox - nx > 1) ox = nx - 1;
-      if (ny - oy > 1) oy = ny + 1; else if (oy - ny > 1) oy = ny - 1;
+      if (i < len - 1) {
+        const o = seg(i + 1);
+        ox = bx[o];
+        oy = by[o];
+      } else {
+        ox = prevTailX;
+        oy = prevTailY;
+      }
+      const nx = bx[j],
+        ny = by[j];
+      if (nx - ox > 1) ox = nx + 1;
+      else if (ox - nx > 1) ox = nx - 1;
+      if (ny - oy > 1) oy = ny + 1;
+      else if (oy - ny > 1) oy = ny - 1;
       px[i] = ox + (nx - ox) * t + 0.5;
       py[i] = oy + (ny - oy) * t + 0.5;
     }
@@ -776,13 +1026,17 @@
     if (garden && !dead) {
       ctx.fillStyle = 'rgba(255,240,140,0.9)';
       for (let i = 2; i < len; i += 2) {
-        ctx.beginPath(); ctx.arc(px[i], py[i], 0.09, 0, Math.PI * 2); ctx.fill();
+        ctx.beginPath();
+        ctx.arc(px[i], py[i], 0.09, 0, Math.PI * 2);
+        ctx.fill();
       }
     }
     drawHead(px[0], py[0], dead);
   }
 
-  function strokeBody(width, color) { strokeBodyRange(width, color, 0, len); }
+  function strokeBody(width, color) {
+    strokeBodyRange(width, color, 0, len);
+  }
 
   function strokeBodyRange(width, color, from, to) {
     ctx.strokeStyle = color;
@@ -791,42 +1045,57 @@
     let open = false;
     for (let i = from; i < to; i++) {
       if (open && (Math.abs(px[i] - px[i - 1]) > 1.5 || Math.abs(py[i] - py[i - 1]) > 1.5)) open = false;
-      if (!open) { ctx.moveTo(px[i], py[i]); ctx.lineTo(px[i] + 0.001, py[i]); open = true; }
-      else ctx.lineTo(px[i], py[i]);
+      if (!open) {
+        ctx.moveTo(px[i], py[i]);
+        ctx.lineTo(px[i] + 0.001, py[i]);
+        open = true;
+      } else ctx.lineTo(px[i], py[i]);
     }
     ctx.stroke();
   }
 
   function drawHead(x, y, dead) {
-    const dx = dirX, dy = dirY;
+    const dx = dirX,
+      dy = dirY;
     ctx.fillStyle = dead ? '#9a9a9a' : T.body;
-    ctx.beginPath(); ctx.arc(x, y, 0.46, 0, Math.PI * 2); ctx.fill();
+    ctx.beginPath();
+    ctx.arc(x, y, 0.46, 0, Math.PI * 2);
+    ctx.fill();
     ctx.strokeStyle = dead ? '#2b2b2b' : T.outline;
     ctx.lineWidth = 0.08;
     ctx.stroke();
     // Eyes sit to either side of the heading.
-    const ex = -dy, ey = dx;
+    const ex = -dy,
+      ey = dx;
     for (let s = -1; s <= 1; s += 2) {
-      const cx = x + dx * 0.12 + ex * 0.2 * s, cy = y + dy * 0.12 + ey * 0.2 * s;
+      const cx = x + dx * 0.12 + ex * 0.2 * s,
+        cy = y + dy * 0.12 + ey * 0.2 * s;
       ctx.fillStyle = T.eye;
-      ctx.beginPath(); ctx.arc(cx, cy, 0.13, 0, Math.PI * 2); ctx.fill();
+      ctx.beginPath();
+      ctx.arc(cx, cy, 0.13, 0, Math.PI * 2);
+      ctx.fill();
       ctx.fillStyle = T.pupil;
       if (dead) {
         ctx.strokeStyle = T.pupil;
         ctx.lineWidth = 0.05;
         ctx.beginPath();
-        ctx.moveTo(cx - 0.07, cy - 0.07); ctx.lineTo(cx + 0.07, cy + 0.07);
-        ctx.moveTo(cx + 0.07, cy - 0.07); ctx.lineTo(cx - 0.07, cy + 0.07);
+        ctx.moveTo(cx - 0.07, cy - 0.07);
+        ctx.lineTo(cx + 0.07, cy + 0.07);
+        ctx.moveTo(cx + 0.07, cy - 0.07);
+        ctx.lineTo(cx - 0.07, cy + 0.07);
         ctx.stroke();
       } else {
-        ctx.beginPath(); ctx.arc(cx + dx * 0.05, cy + dy * 0.05, 0.065, 0, Math.PI * 2); ctx.fill();
+        ctx.beginPath();
+        ctx.arc(cx + dx * 0.05, cy + dy * 0.05, 0.065, 0, Math.PI * 2);
+        ctx.fill();
       }
     }
     // Tongue flick now and then.
     if (!dead && Math.sin(time * 3) > 0.7) {
       ctx.strokeStyle = '#ff4d6d';
       ctx.lineWidth = 0.06;
-      const tx = x + dx * 0.45, ty = y + dy * 0.45;
+      const tx = x + dx * 0.45,
+        ty = y + dy * 0.45;
       ctx.beginPath();
       ctx.moveTo(tx, ty);
       ctx.lineTo(tx + dx * 0.2, ty + dy * 0.2);
@@ -856,8 +1125,12 @@
   placeFood();
   function onResize() {
     // Mid-game the grid stays put and only the cell size changes.
-    if (phase === 'ready') { chooseGrid(); layout(); resetSnake(); placeFood(); }
-    else layout();
+    if (phase === 'ready') {
+      chooseGrid();
+      layout();
+      resetSnake();
+      placeFood();
+    } else layout();
   }
   if (typeof ResizeObserver === 'function') new ResizeObserver(onResize).observe(stage);
   window.addEventListener('resize', onResize);
@@ -866,7 +1139,7 @@
     T.blurb,
     '',
     'Tap to start',
-    'Swipe or tap beside the head to turn. Keys: arrows or WASD, Space to pause. Grab ★ while it lasts.'
+    'Swipe or tap beside the head to turn. Keys: arrows or WASD, Space to pause. Grab ★ while it lasts.',
   );
   updateHud();
   syncState();

@@ -43,15 +43,36 @@ export function jsonData(maxDepth = 3): fc.Arbitrary<unknown> {
 }
 
 const KNOWN_KEYS = [
-  'code', 'msg', 'data', 'game_id', 'icon', 'name', 'description', 'play_url',
-  'list', 'page', 'cate_id', 'game', 'rlist', ...SECTION_KEYS,
+  'code',
+  'msg',
+  'data',
+  'game_id',
+  'icon',
+  'name',
+  'description',
+  'play_url',
+  'list',
+  'page',
+  'cate_id',
+  'game',
+  'rlist',
+  ...SECTION_KEYS,
 ];
 
 /** A key the record does not know: names found on Object.prototype, other records' keys, or any text. */
 export function unknownKey(known: readonly string[]): fc.Arbitrary<string> {
   return fc
     .oneof(
-      fc.constantFrom('__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty', 'prototype', 'toJSON', 'then'),
+      fc.constantFrom(
+        '__proto__',
+        'constructor',
+        'toString',
+        'valueOf',
+        'hasOwnProperty',
+        'prototype',
+        'toJSON',
+        'then',
+      ),
       fc.constantFrom(...KNOWN_KEYS),
       fc.string({ unit: 'binary' }),
     )
@@ -71,9 +92,16 @@ type Layout = {
 function layout(known: readonly string[]): fc.Arbitrary<Layout> {
   return fc.record({
     ranks: fc.array(fc.nat(), { minLength: known.length, maxLength: known.length }),
-    extras: fc.array(fc.tuple(unknownKey(known), jsonData(1).map((value) => JSON.stringify(value)), fc.nat()), {
-      maxLength: 3,
-    }),
+    extras: fc.array(
+      fc.tuple(
+        unknownKey(known),
+        jsonData(1).map((value) => JSON.stringify(value)),
+        fc.nat(),
+      ),
+      {
+        maxLength: 3,
+      },
+    ),
     gap: fc.constantFrom('', ' ', '\n  ', '\t', '\r\n'),
   });
 }
@@ -159,7 +187,9 @@ export const encodedHome: fc.Arbitrary<Encoded<HomeFields>> = fc
         SECTION_KEYS.map((key, index) => [key, at(index).text]),
         written,
       ),
-      expected: Object.fromEntries(SECTION_KEYS.map((key, index) => [SECTION_FIELDS[key], at(index).expected])) as HomeFields,
+      expected: Object.fromEntries(
+        SECTION_KEYS.map((key, index) => [SECTION_FIELDS[key], at(index).expected]),
+      ) as HomeFields,
     };
   });
 
@@ -189,8 +219,9 @@ export const anyData: fc.Arbitrary<DataPart> = fc.oneof(
 export function encodedEnvelope<D extends DataPart>(
   data: fc.Arbitrary<D>,
 ): fc.Arbitrary<Encoded<EnvelopeFields> & { readonly part: D }> {
-  return fc.tuple(fc.maxSafeInteger(), optionalText, data, layout(['code', 'msg', 'data'])).map(
-    ([code, msg, part, written]) => ({
+  return fc
+    .tuple(fc.maxSafeInteger(), optionalText, data, layout(['code', 'msg', 'data']))
+    .map(([code, msg, part, written]) => ({
       text: objectText(
         [
           ['code', String(code)],
@@ -201,8 +232,7 @@ export function encodedEnvelope<D extends DataPart>(
       ),
       expected: { code, data: part.value },
       part,
-    }),
-  );
+    }));
 }
 
 export type Nesting = 'array' | 'object' | 'mixed';
@@ -211,7 +241,10 @@ export type Nesting = 'array' | 'object' | 'mixed';
 export function nestedText(depth: number, kind: Nesting, key = 'k'): string {
   const levels = Array.from({ length: depth }, (_, index) => (kind === 'mixed' ? index % 2 === 0 : kind === 'array'));
   const opening = levels.map((array) => (array ? '[' : `{${JSON.stringify(key)}:`)).join('');
-  const closing = levels.map((array) => (array ? ']' : '}')).reverse().join('');
+  const closing = levels
+    .map((array) => (array ? ']' : '}'))
+    .reverse()
+    .join('');
   return `${opening}0${closing}`;
 }
 
@@ -238,7 +271,10 @@ export const GAME_SHAPE: Shape = {
   play_url: { check: 'optionalString', as: 'playUrl' },
 };
 export const GAME_LIST_SHAPE: Shape = { list: { check: 'list', of: GAME_SHAPE, as: 'list' }, page: { check: 'int' } };
-export const HOME_ITEM_SHAPE: Shape = { cate_id: { check: 'int' }, list: { check: 'list', of: GAME_SHAPE, as: 'list' } };
+export const HOME_ITEM_SHAPE: Shape = {
+  cate_id: { check: 'int' },
+  list: { check: 'list', of: GAME_SHAPE, as: 'list' },
+};
 export const HOME_SHAPE: Shape = Object.fromEntries(
   SECTION_KEYS.map((key): [string, Field] => [key, { check: 'object', of: HOME_ITEM_SHAPE, as: SECTION_FIELDS[key] }]),
 );
@@ -262,8 +298,7 @@ const keyPathOf = (prefix: string, key: string): string => (prefix === '' ? key 
 
 /** What decoding must give: the plain model, or failure naming one of the key paths that do not fit. */
 export type Reference =
-  | { readonly ok: true; readonly model: unknown }
-  | { readonly ok: false; readonly keyPaths: readonly string[] };
+  { readonly ok: true; readonly model: unknown } | { readonly ok: false; readonly keyPaths: readonly string[] };
 
 const misfit = (keyPath: string): Reference => ({ ok: false, keyPaths: [keyPath] });
 
@@ -302,7 +337,9 @@ export function referenceDecode(shape: Shape, json: JsonRecord, prefix = ''): Re
   const fields = Object.entries(shape);
   const parts = fields.map(([key, field]) => referenceField(field, ownValue(json, key), keyPathOf(prefix, key)));
   return combine(parts, (models) =>
-    Object.fromEntries(fields.flatMap(([, field], index) => (field.as === undefined ? [] : [[field.as, models[index]]]))),
+    Object.fromEntries(
+      fields.flatMap(([, field], index) => (field.as === undefined ? [] : [[field.as, models[index]]])),
+    ),
   );
 }
 
@@ -396,7 +433,8 @@ export function brokenRecord(encoded: fc.Arbitrary<Encoded<unknown>>, shape: Sha
       text: value instanceof RawNumber ? written.replace(JSON.stringify(placeholder), value.raw) : written,
       keyPath: slot.keyPath,
       // A null list element is refused as a non-object, not as a null key.
-      problem: slot.kind === 'element' ? undefined : value === ABSENT ? 'is missing' : value === null ? 'is null' : undefined,
+      problem:
+        slot.kind === 'element' ? undefined : value === ABSENT ? 'is missing' : value === null ? 'is null' : undefined,
     };
   });
 }
@@ -416,9 +454,12 @@ export function looseObject(shape: Shape): fc.Arbitrary<JsonRecord> {
       case 'object':
         return looseObject(field.of);
       case 'list':
-        return fc.array(fc.oneof({ arbitrary: looseObject(field.of), weight: 8 }, { arbitrary: jsonData(1), weight: 1 }), {
-          maxLength: 3,
-        });
+        return fc.array(
+          fc.oneof({ arbitrary: looseObject(field.of), weight: 8 }, { arbitrary: jsonData(1), weight: 1 }),
+          {
+            maxLength: 3,
+          },
+        );
     }
   };
   const values = Object.entries(shape).map(([key, field]) =>
@@ -430,7 +471,5 @@ export function looseObject(shape: Shape): fc.Arbitrary<JsonRecord> {
       )
       .map((value) => [key, value] as const),
   );
-  return fc
-    .tuple(...values)
-    .map((entries) => Object.fromEntries(entries.filter(([, value]) => value !== ABSENT)));
+  return fc.tuple(...values).map((entries) => Object.fromEntries(entries.filter(([, value]) => value !== ABSENT)));
 }

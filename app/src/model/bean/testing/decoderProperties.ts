@@ -100,9 +100,14 @@ export function describeDecoder({ name, decode, type, encoded, shape, runs }: De
 
     it('ignores an unknown key nested thousands deep', () => {
       fc.assert(
-        fc.property(encoded, deep, unknownKey(Object.keys(shape)), ({ text, expected }, { depth, kind, innerKey }, key) => {
-          expect(decode(parseObject(withKey(text, key, nestedText(depth, kind, innerKey))))).toEqual(expected);
-        }),
+        fc.property(
+          encoded,
+          deep,
+          unknownKey(Object.keys(shape)),
+          ({ text, expected }, { depth, kind, innerKey }, key) => {
+            expect(decode(parseObject(withKey(text, key, nestedText(depth, kind, innerKey))))).toEqual(expected);
+          },
+        ),
         { numRuns: 8 },
       );
     });
