@@ -6,6 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import prettier from 'prettier';
 
 import { FIRST_SCREEN_ICON_NAMES, ICON_NAMES } from '../src/platform/icons/Icon.types.ts';
 
@@ -70,8 +71,14 @@ const firstScreen = new Set(FIRST_SCREEN_ICON_NAMES);
 const later = ICON_NAMES.filter((name) => !firstScreen.has(name));
 const outDir = path.join(appDir, 'src', 'platform', 'icons');
 
+/** Written as the repository's formatter would leave it, so a rerun changes nothing else. */
+async function writeFormatted(file, text) {
+  const options = await prettier.resolveConfig(file);
+  writeFileSync(file, await prettier.format(text, { ...options, filepath: file }));
+}
+
 // The first screen's glyphs come with the first script; the others in a chunk of their own.
-writeFileSync(
+await writeFormatted(
   path.join(outDir, 'ioniconPaths.ts'),
   `${HEADER}
 import type { FIRST_SCREEN_ICON_NAMES } from './Icon.types';
@@ -84,7 +91,7 @@ ${FIRST_SCREEN_ICON_NAMES.map(outline).join('\n')}
 };
 `,
 );
-writeFileSync(
+await writeFormatted(
   path.join(outDir, 'laterIoniconPaths.ts'),
   `${HEADER}
 import type { IconName } from './Icon.types';
