@@ -31,7 +31,7 @@ export function layerZones(dir, layers) {
       zones.push({
         target: layer.map(at),
         from: above.map(at),
-        message: `${layer.join(', ')} sit below ${above.join(', ')}: imports run down only (layers in scripts/layers.mjs).`,
+        message: `${layer.join(' | ')} is below ${above.join(' | ')}, and imports run down only (scripts/layers.mjs).`,
       });
     }
   });
