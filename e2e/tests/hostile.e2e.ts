@@ -208,9 +208,12 @@ const CASES: readonly Case[] = [
   },
 ];
 
-/** No indicator left up, and nothing of an error in the page's visible text. */
-async function expectClean(page: Page): Promise<void> {
-  await expect(page.getByTestId('loading-indicator')).toBeHidden();
+/**
+ * No indicator left up, and nothing of an error in the page's visible text. A screen may still be
+ * reading a later page as large as the first: `timeoutMs` gives the indicator a case's own time.
+ */
+async function expectClean(page: Page, timeoutMs?: number): Promise<void> {
+  await expect(page.getByTestId('loading-indicator')).toBeHidden({ timeout: timeoutMs });
   expect(await page.locator('body').innerText()).not.toMatch(ERROR_TEXT);
 }
 
@@ -245,7 +248,7 @@ async function expectEnd(
     await expect(screen.loaded(root)).toHaveText(ends === 'content' ? /\S/ : '');
   }
   const seenAt = Date.now();
-  await expectClean(page);
+  await expectClean(page, timeoutMs);
   return seenAt;
 }
 
