@@ -2,7 +2,9 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
 import { navigation } from '@/library/navigation/Navigation';
-import { testHome } from '@/service/testing/fakeGameService';
+import { GameHome } from '@/model/bean/GameHome';
+import { GameHomeItem } from '@/model/bean/GameHomeItem';
+import { testGame, testHome } from '@/service/testing/fakeGameService';
 import { Debug } from '@/util/Debug';
 
 import { loadLaterCode } from './App';
@@ -86,6 +88,18 @@ describe('the Home tab', () => {
     expect(shown.mock.contexts).toEqual([newest.adHelper, newest.adHelper]);
     expect(routeNames()).toEqual(['/', '/detail']);
     expect((navigation.arguments as { gameId: number }).gameId).toBe(301);
+  });
+
+  it('draws every card of a section that lists a game twice, in order, with no clash of keys', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const { service } = startApp();
+    const hotGames = new GameHomeItem([testGame(7), testGame(8), testGame(7)]);
+    service.homes[0]!.resolve(new GameHome({ ...testHome(1), hotGames }));
+    await settle();
+    const hotStrip = within(screen.getAllByTestId('home-strip')[0]!);
+    const cards = hotStrip.getAllByRole('button', { name: /^Game / });
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['Game 7', 'Game 8', 'Game 7']);
+    expect(errors.mock.calls.flat().join('\n')).not.toMatch(/same key/);
   });
 
   it('takes taps on "More" and does nothing with them', async () => {

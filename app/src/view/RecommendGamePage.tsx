@@ -133,7 +133,8 @@ function GameStrip({ page, games }: PageProps & { games: readonly Game[] }) {
       <FlatList
         horizontal
         data={games}
-        keyExtractor={(game) => String(game.gameId)}
+        // A section may list a game twice: the position keeps the keys apart.
+        keyExtractor={(game, index) => `${game.gameId}-${index}`}
         renderItem={({ item }) => page._buildListItem(item)}
         // Cards belong to the newest page object, whose helper paces their taps.
         extraData={page}
