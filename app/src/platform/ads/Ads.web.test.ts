@@ -1,4 +1,10 @@
-import { type LoopbackServer, textReply, until, withLoopbackServer } from '@/library/http/testing/loopbackServer';
+import {
+  type LoopbackServer,
+  type Reply,
+  textReply,
+  until,
+  withLoopbackServer,
+} from '@/library/http/testing/loopbackServer';
 
 import type { AdError, InterstitialAd } from './Ads.types';
 import { Ads } from './Ads.web';
@@ -32,21 +38,34 @@ withLoopbackServer((started) => {
   mockOrigin = started.origin;
 });
 
-// Under Jest, React Native's URL has no blob store behind it.
-let liveObjectUrls: Set<string>;
+// Under Jest, React Native's URL has no blob store behind it, and there is no Image to decode
+// with: the stand-in decodes what starts as an SVG, as a browser would, and refuses the rest.
+let liveObjectUrls: Map<string, Blob | MediaSource>;
+class DecodingImage {
+  src = '';
+  async decode(): Promise<void> {
+    const source = liveObjectUrls.get(this.src);
+    const text = source instanceof Blob ? await source.text() : undefined;
+    if (!text?.startsWith('<svg')) throw new DOMException('The source image cannot be decoded.', 'EncodingError');
+  }
+}
 beforeEach(() => {
-  liveObjectUrls = new Set();
+  liveObjectUrls = new Map();
   let next = 1;
-  jest.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+  jest.spyOn(URL, 'createObjectURL').mockImplementation((source) => {
     const url = `blob:test/${next++}`;
-    liveObjectUrls.add(url);
+    liveObjectUrls.set(url, source);
     return url;
   });
   jest.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => {
     liveObjectUrls.delete(url);
   });
+  Object.assign(globalThis, { Image: DecodingImage });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  Reflect.deleteProperty(globalThis, 'Image');
+});
 
 function serveTestAds(native: unknown = NATIVE) {
   server.respond = ({ url }) => {
@@ -170,11 +189,22 @@ describe('test interstitial', () => {
     expect(fullScreenAd.value).not.toBe(ad);
   });
 
-  it('reports a failed load', async () => {
-    server.respond = () => ({ status: 503 });
-    const failures: string[] = [];
-    Ads.loadInterstitialAd('unit', { onAdLoaded: () => {}, onAdFailedToLoad: (error) => failures.push(error.message) });
-    await until(() => failures.length > 0);
-    expect(failures).toEqual(['test ad interstitial.svg: HTTP 503']);
+  it.each<[string, () => Reply, string]>([
+    ['an answer other than 200', () => ({ status: 503 }), 'test ad interstitial.svg: HTTP 503'],
+    [
+      'a picture that does not decode',
+      () => ({ headers: { 'content-type': 'image/svg+xml' }, body: 'GIF89a garbage' }),
+      'test ad interstitial.svg: the picture does not decode',
+    ],
+  ])('reports a failed load on %s, and keeps nothing of it', async (_name, reply, message) => {
+    server.respond = reply;
+    const events: string[] = [];
+    Ads.loadInterstitialAd('unit', {
+      onAdLoaded: () => events.push('loaded'),
+      onAdFailedToLoad: (error) => events.push(error.message),
+    });
+    await until(() => events.length > 0);
+    expect(events).toEqual([message]);
+    expect(liveObjectUrls.size).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { adErrorOf } from './adError';
 import type { Ads as AdsFacility } from './Ads.types';
 import { CreativeDownload } from './testAdCreatives';
+import { decodedPicture } from './web/decodedPicture';
 import { TestBannerAd } from './web/TestBannerAd';
 import { TestInterstitialAd } from './web/TestInterstitialAd';
 import { TestNativeAd } from './web/TestNativeAd';
@@ -17,7 +18,7 @@ export const Ads: AdsFacility = {
 
   loadInterstitialAd(_unitId, callback) {
     const download = new CreativeDownload();
-    download.picture('interstitial.svg').then(
+    decodedPicture(download, 'interstitial.svg').then(
       (url) => callback.onAdLoaded(new TestInterstitialAd(url, download)),
       (error: unknown) => {
         download.release();
