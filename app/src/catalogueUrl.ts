@@ -1,6 +1,6 @@
 // The app's check of the catalogue setting, made by config.ts when the client is first made.
-// app.config.ts does not use it: it only takes the host of an https:// setting for the Android
-// app links, and leaves any other value alone.
+// Release builds are refused earlier, by app.config.ts, unless the setting is an https:// URL;
+// Expo loads that file outside the bundler, where it cannot import this one, so it checks alone.
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
 

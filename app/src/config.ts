@@ -4,7 +4,10 @@ import { defaultOrigin } from '@/platform/origin/defaultOrigin';
 // Deployment settings, compiled in from EXPO_PUBLIC_* variables at bundle time.
 // Each `process.env.EXPO_PUBLIC_*` must be written out in full for the bundler to inline it.
 
-/** Where a phone build looks when nothing is configured: the emulator's view of the host. */
+/**
+ * Where a development phone build looks when nothing is configured: the emulator's view of the
+ * host. Release builds do not get this far without the setting (app.config.ts refuses them).
+ */
 const ANDROID_EMULATOR_HOST = 'http://10.0.2.2:8080';
 
 function optionalSetting(value: string | undefined): string | undefined {
