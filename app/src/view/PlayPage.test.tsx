@@ -46,6 +46,17 @@ const GAME = new Game({
   playUrl: 'https://games.test/snake/?speed=3',
 });
 
+const VIEW_HEIGHT = 640;
+
+/** A scroll event of the web view, the page `contentHeight` tall. */
+function scrolledTo(y: number, contentHeight = 2400) {
+  return {
+    contentOffset: { x: 0, y },
+    contentSize: { width: 360, height: contentHeight },
+    layoutMeasurement: { width: 360, height: VIEW_HEIGHT },
+  };
+}
+
 function finishTransitions() {
   act(() => jest.advanceTimersByTime(1000));
   act(() => jest.advanceTimersByTime(100));
@@ -156,6 +167,7 @@ describe('the play page', () => {
 
   it('reloads on a pull and keeps the indicator until a load event ends it', () => {
     const { refreshControl, fire } = openPlay();
+    fire('onScroll', scrolledTo(0));
     expect(refreshControl().props).toEqual(
       expect.objectContaining({ enabled: true, refreshing: false, colors: [colors.primary] }),
     );
@@ -177,12 +189,45 @@ describe('the play page', () => {
     expect(mockWebViews.reload).toHaveBeenCalledTimes(cases.length);
   });
 
-  it('takes a pull only while the game is scrolled to its top', () => {
+  // A drag the refresh control takes never reaches the game: a canvas game's swipes must stay its own.
+  it.each<[string, boolean, [string, object][]]>([
+    ['a game that never scrolls', false, []],
+    ['a page scrolled down', false, [['onScroll', scrolledTo(120)]]],
+    [
+      'a page scrolled back to its top',
+      true,
+      [
+        ['onScroll', scrolledTo(120)],
+        ['onScroll', scrolledTo(0)],
+      ],
+    ],
+    ['a page no taller than the view', false, [['onScroll', scrolledTo(0, VIEW_HEIGHT)]]],
+    [
+      'a new page loading after a scrolling one',
+      false,
+      [
+        ['onScroll', scrolledTo(0)],
+        ['onLoadStart', { url: 'https://games.test/snake/level2.html' }],
+      ],
+    ],
+  ])('takes a downward drag as a pull on %s: %s', (_, isEnabled, events) => {
     const { refreshControl, fire } = openPlay();
-    fire('onScroll', { contentOffset: { x: 0, y: 120 } });
-    expect(refreshControl().props.enabled).toBe(false);
-    fire('onScroll', { contentOffset: { x: 0, y: 0 } });
-    expect(refreshControl().props.enabled).toBe(true);
+    for (const [event, nativeEvent] of events) fire(event, nativeEvent);
+    expect(refreshControl().props.enabled).toBe(isEnabled);
+  });
+
+  it("reloads from the title bar's control, whatever the game does with its swipes", async () => {
+    const { fire } = openPlay();
+    await settle();
+    fire('onLoad', { url: GAME.playUrl });
+    expect(gameArea()).toBe('game');
+    fireEvent.press(screen.getByRole('button', { name: 'Reload game' }));
+    await settle();
+    expect(mockWebViews.reload).toHaveBeenCalledTimes(1);
+    expect(gameArea()).toBe('spinner');
+    fire('onLoad', { url: GAME.playUrl });
+    expect(gameArea()).toBe('game');
+    expect(mockWebViews.mounts).toBe(1);
   });
 
   it.each([

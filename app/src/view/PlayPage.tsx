@@ -12,7 +12,7 @@ import { createFullscreen } from '@/platform/fullscreen/Fullscreen';
 import { Orientation } from '@/platform/orientation/Orientation';
 import { GamePageLoad } from '@/platform/webview/GamePageLoad';
 import { probeGamePage } from '@/platform/webview/gamePageProbe';
-import { GameWebView, refreshGesture } from '@/platform/webview/GameWebView';
+import { GameWebView } from '@/platform/webview/GameWebView';
 import type { PermissionRequest, WebViewHandle, WebViewSettings } from '@/platform/webview/GameWebView.types';
 import { colors } from '@/theme/colors';
 import { Debug } from '@/util/Debug';
@@ -142,8 +142,8 @@ function PlayView({ game }: { game: Game }) {
   const areaRef = useCallback((node: View | null) => state.fullscreen.setArea(node), [state]);
   const phase = useRx(state.load.phase);
   const isFullscreen = useRx(state.fullscreen.isFullscreen);
-  const actions: TitleBarAction[] = [];
-  if (refreshGesture === 'control') actions.push({ icon: 'refresh', label: 'Reload game', onPress: state.retry });
+  // Always there: a game that takes every swipe leaves no pull to refresh with.
+  const actions: TitleBarAction[] = [{ icon: 'refresh', label: 'Reload game', onPress: state.retry }];
   if (state.fullscreen.isAvailable) {
     actions.push({
       icon: isFullscreen ? 'contract-outline' : 'expand-outline',

@@ -1,30 +1,41 @@
 import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { type NativeScrollEvent, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { useRx } from '@/library/state/useRx';
 import { originOf } from '@/library/webview/urlPolicy';
 
-import type { GameWebViewProps, RefreshGesture } from './GameWebView.types';
+import type { GameWebViewProps } from './GameWebView.types';
 import { answerScript, parsePermissionMessage, permissionGateScript } from './permissionGate';
-
-export const refreshGesture: RefreshGesture = 'pull';
+import { mayPullToRefresh, type PageScroll } from './pullToRefreshScroll';
 
 // Every address reaches the page's decision; the library would hand the others to the system.
 const EVERY_ORIGIN = ['*'];
 
 const renderNothing = () => <></>;
 
+type ScrollReport = { nativeEvent: Pick<NativeScrollEvent, 'contentOffset' | 'contentSize' | 'layoutMeasurement'> };
+
+function scrollOf({ nativeEvent }: ScrollReport): PageScroll {
+  return {
+    offsetY: nativeEvent.contentOffset.y,
+    contentHeight: nativeEvent.contentSize.height,
+    viewportHeight: nativeEvent.layoutMeasurement.height,
+  };
+}
+
 /**
  * The game's web view, inside the platform's pull-to-refresh control (the web view's own pull
- * gesture exists only on iOS). A pull counts only while the content is scrolled to its top.
+ * gesture exists only on iOS). The control cannot see into the page, so it takes a pull only
+ * from a page whose own scroll events put it at its top (`mayPullToRefresh`); each new page
+ * starts without one.
  */
 export function GameWebView(props: GameWebViewProps) {
   const { settings, pullToRefresh, onCreated } = props;
   const webView = useRef<WebView>(null);
   // Read once: later renders never load anything again.
   const [source] = useState(() => ({ uri: props.initialUrl }));
-  const [isAtTop, setAtTop] = useState(true);
+  const [pageScroll, setPageScroll] = useState<PageScroll | undefined>(undefined);
   const isRefreshing = useRx(pullToRefresh.isRefreshing);
 
   useEffect(() => {
@@ -52,7 +63,7 @@ export function GameWebView(props: GameWebViewProps) {
       refreshControl={
         <RefreshControl
           refreshing={isRefreshing}
-          enabled={pullToRefresh.options.enabled && isAtTop}
+          enabled={pullToRefresh.options.enabled && mayPullToRefresh(pageScroll)}
           colors={[pullToRefresh.options.color]}
           tintColor={pullToRefresh.options.color}
           onRefresh={() => pullToRefresh.beginRefreshing()}
@@ -74,6 +85,7 @@ export function GameWebView(props: GameWebViewProps) {
         allowUniversalAccessFromFileURLs={false}
         injectedJavaScriptBeforeContentLoaded={permissionGateScript}
         onMessage={onMessage}
+        onLoadStart={() => setPageScroll(undefined)}
         onLoad={({ nativeEvent }) => props.onLoadStop(nativeEvent.url)}
         onError={({ nativeEvent }) => props.onLoadError(nativeEvent.url, nativeEvent.code, nativeEvent.description)}
         onHttpError={({ nativeEvent }) => props.onHttpError(nativeEvent.url, nativeEvent.statusCode)}
@@ -81,7 +93,7 @@ export function GameWebView(props: GameWebViewProps) {
         renderLoading={renderNothing}
         renderError={renderNothing}
         onLoadProgress={({ nativeEvent }) => props.onProgressChanged(Math.round(nativeEvent.progress * 100))}
-        onScroll={({ nativeEvent }) => setAtTop(nativeEvent.contentOffset.y <= 0)}
+        onScroll={(event) => setPageScroll(scrollOf(event))}
         accessibilityLabel={props.title}
         testID="game-web-view"
       />

@@ -44,6 +44,3 @@ export type GameWebViewProps = {
   /** Resolves to the resources granted: all of those asked for, or none. */
   onPermissionRequest(request: PermissionRequest): Promise<readonly string[]>;
 };
-
-/** How the user asks for a refresh on this side: by pulling the content down, or with a control. */
-export type RefreshGesture = 'pull' | 'control';

@@ -3,10 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { originOf } from '@/library/webview/urlPolicy';
 
-import type { GameWebViewProps, RefreshGesture } from './GameWebView.types';
-
-// A frame on another origin hides its touches from the page, so a pull cannot be seen here.
-export const refreshGesture: RefreshGesture = 'control';
+import type { GameWebViewProps } from './GameWebView.types';
 
 // Scripts, the game's own storage, forms, pointer lock and popups; never the app's window.
 const SANDBOX = ['allow-scripts', 'allow-same-origin', 'allow-forms', 'allow-pointer-lock', 'allow-popups'];
@@ -22,7 +19,9 @@ const FEATURES = 'autoplay; fullscreen; gamepad';
 /**
  * The game in an `<iframe>` on the games origin. A frame tells nothing of its progress or its
  * errors across origins: its load event is all it says, and the page learns of failures by
- * asking for the address itself. The page draws the indicator while it reloads.
+ * asking for the address itself. A frame on another origin hides its touches from the page too,
+ * so a pull cannot be seen here: the title bar's reload is the refresh. The page draws the
+ * indicator while it reloads.
  */
 export function GameWebView(props: GameWebViewProps) {
   const { onCreated } = props;
