@@ -1,7 +1,13 @@
 import { expect, type Frame, type Page, type Route, test } from '@playwright/test';
 
+import { CHROMIUM_ARGS, chromiumLaunchOptions } from '../chromium.ts';
 import { collectPageErrors } from '../support/pageErrors.ts';
-import { gamesUrl } from '../support/sharedServer.ts';
+import { appUrl, gamesUrl } from '../support/sharedServer.ts';
+
+// A camera and microphone that exist, so that what decides a game's request for them is the person's say alone.
+test.use({
+  launchOptions: { ...chromiumLaunchOptions(), args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'] },
+});
 
 const gamesOrigin = () => new URL(gamesUrl()).origin;
 
@@ -47,7 +53,7 @@ test('a game goes from its Home card to its detail page, plays in the frame, and
     'sandbox',
     'allow-scripts allow-same-origin allow-forms allow-pointer-lock allow-popups',
   );
-  await expect(frameElement).toHaveAttribute('allow', 'autoplay; fullscreen; gamepad');
+  await expect(frameElement).toHaveAttribute('allow', 'autoplay; fullscreen; gamepad; camera; microphone');
   const frame = await gameFrame(page);
   await expect.poll(() => stateOf(frame)).not.toBe('');
   const before = await stateOf(frame);
@@ -68,6 +74,34 @@ test('a game goes from its Home card to its detail page, plays in the frame, and
   await expect(page.getByTestId('detail-page')).toHaveCount(0);
   await expect(page.getByTestId('recommend-page')).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test.describe('a game asking for the camera and microphone', () => {
+  for (const [say, permissions, got] of [
+    ['gets both once the person has allowed them for the site', ['camera', 'microphone'], ['audio', 'video']],
+    ['is refused while the person has not allowed them', [], 'NotAllowedError'],
+  ] as const) {
+    test(say, async ({ page, context }) => {
+      // What the person answered the browser's own question with, for the site they are on.
+      await context.grantPermissions([...permissions], { origin: new URL(appUrl()).origin });
+      const { detail } = await openFirstDetail(page);
+      await detail.getByRole('button', { name: 'Play Now' }).click();
+      const frame = await gameFrame(page);
+      await expect.poll(() => stateOf(frame)).not.toBe('');
+      // The game's own request, as a game page makes it.
+      const answer = await frame.evaluate(() =>
+        navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(
+          (stream) =>
+            stream
+              .getTracks()
+              .map((track) => track.kind)
+              .sort(),
+          (error: DOMException) => error.name,
+        ),
+      );
+      expect(answer).toEqual(got);
+    });
+  }
 });
 
 /** Holds the games origin's pages (not the app's look at them) until `release` is called. */

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationBar } from 'expo-navigation-bar';
-import { Alert, Dimensions, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
+import { Alert, Dimensions, PermissionsAndroid, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
 
 import { navigation } from '@/library/navigation/Navigation';
 import { Routes } from '@/library/navigation/routes';
 import { Game } from '@/model/bean/Game';
 import { hardwareBack } from '@/platform/fullscreen/testing/hardwareBack';
 import { Orientation } from '@/platform/orientation/Orientation';
-import { answerScript } from '@/platform/webview/permissionGate';
+import { gatedPage } from '@/platform/webview/testing/gatedPage';
 import { fakeGameService } from '@/service/testing/fakeGameService';
 import { colors } from '@/theme/colors';
 
@@ -245,44 +245,90 @@ describe('the play page', () => {
     expect(webView().props.onShouldStartLoadWithRequest({ url })).toBe(isAllowed);
   });
 
-  it.each([
-    ['Allow', true],
-    ["Don't allow", false],
-  ])('puts a permission request to the user naming the origin; "%s" answers granted %s', async (button, granted) => {
-    const alert = jest.spyOn(Alert, 'alert');
-    const { fire } = openPlay();
-    fire('onMessage', {
-      url: 'https://games.test/snake/?speed=3',
-      data: JSON.stringify({ type: 'plinkora:permission', id: 5, resources: ['microphone', 'camera'] }),
+  describe('a camera or microphone request of the game', () => {
+    const { CAMERA, RECORD_AUDIO } = PermissionsAndroid.PERMISSIONS;
+    const { GRANTED, DENIED } = PermissionsAndroid.RESULTS;
+
+    /** The game page with the gate its web view runs in it; what it posts goes to the app. */
+    function gamePage({ webView, fire }: ReturnType<typeof openPlay>) {
+      const page = gatedPage(webView().props.injectedJavaScriptBeforeContentLoaded);
+      const stream = page.ask('navigator.mediaDevices.getUserMedia({ audio: true, video: true })');
+      fire('onMessage', { url: 'https://games.test/snake/?speed=3', data: page.posted[0] });
+      /** What the game got once the app's answers have run in it. */
+      const outcome = async () => {
+        await settle();
+        await settle();
+        for (const [script] of mockWebViews.injectJavaScript.mock.calls) page.run(script);
+        return stream.then(
+          () => 'granted',
+          (error: { name: string }) => error.name,
+        );
+      };
+      return { page, outcome };
+    }
+
+    it("reaches the gate in every frame, before the page's own scripts", () => {
+      const { webView } = openPlay();
+      expect(webView().props).toEqual(
+        expect.objectContaining({
+          injectedJavaScriptBeforeContentLoaded: expect.stringContaining('getUserMedia'),
+          injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+          injectedJavaScriptForMainFrameOnly: false,
+        }),
+      );
     });
-    expect(alert).toHaveBeenCalledTimes(1);
-    const [, message, buttons] = alert.mock.calls[0]!;
-    expect(message).toBe('https://games.test wants to use your microphone and camera.');
-    expect(mockWebViews.injectJavaScript).not.toHaveBeenCalled();
-    buttons!.find(({ text }) => text === button)!.onPress!();
-    await settle();
-    expect(mockWebViews.injectJavaScript).toHaveBeenCalledWith(answerScript(5, granted));
+
+    it.each<[string, string, Record<string, string> | undefined, string]>([
+      [
+        '"Allow", and Android grants both: the game gets them',
+        'Allow',
+        { [RECORD_AUDIO]: GRANTED, [CAMERA]: GRANTED },
+        'granted',
+      ],
+      [
+        '"Allow", but Android refuses the camera: the game gets neither',
+        'Allow',
+        { [RECORD_AUDIO]: GRANTED, [CAMERA]: DENIED },
+        'NotAllowedError',
+      ],
+      // Android answers so for permissions the manifest does not declare.
+      ['"Allow", but Android answers nothing', 'Allow', {}, 'NotAllowedError'],
+      ['"Don\'t allow": Android is never asked', "Don't allow", undefined, 'NotAllowedError'],
+    ])('is put to the user naming the origin; %s', async (_, button, android, got) => {
+      const alert = jest.spyOn(Alert, 'alert');
+      const requestMultiple = jest
+        .spyOn(PermissionsAndroid, 'requestMultiple')
+        .mockResolvedValue((android ?? {}) as never);
+      const { page, outcome } = gamePage(openPlay());
+      expect(alert).toHaveBeenCalledTimes(1);
+      const [, message, buttons] = alert.mock.calls[0]!;
+      expect(message).toBe('https://games.test wants to use your microphone and camera.');
+      expect(requestMultiple).not.toHaveBeenCalled();
+      buttons!.find(({ text }) => text === button)!.onPress!();
+      expect(await outcome()).toBe(got);
+      expect(requestMultiple.mock.calls).toEqual(android === undefined ? [] : [[[RECORD_AUDIO, CAMERA]]]);
+      expect(page.reached()).toHaveLength(got === 'granted' ? 1 : 0);
+    });
+
+    it('answers no when the dialog is dismissed, and ignores other messages of the page', async () => {
+      const alert = jest.spyOn(Alert, 'alert');
+      const requestMultiple = jest.spyOn(PermissionsAndroid, 'requestMultiple');
+      const play = openPlay();
+      for (const data of [
+        'hello',
+        '{"type":"score","value":3}',
+        '{"type":"plinkora:permission","id":"x","resources":[]}',
+      ]) {
+        play.fire('onMessage', { url: GAME.playUrl, data });
+      }
+      expect(alert).not.toHaveBeenCalled();
+      const { outcome } = gamePage(play);
+      alert.mock.calls[0]![3]!.onDismiss!();
+      expect(await outcome()).toBe('NotAllowedError');
+      expect(requestMultiple).not.toHaveBeenCalled();
+    });
   });
 
-  it('answers no when the dialog is dismissed, and ignores other messages of the page', async () => {
-    const alert = jest.spyOn(Alert, 'alert');
-    const { fire } = openPlay();
-    for (const data of [
-      'hello',
-      '{"type":"score","value":3}',
-      '{"type":"plinkora:permission","id":"x","resources":[]}',
-    ]) {
-      fire('onMessage', { url: GAME.playUrl, data });
-    }
-    expect(alert).not.toHaveBeenCalled();
-    fire('onMessage', {
-      url: GAME.playUrl,
-      data: JSON.stringify({ type: 'plinkora:permission', id: 6, resources: ['camera'] }),
-    });
-    alert.mock.calls[0]![3]!.onDismiss!();
-    await settle();
-    expect(mockWebViews.injectJavaScript).toHaveBeenCalledWith(answerScript(6, false));
-  });
   describe('while the game loads', () => {
     it('covers the game with a spinner and a progress bar until the page has loaded', async () => {
       const { fire } = openPlay();

@@ -10,6 +10,7 @@ import { initialAddress, isAllowedNavigation } from '@/library/webview/urlPolicy
 import { Game } from '@/model/bean/Game';
 import { createFullscreen } from '@/platform/fullscreen/Fullscreen';
 import { Orientation } from '@/platform/orientation/Orientation';
+import { requestDevicePermissions } from '@/platform/webview/devicePermissions';
 import { GamePageLoad } from '@/platform/webview/GamePageLoad';
 import { probeGamePage } from '@/platform/webview/gamePageProbe';
 import { GameWebView } from '@/platform/webview/GameWebView';
@@ -129,8 +130,9 @@ class _PlayPageState {
     return isAllowed;
   };
 
+  /** The user's yes first, then the system's, which may grant fewer of them. */
   onPermissionRequest = async (request: PermissionRequest): Promise<readonly string[]> =>
-    (await askPermission(request)) ? request.resources : [];
+    (await askPermission(request)) ? requestDevicePermissions(request.resources) : [];
 }
 
 function PlayView({ game }: { game: Game }) {

@@ -4,9 +4,10 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { useRx } from '@/library/state/useRx';
 import { originOf } from '@/library/webview/urlPolicy';
+import { Debug } from '@/util/Debug';
 
 import type { GameWebViewProps } from './GameWebView.types';
-import { answerScript, parsePermissionMessage, permissionGateScript } from './permissionGate';
+import { createPermissionGate, parsePermissionMessage } from './permissionGate';
 import { mayPullToRefresh, type PageScroll } from './pullToRefreshScroll';
 
 // Every address reaches the page's decision; the library would hand the others to the system.
@@ -36,6 +37,8 @@ export function GameWebView(props: GameWebViewProps) {
   // Read once: later renders never load anything again.
   const [source] = useState(() => ({ uri: props.initialUrl }));
   const [pageScroll, setPageScroll] = useState<PageScroll | undefined>(undefined);
+  // One key per web view, so that its pages cannot answer their own requests.
+  const [gate] = useState(createPermissionGate);
   const isRefreshing = useRx(pullToRefresh.isRefreshing);
 
   useEffect(() => {
@@ -49,10 +52,13 @@ export function GameWebView(props: GameWebViewProps) {
     const asked = { origin: originOf(nativeEvent.url), resources: request.resources };
     props
       .onPermissionRequest(asked)
-      .catch((): readonly string[] => [])
+      .catch((error: unknown): readonly string[] => {
+        Debug.print(error);
+        return [];
+      })
       .then((granted) => {
         const isGranted = request.resources.length > 0 && request.resources.every((r) => granted.includes(r));
-        webView.current?.injectJavaScript(answerScript(request.id, isGranted));
+        webView.current?.injectJavaScript(gate.answer(request.id, isGranted));
       });
   };
 
@@ -83,7 +89,9 @@ export function GameWebView(props: GameWebViewProps) {
         allowFileAccess={settings.allowFileAccess}
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
-        injectedJavaScriptBeforeContentLoaded={permissionGateScript}
+        injectedJavaScriptBeforeContentLoaded={gate.script}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+        injectedJavaScriptForMainFrameOnly={false}
         onMessage={onMessage}
         onLoadStart={() => setPageScroll(undefined)}
         onLoad={({ nativeEvent }) => props.onLoadStop(nativeEvent.url)}

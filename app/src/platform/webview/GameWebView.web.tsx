@@ -14,7 +14,8 @@ function sandboxFor(src: string): string {
   return SANDBOX.filter((token) => !(isAppOrigin && token === 'allow-same-origin')).join(' ');
 }
 
-const FEATURES = 'autoplay; fullscreen; gamepad';
+// Camera and microphone are the game's to ask for: the browser puts the question to the user itself.
+const FEATURES = 'autoplay; fullscreen; gamepad; camera; microphone';
 
 /**
  * The game in an `<iframe>` on the games origin. A frame tells nothing of its progress or its

@@ -1,60 +1,113 @@
-import vm from 'node:vm';
+import { createPermissionGate, parsePermissionMessage } from './permissionGate';
+import { gatedPage, type GatedPageOptions } from './testing/gatedPage';
 
-import { answerScript, parsePermissionMessage, permissionGateScript } from './permissionGate';
+const BOTH = '{ video: true, audio: true }';
 
-/** A page with a camera and microphone, the gate run in it before anything else. */
-function pageWithGate() {
-  const posted: string[] = [];
-  const getUserMedia = jest.fn((constraints: unknown) => Promise.resolve({ stream: constraints }));
-  const window: Record<string, unknown> = {
-    ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
-  };
-  const navigator = { mediaDevices: { getUserMedia } };
-  const context = vm.createContext({ window, navigator, DOMException, Promise, JSON, Object });
-  const run = (script: string) => vm.runInContext(script, context) as unknown;
-  run(permissionGateScript);
-  const ask = (constraints: object) =>
-    (navigator.mediaDevices.getUserMedia as (c: object) => Promise<unknown>)(constraints);
-  return { posted, getUserMedia, run, ask };
+/** The ways a page can ask for the camera and microphone; each must go through the gate. */
+const ENTRY_POINTS: [string, string][] = [
+  ['navigator.mediaDevices.getUserMedia', `navigator.mediaDevices.getUserMedia(${BOTH})`],
+  ['the prototype called on the devices', `MediaDevices.prototype.getUserMedia.call(navigator.mediaDevices, ${BOTH})`],
+  [
+    'a reference taken from the devices',
+    `(function (ask) { return ask.call(navigator.mediaDevices, ${BOTH}); })(navigator.mediaDevices.getUserMedia)`,
+  ],
+  [
+    'the legacy navigator.getUserMedia',
+    `new Promise(function (ok, fail) { navigator.getUserMedia(${BOTH}, ok, fail); })`,
+  ],
+  [
+    'the legacy navigator.webkitGetUserMedia',
+    `new Promise(function (ok, fail) { navigator.webkitGetUserMedia(${BOTH}, ok, fail); })`,
+  ],
+  [
+    'the legacy prototype called on the navigator',
+    `new Promise(function (ok, fail) { Navigator.prototype.webkitGetUserMedia.call(navigator, ${BOTH}, ok, fail); })`,
+  ],
+];
+
+function open(options?: GatedPageOptions) {
+  const gate = createPermissionGate();
+  const page = gatedPage(gate.script, options);
+  const request = (index = 0) => parsePermissionMessage(page.posted[index]!)!;
+  return { gate, page, request };
 }
 
 describe('the permission gate in the game page', () => {
-  it('asks the app first, and reaches the camera only after a yes', async () => {
-    const page = pageWithGate();
-    const stream = page.ask({ video: true, audio: true });
-    expect(page.getUserMedia).not.toHaveBeenCalled();
-    const request = parsePermissionMessage(page.posted[0]!);
-    expect(request).toEqual({ id: 1, resources: ['microphone', 'camera'] });
-    page.run(answerScript(request!.id, true));
-    await expect(stream).resolves.toEqual({ stream: { video: true, audio: true } });
-    expect(page.getUserMedia).toHaveBeenCalledTimes(1);
+  describe.each(ENTRY_POINTS)('through %s', (_, expression) => {
+    it('asks the app first, and reaches the device only after a yes', async () => {
+      const { gate, page, request } = open();
+      const stream = page.ask(expression);
+      expect(request()).toEqual({ id: 1, resources: ['microphone', 'camera'] });
+      expect(page.reached()).toEqual([]);
+      page.run(gate.answer(request().id, true));
+      await expect(stream).resolves.toEqual({ stream: { video: true, audio: true } });
+      expect(page.reached()).toHaveLength(1);
+    });
+
+    it('refuses after a no, with the error a browser gives, and never reaches the device', async () => {
+      const { gate, page, request } = open();
+      const stream = page.ask(expression);
+      page.run(gate.answer(request().id, false));
+      await expect(stream).rejects.toMatchObject({ name: 'NotAllowedError' });
+      expect(page.reached()).toEqual([]);
+    });
   });
 
-  it('refuses after a no, with the error a browser gives, and never reaches the device', async () => {
-    const page = pageWithGate();
-    const stream = page.ask({ audio: true });
-    page.run(answerScript(parsePermissionMessage(page.posted[0]!)!.id, false));
+  it('gates the legacy methods of a page without navigator.mediaDevices', async () => {
+    const { gate, page, request } = open({ hasMediaDevices: false });
+    const stream = page.ask(ENTRY_POINTS[4]![1]);
+    expect(page.reached()).toEqual([]);
+    page.run(gate.answer(request().id, true));
+    await expect(stream).resolves.toEqual({ stream: { video: true, audio: true } });
+  });
+
+  it('takes no answer but the app’s: a page answering itself, or another gate’s answer, settles nothing', async () => {
+    const { gate, page, request } = open();
+    const stream = page.ask(ENTRY_POINTS[0]![1]);
+    const { id } = request();
+    page.run(createPermissionGate().answer(id, true));
+    for (const name of page.run('Object.getOwnPropertyNames(window)') as string[]) {
+      page.run(`try { typeof window['${name}'] === 'function' && window['${name}'](${id}, true); } catch (e) {}`);
+    }
+    page.run(gate.answer(id, false));
     await expect(stream).rejects.toMatchObject({ name: 'NotAllowedError' });
-    expect(page.getUserMedia).not.toHaveBeenCalled();
+    expect(page.reached()).toEqual([]);
+  });
+
+  it('asks about what the device is given, even from constraints that change as they are read', async () => {
+    const { gate, page, request } = open();
+    const stream = page.ask(`(function () {
+      var reads = 0;
+      return navigator.mediaDevices.getUserMedia({ audio: true, get video() { return reads++ > 0; } });
+    })()`);
+    expect(request().resources).toEqual(['microphone']);
+    page.run(gate.answer(request().id, true));
+    await stream;
+    expect(page.reached()).toEqual([['mediaDevices.getUserMedia', { audio: true, video: false }]]);
   });
 
   it('keeps each request apart and ignores answers to nothing', async () => {
-    const page = pageWithGate();
-    const first = page.ask({ audio: true });
-    const second = page.ask({ video: true });
-    const [a, b] = page.posted.map((data) => parsePermissionMessage(data)!);
-    page.run(answerScript(99, true));
-    page.run(answerScript(b!.id, true));
-    page.run(answerScript(a!.id, false));
-    page.run(answerScript(b!.id, false));
+    const { gate, page, request } = open();
+    const first = page.ask('navigator.mediaDevices.getUserMedia({ audio: true })');
+    const second = page.ask('navigator.mediaDevices.getUserMedia({ video: true })');
+    page.run(gate.answer(99, true));
+    page.run(gate.answer(request(1).id, true));
+    page.run(gate.answer(request(0).id, false));
+    page.run(gate.answer(request(1).id, false));
     await expect(second).resolves.toEqual({ stream: { video: true } });
     await expect(first).rejects.toMatchObject({ name: 'NotAllowedError' });
   });
 
+  it('refuses where it cannot reach the app, without touching the device', async () => {
+    const { page } = open({ hasBridge: false });
+    await expect(page.ask(ENTRY_POINTS[1]![1])).rejects.toMatchObject({ name: 'NotAllowedError' });
+    expect(page.reached()).toEqual([]);
+  });
+
   it('installs itself once, so a second run does not wrap the gate again', () => {
-    const page = pageWithGate();
-    page.run(permissionGateScript);
-    void page.ask({ audio: true });
+    const { gate, page } = open();
+    page.run(gate.script);
+    void page.ask(ENTRY_POINTS[0]![1]);
     expect(page.posted).toHaveLength(1);
   });
 
