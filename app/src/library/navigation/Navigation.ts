@@ -23,7 +23,7 @@ type PushOptions = {
  * It keeps its own model of the stack, updated synchronously on every push and replace (so two
  * quick taps see the first one's page) and re-synced from the navigator's state after each
  * change (so system back and header back are seen too). It tells the registry which page is
- * on top and which page was replaced.
+ * on top, which page was replaced and which left the stack while its screen still closes.
  */
 export class Navigation {
   readonly container = createNavigationContainerRef<StackParamList>();
@@ -33,6 +33,8 @@ export class Navigation {
   private readonly _mounted = new Map<string, PageId>();
   /** Pages that have been drawn once; a route brought back from history gets a new page. */
   private readonly _drawn = new Set<PageId>();
+  /** Mounted pages whose routes have left the navigator's state: their screens are closing. */
+  private readonly _closing = new Set<PageId>();
   /** The home tab the navigator's state names; history can change it. */
   readonly homeTab = new Rx(0);
   private _hasMovedOn = false;
@@ -140,12 +142,32 @@ export class Navigation {
     this._reportedTop = top;
     this._registry.setCurrentPage(top);
     this.homeTab.value = (state.routes[0]?.params as HomeParams | undefined)?.tab ?? 0;
+    this.followClosingPages(new Set(state.routes.map((route) => route.key)));
   }
 
   /** A named-route page left the screen for good. */
   pageDiscarded(routeKey: string, pageId: PageId): void {
     if (this._mounted.get(routeKey) === pageId) this._mounted.delete(routeKey);
+    this._closing.delete(pageId);
     this._registry.pageDiscarded(pageId);
+  }
+
+  /**
+   * A route that leaves the state keeps its screen through its close transition; its page is
+   * closed from now on. History may bring the route back before then, with the same screen.
+   */
+  private followClosingPages(routeKeys: ReadonlySet<string>): void {
+    for (const [routeKey, pageId] of this._mounted) {
+      const isClosing = !routeKeys.has(routeKey);
+      if (isClosing === this._closing.has(pageId)) continue;
+      if (isClosing) {
+        this._closing.add(pageId);
+        this._registry.pageClosed(pageId);
+      } else {
+        this._closing.delete(pageId);
+        this._registry.pageReopened(pageId);
+      }
+    }
   }
 
   private open(route: RouteName, argument: unknown): PageRecord {

@@ -100,6 +100,45 @@ describe('ControllerRegistry', () => {
     expect(registry.find('CounterController')).toBeUndefined();
   });
 
+  it('hands a fresh controller to a page opened while a closed page under the same key waits to be discarded', () => {
+    const registry = new ControllerRegistry();
+    registry.setCurrentPage('page-1');
+    const old = registry.put(new CounterController(), 'cate_18');
+    registry.setCurrentPage('home');
+    registry.pageClosed('page-1');
+    registry.setCurrentPage('page-2');
+    const fresh = new CounterController();
+    expect(registry.put(fresh, 'cate_18')).toBe(fresh);
+    expect(fresh.onInit).toHaveBeenCalledTimes(1);
+    // A page object built again for the new page finds the fresh controller.
+    expect(registry.put(new CounterController(), 'cate_18')).toBe(fresh);
+
+    registry.pageDiscarded('page-1');
+    endNextFrame();
+    expect(old.onClose).toHaveBeenCalledTimes(1);
+    expect(fresh.onClose).not.toHaveBeenCalled();
+    expect(registry.find('CounterController', 'cate_18')).toBe(fresh);
+
+    registry.pageClosed('page-2');
+    registry.pageDiscarded('page-2');
+    endNextFrame();
+    expect(fresh.onClose).toHaveBeenCalledTimes(1);
+    expect(registry.isRegistered('CounterController', 'cate_18')).toBe(false);
+  });
+
+  it('lets a closed page that comes back before it is discarded keep its controller', () => {
+    const registry = new ControllerRegistry();
+    registry.setCurrentPage('page-1');
+    const controller = registry.put(new CounterController());
+    registry.pageClosed('page-1');
+    registry.pageReopened('page-1');
+    const second = new CounterController();
+    expect(registry.put(second)).toBe(controller);
+    expect(second.onInit).not.toHaveBeenCalled();
+    endNextFrame();
+    expect(controller.onClose).not.toHaveBeenCalled();
+  });
+
   it('gives a list page opened twice for one category a fresh controller once the first is gone', () => {
     const registry = new ControllerRegistry();
     registry.setCurrentPage('home');

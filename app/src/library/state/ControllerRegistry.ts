@@ -17,7 +17,8 @@ type Link = { key: string; controller: Controller };
  * - A registration under a live key keeps the first controller and drops the new one unstarted.
  * - A registration under a stale key takes the new controller; the stale one waits for its page.
  * - A controller is started (`onInit`) when first handed back, and then linked to the current page.
- * - Replacing a page marks the entries linked to it stale.
+ * - Replacing or closing a page marks the entries linked to it stale at once, though its screen
+ *   may stay a while longer (its close transition).
  * - At the end of the frame after a page is discarded, what was linked to it is cleaned up.
  */
 export class ControllerRegistry {
@@ -75,10 +76,20 @@ export class ControllerRegistry {
 
   /** The navigation replaced `page` by another. */
   pageReplaced(page: PageId): void {
-    for (const { key, controller } of this._links.get(page) ?? []) {
-      const entry = this._entries.get(key);
-      if (entry?.controller === controller) entry.isStale = true;
-    }
+    this.markLinked(page, true);
+  }
+
+  /**
+   * `page` left the navigation stack. Its screen is discarded only after its close transition,
+   * and a page opened meanwhile under the same key must not take the controller about to go.
+   */
+  pageClosed(page: PageId): void {
+    this.markLinked(page, true);
+  }
+
+  /** `page` came back on the stack (history went forward again) before it was discarded. */
+  pageReopened(page: PageId): void {
+    this.markLinked(page, false);
   }
 
   /** `page` was closed and discarded: clean up what was linked to it once the next frame ends. */
@@ -94,6 +105,14 @@ export class ControllerRegistry {
       // When a newer controller took the key meanwhile, only the older one is dropped.
       if (entry?.controller === controller) this._entries.delete(key);
       controller.onClose();
+    }
+  }
+
+  private markLinked(page: PageId, isStale: boolean): void {
+    for (const { key, controller } of this._links.get(page) ?? []) {
+      const entry = this._entries.get(key);
+      // A newer controller that took the key meanwhile is another page's.
+      if (entry?.controller === controller) entry.isStale = isStale;
     }
   }
 
