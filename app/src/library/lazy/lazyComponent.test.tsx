@@ -1,4 +1,5 @@
 import { act, fireEventAsync, render, renderAsync, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Debug } from '@/util/Debug';
@@ -20,6 +21,14 @@ const views = {
   ),
 };
 
+/** Greets, counting its mounts: state set up once per mount. */
+function countingGreeting(mounts: { count: number }) {
+  return function CountingGreeting({ name }: Props) {
+    useState(() => (mounts.count += 1));
+    return <Text>Hello {name}</Text>;
+  };
+}
+
 /** A loader whose answers the test gives, one per call. */
 function controlledLoader() {
   const calls: { resolve(component: typeof Greeting): void; reject(error: Error): void }[] = [];
@@ -31,6 +40,8 @@ function controlledLoader() {
   );
   return { load, calls };
 }
+
+type Calls = ReturnType<typeof controlledLoader>['calls'];
 
 /** Answers the pending load and lets React draw what follows. */
 async function arrive(answer: () => void) {
@@ -79,5 +90,32 @@ describe('lazyComponent', () => {
     await arrive(() => calls[1]!.resolve(Greeting));
     expect(screen.getByText('Hello Linus')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    {
+      way: 'drawn while its code was on its way',
+      reach: (calls: Calls, Component: typeof Greeting) => arrive(() => calls[0]!.resolve(Component)),
+    },
+    {
+      way: 'drawn after a failed fetch and a retry',
+      reach: async (calls: Calls, Component: typeof Greeting) => {
+        await arrive(() => calls[0]!.reject(new Error('offline')));
+        await fireEventAsync.press(screen.getByRole('button'));
+        await arrive(() => calls[1]!.resolve(Component));
+      },
+    },
+  ])('keeps the component it has $way mounted through later renders', async ({ reach }) => {
+    const { load, calls } = controlledLoader();
+    const mounts = { count: 0 };
+    const Lazy = lazyComponent(load, views);
+    const view = await renderAsync(<Lazy name="Ada" />);
+    await reach(calls, countingGreeting(mounts));
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    await view.rerenderAsync(<Lazy name="Grace" />);
+    expect(screen.getByText('Hello Grace')).toBeTruthy();
+    await view.rerenderAsync(<Lazy name="Linus" />);
+    expect(screen.getByText('Hello Linus')).toBeTruthy();
+    expect(mounts.count).toBe(1);
   });
 });

@@ -46,7 +46,9 @@ export function lazyComponent<P extends object>(
   };
 
   function Pending(props: P) {
-    const Component = use(start());
+    // Its own load, kept: a retry started elsewhere must not swap what this place has drawn.
+    const [loaded] = useState(start);
+    const Component = use(loaded);
     return <Component {...props} />;
   }
 
@@ -70,7 +72,9 @@ export function lazyComponent<P extends object>(
   function Lazy(props: P) {
     // A new place for the component tries again after an earlier failure.
     useState(startAfresh);
-    return Loaded === undefined ? <Waiting {...props} /> : <Loaded {...props} />;
+    // Fixed at mount: leaving the Suspense boundary once the code arrives would mount it anew.
+    const [Drawn] = useState(() => Loaded);
+    return Drawn === undefined ? <Waiting {...props} /> : <Drawn {...props} />;
   }
   Lazy.load = startAfresh;
   return Lazy;
