@@ -92,4 +92,11 @@ describe('the app config', () => {
     });
     expect(new Set(appLinkHosts(config))).toEqual(new Set(['games.example.com']));
   });
+
+  it('declares the devices a game may ask for, so that Android can grant what the person allowed', async () => {
+    const config = await readConfig({ command: 'start', nodeEnv: 'development', catalogueUrl: undefined });
+    expect(config.android?.permissions).toEqual(
+      expect.arrayContaining(['android.permission.CAMERA', 'android.permission.RECORD_AUDIO']),
+    );
+  });
 });

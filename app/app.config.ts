@@ -94,6 +94,13 @@ function appConfig(env: Env, argv: readonly string[]): ExpoConfig {
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#1E88E5' },
       // plinkora://games/5 opens through the scheme above; https addresses of the catalogue's host too.
       intentFilters: appLinkFilters(env),
+      // A game's camera or microphone request is put to the person first, then to Android; the web
+      // view's audio capture also needs MODIFY_AUDIO_SETTINGS (granted at install, no prompt).
+      permissions: [
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+      ],
     },
     web: {
       bundler: 'metro',
