@@ -427,24 +427,85 @@ describe('the answer deadline', () => {
     expect(outcome.response?.data).toBe('"late"');
     expect(server.attemptsAt('/late')).toBe(1);
   });
+});
 
-  it('puts no limit on the body once the headers are in', async () => {
+describe('the receive limit on the body', () => {
+  const STALL_LINE =
+    '[/stops] An error occurred during request, trying again (attempt: 1/1, wait 1000 ms, ' +
+    'error: AnswerTimeoutError: the answer stopped arriving for 5000 ms)';
+
+  /** Headers and `part` of a body, then silence; counts the connections the client hangs up. */
+  function stopsAfter(part: string, hungUp: { count: number }): Reply {
+    return (res) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain' }).flushHeaders();
+      if (part !== '') res.write(part);
+      res.once('close', () => {
+        hungUp.count += 1;
+      });
+    };
+  }
+
+  it.each([
+    ['headers and no body', ''],
+    ['headers and part of the body', '{"code":0,'],
+  ])('gives up on %s once 5 s pass with nothing more, on each attempt', async (_name, part) => {
+    const hungUp = { count: 0 };
+    server.respond = () => stopsAfter(part, hungUp);
+    const outcome = get('/stops');
+    for (const attempt of [1, 2]) {
+      await until(() => server.attemptsAt('/stops') === attempt);
+      // What the server sent reaches the client before its clock moves.
+      await settleIo();
+      await jest.advanceTimersByTimeAsync(DEADLINE_MS - 1);
+      await settleIo();
+      expect(outcome.settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      if (attempt === 1) {
+        await until(() => debug.mock.calls.length === 1 && jest.getTimerCount() > 0);
+        await jest.advanceTimersByTimeAsync(RETRY_DELAY_MS);
+      }
+    }
+    await until(() => outcome.settled && hungUp.count === 2);
+
+    expect(errorKind(outcome.error)).toBe('timeout');
+    expect(server.attemptsAt('/stops')).toBe(2);
+    expect(debug.mock.calls).toEqual([[STALL_LINE]]);
+    expect(print).not.toHaveBeenCalled();
+  });
+
+  it('takes the answer from the retry when only the first body stops', async () => {
+    server.respond = (_request, attempt) =>
+      attempt === 1 ? stopsAfter('{"code":0,', { count: 0 }) : textReply('{"code":0,"data":"second"}');
+    const outcome = get('/stops');
+    await until(() => server.attemptsAt('/stops') === 1);
+    await settleIo();
+    await playThrough(outcome, '/stops', true);
+
+    expect(outcome.response?.data).toBe('"second"');
+    expect(debug.mock.calls).toEqual([[STALL_LINE]]);
+  });
+
+  it('reads a body that keeps coming, however long it takes in all', async () => {
+    const pieces = ['{"code":0,', '"data":', '{"slow":', 'true}', '}'];
     let pending: http.ServerResponse | undefined;
     server.respond = () => (res) => {
       res.writeHead(200, { 'Content-Type': 'text/plain' });
-      res.write('{"code":0,');
       pending = res;
     };
-    const outcome = get('/trickle');
+    const outcome = get('/drip');
     await until(() => pending !== undefined);
-    // The deadline's timer goes once the headers have reached the client.
-    await until(() => jest.getTimerCount() === 0);
-    await jest.advanceTimersByTimeAsync(60_000);
-    pending?.end('"data":{"slow":true}}');
+    // A piece every 4 s: 20 s in all, but never 5 s without one.
+    for (const piece of pieces) {
+      await jest.advanceTimersByTimeAsync(DEADLINE_MS - 1000);
+      pending?.write(piece);
+      await settleIo();
+    }
+    pending?.end();
     await until(() => outcome.settled);
 
     expect(outcome.response?.data).toBe('{"slow":true}');
-    expect(server.attemptsAt('/trickle')).toBe(1);
+    expect(server.attemptsAt('/drip')).toBe(1);
+    expect(debug).not.toHaveBeenCalled();
   });
 });
 

@@ -7,7 +7,7 @@ import { unwrapEnvelope } from './envelopeStep';
 import { transformResponseBody } from './responseBody';
 import { addRetryStep } from './retryStep';
 
-// Fetch cannot tell connecting from waiting, so one 5 s deadline for status and headers stands for both.
+// Fetch cannot tell connecting from waiting, so one 5 s limit stands for both, and for each pause in the body.
 const ANSWER_DEADLINE_MS = 5000;
 
 function createClient(): AxiosInstance {

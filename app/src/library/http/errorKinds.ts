@@ -10,12 +10,20 @@ export class FormatError extends Error {
   }
 }
 
-/** No status and headers within the deadline. Carries axios's time-out code so axios wraps it as one. */
+/**
+ * Nothing received within the deadline: no status and headers, or no more of a body that had
+ * begun. Carries axios's time-out code so axios wraps it as one.
+ */
 export class AnswerTimeoutError extends Error {
   readonly code = AxiosError.ETIMEDOUT;
 
-  constructor(deadlineMs: number, options?: { cause?: unknown }) {
-    super(`no answer within ${deadlineMs} ms`, options);
+  constructor(deadlineMs: number, options?: { cause?: unknown; inBody?: boolean }) {
+    super(
+      options?.inBody === true
+        ? `the answer stopped arriving for ${deadlineMs} ms`
+        : `no answer within ${deadlineMs} ms`,
+      options,
+    );
     this.name = 'AnswerTimeoutError';
   }
 }
