@@ -25,6 +25,8 @@ export type Fault =
   | { kind: 'stallBeforeHeaders'; ms: number }
   /** Headers and half the body, nothing for `ms`, then the rest. */
   | { kind: 'stallMidBody'; ms: number }
+  /** Headers and half the body, then nothing more (the socket is held until the client or `stop` closes it). */
+  | { kind: 'stopMidBody' }
   /** A 200 under `type` carrying the real answer, the real answer cut in half, or a PNG. */
   | { kind: 'contentType'; type: string; body: 'answer' | 'truncated' | 'png' }
   /** An HTML page, as a proxy in front or a captive portal would send it. */
@@ -299,6 +301,9 @@ export async function startHostileServer(initialPlan: FaultPlan = {}): Promise<H
         after(res, fault.ms, () => res.end(rest));
         return;
       }
+      case 'stopMidBody':
+        startHalf(res, upstream);
+        return;
       case 'contentType': {
         const bodies = {
           answer: upstream.body,

@@ -170,6 +170,14 @@ const CASES: readonly Case[] = [
     ends: 'content',
     settleMs: 50_000,
   },
+  // A body that stops arriving is given up like an answer that never starts.
+  {
+    name: 'headers, then a body that stops',
+    fault: { kind: 'stopMidBody' },
+    ends: 'fail',
+    settleMs: 30_000,
+    givesUp: true,
+  },
   {
     name: 'half an answer labelled application/json',
     fault: { kind: 'contentType', type: 'application/json', body: 'truncated' },
