@@ -163,12 +163,14 @@ const CASES: readonly Case[] = [
     settleMs: 30_000,
     givesUp: true,
   },
-  // The client puts no limit on a body whose headers are in, so the answer arrives whole.
+  // A body that pauses for longer than the client's 5 s receive limit is given up, even though
+  // it would have come whole in the end.
   {
     name: 'a 30 s stall in the middle of the body',
     fault: { kind: 'stallMidBody', ms: 30_000 },
-    ends: 'content',
-    settleMs: 50_000,
+    ends: 'fail',
+    settleMs: 30_000,
+    givesUp: true,
   },
   // A body that stops arriving is given up like an answer that never starts.
   {
