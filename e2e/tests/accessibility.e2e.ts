@@ -92,21 +92,27 @@ async function openScreen(open: (kind: Kind) => Promise<Page>, kind: Kind, scree
   return { page, game };
 }
 
+/** What axe finds on the page at serious or critical impact, one line a node. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) =>
+          `${violation.id} (${violation.impact}): ${violation.help} at ${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
+      ),
+    );
+}
+
 test.describe('no serious or critical WCAG 2.1 A/AA violations', () => {
   for (const size of SIZES) {
     for (const screen of SCREENS) {
       test(`on ${screen.name} at ${size.name}`, async ({ open }) => {
         const { page } = await openScreen(open, size.options, screen);
-        const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-        const serious = results.violations
-          .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-          .flatMap((violation) =>
-            violation.nodes.map(
-              (node) =>
-                `${violation.id} (${violation.impact}): ${violation.help} at ${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
-            ),
-          );
-        expect(serious).toEqual([]);
+        // Polled: while a page slides in, the page beneath is hidden from assistive technology but
+        // still drawn, which is no fault of the settled screen. A lasting violation still fails.
+        await expect.poll(() => seriousViolations(page), { timeout: 10_000 }).toEqual([]);
       });
     }
   }
