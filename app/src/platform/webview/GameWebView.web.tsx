@@ -1,18 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { originOf } from '@/library/webview/urlPolicy';
+import { framePlan } from '@/library/webview/frameSandbox';
 
 import type { GameWebViewProps } from './GameWebView.types';
-
-// Scripts, the game's own storage, forms, pointer lock and popups; never the app's window.
-const SANDBOX = ['allow-scripts', 'allow-same-origin', 'allow-forms', 'allow-pointer-lock', 'allow-popups'];
-
-/** On the app's own origin, scripts with same-origin access could lift the sandbox. */
-function sandboxFor(src: string): string {
-  const isAppOrigin = originOf(src) === window.location.origin;
-  return SANDBOX.filter((token) => !(isAppOrigin && token === 'allow-same-origin')).join(' ');
-}
 
 // Camera and microphone are the game's to ask for: the browser puts the question to the user itself.
 const FEATURES = 'autoplay; fullscreen; gamepad; camera; microphone';
@@ -27,7 +18,7 @@ const FEATURES = 'autoplay; fullscreen; gamepad; camera; microphone';
 export function GameWebView(props: GameWebViewProps) {
   const { onCreated } = props;
   const frame = useRef<HTMLIFrameElement>(null);
-  const [src] = useState(() => props.initialUrl);
+  const [{ src, sandbox }] = useState(() => framePlan(props.initialUrl, window.location.href));
 
   useEffect(() => {
     onCreated({
@@ -44,7 +35,7 @@ export function GameWebView(props: GameWebViewProps) {
         ref={frame}
         src={src}
         title={props.title}
-        sandbox={sandboxFor(src)}
+        sandbox={sandbox}
         allow={FEATURES}
         allowFullScreen
         style={frameStyle}
