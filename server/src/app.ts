@@ -7,6 +7,7 @@ import { AnswerCache } from './http/answerCache.ts';
 import { cacheControl } from './http/conditional.ts';
 import { installDrain } from './http/drain.ts';
 import { handleClientError, handleError, installErrorHandling } from './http/errorHandling.ts';
+import { OutageLog } from './http/outages.ts';
 import { installRateLimit } from './http/rateLimit.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { ADS_DIR, DEMO_CATALOGUE_FILE, ICONS_DIR } from './paths.ts';
@@ -66,7 +67,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return503OnClosing: false,
   });
 
-  installErrorHandling(app);
+  const outages = new OutageLog(app.log);
+  app.addHook('onClose', async () => outages.flush());
+  installErrorHandling(app, outages);
   installDrain(app);
   installSecurityHeaders(app, { isHttps: options.publicUrl.startsWith('https:') });
   await installRateLimit(app, options.rateLimitPerMinute ?? DEFAULTS.rateLimitPerMinute);
@@ -78,7 +81,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   } else {
     store = await openStore(options.database, {
       demo: loadDemoCatalogue(options.demoFile ?? DEMO_CATALOGUE_FILE),
-      onIdleError: (error) => app.log.error({ err: error }, 'catalogue database connection failed'),
+      // Every pooled connection drops at once when the database stops: one line, not one each.
+      onIdleError: (error) => outages.record(error),
     });
     // Runs after the requests in flight have finished.
     app.addHook('onClose', () => store.close());
@@ -93,7 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const origins = { publicUrl: options.publicUrl, gamesUrl: options.gamesUrl };
     const cacheHeader = cacheControl(options.cacheMaxAgeSeconds ?? DEFAULTS.cacheMaxAgeSeconds);
     await app.register(catalogueRoutes, { store, origins, answers, cacheHeader });
-    await app.register(healthRoutes, { store });
+    await app.register(healthRoutes, { store, outages });
     await app.register(webRoutes, {
       webDir: options.webDir,
       iconsDir: options.iconsDir ?? ICONS_DIR,

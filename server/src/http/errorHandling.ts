@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError, ENVELOPE_CONTENT_TYPE, errorBody, sendError } from './envelope.ts';
+import { isOutage, type OutageLog, RETRY_AFTER_SECONDS } from './outages.ts';
 import { describeQueryError } from './query.ts';
 
 /** Far longer than any URL the app makes; longer ones are refused before any parsing. */
@@ -12,20 +13,45 @@ export const MAX_URL_LENGTH = 2048;
  * Every failure answers the envelope. Client errors say what was wrong; server errors
  * say only "internal error" and leave the details to the log.
  */
-export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => handleError(error, request, reply));
+export function installErrorHandling(app: FastifyInstance, outages?: OutageLog): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => handleError(error, request, reply, outages));
   app.setNotFoundHandler((request, reply) => {
     request.log.info({ method: request.method, url: request.url }, 'not found');
     return sendError(reply, 404, 'not found');
   });
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     if (request.url.length > MAX_URL_LENGTH)
       throw new ApiError(414, `the URL must be at most ${MAX_URL_LENGTH} characters`);
+    // No route takes a body: refusing before it is read means a slow one cannot hold the
+    // socket, and closing drops whatever of it is still to come.
+    if (announcesBody(request.headers)) {
+      request.log.warn(
+        {
+          method: request.method,
+          url: request.url.length > MAX_URL_LENGTH ? `(${request.url.length} characters)` : request.url,
+          contentLength: request.headers['content-length'],
+          transferEncoding: request.headers['transfer-encoding'],
+        },
+        'request body refused',
+      );
+      reply.header('connection', 'close');
+      return sendError(reply, 413, 'this server takes no request body');
+    }
   });
 }
 
+function announcesBody(headers: FastifyRequest['headers']): boolean {
+  const length = headers['content-length'];
+  return headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
 /** Also used for errors Fastify meets before routing (a malformed URL, for example). */
-export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+export function handleError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  outages?: OutageLog,
+): FastifyReply {
   // An overlong URL is logged by its length alone.
   const url = request.url.length > MAX_URL_LENGTH ? `(${request.url.length} characters)` : request.url;
   const context = { method: request.method, url, query: url === request.url ? request.query : undefined };
@@ -38,9 +64,19 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     request.log.info({ ...context, status: 400 }, msg);
     return sendError(reply, 400, msg);
   }
+  // A store that is down or stalled fails every request alike: one log line an interval says
+  // so, rather than a stack per request.
   if (error.code === 'FST_ERR_HANDLER_TIMEOUT') {
-    request.log.error({ ...context, err: error }, 'request took too long');
+    if (outages) outages.record(error);
+    else request.log.error({ ...context, err: error }, 'request took too long');
+    reply.header('retry-after', String(RETRY_AFTER_SECONDS));
     return sendError(reply, 503, 'the catalogue is slow to answer; try again');
+  }
+  if (isOutage(error)) {
+    if (outages) outages.record(error);
+    else request.log.error({ ...context, err: error }, 'catalogue store unavailable');
+    reply.header('retry-after', String(RETRY_AFTER_SECONDS));
+    return sendError(reply, 503, 'the catalogue is unavailable; try again shortly');
   }
   const status = error.statusCode;
   if (status !== undefined && status >= 400 && status < 500) {

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { sendData, sendError } from '../http/envelope.ts';
+import { type OutageLog, RETRY_AFTER_SECONDS } from '../http/outages.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
 
-export type HealthRoutesOptions = { store: CatalogueStore };
+export type HealthRoutesOptions = { store: CatalogueStore; outages?: OutageLog };
 
 /** A store that has not answered by then counts as down: the load balancer should not wait longer. */
 const STORE_CHECK_MS = 2000;
@@ -11,21 +12,25 @@ const STORE_CHECK_MS = 2000;
 /**
  * GET /healthz for load balancers: 200 while the store answers, 503 when it does not, or when
  * a request still reaches this instance on an open connection after it began to stop.
+ * Exempt from the rate limit: a load balancer checks from one address, and a proxy that
+ * hides its clients' addresses would otherwise have its checks refused whenever they are busy.
  */
-export async function healthRoutes(app: FastifyInstance, { store }: HealthRoutesOptions) {
+export async function healthRoutes(app: FastifyInstance, { store, outages }: HealthRoutesOptions) {
   let isStopping = false;
   app.addHook('preClose', async () => {
     isStopping = true;
   });
 
-  app.get('/healthz', async (request, reply) => {
+  app.get('/healthz', { config: { rateLimit: false } }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     if (isStopping) return sendError(reply, 503, 'shutting down');
     try {
       const state = await withTimeout(store.catalogueState(), STORE_CHECK_MS);
       return sendData(reply, { store: 'ok', generation: state.generation });
     } catch (error) {
-      request.log.error({ err: error }, 'health check: the catalogue store does not answer');
+      if (outages) outages.record(error);
+      else request.log.error({ err: error }, 'health check: the catalogue store does not answer');
+      reply.header('retry-after', String(RETRY_AFTER_SECONDS));
       return sendError(reply, 503, 'catalogue store unavailable');
     }
   });
