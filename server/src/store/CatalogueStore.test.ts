@@ -33,6 +33,36 @@ async function rawSql(target: StoreTarget, sql: string): Promise<unknown[]> {
   }
 }
 
+/** An import stopped mid-write: the old games deleted, the new state written, not yet committed. */
+async function pausedImport(target: StoreTarget): Promise<{ commit: () => Promise<void> }> {
+  const steps = [
+    'DELETE FROM games',
+    "UPDATE catalogue_state SET generation = generation + 1, source = 'import', hash = 'paused' WHERE id = 1",
+  ];
+  if (target.kind === 'sqlite') {
+    const db = new Database(target.path);
+    db.exec('BEGIN IMMEDIATE');
+    for (const step of steps) db.exec(step);
+    return {
+      async commit() {
+        db.exec('COMMIT');
+        db.close();
+      },
+    };
+  }
+  const client = new pg.Client({ connectionString: target.url });
+  await client.connect();
+  await client.query('BEGIN');
+  await client.query('SELECT 1 FROM catalogue_state WHERE id = 1 FOR UPDATE');
+  for (const step of steps) await client.query(step);
+  return {
+    async commit() {
+      await client.query('COMMIT');
+      await client.end();
+    },
+  };
+}
+
 function storeSuite(kind: StoreKind) {
   const open = async (t: TestContext, target?: StoreTarget) => {
     const store = await openStore(target ?? (await kind.target(t)));
@@ -188,6 +218,45 @@ function storeSuite(kind: StoreKind) {
         .sort(),
     );
   });
+
+  // The bound only ends a start-up that waits for the import (and so never finishes) in a failure.
+  test(
+    'starts during an import without waiting for it, then sees what the import wrote',
+    { timeout: 60_000 },
+    async (t) => {
+      const demo = { games: DEMO.games, hash: DEMO.hash };
+      const cases: { name: string; before: CatalogueReplacement | undefined }[] = [
+        { name: 'already holding this demo', before: { ...demo, source: 'demo' } },
+        { name: 'holding an older demo', before: feed(tiedGames(5, 'Old'), 'demo') },
+        { name: 'empty', before: undefined },
+      ];
+      for (const { name, before } of cases) {
+        const target = await kind.target(t);
+        const first = await openStore(target);
+        if (before !== undefined) await first.replaceCatalogue(before);
+        const held = await first.catalogueState();
+        await first.close();
+
+        const importing = await pausedImport(target);
+        // Were start-up to wait for the import's lock, it would time out here, since the import
+        // is only let go once start-up is done.
+        const started = await openStore(target, { demo }).catch(async (error: unknown) => {
+          await importing.commit();
+          throw error;
+        });
+        t.after(() => started.close());
+        assert.deepEqual(await started.catalogueState(), held, `${name}: the state before the import`);
+        assert.equal((await started.allGames()).length, before?.games.length ?? 0, `${name}: the games before it`);
+
+        await importing.commit();
+        assert.deepEqual(
+          await started.catalogueState(),
+          { generation: held.generation + 1, source: 'import', hash: 'paused' },
+          `${name}: the import's state once it commits`,
+        );
+      }
+    },
+  );
 
   test('refuses a database from a newer server without touching it', async (t) => {
     const target = await kind.target(t);

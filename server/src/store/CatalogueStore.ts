@@ -39,7 +39,8 @@ export interface CatalogueStore {
   catalogueState(): Promise<CatalogueState>;
   /**
    * Replaces every game in one transaction, so a failure or a killed process leaves the old
-   * catalogue whole. See `shouldReplace` for when nothing is written.
+   * catalogue whole. See `shouldReplace` for when nothing is written. A demo replacement
+   * never waits for another writer: it changes nothing while one is at work.
    */
   replaceCatalogue(replacement: CatalogueReplacement, onProgress?: ProgressListener): Promise<ReplaceResult>;
   /** Every game, by id. */

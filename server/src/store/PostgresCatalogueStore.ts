@@ -154,11 +154,19 @@ export class PostgresCatalogueStore implements CatalogueStore {
   }
 
   async replaceCatalogue(replacement: CatalogueReplacement, onProgress?: ProgressListener): Promise<ReplaceResult> {
+    // Read first, without a lock: a start-up whose demo is already in place locks nothing.
+    const before = await this.catalogueState();
+    if (!shouldReplace(before, replacement)) return { isChanged: false, state: before };
     const ranked = rankGames(replacement.games);
     const result = await inTransaction(this._pool, async (client): Promise<ReplaceResult> => {
       await client.query(`SET LOCAL statement_timeout = '${IMPORT_STATEMENT_TIMEOUT}'`);
-      // The row lock queues a second import behind this one; readers are never blocked.
-      const current = toState((await client.query<StateRow>(`${STATE_SQL} FOR UPDATE`)).rows[0]);
+      // The row lock queues a second import behind this one; readers are never blocked. The
+      // demo skips a locked row instead: its holder (an import, another instance's demo) is
+      // replacing the catalogue anyway, and a start-up must not wait for it.
+      const lock = replacement.source === 'demo' ? 'FOR UPDATE SKIP LOCKED' : 'FOR UPDATE';
+      const row = (await client.query<StateRow>(`${STATE_SQL} ${lock}`)).rows[0];
+      if (row === undefined && replacement.source === 'demo') return { isChanged: false, state: before };
+      const current = toState(row);
       if (!shouldReplace(current, replacement)) return { isChanged: false, state: current };
       // DELETE, not TRUNCATE: TRUNCATE would lock readers out until the commit.
       await client.query('DELETE FROM games');

@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
 import type { CatalogueGame } from '../catalogue/games.ts';
-import { rankGames } from '../catalogue/ranks.ts';
+import { type RankedGame, rankGames } from '../catalogue/ranks.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 import {
   type CatalogueReplacement,
@@ -26,6 +26,7 @@ export const LIST_SQL = Object.fromEntries(
 ) as Record<GameSelection['kind'], string>;
 
 const PROGRESS_EVERY = 5000;
+const BUSY_TIMEOUT_MS = 5000;
 
 export type SqliteStoreOptions = {
   /** Database file, or ":memory:". Its folder is created when missing. */
@@ -46,7 +47,7 @@ export class SqliteCatalogueStore implements CatalogueStore {
     try {
       this._db.pragma('journal_mode = WAL');
       // A second process on the same file (another instance, or an import) waits for the first one's write.
-      this._db.pragma('busy_timeout = 5000');
+      this._db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
       migrate(this._db);
       this._list = {
         popular: this._db.prepare(LIST_SQL.popular),
@@ -90,11 +91,43 @@ export class SqliteCatalogueStore implements CatalogueStore {
   }
 
   async replaceCatalogue(replacement: CatalogueReplacement, onProgress?: ProgressListener): Promise<ReplaceResult> {
+    // Read first, without a lock: a start-up whose demo is already in place writes nothing.
+    const before = toState(this._state.get());
+    if (!shouldReplace(before, replacement)) return { isChanged: false, state: before };
+    const ranked = rankGames(replacement.games);
+    if (replacement.source === 'demo') {
+      // Whoever holds the write lock now (an import, another instance's demo) is replacing the
+      // catalogue anyway, so a start-up does not wait for it.
+      this._db.pragma('busy_timeout = 0');
+      try {
+        return this._replace(ranked, replacement, onProgress);
+      } catch (error) {
+        if ((error as { code?: string }).code === 'SQLITE_BUSY') return { isChanged: false, state: before };
+        throw error;
+      } finally {
+        this._db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+      }
+    }
+    return this._replace(ranked, replacement, onProgress);
+  }
+
+  async allGames(): Promise<CatalogueGame[]> {
+    return this._db.prepare<[], GameRow>(`SELECT ${GAME_COLUMNS} FROM games ORDER BY id`).all().map(toGame);
+  }
+
+  async close(): Promise<void> {
+    if (this._db.open) this._db.close();
+  }
+
+  private _replace(
+    ranked: readonly RankedGame[],
+    replacement: CatalogueReplacement,
+    onProgress: ProgressListener | undefined,
+  ): ReplaceResult {
     const insert = this._db.prepare(
       `INSERT INTO games (${INSERT_COLUMNS}) VALUES (@id, @name, @description, @categoryId, @popularity,
        @releasedOn, @isCasual, @iconPath, @playPath, @popular, @newest, @category, @casual)`,
     );
-    const ranked = rankGames(replacement.games);
     // IMMEDIATE takes the write lock first, so two imports cannot both read the old state.
     return this._db
       .transaction((): ReplaceResult => {
@@ -120,14 +153,6 @@ export class SqliteCatalogueStore implements CatalogueStore {
       .immediate();
   }
 
-  async allGames(): Promise<CatalogueGame[]> {
-    return this._db.prepare<[], GameRow>(`SELECT ${GAME_COLUMNS} FROM games ORDER BY id`).all().map(toGame);
-  }
-
-  async close(): Promise<void> {
-    if (this._db.open) this._db.close();
-  }
-
   private _select(selection: GameSelection, offset: number, limit: number): CatalogueGame[] {
     const params: ListParams = { after: offset, last: offset + limit };
     if (selection.kind === 'category') params.categoryId = selection.categoryId;
@@ -138,6 +163,9 @@ export class SqliteCatalogueStore implements CatalogueStore {
 type ListParams = { after: number; last: number; categoryId?: number };
 
 function migrate(db: Database.Database): void {
+  // Checked first without a lock, so a start-up during an import, which holds the write lock
+  // for its whole run, finds nothing to do rather than waiting for it.
+  if (!needsMigrating(db)) return;
   db.transaction(() => {
     db.exec(MIGRATIONS_TABLE.sqlite);
     adoptLegacyVersion(db);
@@ -151,6 +179,19 @@ function migrate(db: Database.Database): void {
       record.run(step.version, new Date().toISOString());
     }
   }).immediate();
+}
+
+function needsMigrating(db: Database.Database): boolean {
+  const hasTable =
+    db.prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'schema_migrations'").get() !== undefined;
+  if (!hasTable) return true;
+  const applied = db.prepare<[], { version: number }>('SELECT version FROM schema_migrations').all();
+  return (
+    pendingMigrations(
+      applied.map((row) => row.version),
+      'sqlite',
+    ).length > 0
+  );
 }
 
 /** Servers before schema_migrations kept the version in meta.schema_version; carry it over once. */
