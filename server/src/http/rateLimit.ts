@@ -1,10 +1,20 @@
+import { isIP } from 'node:net';
 import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError } from './envelope.ts';
 
-/** Addresses remembered per window; the oldest are forgotten first, so memory stays bounded. */
-const TRACKED_ADDRESSES = 10_000;
+/** The longest key `clientKey` makes: a /64 with four full groups, "ffff:ffff:ffff:ffff::/64". */
+export const MAX_KEY_LENGTH = 24;
+
+/**
+ * What one remembered address costs with such keys: the key, its map and recency-list
+ * entries and its counter come to about 250 bytes on V8; rounded up.
+ */
+const BYTES_PER_ADDRESS = 400;
+
+/** Memory for the counters; the least recently seen addresses are forgotten first. */
+export const TRACKED_BYTES = 4 * 1024 * 1024;
 
 /**
  * At most `perMinute` requests a minute from one client address; 0 turns the limit off.
@@ -16,11 +26,58 @@ export async function installRateLimit(app: FastifyInstance, perMinute: number):
   await app.register(fastifyRateLimit, {
     max: perMinute,
     timeWindow: 60_000,
-    cache: TRACKED_ADDRESSES,
+    // Keys are short whatever the client sends, so a count bound is a bound in bytes.
+    cache: Math.floor(TRACKED_BYTES / BYTES_PER_ADDRESS),
+    keyGenerator: (request: FastifyRequest) => clientKey(request.ip, request.socket.remoteAddress),
     errorResponseBuilder: (_request, context) =>
       new ApiError(
         429,
         `too many requests: at most ${context.max} a minute from one address, retry in ${context.after}`,
       ),
   });
+}
+
+/**
+ * The client a request counts against. `address` may come from X-Forwarded-For, so it is
+ * used only when it is an IP address; anything else counts against the socket's peer. IPv6
+ * is keyed by its /64, the block one host is given and can rotate through at will.
+ */
+export function clientKey(address: string, socketAddress: string | undefined): string {
+  return ipKey(address) ?? ipKey(socketAddress ?? '') ?? 'unknown';
+}
+
+function ipKey(text: string): string | undefined {
+  const address = text.trim();
+  const version = isIP(address);
+  if (version === 4) return address;
+  if (version !== 6) return undefined;
+  const groups = ipv6Groups(address);
+  if (groups === undefined) return undefined;
+  // An IPv4 client as the dual-stack socket reports it (::ffff:a.b.c.d) is that IPv4 client.
+  if (groups.slice(0, 5).every((group) => group === 0) && groups[5] === 0xffff) {
+    const [high = 0, low = 0] = groups.slice(6);
+    return `${high >> 8}.${high & 0xff}.${low >> 8}.${low & 0xff}`;
+  }
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.toString(16))
+    .join(':')}::/64`;
+}
+
+/** The eight 16-bit groups of an address `isIP` accepted as IPv6 (its zone, if any, dropped). */
+function ipv6Groups(address: string): number[] | undefined {
+  const [bare = ''] = address.split('%');
+  const [head = '', tail] = bare.split('::');
+  const parse = (part: string): number[] => {
+    if (part === '') return [];
+    const pieces = part.split(':');
+    const last = pieces.at(-1) ?? '';
+    if (!last.includes('.')) return pieces.map((piece) => parseInt(piece, 16));
+    const [a = 0, b = 0, c = 0, d = 0] = last.split('.').map(Number);
+    return [...pieces.slice(0, -1).map((piece) => parseInt(piece, 16)), (a << 8) | b, (c << 8) | d];
+  };
+  const front = parse(head);
+  const back = tail === undefined ? [] : parse(tail);
+  const groups = [...front, ...new Array<number>(Math.max(0, 8 - front.length - back.length)).fill(0), ...back];
+  return groups.length === 8 && groups.every((group) => Number.isInteger(group)) ? groups : undefined;
 }
