@@ -215,6 +215,34 @@ describe('npm run catalogue', () => {
     assert.equal(existsSync(target.kind === 'sqlite' ? target.path : ''), false, 'no database was even created');
   });
 
+  test("a hostile feed's terminal escapes are printed spelt out, never raw", async (t) => {
+    const target = await SQLITE.target(t);
+    const dir = tempDir(t);
+    const title = '\u001b]0;pwned\u0007\u001b[2J';
+    const feeds: { name: string; text: string; shown: RegExp }[] = [
+      {
+        name: 'an unknown key',
+        text: JSON.stringify({ games: [], [title]: 1 }),
+        shown: /unknown field "\\x1b\]0;pwned\\x07\\x1b\[2J"/,
+      },
+      {
+        name: 'text that is not JSON',
+        text: `{"games": [${title}`,
+        shown: /cannot read it as JSON: .*\\x1b\]0;pwned\\x07/,
+      },
+    ];
+    for (const { name, text, shown } of feeds) {
+      const file = join(dir, `${feeds.findIndex((feed) => feed.name === name)}.json`);
+      writeFileSync(file, text);
+      const run = await cli(target, ['import', file]);
+      assert.equal(run.code, 1, name);
+      assert.match(run.stderr, shown, name);
+      // Only the CLI's own line breaks are left.
+      // eslint-disable-next-line no-control-regex -- control characters are what it looks for.
+      assert.doesNotMatch(run.stderr, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/, name);
+    }
+  });
+
   test('a missing file or database and bad settings exit 1 with the reason', async (t) => {
     const target = await SQLITE.target(t);
     const missing = await cli(target, ['import', 'nowhere.json'], tempDir(t));

@@ -7,6 +7,7 @@ import { FeedError } from '../catalogue/feed.ts';
 import { redact } from '../logging.ts';
 import { loadStoreTarget, secretsOf, SettingsError } from '../settings.ts';
 import { exportCatalogue, importCatalogue } from './commands.ts';
+import { printable } from './printable.ts';
 
 const USAGE = `Usage:
   npm run catalogue -- import FILE            replace the catalogue with a feed file
@@ -72,7 +73,7 @@ async function main(argv: string[]): Promise<number> {
 }
 
 function usage(problem?: string): number {
-  if (problem !== undefined) complain(`catalogue: ${problem}`);
+  if (problem !== undefined) complain(`catalogue: ${printable(problem)}`);
   complain(USAGE);
   return 2;
 }
@@ -81,11 +82,11 @@ try {
   process.exitCode = await main(process.argv.slice(2));
 } catch (error) {
   if (error instanceof FeedError) {
-    complain(`catalogue: the feed was refused, nothing changed:\n  ${error.problems.join('\n  ')}`);
+    complain(`catalogue: the feed was refused, nothing changed:\n  ${error.problems.map(printable).join('\n  ')}`);
   } else if (error instanceof SettingsError) {
-    complain(`catalogue: bad settings:\n  ${error.problems.join('\n  ')}`);
+    complain(`catalogue: bad settings:\n  ${error.problems.map(printable).join('\n  ')}`);
   } else {
-    complain(`catalogue: failed, nothing changed: ${(error as Error).message}`);
+    complain(`catalogue: failed, nothing changed: ${printable((error as Error).message)}`);
   }
   process.exitCode = 1;
 }
