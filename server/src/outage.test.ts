@@ -8,6 +8,8 @@ import { envelopeData } from './testing/answers.ts';
 import { build } from './testing/build.ts';
 import { DEMO } from './testing/demo.ts';
 import { freePort } from './testing/freePort.ts';
+import { stopPostgresCluster } from './testing/postgresCluster.ts';
+import { POSTGRES } from './testing/stores.ts';
 
 /** The error the PostgreSQL driver gives while nothing listens on the database's port. */
 async function refusedConnection(): Promise<unknown> {
@@ -41,11 +43,18 @@ async function switchableStore() {
   return { store, setDown: (down: boolean) => (isDown = down) };
 }
 
+/** The app's log, kept as parsed lines. */
+function recordingLogger() {
+  const lines: string[] = [];
+  const logger = { level: 'info', stream: { write: (line: string) => lines.push(line) > 0 } };
+  const entries = () => lines.map((line) => JSON.parse(line) as { level: number; msg: string; failures?: number });
+  return { logger, lines, entries };
+}
+
 describe('a store outage', () => {
   test('misses answer 503 with Retry-After in the envelope, logged as a line and a count; then it recovers', async (t) => {
     const { store, setDown } = await switchableStore();
-    const lines: string[] = [];
-    const logger = { level: 'info', stream: { write: (line: string) => lines.push(line) > 0 } };
+    const { logger, lines, entries } = recordingLogger();
     const app = await build(t, { store, closeStoreWithApp: true, logger });
     const urls = ['/game/index', '/game/lists?cate_id=-1&page=1', '/game/detail?game_id=1', '/healthz'];
     for (const url of urls) envelopeData(await app.inject(url));
@@ -70,8 +79,7 @@ describe('a store outage', () => {
     for (const url of urls) envelopeData(await app.inject(url));
 
     await app.close();
-    const entries = lines.map((line) => JSON.parse(line) as { level: number; msg: string; failures?: number });
-    const errors = entries.filter((entry) => entry.level >= 50);
+    const errors = entries().filter((entry) => entry.level >= 50);
     assert.ok(errors.length <= 3, `${errors.length} error lines for ${requests} failures`);
     assert.equal(
       errors.reduce((sum, entry) => sum + (entry.failures ?? 1), 0),
@@ -80,4 +88,33 @@ describe('a store outage', () => {
     );
     assert.ok(!lines.some((line) => line.includes('"stack"')), 'no stacks');
   });
+
+  test(
+    'PostgreSQL stopping: misses answer 503 with Retry-After, and the log stays short',
+    { skip: POSTGRES.skip },
+    async (t) => {
+      const { logger, lines, entries } = recordingLogger();
+      const app = await build(t, { database: await POSTGRES.target(t), logger });
+      envelopeData(await app.inject('/game/lists?cate_id=-1&page=1'));
+
+      // Fast shutdown: the pool's open connections are dropped, then nothing listens.
+      await stopPostgresCluster();
+      const requests = 60;
+      const statuses = new Map<number, number>();
+      for (let request = 0; request < requests; request++) {
+        const url =
+          request % 2 === 0 ? `/game/detail?game_id=${request + 1}` : `/game/lists?cate_id=-1&page=${request + 2}`;
+        const response = await app.inject(url);
+        statuses.set(response.statusCode, (statuses.get(response.statusCode) ?? 0) + 1);
+        if (response.statusCode === 503) assert.equal(response.headers['retry-after'], '5', url);
+      }
+      assert.deepEqual([...statuses], [[503, requests]]);
+      envelopeData(await app.inject('/healthz'), 503);
+
+      await app.close();
+      const errors = entries().filter((entry) => entry.level >= 50);
+      assert.ok(errors.length <= 3, `${errors.length} error lines for ${requests} failures`);
+      assert.ok(!lines.some((line) => line.includes('"stack"')), 'no stacks');
+    },
+  );
 });
