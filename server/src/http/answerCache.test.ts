@@ -63,8 +63,52 @@ describe('AnswerCache', () => {
     assert.equal((await get('a')).body.toString(), 'a@2', 'rebuilt for the new generation');
   });
 
+  /** What one answer of `bodyBytes` under `key` is counted as, on a cache of its own. */
+  async function countedAs(key: string, body: Buffer): Promise<number> {
+    const { cache } = setup({ maxBytes: 1_000_000 });
+    await cache.get(key, async () => body);
+    return cache.bytes;
+  }
+
+  test('counts each body byte once, each key and tag character with room for the heap, and a floor per entry', async () => {
+    const base = await countedAs('k', Buffer.from('x'));
+    // Small answers under short keys cost about 650 bytes each of RSS in all.
+    assert.ok(base >= 650, `one tiny answer counts ${base}`);
+    const cases: { name: string; key: string; body: Buffer; more: number }[] = [
+      { name: 'a longer body', key: 'k', body: Buffer.alloc(5001), more: 5000 },
+      { name: 'a longer key', key: 'k'.repeat(1001), body: Buffer.from('x'), more: 2 * 1000 },
+    ];
+    for (const { name, key, body, more } of cases) {
+      assert.equal((await countedAs(key, body)) - base, more, name);
+    }
+  });
+
+  test('keeps a body sliced from a larger buffer in memory of its own, not the whole buffer', async () => {
+    const { cache } = setup();
+    const shared = Buffer.alloc(64 * 1024, 'y');
+    shared.write('slice');
+    const answer = await cache.get('a', async () => shared.subarray(0, 5));
+    assert.equal(answer.body.toString(), 'slice');
+    assert.ok(answer.body.buffer.byteLength < 1024, `holds ${answer.body.buffer.byteLength} bytes`);
+    assert.equal((await cache.get('a', async () => Buffer.from('rebuilt'))).body.toString(), 'slice');
+  });
+
+  test('its count stays within budget as answers go, and is zero once the generation moves', async () => {
+    const { world, cache, get } = setup({ checkMs: 0, maxBytes: 5000 });
+    for (let index = 0; index < 40; index++) {
+      await get(`key ${index}`, 'z'.repeat(index * 10));
+      assert.ok(cache.bytes > 0 && cache.bytes <= 5000, `after ${index}: ${cache.bytes}`);
+    }
+    assert.ok(cache.size < 40, 'some answers went');
+    world.generation = 2;
+    await get('after');
+    assert.equal(cache.size, 1);
+    assert.equal(cache.bytes, await countedAs('after', Buffer.from('after@2')));
+  });
+
   test('drops the least recently used answers beyond its byte budget, and never keeps an oversize one', async () => {
-    const { get, cache, builds } = setup({ maxBytes: 3 * (200 + 1 + 100) });
+    const one = await countedAs('a', Buffer.from('a'.repeat(100)));
+    const { get, cache, builds } = setup({ maxBytes: 3 * one });
     for (const key of ['a', 'b', 'c']) await get(key, key.repeat(100));
     await get('a', 'a'.repeat(100));
     await get('d', 'd'.repeat(100));

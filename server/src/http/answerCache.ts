@@ -10,8 +10,14 @@ export type AnswerCacheOptions = {
   now?: () => number;
 };
 
-/** A rough per-entry cost beyond the body, so many tiny answers cannot outgrow the budget. */
-const ENTRY_OVERHEAD = 200;
+/**
+ * What an entry keeps on the heap besides its key and tag: the answer and Buffer objects, the
+ * map's slot, and the string parts the key and tag are built from (about 360 bytes, from a heap
+ * measurement of 100,000 small answers).
+ */
+const ENTRY_HEAP_BYTES = 360;
+/** After a full collection the heap still holds about as much room again as live data. */
+const HEAP_FACTOR = 2;
 
 /**
  * Built answers by key, least recently used dropped first. Entries belong to one catalogue
@@ -48,7 +54,7 @@ export class AnswerCache {
     // generation moved meanwhile the answer may be older than the cache and is not kept.
     const generation = this._generation;
     const building = build()
-      .then(toAnswer)
+      .then((body) => toAnswer(ownBytes(body)))
       .then((answer) => {
         if (this._generation === generation) this._put(key, answer);
         return answer;
@@ -62,6 +68,11 @@ export class AnswerCache {
 
   get size(): number {
     return this._entries.size;
+  }
+
+  /** What the kept answers are counted as, against `maxBytes`. */
+  get bytes(): number {
+    return this._bytes;
   }
 
   private async _checkGeneration(): Promise<void> {
@@ -106,5 +117,16 @@ export class AnswerCache {
 }
 
 function costOf(key: string, answer: Answer): number {
-  return answer.body.length + key.length + ENTRY_OVERHEAD;
+  return answer.body.byteLength + HEAP_FACTOR * (key.length + answer.etag.length + ENTRY_HEAP_BYTES);
+}
+
+/**
+ * The body in memory of its own. A small Buffer is often a slice of a shared 8 KB pool, and a
+ * compressed one of a larger output chunk: kept, the slice would hold all of it alive, uncounted.
+ */
+function ownBytes(body: Buffer): Buffer {
+  if (body.byteOffset === 0 && body.byteLength === body.buffer.byteLength) return body;
+  const own = Buffer.allocUnsafeSlow(body.byteLength);
+  body.copy(own);
+  return own;
 }
