@@ -5,7 +5,7 @@ import { describe, test, type TestContext } from 'node:test';
 
 import { buildGamesApp } from './gamesApp.ts';
 import { listen } from './testing/listen.ts';
-import { rawGet } from './testing/rawHttp.ts';
+import { rawGet, rawRequest } from './testing/rawHttp.ts';
 import { tempDir } from './testing/tempDir.ts';
 
 async function gamesOrigin(t: TestContext) {
@@ -84,5 +84,36 @@ describe('the games origin', () => {
       assert.equal(response.status, 404, path);
       assert.doesNotMatch(response.body, /SECRET|plinko/i, path);
     }
+  });
+
+  test('refuses malformed requests with a line of its own that echoes nothing and runs nothing', async (t) => {
+    const app = await gamesOrigin(t);
+    const port = await listen(app);
+    for (const [name, request, status] of [
+      ['a malformed escape', 'GET /plinko/%zz<script> HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', 400],
+      ['a malformed request line', 'GET /plinko/<script> HTTP/9\r\n\r\n', 400],
+      ['oversized headers', `GET /plinko/ HTTP/1.1\r\nX-Big: ${'<script>'.repeat(4000)}\r\n\r\n`, 431],
+    ] as const) {
+      const answer = await rawRequest(port, request);
+      assert.equal(answer.status, status, name);
+      assert.equal(answer.headers['content-type'], 'text/plain; charset=utf-8', name);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', name);
+      assert.match(answer.headers['content-security-policy'] ?? '', /default-src 'none'/, name);
+      assert.doesNotMatch(answer.body, /script|plinko|FST_/i, name);
+    }
+  });
+
+  test('answers 429 past its limit a minute from one address', async (t) => {
+    const dir = tempDir(t);
+    mkdirSync(join(dir, 'plinko'));
+    writeFileSync(join(dir, 'plinko', 'index.html'), '<title>Plinko</title>');
+    const app = await buildGamesApp({ gamesDir: dir, rateLimitPerMinute: 3 });
+    t.after(() => app.close());
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await app.inject('/plinko/')).statusCode);
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
+    const refused = await app.inject('/plinko/');
+    assert.equal(refused.headers['x-content-type-options'], 'nosniff');
+    assert.equal(refused.body, '429 too many requests\n');
   });
 });

@@ -1,11 +1,21 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+
+import { CONNECTION_LIMITS, limitConnections } from './http/connectionLimits.ts';
 
 export type GamesAppOptions = {
   /** One folder per game, each with its index.html. */
   gamesDir: string;
   logger?: FastifyServerOptions['logger'];
+  /** Requests a minute from one client address; 0 turns the limit off. */
+  rateLimitPerMinute?: number;
 };
+
+/** A game page loads a few dozen files; this leaves room for many plays a minute. */
+const RATE_LIMIT_PER_MINUTE = 3000;
 
 /**
  * Each page stays on this origin: no scripts, styles or requests elsewhere. Any page may
@@ -36,12 +46,64 @@ const NOT_FOUND_PAGE = `<!doctype html>
 </html>
 `;
 
+/** Refusals are a line of text of our own: nothing of the request is echoed, and nothing in them runs. */
+const REFUSAL_CSP = "default-src 'none'; frame-ancestors 'none'";
+
+function refusalHead(body: string): string {
+  return (
+    `Content-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+    `Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nContent-Security-Policy: ${REFUSAL_CSP}\r\n`
+  );
+}
+
+function refusalText(status: number): string {
+  return `${status} ${STATUS_CODES[status] ?? 'Bad Request'}\n`.toLowerCase();
+}
+
+function sendRefusal(reply: FastifyReply, status: number): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/plain; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', REFUSAL_CSP)
+    .header('x-content-type-options', 'nosniff')
+    .send(refusalText(status));
+}
+
+/** Requests Node turns away before Fastify sees them: too slow, too large or malformed. */
+function refuseOnSocket(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = refusalText(status);
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}\r\n${refusalHead(body)}Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 /** The demo games, on an origin of their own so that a game page can never reach into the app. */
-export async function buildGamesApp({ gamesDir, logger = false }: GamesAppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger });
+export async function buildGamesApp({
+  gamesDir,
+  logger = false,
+  rateLimitPerMinute = RATE_LIMIT_PER_MINUTE,
+}: GamesAppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger,
+    // Pages are only ever read; a body is refused before it is read.
+    bodyLimit: 1024,
+    requestTimeout: CONNECTION_LIMITS.requestMs,
+    frameworkErrors: (error, request, reply) => {
+      request.log.info({ method: request.method, code: error.code }, 'malformed request');
+      return sendRefusal(reply, 400);
+    },
+    clientErrorHandler: refuseOnSocket,
+  });
+  limitConnections(app.server);
 
   app.addHook('onSend', async (request, reply) => {
-    reply.header('content-security-policy', GAMES_CSP);
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', GAMES_CSP);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     // The browser build looks at a game's address before framing it, and can only read the
@@ -52,11 +114,21 @@ export async function buildGamesApp({ gamesDir, logger = false }: GamesAppOption
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE));
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
+    if (status === 429) return sendRefusal(reply, 429);
     // Refused paths (outside the folder) look like any missing page.
     if (status >= 400 && status < 500) return reply.code(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE);
     request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
     return reply.code(500).type('text/plain; charset=utf-8').send('internal error');
   });
+
+  if (rateLimitPerMinute > 0) {
+    await app.register(fastifyRateLimit, {
+      max: rateLimitPerMinute,
+      timeWindow: 60_000,
+      cache: 10_000,
+      errorResponseBuilder: () => Object.assign(new Error('too many requests'), { statusCode: 429 }),
+    });
+  }
 
   await app.register(fastifyStatic, {
     root: gamesDir,

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app.ts';
 import { buildGamesApp } from './gamesApp.ts';
+import { limitConnections } from './http/connectionLimits.ts';
 import { redact, redactingStream } from './logging.ts';
 import { GAMES_DIR } from './paths.ts';
 import { loadSettings, secretsOf, type Settings, SettingsError } from './settings.ts';
@@ -35,6 +36,8 @@ const apps: FastifyInstance[] = [];
 try {
   const app = await buildApp({ ...settings, logger });
   apps.push(app);
+  // The games origin bounds its own connections; the catalogue's get the same limits here.
+  limitConnections(app.server);
   const games = await buildGamesApp({ gamesDir: GAMES_DIR, logger });
   apps.push(games);
   await app.listen({ port: settings.port, host: settings.host });

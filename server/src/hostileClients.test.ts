@@ -1,0 +1,234 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { join } from 'node:path';
+import { describe, test, type TestContext } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { buildGamesApp } from './gamesApp.ts';
+import { limitConnections } from './http/connectionLimits.ts';
+import { build } from './testing/build.ts';
+import { listen } from './testing/listen.ts';
+import { tempDir } from './testing/tempDir.ts';
+
+/** Both origins in this process, the catalogue's connections bounded as server.ts bounds them. */
+async function origins(t: TestContext) {
+  const gamesDir = join(tempDir(t), 'games');
+  mkdirSync(join(gamesDir, 'plinko'), { recursive: true });
+  writeFileSync(
+    join(gamesDir, 'plinko', 'index.html'),
+    `<!doctype html><title>Plinko</title>${'<p>peg</p>'.repeat(200)}`,
+  );
+  const games = await buildGamesApp({ gamesDir, rateLimitPerMinute: 0 });
+  t.after(() => games.close());
+  const catalogue = await build(t);
+  limitConnections(catalogue.server);
+  return { games: await listen(games), catalogue: await listen(catalogue) };
+}
+
+const openDescriptors = () => readdirSync('/proc/self/fd').length;
+
+/**
+ * The sockets and timers of one test's attack, ended when the test ends (before the origins
+ * close: a close waits for connections a server that never cuts them would keep).
+ */
+class Attacker {
+  private readonly sockets = new Set<Socket>();
+  private readonly timers: NodeJS.Timeout[] = [];
+  track(socket: Socket): void {
+    this.sockets.add(socket);
+  }
+  every(ms: number, act: () => void): void {
+    this.timers.push(setInterval(act, ms));
+  }
+  hangUp(): void {
+    for (const timer of this.timers) clearInterval(timer);
+    for (const socket of this.sockets) socket.destroy();
+  }
+}
+
+function open(t: Attacker, port: number): Socket & { gone: Promise<unknown> } {
+  const socket = connect({ host: '127.0.0.1', port });
+  // A server cutting the socket may reset it; that is the expected end here, not a failure.
+  socket.on('error', () => {});
+  t.track(socket);
+  // Read whatever comes, so that the server's close is seen.
+  socket.resume();
+  return Object.assign(socket, { gone: new Promise((resolve) => socket.once('close', resolve)) });
+}
+
+/** Resolves with the number of 200 answers once `count` arrived or the server closed the socket. */
+function pipeline(t: Attacker, port: number, path: string, count: number): Promise<number> {
+  const socket = open(t, port);
+  const request = `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+  socket.write(request.repeat(count));
+  return new Promise((resolve) => {
+    const mark = 'HTTP/1.1 200 OK\r\n';
+    // Bodies are dropped as they come; a tail shorter than the mark joins status lines split across reads.
+    let seen = 0;
+    let tail = '';
+    socket.on('data', (chunk: Buffer) => {
+      const text = tail + chunk.toString('latin1');
+      seen += text.split(mark).length - 1;
+      tail = text.slice(-(mark.length - 1));
+      if (seen >= count) {
+        socket.destroy();
+        resolve(seen);
+      }
+    });
+    void socket.gone.then(() => resolve(seen));
+  });
+}
+
+/** Sockets that trickle their request a byte every half-second, never finishing it. */
+async function trickle(t: Attacker, port: number, sockets: number, start: string): Promise<Promise<unknown>[]> {
+  const held = Array.from({ length: sockets }, () => open(t, port));
+  await Promise.all(held.map((socket) => new Promise((resolve) => socket.once('connect', resolve))));
+  for (const socket of held) socket.write(start);
+  t.every(500, () => {
+    for (const socket of held) if (!socket.destroyed) socket.write('x');
+  });
+  return held.map((socket) => socket.gone);
+}
+
+/** Waits (bounded) until every held socket was closed by the server, then says how many were. */
+async function closedWithin(sockets: Promise<unknown>[], ms: number): Promise<number> {
+  let closed = 0;
+  for (const socket of sockets) void socket.then(() => (closed += 1));
+  await Promise.race([Promise.all(sockets), sleep(ms)]);
+  return closed;
+}
+
+type Ports = { games: number; catalogue: number };
+type Case = {
+  name: string;
+  /** The origin under attack; the other one must keep answering. */
+  target: keyof Ports;
+  other: string;
+  /** Runs the attack; resolves once it is over. */
+  attack: (t: Attacker, port: number, peak: () => number) => Promise<void>;
+};
+
+// Limits of the server's own: 10 s for a request head or body, 5 s of keep-alive idleness.
+const CUT_WITHIN_MS = 16_000;
+
+const CASES: Case[] = [
+  {
+    name: 'pipelining 2,000 GETs of a game page on 2 sockets opens a few files at a time, and answers them all',
+    target: 'games',
+    other: '/healthz',
+    async attack(t, port, peak) {
+      const before = openDescriptors();
+      const answered = await Promise.all([1, 2].map(() => pipeline(t, port, '/plinko/', 1000)));
+      assert.deepEqual(answered, [1000, 1000]);
+      assert.ok(peak() - before <= 30, `at most a few files per socket at once, saw ${peak() - before} more`);
+    },
+  },
+  {
+    name: 'pipelining 2,000 GETs of an icon on 2 sockets opens a few files at a time',
+    target: 'catalogue',
+    other: '/plinko/',
+    async attack(t, port, peak) {
+      const before = openDescriptors();
+      const answered = await Promise.all([1, 2].map(() => pipeline(t, port, '/icons/arena-hoops.svg', 1000)));
+      assert.deepEqual(answered, [1000, 1000]);
+      assert.ok(peak() - before <= 30, `at most a few files per socket at once, saw ${peak() - before} more`);
+    },
+  },
+  {
+    name: '50 slow-header sockets are cut',
+    target: 'games',
+    other: '/healthz',
+    async attack(t, port) {
+      const held = await trickle(t, port, 50, 'GET /plinko/ HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+      assert.equal(await closedWithin(held, CUT_WITHIN_MS), 50);
+    },
+  },
+  {
+    name: '50 partial request lines are cut',
+    target: 'games',
+    other: '/healthz',
+    async attack(t, port) {
+      const held = await trickle(t, port, 50, 'GET /plinko/');
+      assert.equal(await closedWithin(held, CUT_WITHIN_MS), 50);
+    },
+  },
+  {
+    name: '50 slow bodies are cut',
+    target: 'games',
+    other: '/healthz',
+    async attack(t, port) {
+      const held = await trickle(
+        t,
+        port,
+        50,
+        'POST /plinko/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\nContent-Length: 100000\r\n\r\n',
+      );
+      assert.equal(await closedWithin(held, CUT_WITHIN_MS), 50);
+    },
+  },
+  {
+    name: '200 idle sockets, some never sending, some kept alive after an answer, are closed',
+    target: 'games',
+    other: '/healthz',
+    async attack(t, port) {
+      const held = Array.from({ length: 200 }, () => open(t, port));
+      await Promise.all(held.map((socket) => new Promise((resolve) => socket.once('connect', resolve))));
+      held.slice(0, 100).forEach((socket) => socket.write('GET /plinko/ HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'));
+      assert.equal(
+        await closedWithin(
+          held.map((socket) => socket.gone),
+          CUT_WITHIN_MS,
+        ),
+        200,
+      );
+    },
+  },
+  {
+    name: '50 slow-header sockets on the catalogue are cut',
+    target: 'catalogue',
+    other: '/plinko/',
+    async attack(t, port) {
+      const held = await trickle(t, port, 50, 'GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+      assert.equal(await closedWithin(held, CUT_WITHIN_MS), 50);
+    },
+  },
+];
+
+describe('both origins under hostile clients', () => {
+  for (const { name, target, other, attack } of CASES) {
+    test(name, async (t) => {
+      const ports = await origins(t);
+      const otherPort = target === 'games' ? ports.catalogue : ports.games;
+      const start = openDescriptors();
+      let peak = start;
+      const sampler = setInterval(() => (peak = Math.max(peak, openDescriptors())), 2);
+      t.after(() => clearInterval(sampler));
+
+      const attacker = new Attacker();
+      try {
+        const attacked = attack(attacker, ports[target], () => peak);
+        // Its failure is reported where it is awaited, below.
+        attacked.catch(() => {});
+        // While the attack goes on and after it, the other origin answers (a generous bound: no speed is measured).
+        for (const when of ['during', 'after']) {
+          if (when === 'after') await attacked;
+          const answer = await fetch(`http://127.0.0.1:${otherPort}${other}`, { signal: AbortSignal.timeout(5000) });
+          assert.equal(answer.status, 200, `${other} ${when} the attack`);
+          await answer.arrayBuffer();
+        }
+      } finally {
+        attacker.hangUp();
+      }
+      clearInterval(sampler);
+
+      // Whatever the attack opened is given back.
+      let now = openDescriptors();
+      for (let waited = 0; now > start + 5 && waited < 5000; waited += 100) {
+        await sleep(100);
+        now = openDescriptors();
+      }
+      assert.ok(now <= start + 5, `descriptors back near ${start}, now ${now}`);
+    });
+  }
+});
