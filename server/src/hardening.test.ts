@@ -159,11 +159,7 @@ describe('security headers', () => {
       String((await app.inject('/icons/hoop-flick.svg')).headers['content-security-policy']),
       /style-src 'unsafe-inline'/,
     );
-    assert.equal(
-      (await app.inject('/')).headers['content-security-policy'],
-      undefined,
-      'the browser build sets its own',
-    );
+    assert.match(String((await app.inject('/')).headers['content-security-policy']), /script-src 'self'/);
   });
 
   test('HSTS is sent when the public URL is https', async (t) => {

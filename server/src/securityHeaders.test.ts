@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test, type TestContext } from 'node:test';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+
+import { build } from './testing/build.ts';
+import { listen } from './testing/listen.ts';
+import { rawGetWith } from './testing/rawHttp.ts';
+import { tempDir } from './testing/tempDir.ts';
+
+const ENVELOPE_CSP = "default-src 'none'; frame-ancestors 'none'";
+
+const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
+/** A build whose index.html runs one inline script, with the compressed siblings the export writes. */
+function writePage(webDir: string, script: string): void {
+  const html = Buffer.from(`<!doctype html><title>Plinkora</title><div id="root"></div><script>${script}</script>`);
+  writeFileSync(join(webDir, 'index.html'), html);
+  writeFileSync(join(webDir, 'index.html.br'), brotliCompressSync(html));
+  writeFileSync(join(webDir, 'index.html.gz'), gzipSync(html));
+}
+
+function webBuild(t: TestContext): string {
+  const webDir = join(tempDir(t), 'dist');
+  mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(join(webDir, '_expo', 'static', 'js', 'entry-1a2b.js'), 'console.log("bundle")');
+  writePage(webDir, 'window.boot = 1;');
+  return webDir;
+}
+
+function scriptSources(policy: string | undefined): string[] {
+  const directive = (policy ?? '').split('; ').find((part) => part.startsWith('script-src '));
+  return directive?.split(' ').slice(1) ?? [];
+}
+
+describe('the app page policy', () => {
+  const pages = ['/', '/index.html', '/hot', '/categories/1', '/games/1', '/games/0/play'];
+  const encodings = ['identity', 'br', 'gzip'];
+
+  test('every app page, in every encoding, allows its own inline script and nothing else inline', async (t) => {
+    const webDir = webBuild(t);
+    const port = await listen(await build(t, { webDir }));
+    for (const path of pages) {
+      for (const encoding of encodings) {
+        const answer = await rawGetWith(port, path, { 'accept-encoding': encoding });
+        const what = `${path} (${encoding})`;
+        assert.match(answer.headers['content-type'] ?? '', /^text\/html/, what);
+        assert.deepEqual(
+          scriptSources(answer.headers['content-security-policy']),
+          ["'self'", hashOf('window.boot = 1;')],
+          what,
+        );
+        assert.equal(answer.headers['cross-origin-opener-policy'], 'same-origin', what);
+        assert.equal(answer.headers['cross-origin-resource-policy'], 'same-origin', what);
+        assert.equal(answer.headers['x-frame-options'], 'DENY', what);
+      }
+    }
+  });
+
+  test('a new build is served with the hashes of its own scripts', async (t) => {
+    const webDir = webBuild(t);
+    const port = await listen(await build(t, { webDir }));
+    await rawGetWith(port, '/');
+    await rawGetWith(port, '/hot');
+    writePage(webDir, 'window.boot = 2; // the next release');
+    for (const path of ['/', '/hot']) {
+      const answer = await rawGetWith(port, path, { 'accept-encoding': 'br' });
+      assert.deepEqual(
+        scriptSources(answer.headers['content-security-policy']),
+        ["'self'", hashOf('window.boot = 2; // the next release')],
+        path,
+      );
+    }
+  });
+
+  test('the page shown while there is no build runs no script', async (t) => {
+    const port = await listen(await build(t, { webDir: join(tempDir(t), 'none') }));
+    const answer = await rawGetWith(port, '/');
+    assert.equal(answer.status, 503);
+    assert.deepEqual(scriptSources(answer.headers['content-security-policy']), ["'self'"]);
+  });
+});
+
+describe('headers of answers outside the app page', () => {
+  test('refusals of malformed addresses carry the headers of every other answer', async (t) => {
+    const port = await listen(await build(t));
+    for (const path of ['/%zz', '/game/%zz', '/icons/%E0%A4%A', '/game/lists?cate_id=%zz']) {
+      const answer = await rawGetWith(port, path);
+      assert.equal(answer.status, 400, path);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', path);
+      assert.equal(answer.headers['x-frame-options'], 'DENY', path);
+      assert.equal(answer.headers['referrer-policy'], 'no-referrer', path);
+      assert.equal(answer.headers['content-security-policy'], ENVELOPE_CSP, path);
+    }
+  });
+
+  test('bundles carry no page policy; pictures may be shown by pages elsewhere', async (t) => {
+    const webDir = webBuild(t);
+    const port = await listen(await build(t, { webDir }));
+    const bundle = await rawGetWith(port, '/_expo/static/js/entry-1a2b.js');
+    assert.equal(bundle.status, 200);
+    assert.equal(bundle.headers['content-security-policy'], undefined);
+    assert.equal(bundle.headers['cross-origin-resource-policy'], 'same-origin');
+    const icon = await rawGetWith(port, '/icons/hoop-flick.svg');
+    assert.equal(icon.status, 200);
+    assert.equal(icon.headers['cross-origin-resource-policy'], 'cross-origin');
+    assert.match(icon.headers['content-security-policy'] ?? '', /^default-src 'none'; style-src/);
+    const envelope = await rawGetWith(port, '/game/index');
+    assert.equal(envelope.headers['content-security-policy'], ENVELOPE_CSP);
+    assert.equal(envelope.headers['cross-origin-resource-policy'], 'same-origin');
+  });
+});
