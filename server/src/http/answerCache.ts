@@ -121,11 +121,13 @@ function costOf(key: string, answer: Answer): number {
 }
 
 /**
- * The body in memory of its own. A small Buffer is often a slice of a shared 8 KB pool, and a
- * compressed one of a larger output chunk: kept, the slice would hold all of it alive, uncounted.
+ * The body in memory of its own when it is a small part of a large buffer (a compressor's output
+ * chunk, say), which keeping the slice would hold alive uncounted. Slices of Buffer's shared
+ * 8 KB pool are kept as they are: a copy of its own costs a small answer more than the slab does.
  */
 function ownBytes(body: Buffer): Buffer {
-  if (body.byteOffset === 0 && body.byteLength === body.buffer.byteLength) return body;
+  const held = body.buffer.byteLength;
+  if (held <= Buffer.poolSize || held <= 2 * body.byteLength) return body;
   const own = Buffer.allocUnsafeSlow(body.byteLength);
   body.copy(own);
   return own;
