@@ -92,6 +92,11 @@ describe('the games origin', () => {
     for (const [name, request, status] of [
       ['a malformed escape', 'GET /plinko/%zz<script> HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', 400],
       ['a malformed request line', 'GET /plinko/<script> HTTP/9\r\n\r\n', 400],
+      [
+        'a body, where none is taken',
+        `POST /plinko/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\nContent-Length: 5000\r\n\r\n${'<script>'.repeat(625)}`,
+        413,
+      ],
       ['oversized headers', `GET /plinko/ HTTP/1.1\r\nX-Big: ${'<script>'.repeat(4000)}\r\n\r\n`, 431],
     ] as const) {
       const answer = await rawRequest(port, request);

@@ -114,7 +114,11 @@ export async function buildGamesApp({
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE));
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status === 429) return sendRefusal(reply, 429);
+    // A body (none is taken) or too many requests: the client should learn which.
+    if (status === 413 || status === 415 || status === 429) {
+      request.log[status === 429 ? 'info' : 'warn']({ method: request.method, status }, 'request refused');
+      return sendRefusal(reply, status);
+    }
     // Refused paths (outside the folder) look like any missing page.
     if (status >= 400 && status < 500) return reply.code(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE);
     request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
