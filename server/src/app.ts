@@ -30,6 +30,8 @@ export type AppOptions = Origins & {
   cacheMaxAgeSeconds?: number;
   /** Memory for built answers; 0 builds every answer afresh. */
   answerCacheBytes?: number;
+  /** The build's source maps are served; off, they answer 404 like any missing file. */
+  serveSourceMaps?: boolean;
   /** How often the catalogue generation is read from the database. */
   catalogueCheckMs?: number;
   /** Longest a route may take before it answers 503. */
@@ -106,6 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       answers,
       // Half the route's time limit, so a stalled database still leaves time to send the page.
       lookupDeadlineMs: (options.handlerTimeoutMs ?? DEFAULTS.handlerTimeoutMs) / 2,
+      serveSourceMaps: options.serveSourceMaps ?? false,
     });
     await app.register(adsRoutes, { prefix: '/ads', adsDir: ADS_DIR, isFailing: options.testAdsFail ?? false });
     await app.ready();

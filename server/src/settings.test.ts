@@ -23,6 +23,7 @@ describe('loadSettings', () => {
       cacheMaxAgeSeconds: 60,
       answerCacheBytes: 32 * MB,
       testAdsFail: false,
+      serveSourceMaps: false,
     });
   });
 
@@ -42,6 +43,7 @@ describe('loadSettings', () => {
         CACHE_MAX_AGE: '300',
         ANSWER_CACHE_MB: '0',
         TEST_ADS_FAIL: '1',
+        SERVE_SOURCE_MAPS: 'true',
       },
       '/opt/plinkora',
     );
@@ -59,6 +61,7 @@ describe('loadSettings', () => {
       cacheMaxAgeSeconds: 300,
       answerCacheBytes: 0,
       testAdsFail: true,
+      serveSourceMaps: true,
     });
     assert.equal(loadSettings({ PORT: '9000' }).publicUrl, 'http://127.0.0.1:9000', 'default URL follows PORT');
     assert.equal(loadSettings({ PORT: '', HOST: '' }).port, 8080, 'empty means unset');

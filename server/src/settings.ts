@@ -24,6 +24,8 @@ export type Settings = {
   answerCacheBytes: number;
   /** Every test ad request fails (503). */
   testAdsFail: boolean;
+  /** The build's source maps are served (they show the app's source to anyone who asks). */
+  serveSourceMaps: boolean;
 };
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -114,6 +116,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     cacheMaxAgeSeconds: readInteger('CACHE_MAX_AGE', DEFAULTS.cacheMaxAgeSeconds, 0, 86_400),
     answerCacheBytes: readInteger('ANSWER_CACHE_MB', DEFAULTS.answerCacheBytes / MB, 0, 4096) * MB,
     testAdsFail: readFlag('TEST_ADS_FAIL'),
+    serveSourceMaps: readFlag('SERVE_SOURCE_MAPS'),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

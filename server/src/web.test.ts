@@ -35,6 +35,29 @@ describe('the browser build at /', () => {
     assert.match(String(bundle.headers['content-type']), /javascript/);
   });
 
+  test('keeps the source maps to itself unless SERVE_SOURCE_MAPS asks for them', async (t) => {
+    const { webDir } = webBuild(t);
+    const map = join(webDir, '_expo', 'static', 'js', 'entry-1a2b.js.map');
+    writeFileSync(map, '{"version":3,"sources":["src/secret.ts"]}');
+    writeFileSync(`${map}.br`, brotliCompressSync('{"version":3}'));
+    for (const [serveSourceMaps, status] of [
+      [undefined, 404],
+      [false, 404],
+      [true, 200],
+    ] as const) {
+      const app = await build(t, { webDir, serveSourceMaps });
+      for (const encoding of ['identity', 'br']) {
+        const answer = await app.inject({
+          url: '/_expo/static/js/entry-1a2b.js.map',
+          headers: { 'accept-encoding': encoding },
+        });
+        assert.equal(answer.statusCode, status, `serveSourceMaps ${serveSourceMaps}, ${encoding}`);
+        if (status === 404) assert.doesNotMatch(answer.body, /secret|version/);
+      }
+      assert.equal((await app.inject('/_expo/static/js/entry-1a2b.js')).statusCode, 200, 'the bundle itself');
+    }
+  });
+
   test('sends the compressed sibling a client accepts, and keeps hashed files for good', async (t) => {
     const { webDir } = webBuild(t);
     const bundle = `${'console.log("a bundle line");\n'.repeat(500)}`;

@@ -12,6 +12,8 @@ import { appPages } from '../web/appPages.ts';
 import { sendMissingBuild } from '../web/missingBuild.ts';
 
 export type WebRoutesOptions = {
+  /** Whether the build's `.map` files are served. */
+  serveSourceMaps: boolean;
   /** The app's browser build (index.html and its bundles). */
   webDir: string;
   /** Game icons, served under /icons/. */
@@ -38,11 +40,13 @@ const REVALIDATE = 'public, max-age=0';
  */
 export async function webRoutes(
   app: FastifyInstance,
-  { webDir, iconsDir, store, origins, answers, lookupDeadlineMs }: WebRoutesOptions,
+  { webDir, iconsDir, store, origins, answers, lookupDeadlineMs, serveSourceMaps }: WebRoutesOptions,
 ) {
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
+    // Source maps give away the whole source; a deployment that wants them sets SERVE_SOURCE_MAPS.
+    allowedPath: (pathName) => serveSourceMaps || !pathName.endsWith('.map'),
     index: ['index.html'],
     list: false,
     dotfiles: 'ignore',
