@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
 import { CONNECTION_LIMITS, limitConnections } from './http/connectionLimits.ts';
+import { refuseOnSocket } from './http/socketRefusal.ts';
 
 export type GamesAppOptions = {
   /** One folder per game, each with its index.html. */
@@ -49,13 +50,6 @@ const NOT_FOUND_PAGE = `<!doctype html>
 /** Refusals are a line of text of our own: nothing of the request is echoed, and nothing in them runs. */
 const REFUSAL_CSP = "default-src 'none'; frame-ancestors 'none'";
 
-function refusalHead(body: string): string {
-  return (
-    `Content-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-    `Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nContent-Security-Policy: ${REFUSAL_CSP}\r\n`
-  );
-}
-
 function refusalText(status: number): string {
   return `${status} ${STATUS_CODES[status] ?? 'Bad Request'}\n`.toLowerCase();
 }
@@ -71,16 +65,12 @@ function sendRefusal(reply: FastifyReply, status: number): FastifyReply {
 }
 
 /** Requests Node turns away before Fastify sees them: too slow, too large or malformed. */
-function refuseOnSocket(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-  const body = refusalText(status);
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}\r\n${refusalHead(body)}Connection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
+function refuseClientError(error: Error & { code?: string }, socket: Socket): void {
+  refuseOnSocket(error, socket, (status) => ({
+    contentType: 'text/plain; charset=utf-8',
+    body: refusalText(status),
+    headers: `Content-Security-Policy: ${REFUSAL_CSP}\r\n`,
+  }));
 }
 
 /** The demo games, on an origin of their own so that a game page can never reach into the app. */
@@ -98,7 +88,7 @@ export async function buildGamesApp({
       request.log.info({ method: request.method, code: error.code }, 'malformed request');
       return sendRefusal(reply, 400);
     },
-    clientErrorHandler: refuseOnSocket,
+    clientErrorHandler: refuseClientError,
   });
   limitConnections(app.server);
 

@@ -5,6 +5,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { ApiError, ENVELOPE_CONTENT_TYPE, errorBody, sendError } from './envelope.ts';
 import { isOutage, type OutageLog, RETRY_AFTER_SECONDS } from './outages.ts';
 import { describeQueryError } from './query.ts';
+import { refuseOnSocket } from './socketRefusal.ts';
 
 /** Far longer than any URL the app makes; longer ones are refused before any parsing. */
 export const MAX_URL_LENGTH = 2048;
@@ -94,15 +95,8 @@ export function handleError(
  * request line, a client too slow to send its request) still get the envelope.
  */
 export function handleClientError(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-  const reason = STATUS_CODES[status] ?? 'Bad Request';
-  const body = errorBody(status, reason.toLowerCase());
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${ENVELOPE_CONTENT_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
+  refuseOnSocket(error, socket, (status, reason) => ({
+    contentType: ENVELOPE_CONTENT_TYPE,
+    body: errorBody(status, reason.toLowerCase()),
+  }));
 }
