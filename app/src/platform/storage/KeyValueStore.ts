@@ -2,8 +2,9 @@ import { storageBackend } from './storageBackend';
 import type { StorageBackend } from './storageBackend.types';
 
 /**
- * An opened key-value store of integers: reads come from an in-memory copy, a write changes the
- * copy at once and reaches storage later.
+ * An opened key-value store: reads come from an in-memory copy, a write changes the copy at once
+ * and reaches storage later. Each value is written whole under its own key, so a kill mid-write
+ * leaves the old value or the new one.
  */
 export class KeyValueStore {
   private constructor(
@@ -25,8 +26,18 @@ export class KeyValueStore {
 
   /** Resolves when the value has reached storage; callers need not wait. */
   setInt(key: string, value: number): Promise<void> {
-    const text = String(Math.trunc(value));
-    this._values.set(key, text);
-    return this._backend.write(key, text);
+    return this.setText(key, String(Math.trunc(value)));
+  }
+
+  /** The text under `key`, or undefined when absent. */
+  getText(key: string): string | undefined {
+    return this._values.get(key);
+  }
+
+  /** Resolves when the value has reached storage; callers need not wait. */
+  setText(key: string, value: string): Promise<void> {
+    this._values.set(key, value);
+    // Both backends apply writes in the order they are made, so the last one wins.
+    return this._backend.write(key, value);
   }
 }
