@@ -25,6 +25,8 @@ describe('the app addresses table', () => {
         '/games/9007199254740991',
         { kind: 'game', gameId: 9007199254740991, page: 'detail', path: '/games/9007199254740991' },
       ],
+      ['/search?q=plin', { kind: 'page', path: '/search', title: 'Search · Plinkora' }],
+      ['/mine', { kind: 'page', path: '/mine', title: 'My games · Plinkora' }],
     ];
     for (const [url, expected] of cases) assert.deepEqual(matchAppAddress(url), expected, url);
   });

@@ -11,6 +11,8 @@ export type AppAddress =
   /** A home tab. `title` is undefined for Home, whose index.html is sent as built. */
   | { kind: 'tab'; tab: TabName; path: string; title: string | undefined }
   | { kind: 'category'; categoryId: CategoryId; path: string; title: string }
+  /** A page that draws from what the phone keeps or asks for itself: search, My games. */
+  | { kind: 'page'; path: string; title: string }
   /** A game's detail or play page; whether the catalogue holds the game is the caller's question. */
   | { kind: 'game'; gameId: number; page: 'detail' | 'play'; path: string }
   /** One of the app's addresses, but its id is malformed or names no category. */
@@ -38,6 +40,10 @@ const game =
     return gameId === undefined ? { kind: 'unknown', path } : { kind: 'game', gameId, page, path };
   };
 
+const page =
+  (title: string) =>
+  (_params: readonly string[], path: string): AppAddress => ({ kind: 'page', path, title: pageTitle(title) });
+
 function category([raw = '']: readonly string[], path: string): AppAddress {
   const id = canonicalId(raw, Number.MAX_SAFE_INTEGER);
   const found = CATEGORIES.find((entry) => entry.id === id);
@@ -54,6 +60,8 @@ const ADDRESS_RULES: readonly AddressRule[] = [
   { route: '/categories/:cateId', parse: category },
   { route: '/games/:gameId', parse: game('detail') },
   { route: '/games/:gameId/play', parse: game('play') },
+  { route: '/search', parse: page('Search') },
+  { route: '/mine', parse: page('My games') },
 ];
 
 /** The routes to register for the app's addresses (Fastify's syntax). */

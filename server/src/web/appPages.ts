@@ -81,7 +81,8 @@ export function appPages({ webDir, store, origins, answers, lookupDeadlineMs }: 
         // The app shows its own "not found" page.
         return sendUncached(reply, await plain(), encoding, 404);
       case 'tab':
-      case 'category': {
+      case 'category':
+      case 'page': {
         const { title } = address;
         const page =
           title === undefined
