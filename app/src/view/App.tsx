@@ -28,7 +28,6 @@ import { LoadFail } from '@/view/component/LoadFail';
 import { TitleBar } from '@/view/component/TitleBar';
 import type { GameLookupViewProps } from '@/view/GameLookupView';
 import { HomePage } from '@/view/HomePage';
-import { ListPage } from '@/view/ListPage';
 
 const Stack = createStackNavigator<StackParamList>();
 
@@ -119,7 +118,11 @@ const DetailScreen = lazyComponent<RouteScreenProps>(
   () => import('@/view/DetailPage').then(({ DetailPage }) => routeScreen((argument) => new DetailPage(argument))),
   pageViews,
 );
-const ListScreen = routeScreen((argument) => new ListPage(argument));
+// A category's list is one tap further than the first screen.
+const ListScreen = lazyComponent<RouteScreenProps>(
+  () => import('@/view/ListPage').then(({ ListPage }) => routeScreen((argument) => new ListPage(argument))),
+  pageViews,
+);
 // Only addresses typed or shared reach these: they come in a chunk of their own.
 const MissingScreen = lazyComponent<RouteScreenProps>(
   () => import('@/view/MissingPage').then(({ MissingPage }) => routeScreen(() => new MissingPage())),
@@ -130,7 +133,16 @@ const PlayScreen = lazyComponent<RouteScreenProps>(
   pageViews,
 );
 
-const laterCode: readonly Loadable[] = [DetailScreen, PlayScreen];
+const SearchScreen = lazyComponent<RouteScreenProps>(
+  () => import('@/view/SearchPage').then(({ SearchPage }) => routeScreen((argument) => new SearchPage(argument))),
+  pageViews,
+);
+const MyGamesScreen = lazyComponent<RouteScreenProps>(
+  () => import('@/view/MyGamesPage').then(({ MyGamesPage }) => routeScreen(() => new MyGamesPage())),
+  pageViews,
+);
+
+const laterCode: readonly Loadable[] = [DetailScreen, ListScreen, PlayScreen, SearchScreen, MyGamesScreen];
 
 /** Loads the code that comes after the first screen; tests wait for it so that everything draws at once. */
 export function loadLaterCode(): Promise<unknown> {
@@ -193,6 +205,8 @@ export function App() {
                   <Stack.Screen name={Routes.detail} component={DetailScreen} />
                   <Stack.Screen name={Routes.list} component={ListScreen} />
                   <Stack.Screen name={Routes.play} component={PlayScreen} options={slideFromLeftTransition} />
+                  <Stack.Screen name={Routes.search} component={SearchScreen} />
+                  <Stack.Screen name={Routes.mine} component={MyGamesScreen} />
                   <Stack.Screen name={Routes.missing} component={MissingScreen} />
                 </Stack.Navigator>
               </LoadingHost>

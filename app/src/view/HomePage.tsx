@@ -5,13 +5,14 @@ import { HomeController } from '@/controller/HomeController';
 import { whenIdle } from '@/library/lazy/whenIdle';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
+import { Routes } from '@/library/navigation/routes';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
 import { SkipLink } from '@/platform/focus/focus';
 import { colors } from '@/theme/colors';
 import { CategoryPage } from '@/view/CategoryPage';
 import { BottomBar, type BottomBarHandle, type BottomBarItem } from '@/view/component/BottomBar';
-import { TitleBar } from '@/view/component/TitleBar';
+import { TitleBar, type TitleBarAction } from '@/view/component/TitleBar';
 import { GameListPage } from '@/view/GameListPage';
 import { RecommendGamePage } from '@/view/RecommendGamePage';
 
@@ -20,6 +21,11 @@ const TABS: readonly BottomBarItem[] = [
   { label: 'Hot', icon: 'flame-outline' },
   { label: 'New', icon: 'time-outline' },
   { label: 'Category', icon: 'shapes-outline' },
+];
+
+const HOME_ACTIONS: readonly TitleBarAction[] = [
+  { icon: 'search', label: 'Search games', onPress: () => navigation.toNamed(Routes.search, { query: '' }) },
+  { icon: 'heart-outline', label: 'My games', onPress: () => navigation.toNamed(Routes.mine, undefined) },
 ];
 
 /** Built anew, in tab order, on every change of tab; the registry hands back the first controllers. */
@@ -45,7 +51,7 @@ function HomeView({ controller }: { controller: HomeController }) {
   return (
     <View style={styles.page} testID="home-page">
       <SkipLink label="Skip to tabs" onPress={() => tabBar.current?.focusSelected()} />
-      <TitleBar title="Plinkora" />
+      <TitleBar title="Plinkora" actions={HOME_ACTIONS} />
       <TabBody controller={controller} />
       <HomeBottomBar controller={controller} tabBar={tabBar} />
     </View>

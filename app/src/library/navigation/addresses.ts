@@ -9,7 +9,16 @@ export type Address =
   | { route: typeof Routes.home; tab: number }
   | { route: typeof Routes.list; argument: CategoryEntry }
   | { route: typeof Routes.detail | typeof Routes.play; argument: Game | GameRef }
+  | { route: typeof Routes.search; argument: SearchQuery }
+  | { route: typeof Routes.mine; argument: undefined }
   | { route: typeof Routes.missing; argument: MissingPage };
+
+/** The search page's argument: the text searched for, "" before any. */
+export type SearchQuery = { readonly query: string };
+
+export function isSearchQuery(argument: unknown): argument is SearchQuery {
+  return typeof (argument as Partial<SearchQuery> | undefined)?.query === 'string';
+}
 
 /** An address the app has no page for; it keeps the path the user asked for. */
 export type MissingPage = { readonly path: string };
@@ -23,6 +32,9 @@ export const HOME_TAB_ADDRESSES: readonly { path: string; title: string }[] = [
   { path: '/new', title: 'New' },
   { path: '/categories', title: 'Categories' },
 ];
+
+const SEARCH_PATH = '/search';
+const MINE_PATH = '/mine';
 
 // Canonical decimal only, so one game has one address.
 const ID = '([1-9][0-9]{0,15})';
@@ -42,9 +54,28 @@ function pathOnly(path: string): string {
   return end === -1 ? path : path.slice(0, end);
 }
 
+/** The value of `name` in the address's query, or "" (a malformed escape reads as nothing). */
+function queryParam(path: string, name: string): string {
+  const start = path.indexOf('?');
+  if (start === -1) return '';
+  const hash = path.indexOf('#', start);
+  const query = path.slice(start + 1, hash === -1 ? undefined : hash);
+  for (const pair of query.split('&')) {
+    const equals = pair.indexOf('=');
+    if ((equals === -1 ? pair : pair.slice(0, equals)) !== name) continue;
+    try {
+      return decodeURIComponent(equals === -1 ? '' : pair.slice(equals + 1).replace(/\+/g, ' '));
+    } catch {
+      return '';
+    }
+  }
+  return '';
+}
+
 /** The page an address names; anything else is the missing page. Never throws. */
 export function addressOf(path: string): Address {
-  const pathname = pathOnly(path.startsWith('/') ? path : `/${path}`);
+  const full = path.startsWith('/') ? path : `/${path}`;
+  const pathname = pathOnly(full);
   const tab = HOME_TAB_ADDRESSES.findIndex((address) => address.path === pathname);
   if (tab !== -1) return { route: Routes.home, tab };
   const cateId = idIn(pathname, LIST_PATH);
@@ -54,6 +85,8 @@ export function addressOf(path: string): Address {
   if (detailId !== undefined) return { route: Routes.detail, argument: new GameRef(detailId) };
   const playId = idIn(pathname, PLAY_PATH);
   if (playId !== undefined) return { route: Routes.play, argument: new GameRef(playId) };
+  if (pathname === SEARCH_PATH) return { route: Routes.search, argument: { query: queryParam(full, 'q') } };
+  if (pathname === MINE_PATH) return { route: Routes.mine, argument: undefined };
   return { route: Routes.missing, argument: { path: pathname } };
 }
 
@@ -82,6 +115,12 @@ export function pathOf(route: RouteName, argument: unknown, tab = 0): string {
       if (gameId === undefined) return '/';
       return route === Routes.detail ? `/games/${gameId}` : `/games/${gameId}/play`;
     }
+    case Routes.search: {
+      const query = isSearchQuery(argument) ? argument.query.trim() : '';
+      return query === '' ? SEARCH_PATH : `${SEARCH_PATH}?q=${encodeURIComponent(query)}`;
+    }
+    case Routes.mine:
+      return MINE_PATH;
     case Routes.missing:
       return (argument as Partial<MissingPage> | undefined)?.path ?? '/';
   }
@@ -103,6 +142,10 @@ function pageName(route: RouteName, argument: unknown, tab: number): string | un
     case Routes.play:
       // A game known by its id alone is named once it has been looked up.
       return argument instanceof Game ? argument.name : undefined;
+    case Routes.search:
+      return 'Search';
+    case Routes.mine:
+      return 'My games';
     case Routes.missing:
       return 'Page not found';
   }

@@ -6,6 +6,9 @@ export const Routes = {
   detail: '/detail',
   list: '/list',
   play: '/play',
+  search: '/search',
+  /** The games kept on the phone: played and favourites. */
+  mine: '/mine',
   /** An address the app has no page for. */
   missing: '/missing',
 } as const;
@@ -23,6 +26,8 @@ export type StackParamList = {
   '/detail': PageParams;
   '/list': PageParams;
   '/play': PageParams;
+  '/search': PageParams;
+  '/mine': PageParams;
   '/missing': PageParams;
 };
 

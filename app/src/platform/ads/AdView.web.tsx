@@ -1,11 +1,18 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable } from 'react-native';
 
+import { lazyComponent } from '@/library/lazy/lazyComponent';
 import { useRx } from '@/library/state/useRx';
 
 import type { AdViewProps } from './AdView.types';
-import { MediumTemplate } from './MediumTemplate';
 import { TestBannerAd } from './web/TestBannerAd';
 import { TestNativeAd } from './web/TestNativeAd';
+
+// Native ads sit on the detail page only, so their template comes in a chunk of its own; a
+// chunk that cannot be fetched shows no ad, as a failed ad does.
+const NativeView = lazyComponent<{ ad: TestNativeAd }>(
+  () => import('./web/TestNativeAdView').then(({ TestNativeAdView }) => TestNativeAdView),
+  { loading: null, failed: () => null },
+);
 
 /** A loaded test ad; nothing until its creative has arrived. */
 export function AdView({ ad }: AdViewProps) {
@@ -23,22 +30,3 @@ function BannerView({ ad }: { ad: TestBannerAd }) {
     </Pressable>
   );
 }
-
-function NativeView({ ad }: { ad: TestNativeAd }) {
-  const creative = useRx(ad.creative);
-  if (creative === undefined) return null;
-  return (
-    <Pressable onPress={() => ad.click()} style={styles.fill} accessibilityLabel="Test Ad">
-      <MediumTemplate
-        texts={creative}
-        templateStyle={ad.templateStyle}
-        media={<Image source={{ uri: creative.mediaUrl }} style={styles.fill} resizeMode="contain" />}
-        badge="Test Ad"
-      />
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,16 +1,24 @@
-import { useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { lazyComponent, prefetchWhenIdle } from '@/library/lazy/lazyComponent';
 import { useRx } from '@/library/state/useRx';
-import { Icon } from '@/platform/icons/Icon';
 
 import type { FullScreenAdHostProps } from './FullScreenAdHost.types';
 import { fullScreenAd } from './web/fullScreenAd';
 import type { TestInterstitialAd } from './web/TestInterstitialAd';
 
+// Drawn only once an ad is shown, after some taps: its code comes in a chunk of its own, fetched
+// once the first screen is up. A chunk that cannot be fetched shows no ad.
+const Interstitial = lazyComponent<{ ad: TestInterstitialAd }>(
+  () => import('./web/TestInterstitialView').then(({ TestInterstitialView }) => TestInterstitialView),
+  { loading: null, failed: () => null },
+);
+
 /** Draws the interstitial on screen over the whole app, until its close control is pressed. */
 export function FullScreenAdHost({ children }: FullScreenAdHostProps) {
   const ad = useRx(fullScreenAd);
+  useEffect(() => prefetchWhenIdle([Interstitial]), []);
   return (
     <View style={styles.fill}>
       {children}
@@ -19,79 +27,6 @@ export function FullScreenAdHost({ children }: FullScreenAdHostProps) {
   );
 }
 
-function Interstitial({ ad }: { ad: TestInterstitialAd }) {
-  const closeControl = useRef<View>(null);
-  useEffect(() => {
-    // Keyboard users land on the way out; Escape works too.
-    (closeControl.current as unknown as HTMLElement | null)?.focus();
-    const closeOnEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') ad.close();
-    };
-    document.addEventListener('keydown', closeOnEscape);
-    return () => document.removeEventListener('keydown', closeOnEscape);
-  }, [ad]);
-
-  return (
-    <View
-      style={styles.overlay}
-      accessibilityViewIsModal
-      aria-modal
-      role="dialog"
-      aria-label="Test Ad"
-      testID="interstitial-ad"
-    >
-      <Pressable
-        style={styles.creative}
-        onPress={() => ad.click()}
-        accessibilityRole="image"
-        accessibilityLabel="Test Ad"
-      >
-        <Image source={{ uri: ad.pictureUrl }} style={styles.fill} resizeMode="contain" />
-      </Pressable>
-      <Text style={styles.label}>Test Ad</Text>
-      <Pressable
-        ref={closeControl}
-        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        onPress={() => ad.close()}
-        accessibilityRole="button"
-        accessibilityLabel="Close ad"
-        hitSlop={8}
-        testID="interstitial-close"
-      >
-        <Icon name="close" size={22} color="#FFFFFF" />
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: '#101418', zIndex: 10 },
-  creative: { flex: 1, margin: 24, marginTop: 56 },
-  label: {
-    position: 'absolute',
-    top: 14,
-    left: 16,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 4,
-    overflow: 'hidden',
-    backgroundColor: '#F9A825',
-    // Dark on amber reads at 9:1; white read at 2:1.
-    color: '#212121',
-    fontSize: 12,
-    fontWeight: 'bold',
-  },
-  close: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
-  },
-  pressed: { opacity: 0.6 },
 });

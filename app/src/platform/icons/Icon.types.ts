@@ -1,5 +1,12 @@
-/** The glyphs of the first screen (the tab bar): the browser build carries them in its first script. */
-export const FIRST_SCREEN_ICON_NAMES = ['home', 'flame-outline', 'time-outline', 'shapes-outline'] as const;
+/** The glyphs of the first screen (the tab bar and the title bar): the browser build carries them in its first script. */
+export const FIRST_SCREEN_ICON_NAMES = [
+  'home',
+  'flame-outline',
+  'time-outline',
+  'shapes-outline',
+  'search',
+  'heart-outline',
+] as const;
 
 /** The Ionicons glyphs the app draws; the browser build carries exactly these. */
 export const ICON_NAMES = [
@@ -12,6 +19,9 @@ export const ICON_NAMES = [
   'close',
   'expand-outline',
   'contract-outline',
+  'heart',
+  'close-circle',
+  'trash-outline',
 ] as const;
 
 export type IconName = (typeof ICON_NAMES)[number];
