@@ -218,13 +218,14 @@ describe('store failures', () => {
       listGames: failure,
       gameById: failure,
       similarGames: failure,
+      searchGames: failure,
       catalogueState: failure,
       replaceCatalogue: failure,
       allGames: failure,
       close: async () => {},
     };
     const app = await build(t, { store });
-    for (const url of ['/game/index', '/game/lists?cate_id=-1&page=1', '/game/detail?game_id=1']) {
+    for (const url of ['/game/index', '/game/lists?cate_id=-1&page=1', '/game/detail?game_id=1', '/game/search?q=a']) {
       const response = await app.inject(url);
       assert.equal(envelopeData(response, 500), null, url);
       assert.equal(JSON.parse(response.body).msg, 'internal error');

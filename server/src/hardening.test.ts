@@ -34,6 +34,7 @@ function gatedStore() {
     },
     gameById: (id) => inner.gameById(id),
     similarGames: (...args) => inner.similarGames(...args),
+    searchGames: (...args) => inner.searchGames(...args),
     catalogueState: () => inner.catalogueState(),
     replaceCatalogue: (...args) => inner.replaceCatalogue(...args),
     allGames: () => inner.allGames(),

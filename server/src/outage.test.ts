@@ -35,6 +35,7 @@ async function switchableStore() {
     listGames: guard((...args) => inner.listGames(...args)),
     gameById: guard((id) => inner.gameById(id)),
     similarGames: guard((...args) => inner.similarGames(...args)),
+    searchGames: guard((...args) => inner.searchGames(...args)),
     catalogueState: guard(() => inner.catalogueState()),
     replaceCatalogue: guard((...args) => inner.replaceCatalogue(...args)),
     allGames: guard(() => inner.allGames()),

@@ -5,6 +5,7 @@ import { Type } from 'typebox';
 import { CATEGORIES, HOT_LIST_ID, isCategoryId, NEW_LIST_ID } from '../catalogue/categories.ts';
 import { type GameJson, type Origins, toGameJson } from '../catalogue/gameJson.ts';
 import { type CatalogueGame, MAX_GAME_ID } from '../catalogue/games.ts';
+import { MAX_QUERY_LENGTH, searchWords } from '../catalogue/search.ts';
 import { HOME_SECTION_SIZE, HOME_SECTIONS, LIST_PAGE_SIZE, MAX_PAGE, SIMILAR_GAMES } from '../catalogue/sections.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 import type { AnswerCache } from '../http/answerCache.ts';
@@ -25,8 +26,9 @@ const LIST_IDS = [HOT_LIST_ID, NEW_LIST_ID, ...CATEGORIES.map((category) => cate
 
 const LISTS_QUERY = Type.Object({ cate_id: IntegerText, page: IntegerText });
 const DETAIL_QUERY = Type.Object({ game_id: IntegerText });
+const SEARCH_QUERY = Type.Object({ q: Type.String(), page: Type.Optional(IntegerText) });
 
-/** The three catalogue requests the app makes. */
+/** The catalogue requests the app makes. */
 export async function catalogueRoutes(
   fastify: FastifyInstance,
   { store, origins, answers, cacheHeader }: CatalogueRoutesOptions,
@@ -71,6 +73,18 @@ export async function catalogueRoutes(
     return sendAnswer(request, reply, answer, cacheHeader);
   });
 
+  app.get('/game/search', { schema: { querystring: SEARCH_QUERY } }, async (request, reply) => {
+    const words = searchWords(searchText(request.query.q));
+    const { page: pageText } = request.query;
+    const page = pageText === undefined ? 1 : integerParam({ page: pageText }, 'page', 1, MAX_PAGE);
+    // Keyed by the words, not the text: "Plinko!" and "plinko" are one answer.
+    const answer = await answers.get(`search:${page}:${words.join(' ')}`, async () => {
+      const games = await store.searchGames(words, (page - 1) * LIST_PAGE_SIZE, LIST_PAGE_SIZE);
+      return envelopeBody({ page, list: json(games) });
+    });
+    return sendAnswer(request, reply, answer, cacheHeader);
+  });
+
   app.get('/game/detail', { schema: { querystring: DETAIL_QUERY } }, async (request, reply) => {
     const gameId = integerParam(request.query, 'game_id', 1, MAX_GAME_ID);
     const answer = await answers.get(`detail:${gameId}`, async () => {
@@ -81,6 +95,14 @@ export async function catalogueRoutes(
     });
     return sendAnswer(request, reply, answer, cacheHeader);
   });
+}
+
+/** The search text as typed, refused when it is blank, too long or holds control characters. */
+function searchText(q: string): string {
+  if ([...q].length > MAX_QUERY_LENGTH) throw new ApiError(400, `q must be at most ${MAX_QUERY_LENGTH} characters`);
+  if (/\p{Cc}/u.test(q)) throw new ApiError(400, 'q must not hold control characters');
+  if (q.trim() === '') throw new ApiError(400, 'q must not be blank');
+  return q;
 }
 
 function selectionFor(cateId: number): GameSelection {

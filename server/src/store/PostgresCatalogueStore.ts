@@ -2,6 +2,7 @@ import pg from 'pg';
 
 import type { CatalogueGame } from '../catalogue/games.ts';
 import { type RankedGame, rankGames } from '../catalogue/ranks.ts';
+import { isSearchWord } from '../catalogue/search.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 import {
   type CatalogueReplacement,
@@ -12,7 +13,16 @@ import {
   shouldReplace,
 } from './CatalogueStore.ts';
 import { MIGRATIONS_TABLE, pendingMigrations } from './migrations.ts';
-import { GAME_COLUMNS, type GameRow, INSERT_COLUMNS, RANK_COLUMN, type StateRow, toGame, toState } from './rows.ts';
+import {
+  GAME_COLUMNS,
+  type GameRow,
+  INSERT_COLUMNS,
+  RANK_COLUMN,
+  searchColumns,
+  type StateRow,
+  toGame,
+  toState,
+} from './rows.ts';
 
 export type PostgresStoreOptions = {
   /** postgres:// connection URL. */
@@ -53,7 +63,23 @@ const LIST_SQL = Object.fromEntries(
 
 const INSERT_SQL = `INSERT INTO games (${INSERT_COLUMNS}) SELECT * FROM unnest(
   $1::bigint[], $2::text[], $3::text[], $4::integer[], $5::bigint[], $6::date[], $7::boolean[], $8::text[], $9::text[],
-  $10::integer[], $11::integer[], $12::integer[], $13::integer[])`;
+  $10::integer[], $11::integer[], $12::integer[], $13::integer[], $14::text[], $15::text[])`;
+
+// The GIN index finds the games holding every word as a prefix; the text itself then decides,
+// as SQLite's does, so that parser details never make the stores disagree.
+const EVERY_WORD_IN = (text: string) =>
+  `NOT EXISTS (SELECT 1 FROM unnest($2::text[]) AS w WHERE strpos(' ' || ${text}, ' ' || w) = 0)`;
+
+const SEARCH_SQL = `
+  SELECT ${GAME_COLUMNS} FROM games
+  WHERE search_vector @@ to_tsquery('simple', $1) AND ${EVERY_WORD_IN("search_name || ' ' || search_description")}
+  ORDER BY
+    CASE WHEN search_name = $3 THEN 0
+         WHEN substr(search_name, 1, length($3)) = $3 THEN 1
+         WHEN ${EVERY_WORD_IN('search_name')} THEN 2
+         ELSE 3 END,
+    popularity DESC, id
+  LIMIT $5 OFFSET $4`;
 
 const STATE_SQL = 'SELECT generation, source, hash FROM catalogue_state WHERE id = 1';
 
@@ -80,6 +106,9 @@ export class PostgresCatalogueStore implements CatalogueStore {
     try {
       await inTransaction(pool, async (client) => {
         await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+        // A step over a large catalogue (rewriting the table, building an index) takes longer
+        // than a read may.
+        await client.query(`SET LOCAL statement_timeout = '${IMPORT_STATEMENT_TIMEOUT}'`);
         await client.query(MIGRATIONS_TABLE.postgres);
         const applied = await client.query<{ version: number }>('SELECT version FROM schema_migrations');
         for (const step of pendingMigrations(
@@ -87,6 +116,7 @@ export class PostgresCatalogueStore implements CatalogueStore {
           'postgres',
         )) {
           await client.query(step.sql);
+          if (step.fillsSearchText) await fillSearchText(client);
           await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [step.version]);
         }
       });
@@ -144,6 +174,22 @@ export class PostgresCatalogueStore implements CatalogueStore {
       text: `SELECT ${GAME_COLUMNS} FROM games WHERE category_id = $1 AND rank_category <= $2 AND id <> $3
              ORDER BY rank_category LIMIT $4`,
       values: [game.categoryId, limit + 1, game.id, limit],
+    });
+    return result.rows.map(toGame);
+  }
+
+  async searchGames(words: readonly string[], offset: number, limit: number): Promise<CatalogueGame[]> {
+    if (words.length === 0) return [];
+    const bad = words.find((word) => !isSearchWord(word));
+    if (bad !== undefined) throw new Error(`not a search word: ${JSON.stringify(bad)}`);
+    const distinct = [...new Set(words)];
+    // Each word quoted as a prefix lexeme ('plin':* & 'dr':*): letters and digits hold no
+    // quote or backslash, so nothing in them is tsquery syntax.
+    const query = distinct.map((word) => `'${word}':*`).join(' & ');
+    const result = await this._pool.query<GameRow>({
+      name: 'search',
+      text: SEARCH_SQL,
+      values: [query, distinct, words.join(' '), offset, limit],
     });
     return result.rows.map(toGame);
   }
@@ -225,6 +271,7 @@ async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => 
 }
 
 function columnsOf(games: readonly RankedGame[]): unknown[][] {
+  const text = games.map(searchColumns);
   return [
     games.map((game) => game.id),
     games.map((game) => game.name),
@@ -239,5 +286,29 @@ function columnsOf(games: readonly RankedGame[]): unknown[][] {
     games.map((game) => game.ranks.newest),
     games.map((game) => game.ranks.category),
     games.map((game) => game.ranks.casual),
+    text.map((row) => row.searchName),
+    text.map((row) => row.searchDescription),
   ];
+}
+
+/** Fills the search columns of games stored before they existed, in batches by id. */
+async function fillSearchText(client: pg.PoolClient): Promise<void> {
+  let after = -1;
+  for (;;) {
+    const rows = (
+      await client.query<{ id: number; name: string; description: string }>(
+        'SELECT id, name, description FROM games WHERE id > $1 ORDER BY id LIMIT $2',
+        [after, INSERT_BATCH],
+      )
+    ).rows;
+    const last = rows.at(-1);
+    if (last === undefined) return;
+    const text = rows.map(searchColumns);
+    await client.query(
+      `UPDATE games SET search_name = t.name, search_description = t.description
+       FROM unnest($1::bigint[], $2::text[], $3::text[]) AS t (id, name, description) WHERE games.id = t.id`,
+      [rows.map((row) => row.id), text.map((row) => row.searchName), text.map((row) => row.searchDescription)],
+    );
+    after = last.id;
+  }
 }

@@ -9,7 +9,7 @@ import type { GameSelection } from '../catalogue/selections.ts';
 import { DEMO } from '../testing/demo.ts';
 import { allIds, feed, tiedGames } from '../testing/storeFixtures.ts';
 import { tempDir } from '../testing/tempDir.ts';
-import { LATEST_VERSION, MIGRATIONS } from './migrations.ts';
+import { MIGRATIONS } from './migrations.ts';
 import { openStore } from './openStore.ts';
 import { LIST_SQL } from './SqliteCatalogueStore.ts';
 
@@ -88,10 +88,10 @@ describe('SQLite store specifics', () => {
     assert.equal((await store.allGames()).length, DEMO.games.length);
     const rows = new Database(path, { readonly: true });
     t.after(() => rows.close());
-    assert.deepEqual(rows.prepare('SELECT version FROM schema_migrations ORDER BY version').all(), [
-      { version: 1 },
-      { version: LATEST_VERSION },
-    ]);
+    assert.deepEqual(
+      rows.prepare('SELECT version FROM schema_migrations ORDER BY version').all(),
+      MIGRATIONS.map((step) => ({ version: step.version })),
+    );
     assert.equal(rows.prepare("SELECT 1 FROM sqlite_schema WHERE name = 'meta'").get(), undefined, 'meta is gone');
   });
 });

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 
 import type { CatalogueGame } from '../catalogue/games.ts';
 import { type RankedGame, rankGames } from '../catalogue/ranks.ts';
+import { isSearchWord } from '../catalogue/search.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 import {
   type CatalogueReplacement,
@@ -14,7 +15,16 @@ import {
   shouldReplace,
 } from './CatalogueStore.ts';
 import { LATEST_VERSION, MIGRATIONS_TABLE, pendingMigrations } from './migrations.ts';
-import { GAME_COLUMNS, type GameRow, INSERT_COLUMNS, RANK_COLUMN, type StateRow, toGame, toState } from './rows.ts';
+import {
+  GAME_COLUMNS,
+  type GameRow,
+  INSERT_COLUMNS,
+  RANK_COLUMN,
+  searchColumns,
+  type StateRow,
+  toGame,
+  toState,
+} from './rows.ts';
 
 // One fixed statement per selection: nothing from a request ever becomes SQL text.
 export const LIST_SQL = Object.fromEntries(
@@ -24,6 +34,23 @@ export const LIST_SQL = Object.fromEntries(
       `${rank} > @after AND ${rank} <= @last ORDER BY ${rank}`,
   ]),
 ) as Record<GameSelection['kind'], string>;
+
+// The full-text index finds the games holding every word as a prefix (each word quoted, so
+// nothing in it is query syntax); the text itself then decides, as PostgreSQL's does, so that
+// tokenizer details never make the stores disagree. Words are a JSON array, read by json_each.
+const EVERY_WORD_IN = (text: string) =>
+  `NOT EXISTS (SELECT 1 FROM json_each(@words) AS w WHERE instr(' ' || ${text}, ' ' || w.value) = 0)`;
+
+export const SEARCH_SQL = `
+  SELECT ${GAME_COLUMNS} FROM games_search JOIN games ON games.id = games_search.rowid
+  WHERE games_search MATCH @match AND ${EVERY_WORD_IN("games.search_name || ' ' || games.search_description")}
+  ORDER BY
+    CASE WHEN games.search_name = @phrase THEN 0
+         WHEN substr(games.search_name, 1, length(@phrase)) = @phrase THEN 1
+         WHEN ${EVERY_WORD_IN('games.search_name')} THEN 2
+         ELSE 3 END,
+    games.popularity DESC, games.id
+  LIMIT @limit OFFSET @offset`;
 
 const PROGRESS_EVERY = 5000;
 const BUSY_TIMEOUT_MS = 5000;
@@ -40,6 +67,7 @@ export class SqliteCatalogueStore implements CatalogueStore {
   private readonly _byId: Database.Statement<[number], GameRow>;
   private readonly _similar: Database.Statement<[number, number, number, number], GameRow>;
   private readonly _state: Database.Statement<[], StateRow>;
+  private readonly _search: Database.Statement<SearchParams, GameRow>;
 
   constructor({ path }: SqliteStoreOptions) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -61,6 +89,7 @@ export class SqliteCatalogueStore implements CatalogueStore {
          ORDER BY rank_category LIMIT ?`,
       );
       this._state = this._db.prepare('SELECT generation, source, hash FROM catalogue_state WHERE id = 1');
+      this._search = this._db.prepare(SEARCH_SQL);
     } catch (error) {
       this._db.close();
       throw error;
@@ -84,6 +113,11 @@ export class SqliteCatalogueStore implements CatalogueStore {
   async similarGames(game: Pick<CatalogueGame, 'id' | 'categoryId'>, limit: number): Promise<CatalogueGame[]> {
     // The game itself may be among the first limit + 1, so that many ranks always suffice.
     return this._similar.all(game.categoryId, limit + 1, game.id, limit).map(toGame);
+  }
+
+  async searchGames(words: readonly string[], offset: number, limit: number): Promise<CatalogueGame[]> {
+    if (words.length === 0) return [];
+    return this._search.all(searchParams(words, offset, limit)).map(toGame);
   }
 
   async catalogueState(): Promise<CatalogueState> {
@@ -126,7 +160,8 @@ export class SqliteCatalogueStore implements CatalogueStore {
   ): ReplaceResult {
     const insert = this._db.prepare(
       `INSERT INTO games (${INSERT_COLUMNS}) VALUES (@id, @name, @description, @categoryId, @popularity,
-       @releasedOn, @isCasual, @iconPath, @playPath, @popular, @newest, @category, @casual)`,
+       @releasedOn, @isCasual, @iconPath, @playPath, @popular, @newest, @category, @casual,
+       @searchName, @searchDescription)`,
     );
     // IMMEDIATE takes the write lock first, so two imports cannot both read the old state.
     return this._db
@@ -136,9 +171,10 @@ export class SqliteCatalogueStore implements CatalogueStore {
         this._db.exec('DELETE FROM games');
         onProgress?.(0, ranked.length);
         ranked.forEach((game, index) => {
-          insert.run({ ...game, ...game.ranks, isCasual: game.isCasual ? 1 : 0 });
+          insert.run({ ...game, ...game.ranks, ...searchColumns(game), isCasual: game.isCasual ? 1 : 0 });
           if ((index + 1) % PROGRESS_EVERY === 0) onProgress?.(index + 1, ranked.length);
         });
+        rebuildSearchIndex(this._db);
         const state: CatalogueState = {
           generation: current.generation + 1,
           source: replacement.source,
@@ -162,6 +198,39 @@ export class SqliteCatalogueStore implements CatalogueStore {
 
 type ListParams = { after: number; last: number; categoryId?: number };
 
+type SearchParams = { match: string; words: string; phrase: string; offset: number; limit: number };
+
+function searchParams(words: readonly string[], offset: number, limit: number): SearchParams {
+  const bad = words.find((word) => !isSearchWord(word));
+  if (bad !== undefined) throw new Error(`not a search word: ${JSON.stringify(bad)}`);
+  const distinct = [...new Set(words)];
+  return {
+    // Quoted, each a prefix, all required: "plin"* "dr"*
+    match: distinct.map((word) => `"${word}"*`).join(' '),
+    words: JSON.stringify(distinct),
+    phrase: words.join(' '),
+    offset,
+    limit,
+  };
+}
+
+/** The index reads its text from games; after an import or a migration it is built afresh. */
+function rebuildSearchIndex(db: Database.Database): void {
+  db.exec("INSERT INTO games_search (games_search) VALUES ('rebuild')");
+}
+
+/** Fills the search columns of games stored before they existed, then indexes them. */
+function fillSearchText(db: Database.Database): void {
+  const update = db.prepare(
+    'UPDATE games SET search_name = @searchName, search_description = @searchDescription WHERE id = @id',
+  );
+  const rows = db.prepare<[], { id: number; name: string; description: string }>(
+    'SELECT id, name, description FROM games',
+  );
+  for (const row of rows.all()) update.run({ id: row.id, ...searchColumns(row) });
+  rebuildSearchIndex(db);
+}
+
 function migrate(db: Database.Database): void {
   // Checked first without a lock, so a start-up during an import, which holds the write lock
   // for its whole run, finds nothing to do rather than waiting for it.
@@ -176,6 +245,7 @@ function migrate(db: Database.Database): void {
       'sqlite',
     )) {
       db.exec(step.sql);
+      if (step.fillsSearchText) fillSearchText(db);
       record.run(step.version, new Date().toISOString());
     }
   }).immediate();

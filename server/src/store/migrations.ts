@@ -5,7 +5,16 @@
  */
 export type Dialect = 'sqlite' | 'postgres';
 
-export type Migration = { version: number; sql: Record<Dialect, string> };
+export type Migration = {
+  version: number;
+  sql: Record<Dialect, string>;
+  /**
+   * Set on a step whose new search columns SQL cannot fill (folding accents needs the
+   * normaliser in catalogue/search.ts): the store fills them in right after the step, in the
+   * same transaction.
+   */
+  fillsSearchText?: true;
+};
 
 // The order each rank column follows; import computes the same orders in catalogue/ranks.ts.
 const RANKS_SELECT = `
@@ -112,12 +121,39 @@ export const MIGRATIONS: readonly Migration[] = [
         INSERT INTO catalogue_state (id, generation, source, hash) VALUES (1, 0, 'empty', NULL);`,
     },
   },
+  {
+    // Search: each game's name and description as normalised words, and a full-text index over
+    // them for word-prefix queries. Import writes both with the games.
+    version: 3,
+    fillsSearchText: true,
+    sql: {
+      // External content: the index reads its text from games, and an import rebuilds it whole.
+      sqlite: `
+        ALTER TABLE games ADD COLUMN search_name TEXT NOT NULL DEFAULT '';
+        ALTER TABLE games ADD COLUMN search_description TEXT NOT NULL DEFAULT '';
+        CREATE VIRTUAL TABLE games_search USING fts5(
+          search_name, search_description,
+          content = 'games', content_rowid = 'id',
+          tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3'
+        );`,
+      // The 'simple' configuration keeps every word as it is (no stemming, no stop words).
+      postgres: `
+        ALTER TABLE games ADD COLUMN search_name TEXT NOT NULL DEFAULT '',
+          ADD COLUMN search_description TEXT NOT NULL DEFAULT '';
+        ALTER TABLE games ADD COLUMN search_vector tsvector
+          GENERATED ALWAYS AS (to_tsvector('simple', search_name || ' ' || search_description)) STORED;
+        CREATE INDEX games_search ON games USING GIN (search_vector);`,
+    },
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS.at(-1)?.version ?? 0;
 
 /** The steps a database still needs; refuses one written by a newer server, touching nothing. */
-export function pendingMigrations(applied: readonly number[], dialect: Dialect): { version: number; sql: string }[] {
+export function pendingMigrations(
+  applied: readonly number[],
+  dialect: Dialect,
+): { version: number; sql: string; fillsSearchText: boolean }[] {
   const newest = Math.max(0, ...applied);
   if (newest > LATEST_VERSION) {
     throw new Error(`database schema version ${newest} is newer than this server knows (${LATEST_VERSION})`);
@@ -126,6 +162,7 @@ export function pendingMigrations(applied: readonly number[], dialect: Dialect):
   return MIGRATIONS.filter((step) => !done.has(step.version)).map((step) => ({
     version: step.version,
     sql: step.sql[dialect],
+    fillsSearchText: step.fillsSearchText === true,
   }));
 }
 

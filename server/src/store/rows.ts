@@ -1,5 +1,6 @@
 import { isCategoryId } from '../catalogue/categories.ts';
 import type { CatalogueGame } from '../catalogue/games.ts';
+import { searchText } from '../catalogue/search.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 import type { CatalogueSource, CatalogueState } from './CatalogueStore.ts';
 
@@ -7,8 +8,8 @@ import type { CatalogueSource, CatalogueState } from './CatalogueStore.ts';
 export const GAME_COLUMNS =
   'id, name, description, category_id, popularity, released_on, is_casual, icon_path, play_path';
 
-/** Every column an import writes: the game's, then its ranks. */
-export const INSERT_COLUMNS = `${GAME_COLUMNS}, rank_popular, rank_newest, rank_category, rank_casual`;
+/** Every column an import writes: the game's, its ranks, then its search text. */
+export const INSERT_COLUMNS = `${GAME_COLUMNS}, rank_popular, rank_newest, rank_category, rank_casual, search_name, search_description`;
 
 /** The rank column that orders each selection. */
 export const RANK_COLUMN: Record<GameSelection['kind'], string> = {
@@ -46,6 +47,12 @@ export function toGame(row: GameRow): CatalogueGame {
     playPath: row.play_path,
   };
 }
+
+/** A game's name and description as the search columns hold them. */
+export const searchColumns = (game: Pick<CatalogueGame, 'name' | 'description'>) => ({
+  searchName: searchText(game.name),
+  searchDescription: searchText(game.description),
+});
 
 export type StateRow = { generation: number | string; source: string; hash: string | null };
 
