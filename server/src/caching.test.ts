@@ -16,6 +16,7 @@ const ANSWERS = [
   '/game/lists?cate_id=3&page=1',
   '/game/lists?cate_id=-2&page=2',
   '/game/detail?game_id=7',
+  '/game/search?q=pegs&page=1',
 ];
 
 /** Renames every game behind the server's back, without moving the generation. */
@@ -111,6 +112,19 @@ function cachingSuite(kind: StoreKind) {
       /"name":"Imported \d+"/,
       'a restart does not bring the demo back',
     );
+  });
+
+  test('searches for the same words share one cached answer; another page or word is its own', async (t) => {
+    const target = await kind.target(t);
+    const app = await build(t, { database: target });
+    const first = await app.inject('/game/search?q=pegs');
+    await renameAllQuietly(target, 'Sneaky ');
+    for (const url of ['/game/search?q=PEGS', '/game/search?q=%C2%A1Pegs!&page=1', '/game/search?q=pegs%20%20']) {
+      assert.equal((await app.inject(url)).body, first.body, url);
+    }
+    for (const url of ['/game/search?q=peg', '/game/search?q=pegs%20drop', '/game/search?q=the&page=2']) {
+      assert.match((await app.inject(url)).body, /"name":"Sneaky \d+"/, `${url} is read afresh`);
+    }
   });
 
   test('with the answer cache off every answer is read afresh, byte for byte the same', async (t) => {

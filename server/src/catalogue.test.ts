@@ -128,6 +128,100 @@ function routeSuites(kind: StoreKind) {
     });
   });
 
+  describe('GET /game/search', () => {
+    const search = async (app: Awaited<ReturnType<typeof buildOn>>, query: string) => {
+      const data = envelopeData(await app.inject(`/game/search?${query}`));
+      assert.ok(isObject(data), query);
+      return { page: data.page, list: decodeGames(data.list) };
+    };
+
+    test('finds the Plinko games by a prefix, the name that starts with it first, as /game/lists shapes them', async (t) => {
+      const app = await buildOn(t);
+      const { page, list } = await search(app, 'q=plin');
+      assert.equal(page, 1);
+      assert.deepEqual(
+        list.map((game) => game.name),
+        ['Plinko Drop', 'Neon Plinko', 'Gold Rush Plinko', 'Candy Plinko'],
+      );
+      const listed = decodeGames(
+        (envelopeData(await app.inject('/game/lists?cate_id=18&page=1')) as { list: unknown }).list,
+      );
+      for (const game of list)
+        assert.deepEqual(
+          game,
+          listed.find((other) => other.game_id === game.game_id),
+        );
+      for (const query of ['q=plin&page=1', 'q=PLIN', 'q=%20Plin!%20', 'q=pl%C3%AEn']) {
+        assert.deepEqual(await search(app, query), { page: 1, list }, query);
+      }
+    });
+
+    test('pages of 20 follow each other without overlap, then an empty page', async (t) => {
+      const app = await buildOn(t);
+      const pages: GameJson[][] = [];
+      for (let page = 1; pages.at(-1)?.length !== 0; page++) {
+        const answer = await search(app, `q=the&page=${page}`);
+        assert.equal(answer.page, page);
+        pages.push(answer.list);
+        assert.ok(page < 50, 'the results end');
+      }
+      const ids = pages.flat().map((game) => game.game_id);
+      assert.ok(pages.length > 2, 'more than one page');
+      for (const page of pages.slice(0, -2)) assert.equal(page.length, 20);
+      assert.equal(new Set(ids).size, ids.length, 'no game twice');
+      const expected = DEMO.games.filter((game) => /\bthe/i.test(`${game.name} ${game.description}`));
+      assert.deepEqual(
+        [...ids].sort((a, b) => a - b),
+        expected.map((game) => game.id).sort((a, b) => a - b),
+      );
+    });
+
+    test('a query of no words, or of words nothing holds, answers an empty page', async (t) => {
+      const app = await buildOn(t);
+      for (const query of ['q=%21%3F%2A', 'q=%E2%80%8B', 'q=zzzzzz', 'q=plinko%20zzz', 'q=plin&page=10000']) {
+        assert.deepEqual(
+          await search(app, query),
+          { page: Number(/page=(\d+)/.exec(query)?.[1] ?? 1), list: [] },
+          query,
+        );
+      }
+    });
+
+    const refusals: { url: string; param: string }[] = [
+      { url: '/game/search', param: 'q' },
+      { url: '/game/search?page=1', param: 'q' },
+      { url: '/game/search?q=', param: 'q' },
+      { url: '/game/search?q=%20%20%20', param: 'q' },
+      { url: `/game/search?q=${'a'.repeat(101)}`, param: 'q' },
+      { url: `/game/search?q=${'%C3%B1'.repeat(101)}`, param: 'q' },
+      { url: '/game/search?q=a%00b', param: 'q' },
+      { url: '/game/search?q=plin%09ko', param: 'q' },
+      { url: '/game/search?q=plin%0A', param: 'q' },
+      { url: '/game/search?q=plin%7F', param: 'q' },
+      { url: '/game/search?q=plin%C2%85', param: 'q' },
+      { url: '/game/search?q=a&q=b', param: 'q' },
+      { url: '/game/search?q=plin&page=0', param: 'page' },
+      { url: '/game/search?q=plin&page=-1', param: 'page' },
+      { url: '/game/search?q=plin&page=abc', param: 'page' },
+      { url: '/game/search?q=plin&page=1.5', param: 'page' },
+      { url: '/game/search?q=plin&page=', param: 'page' },
+      { url: '/game/search?q=plin&page=10001', param: 'page' },
+      { url: '/game/search?q=plin&page=1&page=2', param: 'page' },
+    ];
+
+    test('bad q or page answers 400 naming it, and searching goes on', async (t) => {
+      const app = await buildOn(t);
+      for (const { url, param } of refusals) {
+        const response = await app.inject(url);
+        assert.equal(envelopeData(response, 400), null, url);
+        const { msg } = JSON.parse(response.body) as { msg: string };
+        assert.ok(msg.startsWith(`${param} `), `${url}: "${msg}" names ${param}`);
+      }
+      assert.equal((await search(app, `q=${'a'.repeat(100)}`)).list.length, 0, '100 characters are searched');
+      assert.equal((await search(app, 'q=plin')).list.length, 4);
+    });
+  });
+
   describe('bad input', () => {
     const cases: { url: string; param: string }[] = [
       { url: '/game/lists?page=1', param: 'cate_id' },

@@ -4,14 +4,17 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import type { CatalogueGame } from '../catalogue/games.ts';
+import { rankGames } from '../catalogue/ranks.ts';
+import { searchWords } from '../catalogue/search.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 import type { StoreTarget } from '../defaults.ts';
 import { DEMO, expectedIds } from '../testing/demo.ts';
-import { allIds, feed, tiedGames } from '../testing/storeFixtures.ts';
+import { allIds, feed, searchFixture, tiedGames } from '../testing/storeFixtures.ts';
 import { STORE_KINDS, type StoreKind } from '../testing/stores.ts';
 import type { CatalogueReplacement } from './CatalogueStore.ts';
-import { MIGRATIONS } from './migrations.ts';
+import { MIGRATIONS, MIGRATIONS_TABLE } from './migrations.ts';
 import { openStore } from './openStore.ts';
+import { GAME_COLUMNS } from './rows.ts';
 
 /** Runs one statement straight on the database, as an operator or an older server would. */
 async function rawSql(target: StoreTarget, sql: string): Promise<unknown[]> {
@@ -62,6 +65,73 @@ async function pausedImport(target: StoreTarget): Promise<{ commit: () => Promis
     },
   };
 }
+
+/** A database as a server of schema version 2 left it: games and ranks, no search columns. */
+async function versionTwoDatabase(target: StoreTarget, games: readonly CatalogueGame[]): Promise<void> {
+  const steps = MIGRATIONS.filter((step) => step.version <= 2);
+  const insert = `INSERT INTO games (${GAME_COLUMNS}, rank_popular, rank_newest, rank_category, rank_casual)`;
+  const rows = rankGames(games).map((game) => [
+    game.id,
+    game.name,
+    game.description,
+    game.categoryId,
+    game.popularity,
+    game.releasedOn,
+    target.kind === 'sqlite' ? Number(game.isCasual) : game.isCasual,
+    game.iconPath,
+    game.playPath,
+    game.ranks.popular,
+    game.ranks.newest,
+    game.ranks.category,
+    game.ranks.casual,
+  ]);
+  if (target.kind === 'sqlite') {
+    const db = new Database(target.path);
+    db.exec(MIGRATIONS_TABLE.sqlite);
+    for (const step of steps) db.exec(step.sql.sqlite);
+    for (const step of steps) db.prepare("INSERT INTO schema_migrations VALUES (?, 'then')").run(step.version);
+    const statement = db.prepare(`${insert} VALUES (${rows[0]?.map(() => '?').join(', ')})`);
+    for (const row of rows) statement.run(row);
+    db.close();
+    return;
+  }
+  const client = new pg.Client({ connectionString: target.url });
+  await client.connect();
+  try {
+    await client.query(MIGRATIONS_TABLE.postgres);
+    for (const step of steps) await client.query(step.sql.postgres);
+    for (const step of steps) await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [step.version]);
+    const values = rows[0]?.map((_, index) => `$${index + 1}`).join(', ');
+    for (const row of rows) await client.query(`${insert} VALUES (${values})`, row);
+  } finally {
+    await client.end();
+  }
+}
+
+// Expected ids of searchFixture, best first. Tiers: the name is the query, the name starts
+// with it, every word is in the name, the rest; then popularity, then id.
+const SEARCHES: { q: string; ids: number[]; why: string }[] = [
+  { q: 'plinko', ids: [4, 2, 3, 6, 5], why: 'exact name, name prefix, name word, description only' },
+  { q: 'PLIN', ids: [2, 4, 3, 6, 5], why: 'a word prefix in any case; equal tiers by popularity' },
+  { q: 'pinata', ids: [1], why: 'accents ignored in the text' },
+  { q: 'PIÑA', ids: [1], why: 'accents ignored in the query' },
+  { q: 'uber', ids: [8], why: 'an accented capital' },
+  { q: 'drop', ids: [5, 2, 7], why: 'name prefix, then name word, then description' },
+  { q: 'drop plinko', ids: [2, 5], why: 'both words required; split between name and description last' },
+  { q: 'plinko dr', ids: [2, 5], why: 'the last word a prefix of a later name word' },
+  { q: 'pegs', ids: [2, 3, 6], why: 'description only, popularity ties broken by id' },
+  { q: 'neon glow', ids: [3], why: 'one word in the name, one in the description' },
+  { q: 'zone plinko style', ids: [5], why: 'three words' },
+  { q: 'linko', ids: [], why: 'the inside of a word is no match' },
+  { q: '15', ids: [9], why: 'digits' },
+  { q: 'neon -gold', ids: [], why: 'a minus is no NOT' },
+  { q: 'neon OR gold', ids: [], why: 'OR is a word' },
+  { q: 'NEAR(neon plinko)', ids: [], why: 'NEAR is a word' },
+  { q: '"plinko":* & neon', ids: [3], why: 'quotes, prefix and AND marks are no syntax' },
+  { q: "'; DROP TABLE games; --", ids: [7], why: 'SQL is text' },
+  { q: '" OR 1=1 --', ids: [], why: 'a quote closes nothing' },
+  { q: '*', ids: [], why: 'no words' },
+];
 
 function storeSuite(kind: StoreKind) {
   const open = async (t: TestContext, target?: StoreTarget) => {
@@ -257,6 +327,62 @@ function storeSuite(kind: StoreKind) {
       }
     },
   );
+
+  test('search finds word prefixes in names, then descriptions, best match first', async (t) => {
+    const store = await open(t);
+    await store.replaceCatalogue(feed(searchFixture()));
+    for (const { q, ids, why } of SEARCHES) {
+      const found = await store.searchGames(searchWords(q), 0, 20);
+      assert.deepEqual(
+        found.map((game) => game.id),
+        ids,
+        `${q}: ${why}`,
+      );
+    }
+    const page = async (offset: number, limit: number) =>
+      (await store.searchGames(['plinko'], offset, limit)).map((game) => game.id);
+    assert.deepEqual([await page(0, 2), await page(2, 2), await page(4, 2)], [[4, 2], [3, 6], [5]], 'in pages of 2');
+    assert.deepEqual(await page(5, 20), [], 'past the end');
+    assert.deepEqual(await store.searchGames([], 0, 20), [], 'no words, no games');
+    assert.deepEqual(await store.searchGames(['plinko'], 0, 1), [searchFixture()[3]], 'whole games');
+    assert.equal((await store.allGames()).length, searchFixture().length, 'the catalogue is whole');
+  });
+
+  test('search follows each replacement of the catalogue, and a failed one changes nothing', async (t) => {
+    const store = await open(t);
+    const ids = async (q: string) => (await store.searchGames(searchWords(q), 0, 20)).map((game) => game.id);
+    await store.replaceCatalogue(feed(searchFixture()));
+    const renamed = searchFixture().map((game) => (game.id === 4 ? { ...game, name: 'Peg Rush' } : game));
+    await store.replaceCatalogue(feed(renamed));
+    assert.deepEqual(await ids('plinko'), [2, 3, 6, 5], 'the old name is gone');
+    assert.deepEqual(await ids('peg rush'), [4]);
+    await assert.rejects(store.replaceCatalogue(feed([...tiedGames(3, 'Plinko'), ...tiedGames(1)])));
+    assert.deepEqual(await ids('plinko'), [2, 3, 6, 5], 'a failed import leaves the index as it was');
+  });
+
+  test('a database of schema version 2 gets its search text and index when it is opened', async (t) => {
+    const target = await kind.target(t);
+    await versionTwoDatabase(target, searchFixture());
+    const store = await open(t, target);
+    for (const { q, ids } of SEARCHES.slice(0, 6)) {
+      assert.deepEqual(
+        (await store.searchGames(searchWords(q), 0, 20)).map((game) => game.id),
+        ids,
+        q,
+      );
+    }
+    assert.deepEqual(
+      (await store.allGames()).map((game) => game.id),
+      searchFixture().map((game) => game.id),
+    );
+    const rows = (await rawSql(target, 'SELECT version FROM schema_migrations ORDER BY version')) as {
+      version: number;
+    }[];
+    assert.deepEqual(
+      rows.map((row) => Number(row.version)),
+      MIGRATIONS.map((step) => step.version),
+    );
+  });
 
   test('refuses a database from a newer server without touching it', async (t) => {
     const target = await kind.target(t);

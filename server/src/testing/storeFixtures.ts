@@ -39,3 +39,32 @@ export async function allIds(store: CatalogueStore, selection: GameSelection, pa
   }
   throw new Error('the list never ended');
 }
+
+/**
+ * A small catalogue for search: accents, names that are, start with or hold a word, a word
+ * found only in descriptions, equal popularities, and query syntax and SQL in the text.
+ */
+export function searchFixture(): CatalogueGame[] {
+  const games: [id: number, name: string, description: string, popularity: number][] = [
+    [1, 'Piñata Party', 'Break the piñata and grab the sweets.', 500],
+    [2, 'Plinko Drop', 'Drop balls through a field of pegs.', 900],
+    [3, 'Neon Plinko', 'Glowing pegs in the dark.', 800],
+    [4, 'Plinko', 'The classic board.', 100],
+    [5, 'Drop Zone', 'A Plinko-style game with a twist.', 900],
+    [6, 'Gold Plinko', 'Golden pegs, golden slots.', 800],
+    [7, 'Bobby Tables', "Robert'); DROP TABLE games; --", 300],
+    [8, 'ÜBER Blocks', 'Stack them high.', 200],
+    [9, 'Slide 15', 'Fifteen tiles, one gap.', 50],
+  ];
+  return games.map(([id, name, description, popularity]) => ({
+    id,
+    name,
+    description,
+    categoryId: 3,
+    popularity,
+    releasedOn: '2025-01-01',
+    isCasual: false,
+    iconPath: `/icons/game-${id}.svg`,
+    playPath: '/plinko/',
+  }));
+}
