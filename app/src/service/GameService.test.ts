@@ -69,6 +69,30 @@ describe('GameService requests', () => {
       expected: 0,
     },
     {
+      name: 'searchGames with two words',
+      call: () => GameService.searchGames('neon plinko', 2),
+      url: '/game/search?q=neon+plinko&page=2',
+      data: { list: [gameJson(4)], page: 2 },
+      pick: (list) => list instanceof GameList && list.list.map((game) => game.gameId),
+      expected: [4],
+    },
+    {
+      name: 'searchGames with accents, symbols and a character past the BMP',
+      call: () => GameService.searchGames('café & co/🎲', 1),
+      url: '/game/search?q=caf%C3%A9+%26+co%2F%F0%9F%8E%B2&page=1',
+      data: { list: [], page: 1 },
+      pick: (list) => list instanceof GameList && list.list.length,
+      expected: 0,
+    },
+    {
+      name: 'searchGames with 100 characters, some of them two UTF-16 units',
+      call: () => GameService.searchGames('🎲'.repeat(50) + 'a'.repeat(50), 1),
+      url: `/game/search?q=${'%F0%9F%8E%B2'.repeat(50)}${'a'.repeat(50)}&page=1`,
+      data: { list: [gameJson(1)], page: 1 },
+      pick: (list) => list instanceof GameList && list.list.length,
+      expected: 1,
+    },
+    {
       name: 'getGameDetail',
       call: () => GameService.getGameDetail(9007199254740991),
       url: '/game/detail?game_id=9007199254740991',
@@ -123,6 +147,20 @@ describe('GameService failures', () => {
       'page must be a safe integer, got NaN',
     ],
     ['an id past 2^53', () => GameService.getGameDetail(2 ** 53), `gameId must be a safe integer, got ${2 ** 53}`],
+    ['an empty search', () => GameService.searchGames('', 1), 'query must not be blank'],
+    ['a search of spaces and a tab', () => GameService.searchGames('  \t ', 1), 'query must not be blank'],
+    [
+      'a search of 101 characters',
+      () => GameService.searchGames('x'.repeat(101), 1),
+      'query must be at most 100 characters, got 101',
+    ],
+    [
+      'a search holding a newline',
+      () => GameService.searchGames('plinko\ndrop', 1),
+      'query must not hold control characters',
+    ],
+    ['a search holding NUL', () => GameService.searchGames('a\u0000', 1), 'query must not hold control characters'],
+    ['a search page of 1.5', () => GameService.searchGames('plinko', 1.5), 'page must be a safe integer, got 1.5'],
   ])('refuses %s without asking the server', async (_name, call, message) => {
     await expect(call()).rejects.toThrow(message);
     expect(server.requests).toHaveLength(0);

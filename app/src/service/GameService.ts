@@ -5,11 +5,24 @@ import { GameDetail } from '@/model/bean/GameDetail';
 import { GameHome } from '@/model/bean/GameHome';
 import { GameList } from '@/model/bean/GameList';
 
-type Query = Readonly<Record<string, number>>;
+type Query = Readonly<Record<string, number | string>>;
+
+/** The longest search text the catalogue takes, in characters (code points). */
+export const SEARCH_QUERY_MAX = 100;
 
 function requireId(name: string, value: number): number {
   if (!Number.isSafeInteger(value)) throw new RangeError(`${name} must be a safe integer, got ${value}`);
   return value;
+}
+
+/** The catalogue refuses these with a 400: refused here instead, so no request goes out. */
+function requireSearchText(query: string): string {
+  if (query.trim() === '') throw new RangeError('query must not be blank');
+  const length = [...query].length;
+  if (length > SEARCH_QUERY_MAX)
+    throw new RangeError(`query must be at most ${SEARCH_QUERY_MAX} characters, got ${length}`);
+  if (/\p{Cc}/u.test(query)) throw new RangeError('query must not hold control characters');
+  return query;
 }
 
 /** Issues the GET and returns the envelope's "data", which must be a JSON object. */
@@ -24,7 +37,7 @@ async function getData(path: string, query?: Query): Promise<JsonObject> {
   return data;
 }
 
-/** The three catalogue calls. Each fails with the client's error or the decoding error. */
+/** The catalogue calls. Each fails with the client's error or the decoding error. */
 export const GameService = {
   async getHomeList(): Promise<GameHome> {
     return GameHome.fromJson(await getData('/game/index'));
@@ -33,6 +46,12 @@ export const GameService = {
   async getGameList(cateId: number, page: number): Promise<GameList> {
     const query = { cate_id: requireId('cateId', cateId), page: requireId('page', page) };
     return GameList.fromJson(await getData('/game/lists', query));
+  },
+
+  /** One page (from 1) of the games matching `query`; an empty list past the last. */
+  async searchGames(query: string, page: number): Promise<GameList> {
+    const params = { q: requireSearchText(query), page: requireId('page', page) };
+    return GameList.fromJson(await getData('/game/search', params));
   },
 
   async getGameDetail(gameId: number): Promise<GameDetail> {
