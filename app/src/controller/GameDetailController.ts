@@ -1,3 +1,4 @@
+import { GameShelf } from '@/common/GameShelf';
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
 import { Controller } from '@/library/state/Controller';
 import { Rx } from '@/library/state/Rx';
@@ -28,6 +29,11 @@ export class GameDetailController extends Controller {
     GameService.getGameDetail(gameId)
       .then((detail) => {
         this.detail.value = detail;
+        // Kept games draw from what was kept: a renamed or moved game is brought up to date here.
+        if (detail.game !== undefined) {
+          GameShelf.favourites.refresh(detail.game);
+          GameShelf.recentlyPlayed.refresh(detail.game);
+        }
       })
       .catch((error: unknown) => Debug.print(error));
   }

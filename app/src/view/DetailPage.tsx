@@ -10,10 +10,12 @@ import { Routes } from '@/library/navigation/routes';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
 import { Game } from '@/model/bean/Game';
+import { Announcer } from '@/platform/a11y/Announcer';
 import { ROBOTO } from '@/platform/fonts/roboto';
 import { Icon } from '@/platform/icons/Icon';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';
+import { useFavouriteToggle } from '@/view/component/FavouriteToggle';
 import { GameImage } from '@/view/component/GameImage';
 import { GameItem } from '@/view/component/GameItem';
 import { Tappable } from '@/view/component/Tappable';
@@ -75,9 +77,11 @@ function DetailView({ page }: PageProps) {
 
 function DetailScreen({ page, game }: PageProps & { game: Game }) {
   const insets = useSafeAreaInsets();
+  const favourite = useFavouriteToggle(game);
   return (
     <View style={styles.page} testID="detail-page">
-      <TitleBar title={game.name} onBack={() => navigation.back()} />
+      <TitleBar title={game.name} onBack={() => navigation.back()} actions={[favourite.action]} />
+      <Announcer announcement={favourite.announcement} />
       <ScrollView
         role="main"
         style={styles.body}

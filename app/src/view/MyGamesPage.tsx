@@ -1,21 +1,241 @@
-import { StyleSheet, View } from 'react-native';
+import { type ReactNode, type RefObject, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GameShelf } from '@/common/GameShelf';
+import { useColumnWidth } from '@/library/layout/column';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
+import { Routes } from '@/library/navigation/routes';
+import { useRx } from '@/library/state/useRx';
+import type { SavedGame } from '@/model/bean/SavedGame';
+import { Announcer } from '@/platform/a11y/Announcer';
+import type { Announcement } from '@/platform/a11y/Announcer.types';
+import { focusTargetProps, focusTargetStyle, moveFocus } from '@/platform/focus/focus';
+import { ROBOTO } from '@/platform/fonts/roboto';
 import { colors } from '@/theme/colors';
+import { sizes } from '@/theme/sizes';
+import { tileWidth } from '@/view/component/GameItem';
+import { SavedGameTile } from '@/view/component/SavedGameTile';
+import { Tappable } from '@/view/component/Tappable';
 import { TitleBar } from '@/view/component/TitleBar';
 
-/** The games kept on the phone: those played lately and the favourites. */
+const STRIP_CARD_SIZE = 150;
+const STRIP_CARD_SPACING = 15;
+
+/**
+ * The games kept on the phone: those played lately, in a strip as Home's sections are, and the
+ * favourites, in the grids' two columns. It draws from the shelves alone, so it works offline,
+ * and a tap goes straight to the game: no interstitial here.
+ */
 export class MyGamesPage implements Page {
+  readonly recentlyPlayed = GameShelf.recentlyPlayed;
+  readonly favourites = GameShelf.favourites;
+
   render() {
-    return (
-      <View style={styles.page} testID="my-games-page">
-        <TitleBar title="My games" onBack={() => navigation.back()} />
-      </View>
-    );
+    return <MyGamesView page={this} />;
   }
+
+  /** Plays the kept record itself: the catalogue need not answer. */
+  onPlay(game: SavedGame): void {
+    navigation.toNamed(Routes.play, game.toGame());
+  }
+
+  onOpenDetail(game: SavedGame): void {
+    navigation.toNamed(Routes.detail, game.toGame());
+  }
+}
+
+type PageProps = { page: MyGamesPage };
+type SectionProps = PageProps & {
+  announce: (text: string) => void;
+  /** The section's heading, where the focus goes when the control that had it is gone. */
+  heading: RefObject<Text | null>;
+};
+
+function MyGamesView({ page }: PageProps) {
+  const insets = useSafeAreaInsets();
+  const [announcement, setAnnouncement] = useState<Announcement>();
+  const announce = (text: string) => setAnnouncement({ text });
+  const recentHeading = useRef<Text>(null);
+  const favouritesHeading = useRef<Text>(null);
+  return (
+    <View style={styles.page} testID="my-games-page">
+      <TitleBar title="My games" onBack={() => navigation.back()} />
+      <Announcer announcement={announcement} />
+      <ScrollView
+        role="main"
+        style={styles.body}
+        contentContainerStyle={[styles.content, { paddingBottom: sizes.gap + insets.bottom }]}
+      >
+        <RecentlyPlayed page={page} announce={announce} heading={recentHeading} />
+        <Favourites page={page} announce={announce} heading={favouritesHeading} />
+      </ScrollView>
+    </View>
+  );
+}
+
+function SectionHeading({
+  title,
+  heading,
+  children,
+}: {
+  title: string;
+  heading: RefObject<Text | null>;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.headingRow}>
+      <Text
+        ref={heading}
+        style={[styles.heading, focusTargetStyle]}
+        accessibilityRole="header"
+        aria-level={2}
+        {...focusTargetProps}
+      >
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function EmptyText({ children }: { children: string }) {
+  return <Text style={styles.empty}>{children}</Text>;
+}
+
+function RecentlyPlayed({ page, announce, heading }: SectionProps) {
+  const shelf = page.recentlyPlayed;
+  const games = useRx(shelf.games);
+  const [isConfirming, setConfirming] = useState(false);
+  const clear = () => {
+    shelf.clear();
+    setConfirming(false);
+    announce('History cleared');
+    moveFocus(heading.current);
+  };
+  const remove = (game: SavedGame) => {
+    shelf.remove(game.gameId);
+    announce(`${game.name} removed from history`);
+    moveFocus(heading.current);
+  };
+  const hasGames = games.length > 0;
+  return (
+    <View testID="continue-playing">
+      <SectionHeading title="Continue playing" heading={heading}>
+        {hasGames && (
+          <TextButton label="Clear history" onPress={() => setConfirming(!isConfirming)} aria-expanded={isConfirming} />
+        )}
+      </SectionHeading>
+      {hasGames && isConfirming && (
+        <View style={styles.confirm} testID="clear-history-confirm">
+          <Text style={styles.confirmText}>
+            {games.length === 1 ? 'Clear the game you played?' : `Clear all ${games.length} games you played?`}
+          </Text>
+          <TextButton label="Cancel" onPress={() => setConfirming(false)} />
+          <TextButton label="Clear" onPress={clear} />
+        </View>
+      )}
+      {hasGames ? (
+        <View style={styles.strip}>
+          <FlatList
+            horizontal
+            data={games}
+            keyExtractor={(game) => String(game.gameId)}
+            renderItem={({ item }) => (
+              <SavedGameTile
+                game={item}
+                size={STRIP_CARD_SIZE}
+                onTap={() => page.onPlay(item)}
+                onRemove={() => remove(item)}
+                removeLabel={`Remove ${item.name} from history`}
+                testID={`recent-${item.gameId}`}
+                style={styles.stripCard}
+              />
+            )}
+            getItemLayout={(_data, index) => ({
+              length: STRIP_CARD_SIZE + STRIP_CARD_SPACING,
+              offset: (STRIP_CARD_SIZE + STRIP_CARD_SPACING) * index,
+              index,
+            })}
+            initialNumToRender={4}
+            windowSize={5}
+            showsHorizontalScrollIndicator={false}
+            testID="continue-playing-strip"
+          />
+        </View>
+      ) : (
+        <EmptyText>Games you play show up here.</EmptyText>
+      )}
+    </View>
+  );
+}
+
+function Favourites({ page, announce, heading }: SectionProps) {
+  const shelf = page.favourites;
+  const games = useRx(shelf.games);
+  const w = tileWidth(useColumnWidth());
+  const remove = (game: SavedGame) => {
+    shelf.remove(game.gameId);
+    announce(`${game.name} removed from favourites`);
+    moveFocus(heading.current);
+  };
+  const rows: SavedGame[][] = [];
+  games.forEach((game, index) => {
+    if (index % 2 === 0) rows.push([game]);
+    else rows[rows.length - 1]?.push(game);
+  });
+  return (
+    <View style={styles.section} testID="favourites">
+      <SectionHeading title="Favourites" heading={heading} />
+      {games.length === 0 ? (
+        <EmptyText>Tap the heart on a game to keep it here.</EmptyText>
+      ) : (
+        <View style={styles.grid}>
+          {rows.map((row, rowIndex) => (
+            <View key={row[0]?.gameId ?? rowIndex} style={[styles.row, rowIndex > 0 && styles.rowGap]}>
+              {row.map((game) => (
+                <SavedGameTile
+                  key={game.gameId}
+                  game={game}
+                  size={w}
+                  onTap={() => page.onOpenDetail(game)}
+                  onRemove={() => remove(game)}
+                  removeLabel={`Remove ${game.name} from favourites`}
+                  testID={`favourite-${game.gameId}`}
+                />
+              ))}
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function TextButton({ label, onPress, ...props }: { label: string; onPress: () => void; 'aria-expanded'?: boolean }) {
+  return (
+    <Tappable style={styles.textButton} onPress={onPress} accessibilityRole="button" {...props}>
+      <Text style={styles.textButtonLabel}>{label}</Text>
+    </Tappable>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  content: { padding: sizes.gap },
+  section: { marginTop: 2 * sizes.gap },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
+  heading: { fontSize: 18, fontWeight: '500', fontFamily: ROBOTO, color: colors.text },
+  empty: { marginTop: sizes.gap, fontSize: 14, lineHeight: 21, fontFamily: ROBOTO, color: colors.textSecondary },
+  confirm: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: sizes.gap },
+  confirmText: { flexShrink: 1, fontSize: 14, fontFamily: ROBOTO, color: colors.text },
+  textButton: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  textButtonLabel: { fontSize: 14, fontWeight: '500', fontFamily: ROBOTO, color: colors.primaryDark },
+  strip: { height: STRIP_CARD_SIZE + 50, marginTop: sizes.gap },
+  stripCard: { marginRight: STRIP_CARD_SPACING },
+  grid: { marginTop: sizes.gap },
+  row: { flexDirection: 'row', columnGap: sizes.gap },
+  rowGap: { marginTop: sizes.gap },
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { GameShelf } from '@/common/GameShelf';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { Rx } from '@/library/state/Rx';
@@ -8,6 +9,7 @@ import { useRx } from '@/library/state/useRx';
 import { PullToRefreshController } from '@/library/webview/PullToRefreshController';
 import { initialAddress, isAllowedNavigation } from '@/library/webview/urlPolicy';
 import { Game } from '@/model/bean/Game';
+import { Announcer } from '@/platform/a11y/Announcer';
 import { createFullscreen } from '@/platform/fullscreen/Fullscreen';
 import { Orientation } from '@/platform/orientation/Orientation';
 import { requestDevicePermissions } from '@/platform/webview/devicePermissions';
@@ -18,6 +20,7 @@ import type { PermissionRequest, WebViewHandle, WebViewSettings } from '@/platfo
 import { colors } from '@/theme/colors';
 import { Debug } from '@/util/Debug';
 import { askPermission } from '@/view/component/askPermission';
+import { useFavouriteToggle } from '@/view/component/FavouriteToggle';
 import { LoadFail } from '@/view/component/LoadFail';
 import { TitleBar, type TitleBarAction } from '@/view/component/TitleBar';
 
@@ -32,6 +35,8 @@ export class PlayPage implements Page {
   constructor(argument: unknown) {
     if (!(argument instanceof Game)) throw new TypeError('The play page needs a Game');
     this.game = argument;
+    // An address names a game by its number alone: the page is built with the game it looked up.
+    GameShelf.recentlyPlayed.put(argument);
   }
 
   render() {
@@ -144,8 +149,9 @@ function PlayView({ game }: { game: Game }) {
   const areaRef = useCallback((node: View | null) => state.fullscreen.setArea(node), [state]);
   const phase = useRx(state.load.phase);
   const isFullscreen = useRx(state.fullscreen.isFullscreen);
-  // Always there: a game that takes every swipe leaves no pull to refresh with.
-  const actions: TitleBarAction[] = [{ icon: 'refresh', label: 'Reload game', onPress: state.retry }];
+  const favourite = useFavouriteToggle(game);
+  // Reload is always there: a game that takes every swipe leaves no pull to refresh with.
+  const actions: TitleBarAction[] = [favourite.action, { icon: 'refresh', label: 'Reload game', onPress: state.retry }];
   if (state.fullscreen.isAvailable) {
     actions.push({
       icon: isFullscreen ? 'contract-outline' : 'expand-outline',
@@ -156,6 +162,7 @@ function PlayView({ game }: { game: Game }) {
   return (
     <View style={styles.page} testID="play-page">
       <TitleBar title={game.name} onBack={() => navigation.back()} actions={actions} />
+      <Announcer announcement={favourite.announcement} />
       {/* What fills the screen in the browser: the game with its cover and failure view. */}
       <View ref={areaRef} style={styles.body} role="main">
         <View style={styles.fill} aria-hidden={phase === 'failed'}>

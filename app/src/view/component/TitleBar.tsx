@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useArrivalFocus } from '@/library/navigation/useArrivalFocus';
+import { pressedState } from '@/platform/a11y/pressedState';
 import { focusTargetProps, focusTargetStyle } from '@/platform/focus/focus';
 import { Icon } from '@/platform/icons/Icon';
 import type { IconName } from '@/platform/icons/Icon.types';
@@ -22,6 +23,8 @@ export type TitleBarAction = {
   label: string;
   onPress: () => void;
   testID?: string;
+  /** Makes the action a toggle, on or off. */
+  selected?: boolean;
 };
 
 export function TitleBar({ title, onBack, actions = [] }: TitleBarProps) {
@@ -56,7 +59,14 @@ export function TitleBar({ title, onBack, actions = [] }: TitleBarProps) {
   );
 }
 
-function BarButton({ icon, label, onPress, style, testID }: TitleBarAction & { style: ViewStyle; testID: string }) {
+function BarButton({
+  icon,
+  label,
+  onPress,
+  style,
+  testID,
+  selected,
+}: TitleBarAction & { style: ViewStyle; testID: string }) {
   return (
     <Pressable
       onPress={onPress}
@@ -64,6 +74,7 @@ function BarButton({ icon, label, onPress, style, testID }: TitleBarAction & { s
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
+      {...pressedState(selected)}
     >
       <Icon name={icon} size={24} color={colors.onPrimary} />
     </Pressable>
