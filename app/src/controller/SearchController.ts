@@ -1,0 +1,190 @@
+import { SEARCH_TEXT_MAX, SearchHistory } from '@/common/SearchHistory';
+import { ScrollController } from '@/library/scroll/ScrollController';
+import { Controller } from '@/library/state/Controller';
+import { Rx } from '@/library/state/Rx';
+import { RxList } from '@/library/state/RxList';
+import type { Game } from '@/model/bean/Game';
+import { GameService } from '@/service/GameService';
+import { Debug } from '@/util/Debug';
+
+/** How long typing must pause before the text is searched for. */
+export const SEARCH_DEBOUNCE_MS = 300;
+
+/**
+ * `idle`: nothing searched for (blank text); `searching`: a page is on its way or about to be
+ * asked for; `done`: the pages asked for have arrived (none may match); `failed`: the last one
+ * did not, and Retry asks for it again.
+ */
+export type SearchStatus = 'idle' | 'searching' | 'done' | 'failed';
+
+/**
+ * The text sent for what the field holds: control characters (a pasted line break) read as
+ * spaces, and spaces are collapsed and trimmed, so "plin " and "plin" are one search.
+ */
+export function searchTextOf(fieldText: string): string {
+  return fieldText
+    .replace(/\p{Cc}/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** At most what the field takes, never splitting a character in two. */
+function fieldTextOf(text: string): string {
+  if (text.length <= SEARCH_TEXT_MAX) return text;
+  const cut = text.slice(0, SEARCH_TEXT_MAX);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+/**
+ * The search page's state: the field's text, the text the results are for, and the results'
+ * pages. Typing searches once it pauses; one request is in flight at a time, and an answer for
+ * text no longer in the field is dropped, so what is shown always matches the field.
+ */
+export class SearchController extends Controller {
+  readonly typeName = 'SearchController';
+  /** What the field holds. */
+  readonly text: Rx<string>;
+  /** The text the results are for; "" while none is searched for. */
+  readonly query = new Rx('');
+  readonly games = new RxList<Game>();
+  readonly status = new Rx<SearchStatus>('idle');
+  readonly scrollController = new ScrollController();
+  _page = 1;
+  /** Bumped by each new search, so answers to an older one are known. */
+  private _generation = 0;
+  /** The generation of the request in flight. */
+  private _inFlight: number | undefined;
+  /** A request is due once the one in flight ends. */
+  private _isQueued = false;
+  /** An empty page came: there are no more. */
+  private _isExhausted = false;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _isClosed = false;
+
+  constructor(
+    initialText = '',
+    private readonly _history: SearchHistory = SearchHistory.instance,
+  ) {
+    super();
+    this.text = new Rx(fieldTextOf(initialText));
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.scrollController.addListener(this._scrollListener);
+    // An address that names a search shows it at once.
+    this.searchNow();
+  }
+
+  override onClose(): void {
+    this._isClosed = true;
+    this.cancelPause();
+    this.scrollController.dispose();
+    super.onClose();
+  }
+
+  /** The field changed: its text is searched for once typing pauses; blank text clears at once. */
+  setText = (text: string): void => {
+    this.text.value = fieldTextOf(text);
+    this.cancelPause();
+    if (searchTextOf(this.text.value) === '') this.show('');
+    else this._timer = setTimeout(this.searchNow, SEARCH_DEBOUNCE_MS);
+  };
+
+  /** Enter: searches at once and keeps the search among the recent ones. */
+  submit = (): void => {
+    this.searchNow();
+    this._history.add(this.query.value);
+  };
+
+  /** A recent search tapped: it fills the field and is searched for. */
+  searchFor = (text: string): void => {
+    this.setText(text);
+    this.submit();
+  };
+
+  /** Searches for the field's text now, unless its results are shown or on their way. */
+  searchNow = (): void => {
+    this.cancelPause();
+    const query = searchTextOf(this.text.value);
+    const isShownOrComing = this.status.value === 'done' || this._inFlight === this._generation;
+    if (query === this.query.value && query !== '' && isShownOrComing) return;
+    this.show(query);
+  };
+
+  /** After a failure: asks again for the page that failed, keeping the pages before it. */
+  retry = (): void => {
+    if (this.status.value !== 'failed') return;
+    this.status.value = 'searching';
+    this.request();
+  };
+
+  /** A result is being opened: the search it came from is kept among the recent ones. */
+  resultOpened = (): void => {
+    this._history.add(this.query.value);
+  };
+
+  /** Asks for the next page each time the offset lands on the end of the results. */
+  _scrollListener = (): void => {
+    const position = this.scrollController;
+    const isAtEnd = position.offset >= position.maxExtent && !position.isOutOfRange;
+    const isShown = this.status.value === 'done' && this.games.length > 0;
+    if (!isAtEnd || !isShown || this._isExhausted || this._inFlight !== undefined) return;
+    if (searchTextOf(this.text.value) !== this.query.value) return;
+    this._page += 1;
+    this.status.value = 'searching';
+    this.request();
+  };
+
+  private cancelPause(): void {
+    clearTimeout(this._timer);
+    this._timer = undefined;
+  }
+
+  /** Starts over with `query`'s first page, or with nothing for "". */
+  private show(query: string): void {
+    this._generation += 1;
+    this._page = 1;
+    this._isExhausted = false;
+    this._isQueued = false;
+    this.query.value = query;
+    this.games.clear();
+    // The next results start at their top.
+    this.scrollController.update({ offset: 0, viewportLength: 0, contentLength: 0 });
+    this.status.value = query === '' ? 'idle' : 'searching';
+    if (query !== '') this.request();
+  }
+
+  /** Asks for page `_page` of the current search, or once the request in flight has ended. */
+  private request(): void {
+    if (this._isClosed) return;
+    if (this._inFlight !== undefined) {
+      this._isQueued = true;
+      return;
+    }
+    this._isQueued = false;
+    const generation = this._generation;
+    const query = this.query.value;
+    this._inFlight = generation;
+    GameService.searchGames(query, this._page)
+      .then((list) => {
+        if (!this.isWanted(generation, query)) return;
+        if (list.list.length === 0) this._isExhausted = true;
+        this.games.addAll(list.list);
+        this.status.value = 'done';
+      })
+      .catch((error: unknown) => {
+        Debug.print(error);
+        if (this.isWanted(generation, query)) this.status.value = 'failed';
+      })
+      .finally(() => {
+        this._inFlight = undefined;
+        if (this._isQueued) this.request();
+      });
+  }
+
+  /** An answer is shown only while its search is the current one and its text is the field's. */
+  private isWanted(generation: number, query: string): boolean {
+    return !this._isClosed && generation === this._generation && searchTextOf(this.text.value) === query;
+  }
+}
