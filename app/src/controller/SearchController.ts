@@ -63,7 +63,7 @@ export class SearchController extends Controller {
 
   constructor(
     initialText = '',
-    private readonly _history: SearchHistory = SearchHistory.instance,
+    readonly history: SearchHistory = SearchHistory.instance,
   ) {
     super();
     this.text = new Rx(fieldTextOf(initialText));
@@ -94,7 +94,7 @@ export class SearchController extends Controller {
   /** Enter: searches at once and keeps the search among the recent ones. */
   submit = (): void => {
     this.searchNow();
-    this._history.add(this.query.value);
+    this.history.add(this.query.value);
   };
 
   /** A recent search tapped: it fills the field and is searched for. */
@@ -121,7 +121,7 @@ export class SearchController extends Controller {
 
   /** A result is being opened: the search it came from is kept among the recent ones. */
   resultOpened = (): void => {
-    this._history.add(this.query.value);
+    this.history.add(this.query.value);
   };
 
   /** Asks for the next page each time the offset lands on the end of the results. */

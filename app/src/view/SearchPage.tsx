@@ -1,28 +1,190 @@
-import { StyleSheet, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
+import { SearchController, searchTextOf } from '@/controller/SearchController';
+import { useColumnWidth } from '@/library/layout/column';
 import { isSearchQuery } from '@/library/navigation/addresses';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
+import { type PageParams, Routes } from '@/library/navigation/routes';
+import { OffsetRestore } from '@/library/scroll/OffsetRestore';
+import { registry } from '@/library/state/ControllerRegistry';
+import { useRx } from '@/library/state/useRx';
+import type { Game } from '@/model/bean/Game';
+import { pagedListStyle } from '@/platform/scroll/pagedListStyle';
 import { colors } from '@/theme/colors';
-import { TitleBar } from '@/view/component/TitleBar';
+import { sizes } from '@/theme/sizes';
+import { GameItem, tileWidth } from '@/view/component/GameItem';
+import { GAME_NAME_HEIGHT } from '@/view/component/GameTile';
+import { LoadFail } from '@/view/component/LoadFail';
+import { RecentSearches } from '@/view/component/RecentSearches';
+import { SearchField } from '@/view/component/SearchField';
 
 /** Games found by name or description, opened with the text searched for. */
 export class SearchPage implements Page {
-  readonly query: string;
+  readonly controller: SearchController;
 
   constructor(argument: unknown) {
-    this.query = isSearchQuery(argument) ? argument.query : '';
+    this.controller = registry.put(new SearchController(isSearchQuery(argument) ? argument.query : ''));
   }
 
   render() {
+    return <SearchView page={this} />;
+  }
+
+  /** A result tapped: the search is kept among the recent ones and its game opens, with no interstitial. */
+  openGame(game: Game): void {
+    this.controller.resultOpened();
+    navigation.toNamed(Routes.detail, game, { preventDuplicates: false });
+  }
+}
+
+type PageProps = { page: SearchPage };
+
+function SearchView({ page }: PageProps) {
+  const { controller } = page;
+  const text = useRx(controller.text);
+  useAddressFollowsQuery(controller);
+  return (
+    <View style={styles.page} testID="search-page">
+      <SearchField
+        heading="Search"
+        text={text}
+        onChangeText={controller.setText}
+        onSubmit={controller.submit}
+        onBack={() => navigation.back()}
+      />
+      <View style={styles.body} role="main">
+        {searchTextOf(text) === '' ? <Recent controller={controller} /> : <Results page={page} />}
+      </View>
+    </View>
+  );
+}
+
+/** The address names the text searched for, replacing its history entry as the text changes. */
+function useAddressFollowsQuery(controller: SearchController): void {
+  const route = useRoute();
+  const query = useRx(controller.query);
+  const { argument } = route.params as PageParams;
+  const named = isSearchQuery(argument) ? argument.query : undefined;
+  useEffect(() => {
+    if (named !== query) navigation.setArgument(route.key, { query });
+  }, [route.key, named, query]);
+}
+
+function Recent({ controller }: { controller: SearchController }) {
+  const { history } = controller;
+  const entries = useRx(history.entries);
+  return <RecentSearches entries={entries} onSearch={controller.searchFor} onRemove={(text) => history.remove(text)} />;
+}
+
+function Results({ page }: PageProps) {
+  const { controller } = page;
+  const status = useRx(controller.status);
+  const query = useRx(controller.query);
+  const games = useRx(controller.games);
+  if (status === 'failed') return <LoadFail onRetry={controller.retry} />;
+  if (games.length > 0) return <ResultGrid page={page} games={games} isLoadingMore={status === 'searching'} />;
+  if (status === 'searching') return <Searching />;
+  if (status === 'done')
     return (
-      <View style={styles.page} testID="search-page">
-        <TitleBar title="Search" onBack={() => navigation.back()} />
+      <View style={styles.message} testID="search-no-match">
+        <Text style={styles.messageText}>No games match “{query}”</Text>
       </View>
     );
-  }
+  // Typed, and not searched for until typing pauses.
+  return null;
+}
+
+function Searching() {
+  return (
+    <View style={styles.message}>
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Searching" />
+    </View>
+  );
+}
+
+type ResultGridProps = PageProps & { games: readonly Game[]; isLoadingMore: boolean };
+
+/** The results as the Hot grid draws its games: two tiles across, the next page asked for at the end. */
+function ResultGrid({ page, games, isLoadingMore }: ResultGridProps) {
+  const { controller } = page;
+  const w = tileWidth(useColumnWidth());
+  const rowLength = w + GAME_NAME_HEIGHT + sizes.gap;
+  const listRef = useRef<FlatList<Game>>(null);
+  // Results that come back after the failure view return to where the user left them.
+  const [restore] = useState(() => new OffsetRestore(controller.scrollController.offset));
+  const scrollTo = useCallback((offset: number | undefined) => {
+    if (offset !== undefined) listRef.current?.scrollToOffset({ offset, animated: false });
+  }, []);
+  const renderItem = useCallback(
+    ({ item }: { item: Game }) => <GameItem game={item} onItemTap={() => page.openGame(item)} />,
+    [page],
+  );
+  const getItemLayout = useCallback(
+    (_rows: unknown, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
+    [rowLength],
+  );
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      restore.scrolled(nativeEvent.contentOffset.y);
+      controller.scrollController.update({
+        offset: nativeEvent.contentOffset.y,
+        viewportLength: nativeEvent.layoutMeasurement.height,
+        contentLength: nativeEvent.contentSize.height,
+      });
+    },
+    [controller, restore],
+  );
+  return (
+    <FlatList
+      ref={listRef}
+      style={[styles.grid, pagedListStyle]}
+      data={games}
+      numColumns={2}
+      keyExtractor={(game, index) => `${game.gameId}-${index}`}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      columnWrapperStyle={styles.row}
+      ListFooterComponent={
+        isLoadingMore ? (
+          <ActivityIndicator style={styles.more} color={colors.primary} accessibilityLabel="Searching" />
+        ) : (
+          <View style={styles.footer} />
+        )
+      }
+      onContentSizeChange={(_width, height) => scrollTo(restore.contentChanged(height))}
+      onLayout={({ nativeEvent }) => scrollTo(restore.viewportChanged(nativeEvent.layout.height))}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      removeClippedSubviews
+      testID="search-results"
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  grid: { flex: 1 },
+  // Two tiles across W - 20 leave exactly the gap between them.
+  row: { justifyContent: 'space-between', paddingHorizontal: sizes.gap, paddingTop: sizes.gap },
+  footer: { height: sizes.gap },
+  more: { height: 64 },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  messageText: { color: colors.textSecondary, fontSize: 16, textAlign: 'center' },
 });

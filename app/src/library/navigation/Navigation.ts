@@ -115,6 +115,12 @@ export class Navigation {
     this.container.dispatch({ ...CommonActions.setParams({ argument }), source: routeKey });
   }
 
+  /** The page of `routeKey` now stands for `argument`: its address follows, in the same history entry. */
+  setArgument(routeKey: string, argument: unknown): void {
+    if (!this.container.isReady()) return;
+    this.container.dispatch({ ...CommonActions.setParams({ argument }), source: routeKey });
+  }
+
   /**
    * A named-route screen is drawn for the first time: the page it draws. A route that history
    * brings back (browser Forward) draws a new page, as a page is never drawn twice.

@@ -22,6 +22,17 @@ describe('addresses', () => {
     ['/hot?x=1', { route: Routes.home, tab: 1 }],
     ['games/7', { route: Routes.detail, argument: new GameRef(7) }],
     ['/games/9007199254740991', { route: Routes.detail, argument: new GameRef(9007199254740991) }],
+    // A search: its text is the q of the query, "" when there is none or it cannot be read.
+    ['/search', { route: Routes.search, argument: { query: '' } }],
+    ['/search?q=plin', { route: Routes.search, argument: { query: 'plin' } }],
+    ['/search?q=neon+plinko', { route: Routes.search, argument: { query: 'neon plinko' } }],
+    ['/search?q=neon%20plinko', { route: Routes.search, argument: { query: 'neon plinko' } }],
+    ['/search?q=caf%C3%A9%20%26%20co%2B1', { route: Routes.search, argument: { query: 'café & co+1' } }],
+    ['/search?utm_source=chat&q=gold#top', { route: Routes.search, argument: { query: 'gold' } }],
+    ['/search?q=', { route: Routes.search, argument: { query: '' } }],
+    ['/search?query=gold', { route: Routes.search, argument: { query: '' } }],
+    ['/search?q=%E0%A4', { route: Routes.search, argument: { query: '' } }],
+    ['/search?q=one&q=two', { route: Routes.search, argument: { query: 'one' } }],
   ])('reads %s', (path, address) => {
     expect(addressOf(path)).toEqual(address);
   });
@@ -49,6 +60,9 @@ describe('addresses', () => {
     '/HOT',
     '/detail',
     '/play',
+    '/search/',
+    '/search/plin',
+    '/Search',
     '//',
   ])('shows the missing page for %s, keeping the address', (path) => {
     const address = addressOf(path);
@@ -69,6 +83,12 @@ describe('addresses', () => {
     // Known by its id alone, a game is named once it has been looked up.
     [Routes.detail, new GameRef(42), 0, '/games/42', 'Plinkora'],
     [Routes.missing, { path: '/nowhere' }, 0, '/nowhere', 'Page not found · Plinkora'],
+    [Routes.search, { query: '' }, 0, '/search', 'Search · Plinkora'],
+    [Routes.search, { query: '   ' }, 0, '/search', 'Search · Plinkora'],
+    [Routes.search, { query: 'plin' }, 0, '/search?q=plin', 'Search · Plinkora'],
+    [Routes.search, { query: ' neon plinko ' }, 0, '/search?q=neon%20plinko', 'Search · Plinkora'],
+    [Routes.search, { query: 'a&b=c #d?' }, 0, '/search?q=a%26b%3Dc%20%23d%3F', 'Search · Plinkora'],
+    [Routes.search, undefined, 0, '/search', 'Search · Plinkora'],
   ] as const)('writes %s with %j (tab %d) as %s, titled %s', (route, argument, tab, path, title) => {
     expect(pathOf(route, argument, tab)).toBe(path);
     expect(titleOf(route, argument, tab)).toBe(title);
@@ -80,6 +100,11 @@ describe('addresses', () => {
       ...CATEGORIES.map((entry) => ({ route: Routes.list, argument: entry, tab: 0 })),
       { route: Routes.detail, argument: plinko, tab: 0 },
       { route: Routes.play, argument: plinko, tab: 0 },
+      ...['plin', 'neon plinko', 'café & co/🎲', 'a+b%20c', '#1 ?'].map((query) => ({
+        route: Routes.search,
+        argument: { query },
+        tab: 0,
+      })),
     ];
     for (const { route, argument, tab } of pages) {
       const address = addressOf(pathOf(route, argument, tab));

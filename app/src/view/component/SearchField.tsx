@@ -1,0 +1,135 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SEARCH_TEXT_MAX } from '@/common/SearchHistory';
+import { useArrivalFocus } from '@/library/navigation/useArrivalFocus';
+import { Icon } from '@/platform/icons/Icon';
+import type { IconName } from '@/platform/icons/Icon.types';
+import { colors } from '@/theme/colors';
+import { sizes } from '@/theme/sizes';
+
+export type SearchFieldProps = {
+  /** The page's name, read out as its heading though not drawn: the field says what the page is. */
+  heading: string;
+  text: string;
+  onChangeText: (text: string) => void;
+  /** Enter (the keyboard's search key). */
+  onSubmit: () => void;
+  onBack: () => void;
+};
+
+/**
+ * The search page's title bar: Back, then the field in place of a title, with a clear control
+ * while it holds text. The field takes the focus when its page comes on top, so typing starts
+ * at once (on a phone, its keyboard opens).
+ */
+export function SearchField({ heading, text, onChangeText, onSubmit, onBack }: SearchFieldProps) {
+  const insets = useSafeAreaInsets();
+  const field = useRef<TextInput>(null);
+  useArrivalFocus(field);
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="search-bar">
+      <View style={styles.row}>
+        <BarButton icon="arrow-back" label="Back" color={colors.onPrimary} onPress={onBack} testID="title-bar-back" />
+        <Text style={styles.hidden} accessibilityRole="header">
+          {heading}
+        </Text>
+        <View style={styles.box}>
+          <Icon name="search" size={20} color={colors.textSecondary} />
+          <TextInput
+            ref={field}
+            style={styles.input}
+            value={text}
+            onChangeText={onChangeText}
+            onSubmitEditing={onSubmit}
+            placeholder="Search games"
+            placeholderTextColor={colors.textSecondary}
+            accessibilityLabel="Search games"
+            maxLength={SEARCH_TEXT_MAX}
+            autoFocus
+            autoCapitalize="none"
+            autoComplete="off"
+            autoCorrect={false}
+            returnKeyType="search"
+            testID="search-field"
+          />
+          {text !== '' && (
+            <BarButton
+              icon="close-circle"
+              label="Clear search"
+              color={colors.textSecondary}
+              size={BOX_HEIGHT}
+              onPress={() => {
+                onChangeText('');
+                // The control goes with the text: the focus stays on the field, ready for new text.
+                field.current?.focus();
+              }}
+              testID="search-clear"
+            />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+type BarButtonProps = {
+  icon: IconName;
+  label: string;
+  color: string;
+  size?: number;
+  onPress: () => void;
+  testID: string;
+};
+
+function BarButton({ icon, label, color, size = BUTTON_SIZE, onPress, testID }: BarButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.button, { width: size, height: size, borderRadius: size / 2 }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Icon name={icon} size={24} color={color} />
+    </Pressable>
+  );
+}
+
+// As the title bar's: 48 x 48, so that a finger finds them on every side; 44 inside the field.
+const BUTTON_SIZE = 48;
+const BOX_HEIGHT = 44;
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.primary, elevation: 4, zIndex: 1 },
+  row: {
+    height: sizes.titleBarHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 4,
+    paddingRight: sizes.gap,
+  },
+  button: { alignItems: 'center', justifyContent: 'center' },
+  // Out of sight, still read out.
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  box: {
+    flex: 1,
+    height: BOX_HEIGHT,
+    marginLeft: 4,
+    paddingLeft: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: BOX_HEIGHT / 2,
+    backgroundColor: colors.surface,
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: BOX_HEIGHT,
+    marginLeft: 8,
+    paddingVertical: 0,
+    color: colors.text,
+    fontSize: 16,
+  },
+});
