@@ -7,7 +7,7 @@ test('search words ignore case, accents, compatibility forms and everything but 
   const cases: [text: string, words: string[]][] = [
     ['Piñata PARTY!', ['pinata', 'party']],
     ['ÜBER-Blocks', ['uber', 'blocks']],
-    ['Ærø Łódź', ['ærø', 'łodz']],
+    ['Ærø Łódź Straße Œuvre', ['aero', 'lodz', 'strasse', 'oeuvre']],
     ['ℌello İstanbul', ['hello', 'istanbul']],
     ['ﬁre² Level 10', ['fire2', 'level', '10']],
     ['Привет, мир', ['привет', 'мир']],

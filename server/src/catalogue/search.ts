@@ -2,11 +2,29 @@
  * Catalogue search text. One normaliser serves both the stored text (at import) and the
  * query, so matching is accent- and case-insensitive in either store without a database
  * extension: lower-cased, decomposed (NFKD, so "ﬁ" is "fi" and "²" is "2"), combining marks
- * dropped, and split on anything that is not a letter or a digit.
+ * dropped, the few Latin letters with a built-in mark ("ł", "ø", "æ", "ß") spelt plainly, and
+ * split on anything that is not a letter or a digit.
  *
  * Words hold letters and digits only, so no search syntax (quotes, `*`, `:`, `&`, `|`, `!`,
  * `-`, parentheses) and no SQL can survive into one.
  */
+// Latin letters that carry their mark in the letter itself, so no decomposition removes it.
+const FOLDS: Record<string, string> = {
+  ł: 'l',
+  ø: 'o',
+  đ: 'd',
+  ħ: 'h',
+  ı: 'i',
+  ŧ: 't',
+  ŀ: 'l',
+  ß: 'ss',
+  æ: 'ae',
+  œ: 'oe',
+  þ: 'th',
+  ð: 'd',
+};
+const FOLDED = new RegExp(`[${Object.keys(FOLDS).join('')}]`, 'gu');
+
 export function searchWords(text: string): string[] {
   // Lower-cased between two decompositions: "ℌ" decomposes to an upper-case "H", and "İ"
   // lower-cases to "i" with a combining dot.
@@ -15,6 +33,7 @@ export function searchWords(text: string): string[] {
     .toLowerCase()
     .normalize('NFKD')
     .replace(/\p{M}+/gu, '')
+    .replace(FOLDED, (letter) => FOLDS[letter] ?? letter)
     .split(/[^\p{L}\p{N}]+/u)
     .filter((word) => word !== '');
 }

@@ -116,6 +116,7 @@ const SEARCHES: { q: string; ids: number[]; why: string }[] = [
   { q: 'pinata', ids: [1], why: 'accents ignored in the text' },
   { q: 'PIÑA', ids: [1], why: 'accents ignored in the query' },
   { q: 'uber', ids: [8], why: 'an accented capital' },
+  { q: 'LODZ strasse', ids: [10], why: 'letters whose mark no decomposition removes' },
   { q: 'drop', ids: [5, 2, 7], why: 'name prefix, then name word, then description' },
   { q: 'drop plinko', ids: [2, 5], why: 'both words required; split between name and description last' },
   { q: 'plinko dr', ids: [2, 5], why: 'the last word a prefix of a later name word' },

@@ -35,22 +35,24 @@ export const LIST_SQL = Object.fromEntries(
   ]),
 ) as Record<GameSelection['kind'], string>;
 
-// The full-text index finds the games holding every word as a prefix (each word quoted, so
-// nothing in it is query syntax); the text itself then decides, as PostgreSQL's does, so that
-// tokenizer details never make the stores disagree. Words are a JSON array, read by json_each.
-const EVERY_WORD_IN = (text: string) =>
-  `NOT EXISTS (SELECT 1 FROM json_each(@words) AS w WHERE instr(' ' || ${text}, ' ' || w.value) = 0)`;
-
+// Four ordered streams, one per tier, merged: the index's rowid is the game's popularity rank,
+// so each stream comes out of the index already in order and stops after the rows a page
+// needs, however many games match. Only the page's games are read from the games table.
 export const SEARCH_SQL = `
-  SELECT ${GAME_COLUMNS} FROM games_search JOIN games ON games.id = games_search.rowid
-  WHERE games_search MATCH @match AND ${EVERY_WORD_IN("games.search_name || ' ' || games.search_description")}
-  ORDER BY
-    CASE WHEN games.search_name = @phrase THEN 0
-         WHEN substr(games.search_name, 1, length(@phrase)) = @phrase THEN 1
-         WHEN ${EVERY_WORD_IN('games.search_name')} THEN 2
-         ELSE 3 END,
-    games.popularity DESC, games.id
-  LIMIT @limit OFFSET @offset`;
+  WITH hits (tier, rank) AS (
+    SELECT * FROM (
+      SELECT 0, rank_popular FROM games WHERE search_name = @phrase ORDER BY rank_popular LIMIT @depth)
+    UNION ALL SELECT * FROM (
+      SELECT 1, rowid FROM games_search WHERE games_search MATCH @startsWith
+        AND rowid NOT IN (SELECT rank_popular FROM games WHERE search_name = @phrase)
+      ORDER BY rowid LIMIT @depth)
+    UNION ALL SELECT * FROM (
+      SELECT 2, rowid FROM games_search WHERE games_search MATCH @inName ORDER BY rowid LIMIT @depth)
+    UNION ALL SELECT * FROM (
+      SELECT 3, rowid FROM games_search WHERE games_search MATCH @elsewhere ORDER BY rowid LIMIT @depth)
+  )
+  SELECT ${GAME_COLUMNS} FROM hits JOIN games ON games.rank_popular = hits.rank
+  ORDER BY hits.tier, hits.rank LIMIT @limit OFFSET @offset`;
 
 const PROGRESS_EVERY = 5000;
 const BUSY_TIMEOUT_MS = 5000;
@@ -198,25 +200,45 @@ export class SqliteCatalogueStore implements CatalogueStore {
 
 type ListParams = { after: number; last: number; categoryId?: number };
 
-type SearchParams = { match: string; words: string; phrase: string; offset: number; limit: number };
+type SearchParams = {
+  phrase: string;
+  startsWith: string;
+  inName: string;
+  elsewhere: string;
+  depth: number;
+  offset: number;
+  limit: number;
+};
 
+/**
+ * The tiers as FTS5 queries. Every word is quoted, so nothing in it is query syntax, and a
+ * prefix (`"plin"*`); a prefix of up to 8 characters is read from the index's prefix index in
+ * rowid order, a longer one is gathered first.
+ */
 function searchParams(words: readonly string[], offset: number, limit: number): SearchParams {
   const bad = words.find((word) => !isSearchWord(word));
   if (bad !== undefined) throw new Error(`not a search word: ${JSON.stringify(bad)}`);
-  const distinct = [...new Set(words)];
+  const phrase = words.join(' ');
+  const every = [...new Set(words)].map((word) => `"${word}"*`).join(' ');
+  const startsWith = `{search_name} : ^"${phrase}"*`;
   return {
-    // Quoted, each a prefix, all required: "plin"* "dr"*
-    match: distinct.map((word) => `"${word}"*`).join(' '),
-    words: JSON.stringify(distinct),
-    phrase: words.join(' '),
+    phrase,
+    startsWith,
+    inName: `({search_name} : (${every})) NOT (${startsWith})`,
+    elsewhere: `(${every}) NOT ({search_name} : (${every}))`,
+    depth: offset + limit,
     offset,
     limit,
   };
 }
 
-/** The index reads its text from games; after an import or a migration it is built afresh. */
+/**
+ * The index reads its text from games; after an import or a migration it is built afresh, then
+ * merged into one segment, so a query reads one list per word.
+ */
 function rebuildSearchIndex(db: Database.Database): void {
   db.exec("INSERT INTO games_search (games_search) VALUES ('rebuild')");
+  db.exec("INSERT INTO games_search (games_search) VALUES ('optimize')");
 }
 
 /** Fills the search columns of games stored before they existed, then indexes them. */

@@ -128,13 +128,16 @@ export const MIGRATIONS: readonly Migration[] = [
     fillsSearchText: true,
     sql: {
       // External content: the index reads its text from games, and an import rebuilds it whole.
+      // Its rowid is the popularity rank, so matches come out most popular first; the prefix
+      // index serves prefixes of up to 8 characters in that order.
       sqlite: `
         ALTER TABLE games ADD COLUMN search_name TEXT NOT NULL DEFAULT '';
         ALTER TABLE games ADD COLUMN search_description TEXT NOT NULL DEFAULT '';
+        CREATE INDEX games_by_search_name ON games (search_name);
         CREATE VIRTUAL TABLE games_search USING fts5(
           search_name, search_description,
-          content = 'games', content_rowid = 'id',
-          tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3'
+          content = 'games', content_rowid = 'rank_popular',
+          tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3 4 5 6 7 8'
         );`,
       // The 'simple' configuration keeps every word as it is (no stemming, no stop words).
       postgres: `

@@ -55,6 +55,7 @@ export function searchFixture(): CatalogueGame[] {
     [7, 'Bobby Tables', "Robert'); DROP TABLE games; --", 300],
     [8, 'ÜBER Blocks', 'Stack them high.', 200],
     [9, 'Slide 15', 'Fifteen tiles, one gap.', 50],
+    [10, 'Łódź Night Ride', 'Racing down the Straße.', 50],
   ];
   return games.map(([id, name, description, popularity]) => ({
     id,
