@@ -8,7 +8,7 @@ import { GameList } from '@/model/bean/GameList';
 type Query = Readonly<Record<string, number | string>>;
 
 /** The longest search text the catalogue takes, in characters (code points). */
-export const SEARCH_QUERY_MAX = 100;
+const SEARCH_QUERY_MAX = 100;
 
 function requireId(name: string, value: number): number {
   if (!Number.isSafeInteger(value)) throw new RangeError(`${name} must be a safe integer, got ${value}`);
