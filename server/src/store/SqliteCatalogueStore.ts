@@ -35,24 +35,24 @@ export const LIST_SQL = Object.fromEntries(
   ]),
 ) as Record<GameSelection['kind'], string>;
 
-// Four ordered streams, one per tier, merged: the index's rowid is the game's popularity rank,
-// so each stream comes out of the index already in order and stops after the rows a page
-// needs, however many games match. Only the page's games are read from the games table.
-export const SEARCH_SQL = `
-  WITH hits (tier, rank) AS (
-    SELECT * FROM (
-      SELECT 0, rank_popular FROM games WHERE search_name = @phrase ORDER BY rank_popular LIMIT @depth)
-    UNION ALL SELECT * FROM (
-      SELECT 1, rowid FROM games_search WHERE games_search MATCH @startsWith
-        AND rowid NOT IN (SELECT rank_popular FROM games WHERE search_name = @phrase)
-      ORDER BY rowid LIMIT @depth)
-    UNION ALL SELECT * FROM (
-      SELECT 2, rowid FROM games_search WHERE games_search MATCH @inName ORDER BY rowid LIMIT @depth)
-    UNION ALL SELECT * FROM (
-      SELECT 3, rowid FROM games_search WHERE games_search MATCH @elsewhere ORDER BY rowid LIMIT @depth)
-  )
-  SELECT ${GAME_COLUMNS} FROM hits JOIN games ON games.rank_popular = hits.rank
-  ORDER BY hits.tier, hits.rank LIMIT @limit OFFSET @offset`;
+// One statement per tier, each giving popularity ranks in order. The indexes' rowid is the
+// rank, so a tier comes out of its index already in order and stops after the rows a page
+// needs; later tiers are read only when earlier ones do not fill the page. Every word is
+// quoted, so nothing in it is FTS5 syntax.
+export const SEARCH_TIER_SQL = [
+  'SELECT rank_popular AS rank FROM games WHERE search_name = @phrase ORDER BY rank_popular LIMIT @limit',
+  `SELECT rowid AS rank FROM games_search_names WHERE games_search_names MATCH @startsWith
+     AND rowid NOT IN (SELECT rank_popular FROM games WHERE search_name = @phrase) ORDER BY rowid LIMIT @limit`,
+  `SELECT rowid AS rank FROM games_search_names WHERE games_search_names MATCH @every
+     AND rowid NOT IN (SELECT rowid FROM games_search_names WHERE games_search_names MATCH @startsWith)
+     ORDER BY rowid LIMIT @limit`,
+  `SELECT rowid AS rank FROM games_search WHERE games_search MATCH @every
+     AND rowid NOT IN (SELECT rowid FROM games_search_names WHERE games_search_names MATCH @every)
+     ORDER BY rowid LIMIT @limit`,
+] as const;
+
+const GAMES_BY_RANK_SQL = `SELECT ${GAME_COLUMNS}, rank_popular AS rank FROM games
+  WHERE rank_popular IN (SELECT value FROM json_each(?))`;
 
 const PROGRESS_EVERY = 5000;
 const BUSY_TIMEOUT_MS = 5000;
@@ -69,7 +69,8 @@ export class SqliteCatalogueStore implements CatalogueStore {
   private readonly _byId: Database.Statement<[number], GameRow>;
   private readonly _similar: Database.Statement<[number, number, number, number], GameRow>;
   private readonly _state: Database.Statement<[], StateRow>;
-  private readonly _search: Database.Statement<SearchParams, GameRow>;
+  private readonly _searchTiers: Database.Statement<SearchParams, { rank: number }>[];
+  private readonly _byRanks: Database.Statement<[string], GameRow & { rank: number }>;
 
   constructor({ path }: SqliteStoreOptions) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -91,7 +92,8 @@ export class SqliteCatalogueStore implements CatalogueStore {
          ORDER BY rank_category LIMIT ?`,
       );
       this._state = this._db.prepare('SELECT generation, source, hash FROM catalogue_state WHERE id = 1');
-      this._search = this._db.prepare(SEARCH_SQL);
+      this._searchTiers = SEARCH_TIER_SQL.map((sql) => this._db.prepare(sql));
+      this._byRanks = this._db.prepare(GAMES_BY_RANK_SQL);
     } catch (error) {
       this._db.close();
       throw error;
@@ -119,7 +121,23 @@ export class SqliteCatalogueStore implements CatalogueStore {
 
   async searchGames(words: readonly string[], offset: number, limit: number): Promise<CatalogueGame[]> {
     if (words.length === 0) return [];
-    return this._search.all(searchParams(words, offset, limit)).map(toGame);
+    const params = searchParams(words);
+    // One read transaction: every tier and the games come from the same catalogue.
+    return this._db.transaction(() => {
+      const ranks: number[] = [];
+      for (const tier of this._searchTiers) {
+        const wanted = offset + limit - ranks.length;
+        if (wanted <= 0) break;
+        ranks.push(...tier.all({ ...params, limit: wanted }).map((row) => row.rank));
+      }
+      const page = ranks.slice(offset, offset + limit);
+      if (page.length === 0) return [];
+      const rows = new Map(this._byRanks.all(JSON.stringify(page)).map((row) => [row.rank, row]));
+      return page.flatMap((rank) => {
+        const row = rows.get(rank);
+        return row === undefined ? [] : [toGame(row)];
+      });
+    })();
   }
 
   async catalogueState(): Promise<CatalogueState> {
@@ -200,45 +218,29 @@ export class SqliteCatalogueStore implements CatalogueStore {
 
 type ListParams = { after: number; last: number; categoryId?: number };
 
-type SearchParams = {
-  phrase: string;
-  startsWith: string;
-  inName: string;
-  elsewhere: string;
-  depth: number;
-  offset: number;
-  limit: number;
-};
+type SearchParams = { phrase: string; startsWith: string; every: string; limit?: number };
 
-/**
- * The tiers as FTS5 queries. Every word is quoted, so nothing in it is query syntax, and a
- * prefix (`"plin"*`); a prefix of up to 8 characters is read from the index's prefix index in
- * rowid order, a longer one is gathered first.
- */
-function searchParams(words: readonly string[], offset: number, limit: number): SearchParams {
+/** Each word a prefix (`"plin"*`): up to 8 characters it is read from the prefix index in order. */
+function searchParams(words: readonly string[]): SearchParams {
   const bad = words.find((word) => !isSearchWord(word));
   if (bad !== undefined) throw new Error(`not a search word: ${JSON.stringify(bad)}`);
   const phrase = words.join(' ');
-  const every = [...new Set(words)].map((word) => `"${word}"*`).join(' ');
-  const startsWith = `{search_name} : ^"${phrase}"*`;
   return {
     phrase,
-    startsWith,
-    inName: `({search_name} : (${every})) NOT (${startsWith})`,
-    elsewhere: `(${every}) NOT ({search_name} : (${every}))`,
-    depth: offset + limit,
-    offset,
-    limit,
+    startsWith: `^"${phrase}"*`,
+    every: [...new Set(words)].map((word) => `"${word}"*`).join(' '),
   };
 }
 
 /**
- * The index reads its text from games; after an import or a migration it is built afresh, then
- * merged into one segment, so a query reads one list per word.
+ * The indexes read their text from games; after an import or a migration they are built afresh,
+ * then merged into one segment each, so a query reads one list per word.
  */
 function rebuildSearchIndex(db: Database.Database): void {
-  db.exec("INSERT INTO games_search (games_search) VALUES ('rebuild')");
-  db.exec("INSERT INTO games_search (games_search) VALUES ('optimize')");
+  for (const index of ['games_search', 'games_search_names']) {
+    db.exec(`INSERT INTO ${index} (${index}) VALUES ('rebuild')`);
+    db.exec(`INSERT INTO ${index} (${index}) VALUES ('optimize')`);
+  }
 }
 
 /** Fills the search columns of games stored before they existed, then indexes them. */

@@ -127,15 +127,21 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 3,
     fillsSearchText: true,
     sql: {
-      // External content: the index reads its text from games, and an import rebuilds it whole.
-      // Its rowid is the popularity rank, so matches come out most popular first; the prefix
-      // index serves prefixes of up to 8 characters in that order.
+      // External content: the indexes read their text from games, and an import rebuilds them
+      // whole. Their rowid is the popularity rank, so matches come out most popular first; the
+      // prefix index serves prefixes of up to 8 characters in that order. Names have an index
+      // of their own, so a word in every description makes the name tiers no slower.
       sqlite: `
         ALTER TABLE games ADD COLUMN search_name TEXT NOT NULL DEFAULT '';
         ALTER TABLE games ADD COLUMN search_description TEXT NOT NULL DEFAULT '';
         CREATE INDEX games_by_search_name ON games (search_name);
         CREATE VIRTUAL TABLE games_search USING fts5(
           search_name, search_description,
+          content = 'games', content_rowid = 'rank_popular',
+          tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3 4 5 6 7 8'
+        );
+        CREATE VIRTUAL TABLE games_search_names USING fts5(
+          search_name,
           content = 'games', content_rowid = 'rank_popular',
           tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3 4 5 6 7 8'
         );`,
