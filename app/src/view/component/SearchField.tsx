@@ -1,9 +1,10 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SEARCH_TEXT_MAX } from '@/common/SearchHistory';
 import { useArrivalFocus } from '@/library/navigation/useArrivalFocus';
+import { focusTargetStyle } from '@/platform/focus/focus';
 import { Icon } from '@/platform/icons/Icon';
 import type { IconName } from '@/platform/icons/Icon.types';
 import { colors } from '@/theme/colors';
@@ -27,6 +28,7 @@ export type SearchFieldProps = {
 export function SearchField({ heading, text, onChangeText, onSubmit, onBack }: SearchFieldProps) {
   const insets = useSafeAreaInsets();
   const field = useRef<TextInput>(null);
+  const [isFocused, setFocused] = useState(false);
   useArrivalFocus(field);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="search-bar">
@@ -35,11 +37,14 @@ export function SearchField({ heading, text, onChangeText, onSubmit, onBack }: S
         <Text style={styles.hidden} accessibilityRole="header">
           {heading}
         </Text>
-        <View style={styles.box}>
+        <View style={[styles.box, isFocused && styles.focusedBox]}>
           <Icon name="search" size={20} color={colors.textSecondary} />
           <TextInput
             ref={field}
-            style={styles.input}
+            // The box draws the focus ring, round as it is, in place of the field's square one.
+            style={[styles.input, focusTargetStyle]}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             value={text}
             onChangeText={onChangeText}
             onSubmitEditing={onSubmit}
@@ -117,16 +122,19 @@ const styles = StyleSheet.create({
     flex: 1,
     height: BOX_HEIGHT,
     marginLeft: 4,
-    paddingLeft: 12,
+    paddingLeft: 10,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: BOX_HEIGHT / 2,
+    borderWidth: 2,
+    borderColor: colors.surface,
     backgroundColor: colors.surface,
   },
+  focusedBox: { borderColor: colors.primaryDark },
   input: {
     flex: 1,
     minWidth: 0,
-    height: BOX_HEIGHT,
+    height: BOX_HEIGHT - 4,
     marginLeft: 8,
     paddingVertical: 0,
     color: colors.text,
