@@ -1,4 +1,6 @@
+import { GameShelf } from '@/common/GameShelf';
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
+import { Game } from '@/model/bean/Game';
 import { GameDetail } from '@/model/bean/GameDetail';
 import { fakeGameService, testGame, testGames } from '@/service/testing/fakeGameService';
 
@@ -80,5 +82,55 @@ describe('GameDetailController', () => {
     const dispose = jest.spyOn(controller.adHelper, 'dispose');
     controller.onClose();
     expect(dispose).toHaveBeenCalledTimes(1);
+  });
+
+  describe('the games kept on the phone', () => {
+    const keptAs = (gameId: number, name: string) =>
+      new Game({
+        gameId,
+        name,
+        icon: `https://cdn.test/old-${gameId}.png`,
+        playUrl: `https://games.test/old-${gameId}/`,
+      });
+    const kept = (shelf: GameShelf) =>
+      shelf.games.value.map(({ gameId, name, icon, playUrl }) => [gameId, name, icon, playUrl]);
+    beforeEach(() => {
+      for (const shelf of [GameShelf.favourites, GameShelf.recentlyPlayed]) {
+        shelf.clear();
+        shelf.put(keptAs(8, 'Old Eight'), 1);
+        shelf.put(keptAs(7, 'Old Seven'), 2);
+      }
+    });
+
+    it("take the answered game's name, picture and play address, in both lists, in place", async () => {
+      const service = fakeGameService();
+      const controller = new GameDetailController();
+      controller.getData(7);
+      const answered = new Game({
+        gameId: 7,
+        name: 'Seven',
+        icon: 'https://cdn.test/7.png',
+        playUrl: 'https://games.test/7/',
+      });
+      service.details[0]!.resolve(new GameDetail({ game: answered, rlist: [testGame(8)] }));
+      await settle();
+      for (const shelf of [GameShelf.favourites, GameShelf.recentlyPlayed]) {
+        expect(kept(shelf)).toEqual([
+          [7, 'Seven', 'https://cdn.test/7.png', 'https://games.test/7/'],
+          // A similar game is no answer about itself.
+          [8, 'Old Eight', 'https://cdn.test/old-8.png', 'https://games.test/old-8/'],
+        ]);
+      }
+    });
+
+    it('stay as they were when the request fails', async () => {
+      const service = fakeGameService();
+      const controller = new GameDetailController();
+      const before = [kept(GameShelf.favourites), kept(GameShelf.recentlyPlayed)];
+      controller.getData(7);
+      service.details[0]!.reject(new Error('offline'));
+      await settle();
+      expect([kept(GameShelf.favourites), kept(GameShelf.recentlyPlayed)]).toEqual(before);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { GameShelf } from '@/common/GameShelf';
+import { withGameShelf } from '@/common/loadGameShelf';
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
 import { Controller } from '@/library/state/Controller';
 import { Rx } from '@/library/state/Rx';
@@ -30,9 +30,12 @@ export class GameDetailController extends Controller {
       .then((detail) => {
         this.detail.value = detail;
         // Kept games draw from what was kept: a renamed or moved game is brought up to date here.
-        if (detail.game !== undefined) {
-          GameShelf.favourites.refresh(detail.game);
-          GameShelf.recentlyPlayed.refresh(detail.game);
+        const { game } = detail;
+        if (game !== undefined) {
+          withGameShelf((shelf) => {
+            shelf.favourites.refresh(game);
+            shelf.recentlyPlayed.refresh(game);
+          });
         }
       })
       .catch((error: unknown) => Debug.print(error));

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { prefetchGameShelf } from '@/common/loadGameShelf';
 import { GameDetailController } from '@/controller/GameDetailController';
 import { NativeAdWidget } from '@/helper/NativeAdWidget';
 import { navigation } from '@/library/navigation/Navigation';
@@ -20,6 +21,9 @@ import { GameImage } from '@/view/component/GameImage';
 import { GameItem } from '@/view/component/GameItem';
 import { Tappable } from '@/view/component/Tappable';
 import { TitleBar } from '@/view/component/TitleBar';
+
+// Asked for as soon as this page's code is here: the heart is then there when the page first shows.
+prefetchGameShelf();
 
 const COVER_SIZE = 150;
 const STAR_SIZE = 30;
@@ -80,7 +84,11 @@ function DetailScreen({ page, game }: PageProps & { game: Game }) {
   const favourite = useFavouriteToggle(game);
   return (
     <View style={styles.page} testID="detail-page">
-      <TitleBar title={game.name} onBack={() => navigation.back()} actions={[favourite.action]} />
+      <TitleBar
+        title={game.name}
+        onBack={() => navigation.back()}
+        actions={favourite.action === undefined ? [] : [favourite.action]}
+      />
       <Announcer announcement={favourite.announcement} />
       <ScrollView
         role="main"

@@ -2,7 +2,8 @@ import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GameShelf } from '@/common/GameShelf';
+import type { GameShelf } from '@/common/GameShelf';
+import { useGameShelf } from '@/common/loadGameShelf';
 import { useColumnWidth } from '@/library/layout/column';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
@@ -29,9 +30,6 @@ const STRIP_CARD_SPACING = 15;
  * and a tap goes straight to the game: no interstitial here.
  */
 export class MyGamesPage implements Page {
-  readonly recentlyPlayed = GameShelf.recentlyPlayed;
-  readonly favourites = GameShelf.favourites;
-
   render() {
     return <MyGamesView page={this} />;
   }
@@ -48,6 +46,7 @@ export class MyGamesPage implements Page {
 
 type PageProps = { page: MyGamesPage };
 type SectionProps = PageProps & {
+  shelf: GameShelf;
   announce: (text: string) => void;
   /** The section's heading, where the focus goes when the control that had it is gone. */
   heading: RefObject<Text | null>;
@@ -59,6 +58,7 @@ function MyGamesView({ page }: PageProps) {
   const announce = (text: string) => setAnnouncement({ text });
   const recentHeading = useRef<Text>(null);
   const favouritesHeading = useRef<Text>(null);
+  const shelves = useGameShelf();
   return (
     <View style={styles.page} testID="my-games-page">
       <TitleBar title="My games" onBack={() => navigation.back()} />
@@ -68,8 +68,12 @@ function MyGamesView({ page }: PageProps) {
         style={styles.body}
         contentContainerStyle={[styles.content, { paddingBottom: sizes.gap + insets.bottom }]}
       >
-        <RecentlyPlayed page={page} announce={announce} heading={recentHeading} />
-        <Favourites page={page} announce={announce} heading={favouritesHeading} />
+        {shelves !== undefined && (
+          <>
+            <RecentlyPlayed page={page} shelf={shelves.recentlyPlayed} announce={announce} heading={recentHeading} />
+            <Favourites page={page} shelf={shelves.favourites} announce={announce} heading={favouritesHeading} />
+          </>
+        )}
       </ScrollView>
     </View>
   );
@@ -104,8 +108,7 @@ function EmptyText({ children }: { children: string }) {
   return <Text style={styles.empty}>{children}</Text>;
 }
 
-function RecentlyPlayed({ page, announce, heading }: SectionProps) {
-  const shelf = page.recentlyPlayed;
+function RecentlyPlayed({ page, shelf, announce, heading }: SectionProps) {
   const games = useRx(shelf.games);
   const [isConfirming, setConfirming] = useState(false);
   const clear = () => {
@@ -171,8 +174,7 @@ function RecentlyPlayed({ page, announce, heading }: SectionProps) {
   );
 }
 
-function Favourites({ page, announce, heading }: SectionProps) {
-  const shelf = page.favourites;
+function Favourites({ page, shelf, announce, heading }: SectionProps) {
   const games = useRx(shelf.games);
   const w = tileWidth(useColumnWidth());
   const remove = (game: SavedGame) => {

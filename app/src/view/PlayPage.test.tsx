@@ -2,9 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationBar } from 'expo-navigation-bar';
 import { Alert, Dimensions, PermissionsAndroid, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
 
+import { GameShelf } from '@/common/GameShelf';
 import { navigation } from '@/library/navigation/Navigation';
 import { Routes } from '@/library/navigation/routes';
 import { Game } from '@/model/bean/Game';
+import { GameDetail } from '@/model/bean/GameDetail';
+import { GameRef } from '@/model/bean/GameRef';
 import { hardwareBack } from '@/platform/fullscreen/testing/hardwareBack';
 import { Orientation } from '@/platform/orientation/Orientation';
 import { gatedPage } from '@/platform/webview/testing/gatedPage';
@@ -471,6 +474,49 @@ describe('the play page', () => {
       expect(barsHidden()).toEqual({ status: [true, false], navigationBar: [true, false] });
       // Back is the navigator's again.
       expect(back.press()).toBe(false);
+    });
+  });
+
+  describe('the games played', () => {
+    const OTHER = new Game({ gameId: 4, icon: '', name: 'Kart Dash', playUrl: 'https://games.test/kart/' });
+    const played = () =>
+      GameShelf.recentlyPlayed.games.value.map(({ gameId, name, playUrl }) => [gameId, name, playUrl]);
+    const back = () => {
+      act(() => navigation.back());
+      finishTransitions();
+    };
+    beforeEach(() => GameShelf.recentlyPlayed.clear());
+
+    it('keeps every opening, newest first, each game once', async () => {
+      openPlay();
+      await settle();
+      expect(played()).toEqual([[3, 'Snake Trail', 'https://games.test/snake/?speed=3']]);
+      back();
+      act(() => navigation.toNamed(Routes.play, OTHER));
+      finishTransitions();
+      await settle();
+      back();
+      act(() => navigation.toNamed(Routes.play, GAME));
+      finishTransitions();
+      await settle();
+      expect(played().map(([gameId]) => gameId)).toEqual([3, 4]);
+    });
+
+    it('keeps the game an address was looked up as', async () => {
+      const service = fakeGameService();
+      jest.spyOn(Orientation, 'allowAll').mockResolvedValue();
+      jest.spyOn(Orientation, 'lockPortrait').mockResolvedValue();
+      render(<App />);
+      act(() => navigation.toNamed(Routes.play, new GameRef(4)));
+      finishTransitions();
+      await settle();
+      expect(played()).toEqual([]);
+      service.details[0]!.resolve(new GameDetail({ game: OTHER, rlist: [] }));
+      await settle();
+      finishTransitions();
+      await settle();
+      expect(screen.getByRole('header', { name: 'Kart Dash' })).toBeTruthy();
+      expect(played()).toEqual([[4, 'Kart Dash', 'https://games.test/kart/']]);
     });
   });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { GameShelf } from '@/common/GameShelf';
+import { withGameShelf } from '@/common/loadGameShelf';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { Rx } from '@/library/state/Rx';
@@ -35,8 +35,6 @@ export class PlayPage implements Page {
   constructor(argument: unknown) {
     if (!(argument instanceof Game)) throw new TypeError('The play page needs a Game');
     this.game = argument;
-    // An address names a game by its number alone: the page is built with the game it looked up.
-    GameShelf.recentlyPlayed.put(argument);
   }
 
   render() {
@@ -75,8 +73,11 @@ class _PlayPageState {
     this.load = new GamePageLoad(this.initialUrl, probeGamePage);
   }
 
-  /** Page start: the game may use any orientation. */
+  /** Page start: the game is kept as played, and may use any orientation. */
   start(): void {
+    // An address names a game by its number alone: this is the game it was looked up as.
+    const { game } = this;
+    withGameShelf((shelf) => shelf.recentlyPlayed.put(game));
     Orientation.allowAll().catch((error: unknown) => Debug.print(error));
     this.load.start();
     this.fullscreen.start();
@@ -151,7 +152,8 @@ function PlayView({ game }: { game: Game }) {
   const isFullscreen = useRx(state.fullscreen.isFullscreen);
   const favourite = useFavouriteToggle(game);
   // Reload is always there: a game that takes every swipe leaves no pull to refresh with.
-  const actions: TitleBarAction[] = [favourite.action, { icon: 'refresh', label: 'Reload game', onPress: state.retry }];
+  const actions: TitleBarAction[] = [{ icon: 'refresh', label: 'Reload game', onPress: state.retry }];
+  if (favourite.action !== undefined) actions.unshift(favourite.action);
   if (state.fullscreen.isAvailable) {
     actions.push({
       icon: isFullscreen ? 'contract-outline' : 'expand-outline',
