@@ -59,6 +59,28 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: 'the search page with results',
+    heading: () => 'Search',
+    async open(page) {
+      await page.goto('/search?q=plin');
+      await expect(page.getByTestId('search-results').getByRole('button').first()).toBeVisible();
+      await untilLoaded(page);
+    },
+  },
+  {
+    name: 'the search page with recent searches',
+    heading: () => 'Search',
+    async open(page) {
+      await page.goto('/search');
+      const field = page.getByRole('textbox', { name: 'Search games' });
+      await field.fill('plin');
+      await field.press('Enter');
+      await page.getByRole('button', { name: 'Clear search' }).click();
+      await expect(page.getByRole('button', { name: 'Remove plin from recent searches' })).toBeVisible();
+      await untilLoaded(page);
+    },
+  },
+  {
     name: 'the not-found page of an unknown game',
     heading: () => 'Game not found',
     async open(page) {
