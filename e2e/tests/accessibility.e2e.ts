@@ -81,6 +81,24 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: 'My games with a game played and a favourite',
+    heading: () => 'My games',
+    async open(page, game) {
+      await page.goto(`/games/${game.id}/play`);
+      await expect(page.getByRole('button', { name: 'Favourite' })).toBeVisible();
+      // The window is shared with other tests: the game may be a favourite already.
+      const heart = page.getByRole('button', { name: 'Favourite', pressed: false });
+      if ((await heart.count()) > 0) await heart.click();
+      await expect(page.getByRole('button', { name: 'Favourite', pressed: true })).toBeVisible();
+      await page.goto('/mine');
+      await expect(page.getByTestId('favourites').getByRole('button', { name: game.name, exact: true })).toBeVisible();
+      await expect(
+        page.getByTestId('continue-playing').getByRole('button', { name: game.name, exact: true }),
+      ).toBeVisible();
+      await untilLoaded(page);
+    },
+  },
+  {
     name: 'the not-found page of an unknown game',
     heading: () => 'Game not found',
     async open(page) {
