@@ -65,21 +65,35 @@ const INSERT_SQL = `INSERT INTO games (${INSERT_COLUMNS}) SELECT * FROM unnest(
   $1::bigint[], $2::text[], $3::text[], $4::integer[], $5::bigint[], $6::date[], $7::boolean[], $8::text[], $9::text[],
   $10::integer[], $11::integer[], $12::integer[], $13::integer[], $14::text[], $15::text[])`;
 
-// The GIN index finds the games holding every word as a prefix; the text itself then decides,
-// as SQLite's does, so that parser details never make the stores disagree.
-const EVERY_WORD_IN = (text: string) =>
-  `NOT EXISTS (SELECT 1 FROM unnest($2::text[]) AS w WHERE strpos(' ' || ${text}, ' ' || w) = 0)`;
+// One statement per tier, each giving popularity ranks in order, read one after another only
+// until the page is full. The tsquery is words of letters and digits, each quoted as a prefix
+// lexeme ('plin':* & 'dr':*), so nothing in it is tsquery syntax. "rank_popular + 0" keeps the
+// planner on the GIN index, whose cost follows the matches: walking the rank index instead is
+// cheap when most games match but reads the whole table when none does (a typo).
+type TierValues = { phrase: string; query: string; limit: number };
+const SEARCH_TIERS: { text: string; values: (tier: TierValues) => unknown[] }[] = [
+  {
+    text: 'SELECT rank_popular AS rank FROM games WHERE search_name = $1 ORDER BY rank_popular LIMIT $2',
+    values: ({ phrase, limit }) => [phrase, limit],
+  },
+  {
+    text: `SELECT rank_popular AS rank FROM games WHERE search_name_vector @@ to_tsquery('simple', $2)
+      AND starts_with(search_name, $1) AND search_name <> $1 ORDER BY rank_popular + 0 LIMIT $3`,
+    values: ({ phrase, query, limit }) => [phrase, query, limit],
+  },
+  {
+    text: `SELECT rank_popular AS rank FROM games WHERE search_name_vector @@ to_tsquery('simple', $2)
+      AND NOT starts_with(search_name, $1) ORDER BY rank_popular + 0 LIMIT $3`,
+    values: ({ phrase, query, limit }) => [phrase, query, limit],
+  },
+  {
+    text: `SELECT rank_popular AS rank FROM games WHERE search_vector @@ to_tsquery('simple', $1)
+      AND NOT search_name_vector @@ to_tsquery('simple', $1) ORDER BY rank_popular + 0 LIMIT $2`,
+    values: ({ query, limit }) => [query, limit],
+  },
+];
 
-const SEARCH_SQL = `
-  SELECT ${GAME_COLUMNS} FROM games
-  WHERE search_vector @@ to_tsquery('simple', $1) AND ${EVERY_WORD_IN("search_name || ' ' || search_description")}
-  ORDER BY
-    CASE WHEN search_name = $3 THEN 0
-         WHEN substr(search_name, 1, length($3)) = $3 THEN 1
-         WHEN ${EVERY_WORD_IN('search_name')} THEN 2
-         ELSE 3 END,
-    popularity DESC, id
-  LIMIT $5 OFFSET $4`;
+const GAMES_BY_RANK_SQL = `SELECT ${GAME_COLUMNS}, rank_popular AS rank FROM games WHERE rank_popular = ANY($1::integer[])`;
 
 const STATE_SQL = 'SELECT generation, source, hash FROM catalogue_state WHERE id = 1';
 
@@ -182,16 +196,34 @@ export class PostgresCatalogueStore implements CatalogueStore {
     if (words.length === 0) return [];
     const bad = words.find((word) => !isSearchWord(word));
     if (bad !== undefined) throw new Error(`not a search word: ${JSON.stringify(bad)}`);
-    const distinct = [...new Set(words)];
-    // Each word quoted as a prefix lexeme ('plin':* & 'dr':*): letters and digits hold no
-    // quote or backslash, so nothing in them is tsquery syntax.
-    const query = distinct.map((word) => `'${word}':*`).join(' & ');
-    const result = await this._pool.query<GameRow>({
-      name: 'search',
-      text: SEARCH_SQL,
-      values: [query, distinct, words.join(' '), offset, limit],
+    const phrase = words.join(' ');
+    const query = [...new Set(words)].map((word) => `'${word}':*`).join(' & ');
+    // One snapshot: every tier and the games come from the same catalogue.
+    return inSnapshot(this._pool, async (client) => {
+      const ranks: number[] = [];
+      for (const [index, tier] of SEARCH_TIERS.entries()) {
+        const wanted = offset + limit - ranks.length;
+        if (wanted <= 0) break;
+        const result = await client.query<{ rank: number }>({
+          name: `search:${index}`,
+          text: tier.text,
+          values: tier.values({ phrase, query, limit: wanted }),
+        });
+        ranks.push(...result.rows.map((row) => row.rank));
+      }
+      const page = ranks.slice(offset, offset + limit);
+      if (page.length === 0) return [];
+      const result = await client.query<GameRow & { rank: number }>({
+        name: 'search:games',
+        text: GAMES_BY_RANK_SQL,
+        values: [page],
+      });
+      const rows = new Map(result.rows.map((row) => [row.rank, row]));
+      return page.flatMap((rank) => {
+        const row = rows.get(rank);
+        return row === undefined ? [] : [toGame(row)];
+      });
     });
-    return result.rows.map(toGame);
   }
 
   async catalogueState(): Promise<CatalogueState> {
@@ -234,8 +266,14 @@ export class PostgresCatalogueStore implements CatalogueStore {
       ]);
       return { isChanged: true, state };
     });
-    // Fresh statistics, so the planner knows the new table's size; outside the transaction.
-    if (result.isChanged) await this._pool.query('ANALYZE games');
+    // Fresh statistics, so the planner knows the new table's size; outside the transaction. The
+    // GIN indexes' pending lists, which every search would scan, are merged into their trees.
+    if (result.isChanged) {
+      await this._pool.query('ANALYZE games');
+      await this._pool.query(
+        "SELECT gin_clean_pending_list('games_search'::regclass), gin_clean_pending_list('games_search_names'::regclass)",
+      );
+    }
     return result;
   }
 
@@ -252,11 +290,15 @@ export class PostgresCatalogueStore implements CatalogueStore {
 }
 
 /** Runs `work` between BEGIN and COMMIT on one connection; rolls back on any failure. */
-async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+async function inTransaction<T>(
+  pool: pg.Pool,
+  work: (client: pg.PoolClient) => Promise<T>,
+  begin = 'BEGIN',
+): Promise<T> {
   const client = await pool.connect();
   let failure: Error | undefined;
   try {
-    await client.query('BEGIN');
+    await client.query(begin);
     const result = await work(client);
     await client.query('COMMIT');
     return result;
@@ -269,6 +311,10 @@ async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => 
     client.release(failure);
   }
 }
+
+/** Reads that must see one state of the catalogue, across several statements. */
+const inSnapshot = <T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> =>
+  inTransaction(pool, work, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
 
 function columnsOf(games: readonly RankedGame[]): unknown[][] {
   const text = games.map(searchColumns);

@@ -145,13 +145,18 @@ export const MIGRATIONS: readonly Migration[] = [
           content = 'games', content_rowid = 'rank_popular',
           tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3 4 5 6 7 8'
         );`,
-      // The 'simple' configuration keeps every word as it is (no stemming, no stop words).
+      // The 'simple' configuration keeps every word as it is (no stemming, no stop words);
+      // names have a vector of their own, for the name tiers.
       postgres: `
         ALTER TABLE games ADD COLUMN search_name TEXT NOT NULL DEFAULT '',
           ADD COLUMN search_description TEXT NOT NULL DEFAULT '';
-        ALTER TABLE games ADD COLUMN search_vector tsvector
-          GENERATED ALWAYS AS (to_tsvector('simple', search_name || ' ' || search_description)) STORED;
-        CREATE INDEX games_search ON games USING GIN (search_vector);`,
+        ALTER TABLE games
+          ADD COLUMN search_vector tsvector
+            GENERATED ALWAYS AS (to_tsvector('simple', search_name || ' ' || search_description)) STORED,
+          ADD COLUMN search_name_vector tsvector GENERATED ALWAYS AS (to_tsvector('simple', search_name)) STORED;
+        CREATE INDEX games_by_search_name ON games (search_name);
+        CREATE INDEX games_search ON games USING GIN (search_vector);
+        CREATE INDEX games_search_names ON games USING GIN (search_name_vector);`,
     },
   },
 ];
