@@ -12,7 +12,7 @@ let loading: Promise<typeof GameShelf> | undefined;
  * use them, and what those pages share would otherwise be loaded with the first screen.
  */
 export function loadGameShelf(): Promise<typeof GameShelf> {
-  loading ??= import('./GameShelf').then((module) => (loaded = module.GameShelf));
+  loading ??= import('./storedLists').then((module) => (loaded = module.GameShelf));
   return loading;
 }
 

@@ -23,16 +23,19 @@ async function startSearch(initialText = '') {
     );
   const store = await KeyValueStore.open(memoryBackend());
   const history = new SearchHistory(() => store);
-  const controller = new SearchController(initialText, history);
+  const controller = new SearchController(initialText, () => Promise.resolve(history));
   controller.onInit();
   const asked = () => searches.map(({ query, page }) => `${query}/${page}`);
   /** Answers request `index` with `count` games numbered from `first`, or fails it. */
+  const flush = async () => {
+    for (let i = 0; i < 4; i++) await Promise.resolve();
+  };
   const answer = async (index: number, games: [first: number, count: number] | Error) => {
     const pending = searches[index];
     if (pending === undefined) throw new Error(`no request #${index}`);
     if (games instanceof Error) pending.reject(games);
     else pending.resolve(new GameList(testGames(...games)));
-    for (let i = 0; i < 4; i++) await Promise.resolve();
+    await flush();
   };
   const type = (text: string) => controller.setText(text);
   const pause = (ms = SEARCH_DEBOUNCE_MS) => jest.advanceTimersByTime(ms);
@@ -44,7 +47,7 @@ async function startSearch(initialText = '') {
     query: controller.query.value,
     ids: controller.games.value.map((game) => game.gameId),
   });
-  return { controller, history, asked, answer, type, pause, scrollTo, shown };
+  return { controller, history, asked, flush, answer, type, pause, scrollTo, shown };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -335,9 +338,10 @@ describe('SearchController failure and Retry', () => {
 
 describe('SearchController recent searches', () => {
   it('keeps a search on Enter and on opening a result, tidied, newest first; not while typing', async () => {
-    const { controller, history, answer, type, pause } = await startSearch();
+    const { controller, history, flush, answer, type, pause } = await startSearch();
     type('  neon  ');
     pause();
+    await flush();
     expect(history.entries.value).toEqual([]);
     controller.submit();
     await answer(0, [1, 1]);
@@ -345,23 +349,48 @@ describe('SearchController recent searches', () => {
     pause();
     await answer(1, [1, 1]);
     controller.resultOpened();
+    await flush();
     expect(history.entries.value).toEqual(['plin', 'neon']);
   });
 
+  it('hands the recent searches to the page once they are there, and takes one off on request', async () => {
+    const { controller, history, flush } = await startSearch();
+    history.add('candy');
+    history.add('gold');
+    await flush();
+    expect(controller.history.value).toBe(history);
+    controller.forget('candy');
+    await flush();
+    expect(history.entries.value).toEqual(['gold']);
+  });
+
   it('a recent search tapped fills the field, searches at once and comes first again', async () => {
-    const { controller, history, asked } = await startSearch();
+    const { controller, history, flush, asked } = await startSearch();
     history.add('candy');
     history.add('gold');
     controller.searchFor('candy');
+    await flush();
     expect(controller.text.value).toBe('candy');
     expect(asked()).toEqual(['candy/1']);
     expect(history.entries.value).toEqual(['candy', 'gold']);
   });
 
   it('keeps nothing for Enter on blank text', async () => {
-    const { controller, history, type } = await startSearch();
+    const { controller, history, flush, type } = await startSearch();
     type('  ');
     controller.submit();
+    await flush();
     expect(history.entries.value).toEqual([]);
+  });
+
+  it('searches on when the recent searches cannot be loaded', async () => {
+    jest.spyOn(GameService, 'searchGames').mockImplementation(() => new Promise<GameList>(() => {}));
+    const controller = new SearchController('', () => Promise.reject(new Error('chunk failed')));
+    controller.onInit();
+    controller.setText('plin');
+    controller.submit();
+    for (let i = 0; i < 4; i++) await Promise.resolve();
+    expect(controller.history.value).toBeUndefined();
+    expect(GameService.searchGames).toHaveBeenCalledWith('plin', 1);
   });
 });

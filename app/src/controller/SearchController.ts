@@ -1,4 +1,4 @@
-import { SEARCH_TEXT_MAX, SearchHistory } from '@/common/SearchHistory';
+import type { SearchHistory } from '@/common/SearchHistory';
 import { ScrollController } from '@/library/scroll/ScrollController';
 import { Controller } from '@/library/state/Controller';
 import { Rx } from '@/library/state/Rx';
@@ -9,6 +9,12 @@ import { Debug } from '@/util/Debug';
 
 /** How long typing must pause before the text is searched for. */
 export const SEARCH_DEBOUNCE_MS = 300;
+
+/** The longest text the field takes, as the catalogue searches for no longer. */
+export const SEARCH_FIELD_MAX = 100;
+
+/** The recent searches, in the chunk of the lists kept on the phone. */
+const loadSearchHistory = () => import('@/common/storedLists').then((module) => module.SearchHistory.instance);
 
 /**
  * `idle`: nothing searched for (blank text); `searching`: a page is on its way or about to be
@@ -30,8 +36,8 @@ export function searchTextOf(fieldText: string): string {
 
 /** At most what the field takes, never splitting a character in two. */
 function fieldTextOf(text: string): string {
-  if (text.length <= SEARCH_TEXT_MAX) return text;
-  const cut = text.slice(0, SEARCH_TEXT_MAX);
+  if (text.length <= SEARCH_FIELD_MAX) return text;
+  const cut = text.slice(0, SEARCH_FIELD_MAX);
   return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
 }
 
@@ -49,6 +55,8 @@ export class SearchController extends Controller {
   readonly games = new RxList<Game>();
   readonly status = new Rx<SearchStatus>('idle');
   readonly scrollController = new ScrollController();
+  /** The recent searches, once their code has arrived. */
+  readonly history = new Rx<SearchHistory | undefined>(undefined);
   _page = 1;
   /** Bumped by each new search, so answers to an older one are known. */
   private _generation = 0;
@@ -60,10 +68,11 @@ export class SearchController extends Controller {
   private _isExhausted = false;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _isClosed = false;
+  private _historyLoad: Promise<SearchHistory> | undefined;
 
   constructor(
     initialText = '',
-    readonly history: SearchHistory = SearchHistory.instance,
+    private readonly _loadHistory: () => Promise<SearchHistory> = loadSearchHistory,
   ) {
     super();
     this.text = new Rx(fieldTextOf(initialText));
@@ -71,6 +80,7 @@ export class SearchController extends Controller {
 
   override onInit(): void {
     super.onInit();
+    this.withHistory((history) => (this.history.value = history));
     this.scrollController.addListener(this._scrollListener);
     // An address that names a search shows it at once.
     this.searchNow();
@@ -94,7 +104,7 @@ export class SearchController extends Controller {
   /** Enter: searches at once and keeps the search among the recent ones. */
   submit = (): void => {
     this.searchNow();
-    this.history.add(this.query.value);
+    this.keep(this.query.value);
   };
 
   /** A recent search tapped: it fills the field and is searched for. */
@@ -121,7 +131,12 @@ export class SearchController extends Controller {
 
   /** A result is being opened: the search it came from is kept among the recent ones. */
   resultOpened = (): void => {
-    this.history.add(this.query.value);
+    this.keep(this.query.value);
+  };
+
+  /** Takes a search off the recent ones. */
+  forget = (text: string): void => {
+    this.withHistory((history) => history.remove(text));
   };
 
   /** Asks for the next page each time the offset lands on the end of the results. */
@@ -135,6 +150,16 @@ export class SearchController extends Controller {
     this.status.value = 'searching';
     this.request();
   };
+
+  private keep(query: string): void {
+    if (query !== '') this.withHistory((history) => history.add(query));
+  }
+
+  /** Runs `use` once the recent searches are there; a failed load loses only that change. */
+  private withHistory(use: (history: SearchHistory) => void): void {
+    this._historyLoad ??= this._loadHistory();
+    this._historyLoad.then(use).catch((error: unknown) => Debug.print(error));
+  }
 
   private cancelPause(): void {
     clearTimeout(this._timer);

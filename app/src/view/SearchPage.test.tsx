@@ -147,6 +147,7 @@ describe('the search page', () => {
     type('candy');
     await answer(0, [21, 2]);
     fireEvent.press(page().getByTestId('game-item-22'));
+    await settle();
     expect(shown).not.toHaveBeenCalled();
     const top = routes().at(-1)!;
     expect([top.name, (top.argument as { gameId: number }).gameId]).toEqual([Routes.detail, 22]);
@@ -161,12 +162,14 @@ describe('the search page', () => {
     await answer(0, [1, 1]);
     expect(page().queryByTestId('recent-searches')).toBeNull();
     fireEvent.press(page().getByRole('button', { name: 'Clear search' }));
+    await settle();
     expect(within(page().getByTestId('recent-searches')).getByRole('button', { name: 'neon' })).toBeTruthy();
   });
 
   it('lists the last searches newest first; a tap searches again, and each can be removed on its own', async () => {
     ['gold', 'candy', 'neon'].forEach((text) => SearchHistory.instance.add(text));
     const { page, field, asked } = openSearch();
+    await settle();
     const recent = () => within(page().getByTestId('recent-searches'));
     const names = () =>
       recent()
@@ -181,8 +184,10 @@ describe('the search page', () => {
       'Remove gold from recent searches',
     ]);
     fireEvent.press(recent().getByRole('button', { name: 'Remove candy from recent searches' }));
+    await settle();
     expect(SearchHistory.instance.entries.value).toEqual(['neon', 'gold']);
     fireEvent.press(recent().getByRole('button', { name: 'gold' }));
+    await settle();
     expect(field().props.value).toBe('gold');
     expect(asked()).toEqual(['gold/1']);
     expect(SearchHistory.instance.entries.value).toEqual(['gold', 'neon']);

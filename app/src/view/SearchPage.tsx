@@ -5,12 +5,14 @@ import {
   FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 
-import { SearchController, searchTextOf } from '@/controller/SearchController';
+import type { SearchHistory } from '@/common/SearchHistory';
+import { SEARCH_FIELD_MAX, SearchController, searchTextOf } from '@/controller/SearchController';
 import { useColumnWidth } from '@/library/layout/column';
 import { isSearchQuery } from '@/library/navigation/addresses';
 import { navigation } from '@/library/navigation/Navigation';
@@ -59,6 +61,7 @@ function SearchView({ page }: PageProps) {
       <SearchField
         heading="Search"
         text={text}
+        maxLength={SEARCH_FIELD_MAX}
         onChangeText={controller.setText}
         onSubmit={controller.submit}
         onBack={() => navigation.back()}
@@ -82,9 +85,18 @@ function useAddressFollowsQuery(controller: SearchController): void {
 }
 
 function Recent({ controller }: { controller: SearchController }) {
-  const { history } = controller;
+  const history = useRx(controller.history);
+  return history === undefined ? null : <RecentList controller={controller} history={history} />;
+}
+
+function RecentList({ controller, history }: { controller: SearchController; history: SearchHistory }) {
   const entries = useRx(history.entries);
-  return <RecentSearches entries={entries} onSearch={controller.searchFor} onRemove={(text) => history.remove(text)} />;
+  // Scrolls, as the keyboard may leave little room for ten rows; a tap on a row lands while it is up.
+  return (
+    <ScrollView style={styles.grid} keyboardShouldPersistTaps="handled">
+      <RecentSearches entries={entries} onSearch={controller.searchFor} onRemove={controller.forget} />
+    </ScrollView>
+  );
 }
 
 function Results({ page }: PageProps) {

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SEARCH_TEXT_MAX } from '@/common/SearchHistory';
 import { useArrivalFocus } from '@/library/navigation/useArrivalFocus';
 import { focusTargetStyle } from '@/platform/focus/focus';
 import { Icon } from '@/platform/icons/Icon';
@@ -14,6 +13,7 @@ export type SearchFieldProps = {
   /** The page's name, read out as its heading though not drawn: the field says what the page is. */
   heading: string;
   text: string;
+  maxLength: number;
   onChangeText: (text: string) => void;
   /** Enter (the keyboard's search key). */
   onSubmit: () => void;
@@ -25,7 +25,7 @@ export type SearchFieldProps = {
  * while it holds text. The field takes the focus when its page comes on top, so typing starts
  * at once (on a phone, its keyboard opens).
  */
-export function SearchField({ heading, text, onChangeText, onSubmit, onBack }: SearchFieldProps) {
+export function SearchField({ heading, text, maxLength, onChangeText, onSubmit, onBack }: SearchFieldProps) {
   const insets = useSafeAreaInsets();
   const field = useRef<TextInput>(null);
   const [isFocused, setFocused] = useState(false);
@@ -51,7 +51,7 @@ export function SearchField({ heading, text, onChangeText, onSubmit, onBack }: S
             placeholder="Search games"
             placeholderTextColor={colors.textSecondary}
             accessibilityLabel="Search games"
-            maxLength={SEARCH_TEXT_MAX}
+            maxLength={maxLength}
             autoFocus
             autoCapitalize="none"
             autoComplete="off"
