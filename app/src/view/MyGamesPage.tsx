@@ -17,6 +17,7 @@ import { ROBOTO } from '@/platform/fonts/roboto';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';
 import { tileWidth } from '@/view/component/GameItem';
+import { GAME_NAME_HEIGHT } from '@/view/component/GameTile';
 import { SavedGameTile } from '@/view/component/SavedGameTile';
 import { Tappable } from '@/view/component/Tappable';
 import { TitleBar } from '@/view/component/TitleBar';
@@ -135,8 +136,10 @@ function RecentlyPlayed({ page, shelf, announce, heading }: SectionProps) {
           <Text style={styles.confirmText}>
             {games.length === 1 ? 'Clear the game you played?' : `Clear all ${games.length} games you played?`}
           </Text>
-          <TextButton label="Cancel" onPress={() => setConfirming(false)} />
-          <TextButton label="Clear" onPress={clear} />
+          <View style={styles.confirmButtons}>
+            <TextButton label="Cancel" onPress={() => setConfirming(false)} />
+            <TextButton label="Clear" onPress={clear} />
+          </View>
         </View>
       )}
       {hasGames ? (
@@ -231,11 +234,12 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
   heading: { fontSize: 18, fontWeight: '500', fontFamily: ROBOTO, color: colors.text },
   empty: { marginTop: sizes.gap, fontSize: 14, lineHeight: 21, fontFamily: ROBOTO, color: colors.textSecondary },
-  confirm: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: sizes.gap },
-  confirmText: { flexShrink: 1, fontSize: 14, fontFamily: ROBOTO, color: colors.text },
+  confirm: { marginTop: sizes.gap, padding: sizes.gap, borderRadius: sizes.cardRadius, backgroundColor: colors.chip },
+  confirmText: { fontSize: 14, lineHeight: 21, fontFamily: ROBOTO, color: colors.text },
+  confirmButtons: { flexDirection: 'row', justifyContent: 'flex-end', columnGap: sizes.gap },
   textButton: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   textButtonLabel: { fontSize: 14, fontWeight: '500', fontFamily: ROBOTO, color: colors.primaryDark },
-  strip: { height: STRIP_CARD_SIZE + 50, marginTop: sizes.gap },
+  strip: { height: STRIP_CARD_SIZE + GAME_NAME_HEIGHT, marginTop: sizes.gap },
   stripCard: { marginRight: STRIP_CARD_SPACING },
   grid: { marginTop: sizes.gap },
   row: { flexDirection: 'row', columnGap: sizes.gap },
