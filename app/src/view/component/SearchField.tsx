@@ -130,7 +130,8 @@ const styles = StyleSheet.create({
     borderColor: colors.surface,
     backgroundColor: colors.surface,
   },
-  focusedBox: { borderColor: colors.primaryDark },
+  // Dark against both the field and the bar around it.
+  focusedBox: { borderColor: colors.text },
   input: {
     flex: 1,
     minWidth: 0,
