@@ -220,7 +220,10 @@ type ListParams = { after: number; last: number; categoryId?: number };
 
 type SearchParams = { phrase: string; startsWith: string; every: string; limit?: number };
 
-/** Each word a prefix (`"plin"*`): up to 8 characters it is read from the prefix index in order. */
+/**
+ * Each word a prefix (`"plin"*`): up to 12 characters it streams from the prefix index in rank
+ * order; a longer one is gathered first, at a cost that follows its matches.
+ */
 function searchParams(words: readonly string[]): SearchParams {
   const bad = words.find((word) => !isSearchWord(word));
   if (bad !== undefined) throw new Error(`not a search word: ${JSON.stringify(bad)}`);

@@ -129,7 +129,7 @@ export const MIGRATIONS: readonly Migration[] = [
     sql: {
       // External content: the indexes read their text from games, and an import rebuilds them
       // whole. Their rowid is the popularity rank, so matches come out most popular first; the
-      // prefix index serves prefixes of up to 8 characters in that order. Names have an index
+      // prefix index serves prefixes of up to 12 characters in that order. Names have an index
       // of their own, so a word in every description makes the name tiers no slower.
       sqlite: `
         ALTER TABLE games ADD COLUMN search_name TEXT NOT NULL DEFAULT '';
@@ -138,12 +138,12 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE VIRTUAL TABLE games_search USING fts5(
           search_name, search_description,
           content = 'games', content_rowid = 'rank_popular',
-          tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3 4 5 6 7 8'
+          tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3 4 5 6 7 8 9 10 11 12'
         );
         CREATE VIRTUAL TABLE games_search_names USING fts5(
           search_name,
           content = 'games', content_rowid = 'rank_popular',
-          tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3 4 5 6 7 8'
+          tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3 4 5 6 7 8 9 10 11 12'
         );`,
       // The 'simple' configuration keeps every word as it is (no stemming, no stop words);
       // names have a vector of their own, for the name tiers.
