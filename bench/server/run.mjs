@@ -1,6 +1,6 @@
 // The catalogue server against nginx serving the same answer bytes, on loopback, in one run.
 // `npm run bench:server` in server/, or `node --import tsx bench/server/run.mjs [--runs 3] [--seconds 10]
-// [--soak 60] [--games 200000]`. A benchmark, not a test: it prints figures, it asserts nothing.
+// [--soak 60] [--games 200000] [--search-only]`. A benchmark, not a test: it prints figures, it asserts nothing.
 // It runs on a temp SQLite file, or on BENCH_DATABASE_URL (a PostgreSQL database it may empty).
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -18,8 +18,10 @@ const { values } = parseArgs({
     soak: { type: 'string', default: '60' },
     games: { type: 'string', default: '200000' },
     workers: { type: 'string', default: '4' },
+    'search-only': { type: 'boolean', default: false },
   },
 });
+const SEARCH_ONLY = values['search-only'];
 const RUNS = Number(values.runs);
 const SECONDS = Number(values.seconds);
 const SOAK_SECONDS = Number(values.soak);
@@ -37,6 +39,22 @@ const PATHS = {
   detail: `/game/detail?game_id=${Math.floor(GAMES / 3)}`,
 };
 const FILES = { index: 'index.txt', page1: 'page1.txt', pageDeep: 'page-deep.txt', detail: 'detail.txt' };
+// Searches of the synthetic catalogue (server/src/catalogue/synthetic.ts: names are an adjective,
+// a noun and the id; descriptions name the game's folder and a theme), each a path of its own.
+// Typed: words and prefixes of names, as a person types them, each in about 1 in 40 to 1 in
+// 1,600 names. Everywhere: words in every description, or a letter. Nowhere: typos.
+const SEARCHES = {
+  typed: (
+    'neon,golden pl,café racer,pinata,über blo,turbo dr,pixel,cosmic qu,frozen,crystal cas,' +
+    'shadow,lucky ru,mega,royal ki,wild saf,electric,ancient,hidden he,jungle,ocean voy,' +
+    'midnight,sunny,magic tow,iron fort,velvet,atomic,mystic,plinko,racer,hoops,snake,puzzle,' +
+    'dungeon,galaxy,kingdom,neon plinko,drift,castle,pinball,harbour'
+  ).split(','),
+  everywhere: 'game,generated,the catalogue,g,p,ca,num'.split(','),
+  nowhere: 'zzyzx,plinkoo,qwerty,neon zzz,xylophone,kingdon,galaxxy'.split(','),
+};
+const searchPaths = (queries) =>
+  queries.flatMap((q) => [1, 2].map((page) => `/game/search?q=${encodeURIComponent(q)}&page=${page}`));
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'plinkora-bench-'));
 // A folder of its own, opened up for nginx's workers (which drop root), away from the database.
@@ -63,6 +81,50 @@ try {
   const uncached = await startServer(serverDir, { ...common, ANSWER_CACHE_MB: '0' });
   stops.push(uncached.stop);
 
+  // Through the store: the uncached server, search against list page 1 in the same run, at the
+  // other answers' 64 connections (throughput-bound) and at 1 (one request's own latency).
+  for (const [group, queries] of Object.entries(SEARCHES)) {
+    const found = await fetch(`${uncached.url}/game/search?q=${encodeURIComponent(queries[0])}`);
+    const list = (await found.json()).data.list;
+    if (!found.ok || (group === 'nowhere') !== (list.length === 0)) {
+      throw new Error(`search "${queries[0]}" (${group}) answered ${found.status} with ${list.length} games`);
+    }
+  }
+  const search = {};
+  for (const connections of [64, 1]) {
+    const groups = {
+      lists: [PATHS.page1],
+      ...Object.fromEntries(Object.entries(SEARCHES).map(([group, queries]) => [group, searchPaths(queries)])),
+    };
+    for (const paths of Object.values(groups)) {
+      await load({ url: uncached.url, paths, connections, seconds: 2, workers: WORKERS });
+    }
+    const runs = Object.fromEntries(Object.keys(groups).map((group) => [group, []]));
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 === 0 ? Object.keys(groups) : Object.keys(groups).reverse();
+      for (const group of order) {
+        runs[group].push(
+          await load({ url: uncached.url, paths: groups[group], connections, seconds: SECONDS, workers: WORKERS }),
+        );
+      }
+    }
+    search[connections] = Object.fromEntries(Object.entries(runs).map(([group, list]) => [group, medians(list)]));
+    log(`  search at ${connections} connections: ${JSON.stringify(search[connections])}`);
+  }
+  if (SEARCH_ONLY) {
+    console.log(JSON.stringify({ games: GAMES, runs: RUNS, seconds: SECONDS, search }, null, 2));
+    console.log(summariseSearch(search));
+  } else {
+    await compareWithNginx(cached, uncached, search);
+  }
+} finally {
+  for (const stop of stops.reverse()) await stop();
+  rmSync(dir, { recursive: true, force: true });
+  rmSync(nginxDir, { recursive: true, force: true });
+}
+
+/** Every answer from both servers against nginx serving the same bytes, then the soak. */
+async function compareWithNginx(cached, uncached, search) {
   const files = {};
   for (const [key, urlPath] of Object.entries(PATHS)) {
     const response = await fetch(cached.url + urlPath);
@@ -119,16 +181,13 @@ try {
   const summary = summarise(results, { ...soak, rssBefore, rssAfter });
   console.log(
     JSON.stringify(
-      { games: GAMES, deepPage: DEEP_PAGE, runs: RUNS, seconds: SECONDS, results, soak: summary.soak },
+      { games: GAMES, deepPage: DEEP_PAGE, runs: RUNS, seconds: SECONDS, results, search, soak: summary.soak },
       null,
       2,
     ),
   );
   console.log(summary.table);
-} finally {
-  for (const stop of stops.reverse()) await stop();
-  rmSync(dir, { recursive: true, force: true });
-  rmSync(nginxDir, { recursive: true, force: true });
+  console.log(summariseSearch(search));
 }
 
 function summarise(results, soak) {
@@ -163,4 +222,23 @@ function summarise(results, soak) {
     `- soak ${SOAK_SECONDS} s, 256 connections: ${soak.requests} requests, ${soak.errors} errors, resident memory ${fixed(soak.rssBefore / 2 ** 20, 0)} → ${fixed(soak.rssAfter / 2 ** 20, 0)} MB (${fixed(growth * 100, 1)}%, target < 10%)`,
   ].join('\n');
   return { table, soak: { ...soak, growth } };
+}
+
+function summariseSearch(search) {
+  const rows = [];
+  for (const [connections, groups] of Object.entries(search)) {
+    const lists = groups.lists;
+    for (const [group, r] of Object.entries(groups)) {
+      const p99 = group === 'lists' ? '1.00' : fixed(ratio(r.p99Ms, lists.p99Ms));
+      const what = group === 'lists' ? `\`${PATHS.page1}\`` : `search, ${group}`;
+      rows.push(
+        `| ${what} | ${connections} | ${Math.round(r.rps)} | ${fixed(r.meanMs)} ms | ${fixed(r.p99Ms, 0)} ms | ${p99} | ${r.errors} |`,
+      );
+    }
+  }
+  return [
+    '| through the store | connections | req/s | mean | p99 | p99 vs list page | errors |',
+    '|---|---|---|---|---|---|---|',
+    ...rows,
+  ].join('\n');
 }
