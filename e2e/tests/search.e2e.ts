@@ -185,6 +185,29 @@ test('Enter keeps a search among the recent ones, shown once the field is cleare
   await expect(page).toHaveURL(`${appUrl()}/search?q=gold`);
 });
 
+test('keys alone in the recent searches: Enter on a remove control moves the focus to the row that takes its place', async ({
+  open,
+}) => {
+  const page = await open(NARROW_WINDOW);
+  await page.goto('/search');
+  for (const text of ['gold', 'neon']) {
+    await field(page).fill(text);
+    await field(page).press('Enter');
+    await expect(results(page).getByRole('button').first()).toBeVisible();
+  }
+  await field(page).click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await expect(recent(page).getByRole('button', { name: 'neon', exact: true })).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(recent(page).getByRole('button', { name: 'neon', exact: true })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(recent(page).getByRole('button', { name: 'Remove neon from recent searches' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(recent(page).getByRole('button', { name: 'neon', exact: true })).toHaveCount(0);
+  await expect(recent(page).getByRole('button', { name: 'Remove gold from recent searches' })).toBeFocused();
+});
+
 test('text no game matches says so, naming it, and never shows an error', async ({ open }) => {
   const page = await open(NARROW_WINDOW);
   const errors = collectPageErrors(page);

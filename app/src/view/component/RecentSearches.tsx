@@ -1,5 +1,7 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { moveFocus } from '@/platform/focus/focus';
 import { Icon } from '@/platform/icons/Icon';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';
@@ -14,13 +16,23 @@ export type RecentSearchesProps = {
 
 /** The searches made lately, each one tappable to make it again and removable on its own; nothing when there are none. */
 export function RecentSearches({ entries, onSearch, onRemove }: RecentSearchesProps) {
+  const removeControls = useRef(new Map<string, unknown>());
+  // The row whose removal was asked for: once it has gone, the focus goes to the row now in its place.
+  const removedAt = useRef<{ text: string; index: number } | undefined>(undefined);
+  useEffect(() => {
+    const removed = removedAt.current;
+    if (removed === undefined || entries.includes(removed.text)) return;
+    removedAt.current = undefined;
+    const next = entries[Math.min(removed.index, entries.length - 1)];
+    if (next !== undefined) moveFocus(removeControls.current.get(next));
+  }, [entries]);
   if (entries.length === 0) return null;
   return (
     <View style={styles.section} testID="recent-searches">
       <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         Recent searches
       </Text>
-      {entries.map((text) => (
+      {entries.map((text, index) => (
         <View key={text} style={styles.row}>
           <Tappable
             style={styles.search}
@@ -34,8 +46,15 @@ export function RecentSearches({ entries, onSearch, onRemove }: RecentSearchesPr
             </Text>
           </Tappable>
           <Pressable
+            ref={(control) => {
+              if (control === null) removeControls.current.delete(text);
+              else removeControls.current.set(text, control);
+            }}
             style={styles.remove}
-            onPress={() => onRemove(text)}
+            onPress={() => {
+              removedAt.current = { text, index };
+              onRemove(text);
+            }}
             accessibilityRole="button"
             accessibilityLabel={`Remove ${text} from recent searches`}
           >
