@@ -336,6 +336,32 @@ describe('SearchController failure and Retry', () => {
   });
 });
 
+describe('SearchController announcements', () => {
+  type Outcome = [first: number, count: number] | Error;
+  it.each<[string, Outcome[], string[]]>([
+    ['games found', [[1, 3]], ['Games matching “plin”']],
+    ['no game matching', [[1, 0]], ['No games match “plin”']],
+    [
+      'a failure, then Retry finding games',
+      [new Error('offline'), [1, 2]],
+      ['The search failed', 'Games matching “plin”'],
+    ],
+  ])('tells a screen reader of %s, once for the first page', async (_case, outcomes, told) => {
+    const { controller, answer, type, pause, scrollTo } = await startSearch();
+    const heard: string[] = [];
+    controller.announcement.subscribe(() => heard.push(controller.announcement.value?.text ?? ''));
+    type('plin');
+    pause();
+    for (const [index, outcome] of outcomes.entries()) {
+      if (index > 0) controller.retry();
+      await answer(index, outcome);
+    }
+    scrollTo(END);
+    if (controller.games.length > 0) await answer(outcomes.length, [9, 1]);
+    expect(heard).toEqual(told);
+  });
+});
+
 describe('SearchController recent searches', () => {
   it('keeps a search on Enter and on opening a result, tidied, newest first; not while typing', async () => {
     const { controller, history, flush, answer, type, pause } = await startSearch();

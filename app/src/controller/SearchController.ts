@@ -4,6 +4,7 @@ import { Controller } from '@/library/state/Controller';
 import { Rx } from '@/library/state/Rx';
 import { RxList } from '@/library/state/RxList';
 import type { Game } from '@/model/bean/Game';
+import type { Announcement } from '@/platform/a11y/Announcer.types';
 import { GameService } from '@/service/GameService';
 import { Debug } from '@/util/Debug';
 
@@ -55,6 +56,8 @@ export class SearchController extends Controller {
   readonly games = new RxList<Game>();
   readonly status = new Rx<SearchStatus>('idle');
   readonly scrollController = new ScrollController();
+  /** What a screen reader is told when a search's first page has come, or has failed. */
+  readonly announcement = new Rx<Announcement | undefined>(undefined);
   /** The recent searches, once their code has arrived. */
   readonly history = new Rx<SearchHistory | undefined>(undefined);
   _page = 1;
@@ -190,22 +193,31 @@ export class SearchController extends Controller {
     this._isQueued = false;
     const generation = this._generation;
     const query = this.query.value;
+    const page = this._page;
     this._inFlight = generation;
-    GameService.searchGames(query, this._page)
+    GameService.searchGames(query, page)
       .then((list) => {
         if (!this.isWanted(generation, query)) return;
         if (list.list.length === 0) this._isExhausted = true;
         this.games.addAll(list.list);
         this.status.value = 'done';
+        if (page === 1)
+          this.announce(this.games.length === 0 ? `No games match “${query}”` : `Games matching “${query}”`);
       })
       .catch((error: unknown) => {
         Debug.print(error);
-        if (this.isWanted(generation, query)) this.status.value = 'failed';
+        if (!this.isWanted(generation, query)) return;
+        this.status.value = 'failed';
+        this.announce('The search failed');
       })
       .finally(() => {
         this._inFlight = undefined;
         if (this._isQueued) this.request();
       });
+  }
+
+  private announce(text: string): void {
+    this.announcement.value = { text };
   }
 
   /** An answer is shown only while its search is the current one and its text is the field's. */

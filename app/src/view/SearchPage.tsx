@@ -22,6 +22,7 @@ import { OffsetRestore } from '@/library/scroll/OffsetRestore';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
 import type { Game } from '@/model/bean/Game';
+import { Announcer } from '@/platform/a11y/Announcer';
 import { pagedListStyle } from '@/platform/scroll/pagedListStyle';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';
@@ -55,6 +56,7 @@ type PageProps = { page: SearchPage };
 function SearchView({ page }: PageProps) {
   const { controller } = page;
   const text = useRx(controller.text);
+  const announcement = useRx(controller.announcement);
   useAddressFollowsQuery(controller);
   return (
     <View style={styles.page} testID="search-page">
@@ -69,6 +71,7 @@ function SearchView({ page }: PageProps) {
       <View style={styles.body} role="main">
         {searchTextOf(text) === '' ? <Recent controller={controller} /> : <Results page={page} />}
       </View>
+      <Announcer announcement={announcement} />
     </View>
   );
 }
