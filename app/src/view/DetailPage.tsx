@@ -5,18 +5,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { prefetchGameShelf } from '@/common/loadGameShelf';
 import { GameDetailController } from '@/controller/GameDetailController';
 import { NativeAdWidget } from '@/helper/NativeAdWidget';
+import { lazyComponent } from '@/library/lazy/lazyComponent';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { Routes } from '@/library/navigation/routes';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
 import { Game } from '@/model/bean/Game';
-import { Announcer } from '@/platform/a11y/Announcer';
 import { ROBOTO } from '@/platform/fonts/roboto';
 import { Icon } from '@/platform/icons/Icon';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';
-import { useFavouriteToggle } from '@/view/component/FavouriteToggle';
 import { GameImage } from '@/view/component/GameImage';
 import { GameItem } from '@/view/component/GameItem';
 import { Tappable } from '@/view/component/Tappable';
@@ -24,6 +23,11 @@ import { TitleBar } from '@/view/component/TitleBar';
 
 // Asked for as soon as this page's code is here: the heart is then there when the page first shows.
 prefetchGameShelf();
+const FavouriteToggle = lazyComponent<{ game: Game }>(
+  () => import('@/view/component/FavouriteToggle').then((module) => module.FavouriteToggle),
+  { loading: null, failed: () => null },
+);
+void FavouriteToggle.load();
 
 const COVER_SIZE = 150;
 const STAR_SIZE = 30;
@@ -81,15 +85,9 @@ function DetailView({ page }: PageProps) {
 
 function DetailScreen({ page, game }: PageProps & { game: Game }) {
   const insets = useSafeAreaInsets();
-  const favourite = useFavouriteToggle(game);
   return (
     <View style={styles.page} testID="detail-page">
-      <TitleBar
-        title={game.name}
-        onBack={() => navigation.back()}
-        actions={favourite.action === undefined ? [] : [favourite.action]}
-      />
-      <Announcer announcement={favourite.announcement} />
+      <TitleBar title={game.name} onBack={() => navigation.back()} accessory={<FavouriteToggle game={game} />} />
       <ScrollView
         role="main"
         style={styles.body}

@@ -5,13 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { GameShelf } from '@/common/GameShelf';
 import { useGameShelf } from '@/common/loadGameShelf';
 import { useColumnWidth } from '@/library/layout/column';
+import { lazyComponent } from '@/library/lazy/lazyComponent';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { Routes } from '@/library/navigation/routes';
 import { useRx } from '@/library/state/useRx';
 import type { SavedGame } from '@/model/bean/SavedGame';
-import { Announcer } from '@/platform/a11y/Announcer';
-import type { Announcement } from '@/platform/a11y/Announcer.types';
+import type { Announcement, AnnouncerProps } from '@/platform/a11y/Announcer.types';
 import { focusTargetProps, focusTargetStyle, moveFocus } from '@/platform/focus/focus';
 import { ROBOTO } from '@/platform/fonts/roboto';
 import { colors } from '@/theme/colors';
@@ -21,6 +21,12 @@ import { GAME_NAME_HEIGHT } from '@/view/component/GameTile';
 import { SavedGameTile } from '@/view/component/SavedGameTile';
 import { Tappable } from '@/view/component/Tappable';
 import { TitleBar } from '@/view/component/TitleBar';
+
+// From the heart's chunk: shared statically with the detail and play pages, it would load with the first screen.
+const Announcer = lazyComponent<AnnouncerProps>(
+  () => import('@/view/component/FavouriteToggle').then((module) => module.Announcer),
+  { loading: null, failed: () => null },
+);
 
 const STRIP_CARD_SIZE = 150;
 const STRIP_CARD_SPACING = 15;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { withGameShelf } from '@/common/loadGameShelf';
+import { lazyComponent } from '@/library/lazy/lazyComponent';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { Rx } from '@/library/state/Rx';
@@ -9,7 +10,6 @@ import { useRx } from '@/library/state/useRx';
 import { PullToRefreshController } from '@/library/webview/PullToRefreshController';
 import { initialAddress, isAllowedNavigation } from '@/library/webview/urlPolicy';
 import { Game } from '@/model/bean/Game';
-import { Announcer } from '@/platform/a11y/Announcer';
 import { createFullscreen } from '@/platform/fullscreen/Fullscreen';
 import { Orientation } from '@/platform/orientation/Orientation';
 import { requestDevicePermissions } from '@/platform/webview/devicePermissions';
@@ -20,7 +20,6 @@ import type { PermissionRequest, WebViewHandle, WebViewSettings } from '@/platfo
 import { colors } from '@/theme/colors';
 import { Debug } from '@/util/Debug';
 import { askPermission } from '@/view/component/askPermission';
-import { useFavouriteToggle } from '@/view/component/FavouriteToggle';
 import { LoadFail } from '@/view/component/LoadFail';
 import { TitleBar, type TitleBarAction } from '@/view/component/TitleBar';
 
@@ -41,6 +40,12 @@ export class PlayPage implements Page {
     return <PlayView game={this.game} />;
   }
 }
+
+const FavouriteToggle = lazyComponent<{ game: Game }>(
+  () => import('@/view/component/FavouriteToggle').then((module) => module.FavouriteToggle),
+  { loading: null, failed: () => null },
+);
+void FavouriteToggle.load();
 
 let nextWebViewKey = 1;
 
@@ -150,10 +155,8 @@ function PlayView({ game }: { game: Game }) {
   const areaRef = useCallback((node: View | null) => state.fullscreen.setArea(node), [state]);
   const phase = useRx(state.load.phase);
   const isFullscreen = useRx(state.fullscreen.isFullscreen);
-  const favourite = useFavouriteToggle(game);
   // Reload is always there: a game that takes every swipe leaves no pull to refresh with.
   const actions: TitleBarAction[] = [{ icon: 'refresh', label: 'Reload game', onPress: state.retry }];
-  if (favourite.action !== undefined) actions.unshift(favourite.action);
   if (state.fullscreen.isAvailable) {
     actions.push({
       icon: isFullscreen ? 'contract-outline' : 'expand-outline',
@@ -163,8 +166,12 @@ function PlayView({ game }: { game: Game }) {
   }
   return (
     <View style={styles.page} testID="play-page">
-      <TitleBar title={game.name} onBack={() => navigation.back()} actions={actions} />
-      <Announcer announcement={favourite.announcement} />
+      <TitleBar
+        title={game.name}
+        onBack={() => navigation.back()}
+        actions={actions}
+        accessory={<FavouriteToggle game={game} />}
+      />
       {/* What fills the screen in the browser: the game with its cover and failure view. */}
       <View ref={areaRef} style={styles.body} role="main">
         <View style={styles.fill} aria-hidden={phase === 'failed'}>

@@ -1,5 +1,4 @@
 import type { PressedState } from './pressedState.types';
 
 // TalkBack has no pressed state: a toggle that is on reads as selected.
-export const pressedState: PressedState = (isOn) =>
-  isOn === undefined ? {} : { accessibilityState: { selected: isOn } };
+export const pressedState: PressedState = (isOn) => ({ accessibilityState: { selected: isOn } });

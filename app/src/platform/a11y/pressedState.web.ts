@@ -1,3 +1,3 @@
 import type { PressedState } from './pressedState.types';
 
-export const pressedState: PressedState = (isOn) => (isOn === undefined ? {} : { 'aria-pressed': isOn });
+export const pressedState: PressedState = (isOn) => ({ 'aria-pressed': isOn });

@@ -1,9 +1,8 @@
-import { useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useArrivalFocus } from '@/library/navigation/useArrivalFocus';
-import { pressedState } from '@/platform/a11y/pressedState';
 import { focusTargetProps, focusTargetStyle } from '@/platform/focus/focus';
 import { Icon } from '@/platform/icons/Icon';
 import type { IconName } from '@/platform/icons/Icon.types';
@@ -16,6 +15,8 @@ export type TitleBarProps = {
   onBack?: () => void;
   /** Controls at the end of the bar, in order. */
   actions?: readonly TitleBarAction[];
+  /** Drawn before the actions: a control that keeps state of its own, drawn as a TitleBarButton. */
+  accessory?: ReactNode;
 };
 
 export type TitleBarAction = {
@@ -23,11 +24,11 @@ export type TitleBarAction = {
   label: string;
   onPress: () => void;
   testID?: string;
-  /** Makes the action a toggle, on or off. */
-  selected?: boolean;
+  /** A toggle's state for assistive technology (`pressedState`); none for a plain button. */
+  state?: object;
 };
 
-export function TitleBar({ title, onBack, actions = [] }: TitleBarProps) {
+export function TitleBar({ title, onBack, actions = [], accessory }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   const heading = useRef<Text>(null);
   useArrivalFocus(heading);
@@ -35,7 +36,7 @@ export function TitleBar({ title, onBack, actions = [] }: TitleBarProps) {
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar">
       <View style={styles.row}>
         {onBack !== undefined && (
-          <BarButton icon="arrow-back" label="Back" onPress={onBack} style={styles.back} testID="title-bar-back" />
+          <TitleBarButton icon="arrow-back" label="Back" onPress={onBack} style={styles.back} testID="title-bar-back" />
         )}
         <Text
           ref={heading}
@@ -46,27 +47,17 @@ export function TitleBar({ title, onBack, actions = [] }: TitleBarProps) {
         >
           {title}
         </Text>
+        {accessory}
         {actions.map((action, index) => (
-          <BarButton
-            key={action.label}
-            {...action}
-            style={styles.action}
-            testID={action.testID ?? `title-bar-action-${index}`}
-          />
+          <TitleBarButton key={action.label} {...action} testID={action.testID ?? `title-bar-action-${index}`} />
         ))}
       </View>
     </View>
   );
 }
 
-function BarButton({
-  icon,
-  label,
-  onPress,
-  style,
-  testID,
-  selected,
-}: TitleBarAction & { style: ViewStyle; testID: string }) {
+/** One of the bar's round buttons. */
+export function TitleBarButton({ icon, label, onPress, style, testID, state }: TitleBarAction & { style?: ViewStyle }) {
   return (
     <Pressable
       onPress={onPress}
@@ -74,7 +65,7 @@ function BarButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
-      {...pressedState(selected)}
+      {...state}
     >
       <Icon name={icon} size={24} color={colors.onPrimary} />
     </Pressable>
@@ -95,6 +86,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   back: { marginRight: 12 },
-  action: { marginLeft: 0 },
   title: { flex: 1, marginLeft: 12, color: colors.onPrimary, fontSize: sizes.titleFontSize, fontWeight: '500' },
 });
