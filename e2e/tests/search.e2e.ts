@@ -114,6 +114,16 @@ test('keys alone: Tab runs Back, the field, Clear, then the results; Enter opens
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('detail-page')).toBeVisible();
   await expect(page).toHaveURL(/\/games\/\d+$/);
+
+  // Escape leaves the game for the search; there it clears the field, then goes back Home.
+  await page.keyboard.press('Escape');
+  await expect(field(page)).toBeFocused();
+  await expect(field(page)).toHaveValue('neon');
+  await page.keyboard.press('Escape');
+  await expect(field(page)).toHaveValue('');
+  await expect(page).toHaveURL(`${appUrl()}/search`);
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(`${appUrl()}/`);
 });
 
 test('the results page on as the wheel reaches their end, and Back from a game far down returns to it', async ({
@@ -213,11 +223,11 @@ test('text no game matches says so, naming it, and never shows an error', async 
   const errors = collectPageErrors(page);
   await openSearchFromHome(page, 'click');
   await page.keyboard.type('qzxw');
-  await expect(page.getByText('No games match “qzxw”', { exact: true })).toBeVisible();
+  await expect(page.getByRole('main').getByText('No games match “qzxw”', { exact: true })).toBeVisible();
   await expect(results(page)).toHaveCount(0);
   // Cleared, the field keeps the focus and the page shows no results.
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(field(page)).toBeFocused();
-  await expect(page.getByText(/No games match/)).toHaveCount(0);
+  await expect(page.getByRole('main').getByText(/No games match/)).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -48,6 +48,12 @@ export function SearchField({ heading, text, maxLength, onChangeText, onSubmit, 
             value={text}
             onChangeText={onChangeText}
             onSubmitEditing={onSubmit}
+            // The field keeps its keys from the page's: Escape clears it, and once empty goes back as elsewhere.
+            onKeyPress={({ nativeEvent }) => {
+              if (nativeEvent.key !== 'Escape') return;
+              if (text === '') onBack();
+              else onChangeText('');
+            }}
             placeholder="Search games"
             placeholderTextColor={colors.textSecondary}
             accessibilityLabel="Search games"
