@@ -166,6 +166,18 @@ describe('the search page', () => {
     expect(within(page().getByTestId('recent-searches')).getByRole('button', { name: 'neon' })).toBeTruthy();
   });
 
+  it('Escape in the field clears it, and once it is empty goes back', () => {
+    const { field } = openSearch();
+    fireEvent.changeText(field(), 'gold');
+    fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Escape' } });
+    expect(field().props.value).toBe('');
+    expect(routes().map((route) => route.name)).toEqual([Routes.home, Routes.search]);
+    fireEvent(field(), 'keyPress', { nativeEvent: { key: 'a' } });
+    expect(routes().map((route) => route.name)).toEqual([Routes.home, Routes.search]);
+    fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Escape' } });
+    expect(routes().map((route) => route.name)).toEqual([Routes.home]);
+  });
+
   it('lists the last searches newest first; a tap searches again, and each can be removed on its own', async () => {
     ['gold', 'candy', 'neon'].forEach((text) => SearchHistory.instance.add(text));
     const { page, field, asked } = openSearch();
