@@ -37,18 +37,15 @@ export const LIST_SQL = Object.fromEntries(
 
 // One statement per tier, each giving popularity ranks in order. The indexes' rowid is the
 // rank, so a tier comes out of its index already in order and stops after the rows a page
-// needs; later tiers are read only when earlier ones do not fill the page. Every word is
-// quoted, so nothing in it is FTS5 syntax.
-export const SEARCH_TIER_SQL = [
+// needs; later tiers are read only when earlier ones do not fill the page. A tier leaves out
+// the ones before it with FTS5's NOT, which walks both sides in step instead of gathering the
+// side to leave out. Every word is quoted, so nothing in it is FTS5 syntax.
+const SEARCH_TIER_SQL = [
   'SELECT rank_popular AS rank FROM games WHERE search_name = @phrase ORDER BY rank_popular LIMIT @limit',
   `SELECT rowid AS rank FROM games_search_names WHERE games_search_names MATCH @startsWith
      AND rowid NOT IN (SELECT rank_popular FROM games WHERE search_name = @phrase) ORDER BY rowid LIMIT @limit`,
-  `SELECT rowid AS rank FROM games_search_names WHERE games_search_names MATCH @every
-     AND rowid NOT IN (SELECT rowid FROM games_search_names WHERE games_search_names MATCH @startsWith)
-     ORDER BY rowid LIMIT @limit`,
-  `SELECT rowid AS rank FROM games_search WHERE games_search MATCH @every
-     AND rowid NOT IN (SELECT rowid FROM games_search_names WHERE games_search_names MATCH @every)
-     ORDER BY rowid LIMIT @limit`,
+  'SELECT rowid AS rank FROM games_search_names WHERE games_search_names MATCH @inName ORDER BY rowid LIMIT @limit',
+  'SELECT rowid AS rank FROM games_search WHERE games_search MATCH @elsewhere ORDER BY rowid LIMIT @limit',
 ] as const;
 
 const GAMES_BY_RANK_SQL = `SELECT ${GAME_COLUMNS}, rank_popular AS rank FROM games
@@ -218,7 +215,7 @@ export class SqliteCatalogueStore implements CatalogueStore {
 
 type ListParams = { after: number; last: number; categoryId?: number };
 
-type SearchParams = { phrase: string; startsWith: string; every: string; limit?: number };
+type SearchParams = { phrase: string; startsWith: string; inName: string; elsewhere: string; limit?: number };
 
 /**
  * Each word a prefix (`"plin"*`): up to 12 characters it streams from the prefix index in rank
@@ -228,10 +225,13 @@ function searchParams(words: readonly string[]): SearchParams {
   const bad = words.find((word) => !isSearchWord(word));
   if (bad !== undefined) throw new Error(`not a search word: ${JSON.stringify(bad)}`);
   const phrase = words.join(' ');
+  const startsWith = `^"${phrase}"*`;
+  const every = [...new Set(words)].map((word) => `"${word}"*`).join(' ');
   return {
     phrase,
-    startsWith: `^"${phrase}"*`,
-    every: [...new Set(words)].map((word) => `"${word}"*`).join(' '),
+    startsWith,
+    inName: `(${every}) NOT (${startsWith})`,
+    elsewhere: `(${every}) NOT ({search_name} : (${every}))`,
   };
 }
 
