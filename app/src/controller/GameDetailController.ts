@@ -1,4 +1,3 @@
-import { withGameShelf } from '@/common/loadGameShelf';
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
 import { Controller } from '@/library/state/Controller';
 import { Rx } from '@/library/state/Rx';
@@ -32,10 +31,12 @@ export class GameDetailController extends Controller {
         // Kept games draw from what was kept: a renamed or moved game is brought up to date here.
         const { game } = detail;
         if (game !== undefined) {
-          withGameShelf((shelf) => {
-            shelf.favourites.refresh(game);
-            shelf.recentlyPlayed.refresh(game);
-          });
+          import('@/common/storedLists')
+            .then(({ GameShelf }) => {
+              GameShelf.favourites.refresh(game);
+              GameShelf.recentlyPlayed.refresh(game);
+            })
+            .catch((error: unknown) => Debug.print(error));
         }
       })
       .catch((error: unknown) => Debug.print(error));

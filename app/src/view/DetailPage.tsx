@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { prefetchGameShelf } from '@/common/loadGameShelf';
 import { GameDetailController } from '@/controller/GameDetailController';
 import { NativeAdWidget } from '@/helper/NativeAdWidget';
 import { lazyComponent } from '@/library/lazy/lazyComponent';
@@ -21,12 +20,14 @@ import { GameItem } from '@/view/component/GameItem';
 import { Tappable } from '@/view/component/Tappable';
 import { TitleBar } from '@/view/component/TitleBar';
 
-// Asked for as soon as this page's code is here: the heart is then there when the page first shows.
-prefetchGameShelf();
 const FavouriteToggle = lazyComponent<{ game: Game }>(
-  () => import('@/view/component/FavouriteToggle').then((module) => module.FavouriteToggle),
+  () =>
+    Promise.all([import('@/view/component/FavouriteToggle'), import('@/common/storedLists')]).then(
+      ([{ favouriteToggleOn }, { GameShelf }]) => favouriteToggleOn(GameShelf.favourites),
+    ),
   { loading: null, failed: () => null },
 );
+// Asked for as soon as this page's code is here: the heart is then there when the page first shows.
 void FavouriteToggle.load();
 
 const COVER_SIZE = 150;

@@ -120,6 +120,7 @@ describe('the My games page', () => {
       const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
       const { section, shown } = await openMyGames({ played: [SNOW, KART], favourites: [SNOW, KART] });
       fireEvent.press(section(testID).getByRole('button', { name: `Remove Snow Hoops from ${list}` }));
+      await settle();
       expect(shown(testID)).toEqual(['Kart Dash']);
       expect(shelf.has(5)).toBe(false);
       expect(announce).toHaveBeenLastCalledWith(`Snow Hoops removed from ${list}`);

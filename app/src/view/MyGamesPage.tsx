@@ -3,7 +3,6 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GameShelf } from '@/common/GameShelf';
-import { useGameShelf } from '@/common/loadGameShelf';
 import { useColumnWidth } from '@/library/layout/column';
 import { lazyComponent } from '@/library/lazy/lazyComponent';
 import { navigation } from '@/library/navigation/Navigation';
@@ -11,22 +10,24 @@ import type { Page } from '@/library/navigation/Page';
 import { Routes } from '@/library/navigation/routes';
 import { useRx } from '@/library/state/useRx';
 import type { SavedGame } from '@/model/bean/SavedGame';
-import type { Announcement, AnnouncerProps } from '@/platform/a11y/Announcer.types';
 import { focusTargetProps, focusTargetStyle, moveFocus } from '@/platform/focus/focus';
 import { ROBOTO } from '@/platform/fonts/roboto';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';
+import { Debug } from '@/util/Debug';
 import { tileWidth } from '@/view/component/GameItem';
 import { GAME_NAME_HEIGHT } from '@/view/component/GameTile';
+import { LoadFail } from '@/view/component/LoadFail';
 import { SavedGameTile } from '@/view/component/SavedGameTile';
 import { Tappable } from '@/view/component/Tappable';
 import { TitleBar } from '@/view/component/TitleBar';
 
-// From the heart's chunk: shared statically with the detail and play pages, it would load with the first screen.
-const Announcer = lazyComponent<AnnouncerProps>(
-  () => import('@/view/component/FavouriteToggle').then((module) => module.Announcer),
-  { loading: null, failed: () => null },
-);
+/** Tells a screen reader of a removal, through the heart's chunk: shared statically, `announce` would load with the first screen. */
+function announce(text: string): void {
+  import('@/view/component/FavouriteToggle')
+    .then((module) => module.announce(text))
+    .catch((error: unknown) => Debug.print(error));
+}
 
 const STRIP_CARD_SIZE = 150;
 const STRIP_CARD_SPACING = 15;
@@ -54,33 +55,44 @@ export class MyGamesPage implements Page {
 type PageProps = { page: MyGamesPage };
 type SectionProps = PageProps & {
   shelf: GameShelf;
-  announce: (text: string) => void;
   /** The section's heading, where the focus goes when the control that had it is gone. */
   heading: RefObject<Text | null>;
 };
 
+type SectionsProps = PageProps & {
+  headings: readonly [RefObject<Text | null>, RefObject<Text | null>];
+};
+
+/** Both sections, drawn once the shelves' chunk is here. */
+const Sections = lazyComponent<SectionsProps>(
+  () =>
+    import('@/common/storedLists').then(({ GameShelf }) => {
+      return function Sections({ page, headings }: SectionsProps) {
+        return (
+          <>
+            <RecentlyPlayed page={page} shelf={GameShelf.recentlyPlayed} heading={headings[0]} />
+            <Favourites page={page} shelf={GameShelf.favourites} heading={headings[1]} />
+          </>
+        );
+      };
+    }),
+  { loading: null, failed: (retry) => <LoadFail onRetry={retry} /> },
+);
+void Sections.load();
+
 function MyGamesView({ page }: PageProps) {
   const insets = useSafeAreaInsets();
-  const [announcement, setAnnouncement] = useState<Announcement>();
-  const announce = (text: string) => setAnnouncement({ text });
   const recentHeading = useRef<Text>(null);
   const favouritesHeading = useRef<Text>(null);
-  const shelves = useGameShelf();
   return (
     <View style={styles.page} testID="my-games-page">
       <TitleBar title="My games" onBack={() => navigation.back()} />
-      <Announcer announcement={announcement} />
       <ScrollView
         role="main"
         style={styles.body}
         contentContainerStyle={[styles.content, { paddingBottom: sizes.gap + insets.bottom }]}
       >
-        {shelves !== undefined && (
-          <>
-            <RecentlyPlayed page={page} shelf={shelves.recentlyPlayed} announce={announce} heading={recentHeading} />
-            <Favourites page={page} shelf={shelves.favourites} announce={announce} heading={favouritesHeading} />
-          </>
-        )}
+        <Sections page={page} headings={[recentHeading, favouritesHeading]} />
       </ScrollView>
     </View>
   );
@@ -115,7 +127,7 @@ function EmptyText({ children }: { children: string }) {
   return <Text style={styles.empty}>{children}</Text>;
 }
 
-function RecentlyPlayed({ page, shelf, announce, heading }: SectionProps) {
+function RecentlyPlayed({ page, shelf, heading }: SectionProps) {
   const games = useRx(shelf.games);
   const [isConfirming, setConfirming] = useState(false);
   const clear = () => {
@@ -183,7 +195,7 @@ function RecentlyPlayed({ page, shelf, announce, heading }: SectionProps) {
   );
 }
 
-function Favourites({ page, shelf, announce, heading }: SectionProps) {
+function Favourites({ page, shelf, heading }: SectionProps) {
   const games = useRx(shelf.games);
   const w = tileWidth(useColumnWidth());
   const remove = (game: SavedGame) => {

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { withGameShelf } from '@/common/loadGameShelf';
 import { lazyComponent } from '@/library/lazy/lazyComponent';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
@@ -42,9 +41,13 @@ export class PlayPage implements Page {
 }
 
 const FavouriteToggle = lazyComponent<{ game: Game }>(
-  () => import('@/view/component/FavouriteToggle').then((module) => module.FavouriteToggle),
+  () =>
+    Promise.all([import('@/view/component/FavouriteToggle'), import('@/common/storedLists')]).then(
+      ([{ favouriteToggleOn }, { GameShelf }]) => favouriteToggleOn(GameShelf.favourites),
+    ),
   { loading: null, failed: () => null },
 );
+// Asked for as soon as this page's code is here: the heart is then there when the page first shows.
 void FavouriteToggle.load();
 
 let nextWebViewKey = 1;
@@ -82,7 +85,9 @@ class _PlayPageState {
   start(): void {
     // An address names a game by its number alone: this is the game it was looked up as.
     const { game } = this;
-    withGameShelf((shelf) => shelf.recentlyPlayed.put(game));
+    import('@/common/storedLists')
+      .then(({ GameShelf }) => GameShelf.recentlyPlayed.put(game))
+      .catch((error: unknown) => Debug.print(error));
     Orientation.allowAll().catch((error: unknown) => Debug.print(error));
     this.load.start();
     this.fullscreen.start();

@@ -15,7 +15,7 @@ export type TitleBarProps = {
   onBack?: () => void;
   /** Controls at the end of the bar, in order. */
   actions?: readonly TitleBarAction[];
-  /** Drawn before the actions: a control that keeps state of its own, drawn as a TitleBarButton. */
+  /** Drawn before the actions: a control that keeps state of its own, 48 x 48 as the bar's buttons are. */
   accessory?: ReactNode;
 };
 
@@ -24,8 +24,6 @@ export type TitleBarAction = {
   label: string;
   onPress: () => void;
   testID?: string;
-  /** A toggle's state for assistive technology (`pressedState`); none for a plain button. */
-  state?: object;
 };
 
 export function TitleBar({ title, onBack, actions = [], accessory }: TitleBarProps) {
@@ -36,7 +34,7 @@ export function TitleBar({ title, onBack, actions = [], accessory }: TitleBarPro
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar">
       <View style={styles.row}>
         {onBack !== undefined && (
-          <TitleBarButton icon="arrow-back" label="Back" onPress={onBack} style={styles.back} testID="title-bar-back" />
+          <BarButton icon="arrow-back" label="Back" onPress={onBack} style={styles.back} testID="title-bar-back" />
         )}
         <Text
           ref={heading}
@@ -49,15 +47,19 @@ export function TitleBar({ title, onBack, actions = [], accessory }: TitleBarPro
         </Text>
         {accessory}
         {actions.map((action, index) => (
-          <TitleBarButton key={action.label} {...action} testID={action.testID ?? `title-bar-action-${index}`} />
+          <BarButton
+            key={action.label}
+            {...action}
+            style={styles.action}
+            testID={action.testID ?? `title-bar-action-${index}`}
+          />
         ))}
       </View>
     </View>
   );
 }
 
-/** One of the bar's round buttons. */
-export function TitleBarButton({ icon, label, onPress, style, testID, state }: TitleBarAction & { style?: ViewStyle }) {
+function BarButton({ icon, label, onPress, style, testID }: TitleBarAction & { style: ViewStyle; testID: string }) {
   return (
     <Pressable
       onPress={onPress}
@@ -65,7 +67,6 @@ export function TitleBarButton({ icon, label, onPress, style, testID, state }: T
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
-      {...state}
     >
       <Icon name={icon} size={24} color={colors.onPrimary} />
     </Pressable>
@@ -86,5 +87,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   back: { marginRight: 12 },
+  action: { marginLeft: 0 },
   title: { flex: 1, marginLeft: 12, color: colors.onPrimary, fontSize: sizes.titleFontSize, fontWeight: '500' },
 });
