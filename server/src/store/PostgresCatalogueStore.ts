@@ -65,33 +65,43 @@ const INSERT_SQL = `INSERT INTO games (${INSERT_COLUMNS}) SELECT * FROM unnest(
   $1::bigint[], $2::text[], $3::text[], $4::integer[], $5::bigint[], $6::date[], $7::boolean[], $8::text[], $9::text[],
   $10::integer[], $11::integer[], $12::integer[], $13::integer[], $14::text[], $15::text[])`;
 
-// One statement per tier, each giving popularity ranks in order, read one after another only
+// One condition per tier; each tier's ranks are read in order, one tier after another only
 // until the page is full. The tsquery is words of letters and digits, each quoted as a prefix
-// lexeme ('plin':* & 'dr':*), so nothing in it is tsquery syntax. "rank_popular + 0" keeps the
-// planner on the GIN index, whose cost follows the matches: walking the rank index instead is
-// cheap when most games match but reads the whole table when none does (a typo).
+// lexeme ('plin':* & 'dr':*), so nothing in it is tsquery syntax.
+const TSQUERY = "to_tsquery('simple', :query)";
+const SEARCH_TIERS = [
+  'search_name = :phrase',
+  `search_name_vector @@ ${TSQUERY} AND starts_with(search_name, :phrase) AND search_name <> :phrase`,
+  `search_name_vector @@ ${TSQUERY} AND NOT starts_with(search_name, :phrase)`,
+  `search_vector @@ ${TSQUERY} AND NOT search_name_vector @@ ${TSQUERY}`,
+].map((where) => ({ where, usesQuery: where.includes(':query') }));
+
 type TierValues = { phrase: string; query: string; limit: number };
-const SEARCH_TIERS: { text: string; values: (tier: TierValues) => unknown[] }[] = [
-  {
-    text: 'SELECT rank_popular AS rank FROM games WHERE search_name = $1 ORDER BY rank_popular LIMIT $2',
-    values: ({ phrase, limit }) => [phrase, limit],
-  },
-  {
-    text: `SELECT rank_popular AS rank FROM games WHERE search_name_vector @@ to_tsquery('simple', $2)
-      AND starts_with(search_name, $1) AND search_name <> $1 ORDER BY rank_popular + 0 LIMIT $3`,
-    values: ({ phrase, query, limit }) => [phrase, query, limit],
-  },
-  {
-    text: `SELECT rank_popular AS rank FROM games WHERE search_name_vector @@ to_tsquery('simple', $2)
-      AND NOT starts_with(search_name, $1) ORDER BY rank_popular + 0 LIMIT $3`,
-    values: ({ phrase, query, limit }) => [phrase, query, limit],
-  },
-  {
-    text: `SELECT rank_popular AS rank FROM games WHERE search_vector @@ to_tsquery('simple', $1)
-      AND NOT search_name_vector @@ to_tsquery('simple', $1) ORDER BY rank_popular + 0 LIMIT $2`,
-    values: ({ query, limit }) => [query, limit],
-  },
-];
+
+// A GIN index gives its matches unordered, so a tier read through it costs every matching row.
+// The most popular games are tried first, walking the rank index: a word in many games fills
+// the page there. Only when they do not is the GIN index read ("rank_popular + 0" keeps the
+// planner off the rank index, which would read the whole table for a word in no game).
+const FIRST_RANKS = 1000;
+
+/** The tier's statement, its :names turned into parameters, and their values. */
+function tierQuery(where: string, isWalk: boolean, values: TierValues): { text: string; values: unknown[] } {
+  const names: (keyof TierValues)[] = [];
+  const param = (name: keyof TierValues) => {
+    if (!names.includes(name)) names.push(name);
+    return `$${names.indexOf(name) + 1}`;
+  };
+  // The walk matches through the operator's function, which no index serves, so the planner
+  // cannot trade the walk for a read of every match.
+  const matching = isWalk ? where.replace(/(\w+) @@ (to_tsquery\('simple', :query\))/g, 'ts_match_vq($1, $2)') : where;
+  const condition = matching.replace(/:(phrase|query)\b/g, (_, name: keyof TierValues) => param(name));
+  const limit = param('limit');
+  const text = isWalk
+    ? `SELECT rank_popular AS rank FROM games WHERE rank_popular <= ${FIRST_RANKS} AND ${condition}
+       ORDER BY rank_popular LIMIT ${limit}`
+    : `SELECT rank_popular AS rank FROM games WHERE ${condition} ORDER BY rank_popular + 0 LIMIT ${limit}`;
+  return { text, values: names.map((name) => values[name]) };
+}
 
 const GAMES_BY_RANK_SQL = `SELECT ${GAME_COLUMNS}, rank_popular AS rank FROM games WHERE rank_popular = ANY($1::integer[])`;
 
@@ -204,12 +214,16 @@ export class PostgresCatalogueStore implements CatalogueStore {
       for (const [index, tier] of SEARCH_TIERS.entries()) {
         const wanted = offset + limit - ranks.length;
         if (wanted <= 0) break;
-        const result = await client.query<{ rank: number }>({
-          name: `search:${index}`,
-          text: tier.text,
-          values: tier.values({ phrase, query, limit: wanted }),
-        });
-        ranks.push(...result.rows.map((row) => row.rank));
+        const values = { phrase, query, limit: wanted };
+        const read = (isWalk: boolean) =>
+          client.query<{ rank: number }>({
+            name: `search:${index}:${isWalk ? 'first' : 'all'}`,
+            ...tierQuery(tier.where, isWalk, values),
+          });
+        // Enough of the tier among the first ranks are its first rows: every other one ranks lower.
+        const first = tier.usesQuery ? (await read(true)).rows : [];
+        const rows = first.length === wanted ? first : (await read(false)).rows;
+        ranks.push(...rows.map((row) => row.rank));
       }
       const page = ranks.slice(offset, offset + limit);
       if (page.length === 0) return [];
