@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 
 import { GameListController } from '@/controller/GameListController';
 import { BannerAdWidget } from '@/helper/BannerAdWidget';
@@ -8,13 +8,16 @@ import { useLoadingIndicator } from '@/library/loading/useLoadingIndicator';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { Routes } from '@/library/navigation/routes';
+import { OffsetRestore } from '@/library/scroll/OffsetRestore';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
 import type { Game } from '@/model/bean/Game';
+import { pagedListStyle } from '@/platform/scroll/pagedListStyle';
 import { colors } from '@/theme/colors';
-import { tileWidth } from '@/view/component/GameItem';
+import { sizes } from '@/theme/sizes';
+import { GameItem, tileWidth } from '@/view/component/GameItem';
+import { GAME_NAME_HEIGHT } from '@/view/component/GameTile';
 import { LoadFail } from '@/view/component/LoadFail';
-import { PagedGameGrid } from '@/view/component/PagedGameGrid';
 
 /** A paged two-column grid of one category's games; -1 is Hot, -2 is New. */
 export class GameListPage implements Page {
@@ -49,20 +52,61 @@ function GameGrid({ controller, tileWidth: w }: { controller: GameListController
   const isLoading = useRx(controller.isLoading);
   const games = useRx(controller.gameList);
   useLoadingIndicator(isLoading);
-  const onTap = useCallback(
-    (game: Game) => {
-      controller.adHelper.showAd();
-      navigation.toNamed(Routes.detail, game, { preventDuplicates: false });
-    },
+  const rowLength = w + GAME_NAME_HEIGHT + sizes.gap;
+  const listRef = useRef<FlatList<Game>>(null);
+  // A grid that comes back after the failure view returns to where the user left it.
+  const [restore] = useState(() => new OffsetRestore(controller.scrollController.offset));
+  const scrollTo = useCallback((offset: number | undefined) => {
+    if (offset !== undefined) listRef.current?.scrollToOffset({ offset, animated: false });
+  }, []);
+  // Stable across appended pages, so the tiles already mounted do not render again.
+  const renderItem = useCallback(
+    ({ item }: { item: Game }) => (
+      <GameItem
+        game={item}
+        onItemTap={() => {
+          controller.adHelper.showAd();
+          navigation.toNamed(Routes.detail, item, { preventDuplicates: false });
+        }}
+      />
+    ),
     [controller],
+  );
+  const getItemLayout = useCallback(
+    (_rows: unknown, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
+    [rowLength],
+  );
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      restore.scrolled(nativeEvent.contentOffset.y);
+      controller.scrollController.update({
+        offset: nativeEvent.contentOffset.y,
+        viewportLength: nativeEvent.layoutMeasurement.height,
+        contentLength: nativeEvent.contentSize.height,
+      });
+    },
+    [controller, restore],
   );
   return (
     <View style={styles.page}>
-      <PagedGameGrid
-        games={games}
-        scrollController={controller.scrollController}
-        tileWidth={w}
-        onTap={onTap}
+      <FlatList
+        ref={listRef}
+        style={[styles.grid, pagedListStyle]}
+        data={games}
+        numColumns={2}
+        keyExtractor={(game, index) => `${game.gameId}-${index}`}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        columnWrapperStyle={styles.row}
+        ListFooterComponent={<View style={styles.footer} />}
+        onContentSizeChange={(_width, height) => scrollTo(restore.contentChanged(height))}
+        onLayout={({ nativeEvent }) => scrollTo(restore.viewportChanged(nativeEvent.layout.height))}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews
         testID={`game-grid-${controller.cateId}`}
       />
       <BannerAdWidget />
@@ -72,4 +116,8 @@ function GameGrid({ controller, tileWidth: w }: { controller: GameListController
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  grid: { flex: 1 },
+  // Two tiles across W - 20 leave exactly the gap between them.
+  row: { justifyContent: 'space-between', paddingHorizontal: sizes.gap, paddingTop: sizes.gap },
+  footer: { height: sizes.gap },
 });

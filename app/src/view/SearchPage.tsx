@@ -1,6 +1,15 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { SearchHistory } from '@/common/SearchHistory';
 import { SEARCH_FIELD_MAX, SearchController, searchTextOf } from '@/controller/SearchController';
@@ -9,14 +18,17 @@ import { isSearchQuery } from '@/library/navigation/addresses';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { type PageParams, Routes } from '@/library/navigation/routes';
+import { OffsetRestore } from '@/library/scroll/OffsetRestore';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
 import type { Game } from '@/model/bean/Game';
 import { Announcer } from '@/platform/a11y/Announcer';
+import { pagedListStyle } from '@/platform/scroll/pagedListStyle';
 import { colors } from '@/theme/colors';
-import { tileWidth } from '@/view/component/GameItem';
+import { sizes } from '@/theme/sizes';
+import { GameItem, tileWidth } from '@/view/component/GameItem';
+import { GAME_NAME_HEIGHT } from '@/view/component/GameTile';
 import { LoadFail } from '@/view/component/LoadFail';
-import { PagedGameGrid } from '@/view/component/PagedGameGrid';
 import { RecentSearches } from '@/view/component/RecentSearches';
 import { SearchField } from '@/view/component/SearchField';
 
@@ -84,7 +96,7 @@ function RecentList({ controller, history }: { controller: SearchController; his
   const entries = useRx(history.entries);
   // Scrolls, as the keyboard may leave little room for ten rows; a tap on a row lands while it is up.
   return (
-    <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+    <ScrollView style={styles.grid} keyboardShouldPersistTaps="handled">
       <RecentSearches entries={entries} onSearch={controller.searchFor} onRemove={controller.forget} />
     </ScrollView>
   );
@@ -120,19 +132,61 @@ type ResultGridProps = PageProps & { games: readonly Game[]; isLoadingMore: bool
 
 /** The results as the Hot grid draws its games: two tiles across, the next page asked for at the end. */
 function ResultGrid({ page, games, isLoadingMore }: ResultGridProps) {
-  const onTap = useCallback((game: Game) => page.openGame(game), [page]);
+  const { controller } = page;
+  const w = tileWidth(useColumnWidth());
+  const rowLength = w + GAME_NAME_HEIGHT + sizes.gap;
+  const listRef = useRef<FlatList<Game>>(null);
+  // Results that come back after the failure view return to where the user left them.
+  const [restore] = useState(() => new OffsetRestore(controller.scrollController.offset));
+  const scrollTo = useCallback((offset: number | undefined) => {
+    if (offset !== undefined) listRef.current?.scrollToOffset({ offset, animated: false });
+  }, []);
+  const renderItem = useCallback(
+    ({ item }: { item: Game }) => <GameItem game={item} onItemTap={() => page.openGame(item)} />,
+    [page],
+  );
+  const getItemLayout = useCallback(
+    (_rows: unknown, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
+    [rowLength],
+  );
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      restore.scrolled(nativeEvent.contentOffset.y);
+      controller.scrollController.update({
+        offset: nativeEvent.contentOffset.y,
+        viewportLength: nativeEvent.layoutMeasurement.height,
+        contentLength: nativeEvent.contentSize.height,
+      });
+    },
+    [controller, restore],
+  );
   return (
-    <PagedGameGrid
-      games={games}
-      scrollController={page.controller.scrollController}
-      tileWidth={tileWidth(useColumnWidth())}
-      onTap={onTap}
-      footer={
+    <FlatList
+      ref={listRef}
+      style={[styles.grid, pagedListStyle]}
+      data={games}
+      numColumns={2}
+      keyExtractor={(game, index) => `${game.gameId}-${index}`}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      columnWrapperStyle={styles.row}
+      ListFooterComponent={
         isLoadingMore ? (
           <ActivityIndicator style={styles.more} color={colors.primary} accessibilityLabel="Searching" />
-        ) : undefined
+        ) : (
+          <View style={styles.footer} />
+        )
       }
-      withKeyboard
+      onContentSizeChange={(_width, height) => scrollTo(restore.contentChanged(height))}
+      onLayout={({ nativeEvent }) => scrollTo(restore.viewportChanged(nativeEvent.layout.height))}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      removeClippedSubviews
       testID="search-results"
     />
   );
@@ -141,6 +195,10 @@ function ResultGrid({ page, games, isLoadingMore }: ResultGridProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
+  grid: { flex: 1 },
+  // Two tiles across W - 20 leave exactly the gap between them.
+  row: { justifyContent: 'space-between', paddingHorizontal: sizes.gap, paddingTop: sizes.gap },
+  footer: { height: sizes.gap },
   more: { height: 64 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   messageText: { color: colors.textSecondary, fontSize: 16, textAlign: 'center' },
