@@ -49,9 +49,10 @@ function GameListView({ page }: { page: GameListPage }) {
 }
 
 function GameGrid({ controller, tileWidth: w }: { controller: GameListController; tileWidth: number }) {
-  const isLoading = useRx(controller.isLoading);
+  // Read so that each change of the flag renders again, and shows the indicator while it holds.
+  useRx(controller.isLoading);
   const games = useRx(controller.gameList);
-  useLoadingIndicator(isLoading);
+  useLoadingIndicator(() => controller.isLoading.value);
   const rowLength = w + GAME_NAME_HEIGHT + sizes.gap;
   const listRef = useRef<FlatList<Game>>(null);
   // A grid that comes back after the failure view returns to where the user left it.

@@ -22,7 +22,7 @@ export function GameLookupView({ gameId, onFound }: GameLookupViewProps) {
   const [controller] = useState(() => new GameLookupController(gameId));
   const lookup = useRx(controller.lookup);
   useEffect(() => controller.load(), [controller]);
-  useLoadingIndicator(lookup.kind === 'loading');
+  useLoadingIndicator(() => controller.lookup.value.kind === 'loading');
   useEffect(() => {
     if (lookup.kind === 'found') onFound(lookup.game);
   }, [lookup, onFound]);

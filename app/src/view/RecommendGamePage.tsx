@@ -94,8 +94,9 @@ function RecommendGameView({ page }: PageProps) {
 }
 
 function SectionList({ page }: PageProps) {
-  const isLoading = useRx(page.controller.isLoading);
-  useLoadingIndicator(isLoading);
+  // Read so that each change of the flag renders again, and shows the indicator while it holds.
+  useRx(page.controller.isLoading);
+  useLoadingIndicator(() => page.controller.isLoading.value);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="recommend-page">
       {HOME_SECTIONS.map((section, index) => (
