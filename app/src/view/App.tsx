@@ -68,7 +68,7 @@ function routeScreen(create: PageFactory): ComponentType<RouteScreenProps> {
     const { pageId: openedAs, argument } = route.params;
     const [pageId] = useState(() => navigation.pageMounted(route.key, openedAs));
     useEffect(() => () => navigation.pageDiscarded(route.key, pageId), [route.key, pageId]);
-    const onFound = useCallback((game: Game) => navigation.resolveArgument(route.key, game), [route.key]);
+    const onFound = useCallback((game: Game) => navigation.setArgument(route.key, game), [route.key]);
     if (argument instanceof GameRef) return <GameLookup gameId={argument.gameId} onFound={onFound} />;
     return <PageHost create={create} argument={argument} />;
   };

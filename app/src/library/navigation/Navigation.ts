@@ -109,13 +109,10 @@ export class Navigation {
     this.container.dispatch({ ...CommonActions.setParams({ tab }), source: home.key });
   }
 
-  /** The page on top, known by its address alone so far, turned out to be `argument`. */
-  resolveArgument(routeKey: string, argument: unknown): void {
-    if (!this.container.isReady()) return;
-    this.container.dispatch({ ...CommonActions.setParams({ argument }), source: routeKey });
-  }
-
-  /** The page of `routeKey` now stands for `argument`: its address follows, in the same history entry. */
+  /**
+   * The page of `routeKey` now stands for `argument` (a game known by its address alone, once
+   * looked up; the text searched for): its address follows, in the same history entry.
+   */
   setArgument(routeKey: string, argument: unknown): void {
     if (!this.container.isReady()) return;
     this.container.dispatch({ ...CommonActions.setParams({ argument }), source: routeKey });
