@@ -9,6 +9,7 @@ import { registry } from '@/library/state/ControllerRegistry';
 import { Game } from '@/model/bean/Game';
 import { GameDetail } from '@/model/bean/GameDetail';
 import { fakeGameService, testGame, testGames } from '@/service/testing/fakeGameService';
+import { finishTransitions, settle } from '@/view/testing/flush';
 
 import { App, loadLaterCode } from './App';
 import { leaveAppAtHome } from './testing/leaveAppAtHome';
@@ -32,12 +33,6 @@ function routes(): { name: string; argument: unknown }[] {
     name: route.name,
     argument: (route.params as { argument?: unknown } | undefined)?.argument,
   }));
-}
-
-async function settle() {
-  await act(async () => {
-    await Promise.resolve();
-  });
 }
 
 /** The detail answer for the opened game: a different record of it, with `similar` games. */
@@ -64,11 +59,6 @@ function openDetail(game: Game = OPENED) {
   };
   const tiles = () => within(page()).queryAllByTestId(/^game-item-/);
   return { service, page, requests, answerLatest, tiles };
-}
-
-function finishTransitions() {
-  act(() => jest.advanceTimersByTime(1000));
-  act(() => jest.advanceTimersByTime(100));
 }
 
 describe('the detail page', () => {

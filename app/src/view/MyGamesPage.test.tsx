@@ -7,6 +7,7 @@ import { navigation } from '@/library/navigation/Navigation';
 import { Routes } from '@/library/navigation/routes';
 import { Game } from '@/model/bean/Game';
 import { fakeGameService } from '@/service/testing/fakeGameService';
+import { finishTransitions, settle } from '@/view/testing/flush';
 
 import { App, loadLaterCode } from './App';
 import { leaveAppAtHome } from './testing/leaveAppAtHome';
@@ -19,17 +20,6 @@ const kept = (gameId: number, name: string) =>
 const SNOW = kept(5, 'Snow Hoops');
 const KART = kept(6, 'Kart Dash');
 const GEMS = kept(7, 'Gem Swap');
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 3; i++) await Promise.resolve();
-  });
-}
-
-function finishTransitions() {
-  act(() => jest.advanceTimersByTime(1000));
-  act(() => jest.advanceTimersByTime(100));
-}
 
 function routes(): { name: string; argument: unknown }[] {
   return (navigation.container.getRootState()?.routes ?? []).map((route) => ({
@@ -48,7 +38,7 @@ async function openMyGames({ played = [], favourites = [] }: { played?: Game[]; 
   const askedAtHome = asked();
   act(() => navigation.toNamed(Routes.mine, undefined));
   finishTransitions();
-  await settle();
+  await settle(3);
   const page = within(screen.getByTestId('my-games-page'));
   const section = (testID: 'continue-playing' | 'favourites') => within(page.getByTestId(testID));
   /** The games a section shows, in order, by their tiles' names. */
@@ -105,7 +95,7 @@ describe('the My games page', () => {
     const showAd = jest.spyOn(InterstitialAdHelper.prototype, 'showAd');
     const { section } = await openMyGames({ played: [SNOW, KART], favourites: [SNOW, KART] });
     fireEvent.press(section(testID).getByRole('button', { name: 'Snow Hoops' }));
-    await settle();
+    await settle(3);
     expect(routes().map(({ name }) => name)).toEqual(['/', Routes.mine, route]);
     expect(routes()[2]!.argument).toEqual(SNOW);
     expect(showAd).not.toHaveBeenCalled();
@@ -120,7 +110,7 @@ describe('the My games page', () => {
       const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
       const { section, shown } = await openMyGames({ played: [SNOW, KART], favourites: [SNOW, KART] });
       fireEvent.press(section(testID).getByRole('button', { name: `Remove Snow Hoops from ${list}` }));
-      await settle();
+      await settle(3);
       expect(shown(testID)).toEqual(['Kart Dash']);
       expect(shelf.has(5)).toBe(false);
       expect(announce).toHaveBeenLastCalledWith(`Snow Hoops removed from ${list}`);
@@ -155,7 +145,7 @@ describe('the My games page', () => {
     const { section, shown } = await openMyGames({ played: [SNOW, KART, GEMS] });
     fireEvent.press(section('continue-playing').getByRole('button', { name: 'Kart Dash' }));
     finishTransitions();
-    await settle();
+    await settle(3);
     act(() => navigation.back());
     finishTransitions();
     expect(shown('continue-playing')).toEqual(['Kart Dash', 'Gem Swap', 'Snow Hoops']);

@@ -13,6 +13,7 @@ import { Orientation } from '@/platform/orientation/Orientation';
 import { gatedPage } from '@/platform/webview/testing/gatedPage';
 import { fakeGameService } from '@/service/testing/fakeGameService';
 import { colors } from '@/theme/colors';
+import { finishTransitions, settle } from '@/view/testing/flush';
 
 import { App, loadLaterCode } from './App';
 import { leaveAppAtHome } from './testing/leaveAppAtHome';
@@ -58,17 +59,6 @@ function scrolledTo(y: number, contentHeight = 2400) {
     contentSize: { width: 360, height: contentHeight },
     layoutMeasurement: { width: 360, height: VIEW_HEIGHT },
   };
-}
-
-function finishTransitions() {
-  act(() => jest.advanceTimersByTime(1000));
-  act(() => jest.advanceTimersByTime(100));
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 3; i++) await Promise.resolve();
-  });
 }
 
 function openPlay(game: Game = GAME) {
@@ -221,11 +211,11 @@ describe('the play page', () => {
 
   it("reloads from the title bar's control, whatever the game does with its swipes", async () => {
     const { fire } = openPlay();
-    await settle();
+    await settle(3);
     fire('onLoad', { url: GAME.playUrl });
     expect(gameArea()).toBe('game');
     fireEvent.press(screen.getByRole('button', { name: 'Reload game' }));
-    await settle();
+    await settle(3);
     expect(mockWebViews.reload).toHaveBeenCalledTimes(1);
     expect(gameArea()).toBe('spinner');
     fire('onLoad', { url: GAME.playUrl });
@@ -259,8 +249,8 @@ describe('the play page', () => {
       fire('onMessage', { url: 'https://games.test/snake/?speed=3', data: page.posted[0] });
       /** What the game got once the app's answers have run in it. */
       const outcome = async () => {
-        await settle();
-        await settle();
+        await settle(3);
+        await settle(3);
         for (const [script] of mockWebViews.injectJavaScript.mock.calls) page.run(script);
         return stream.then(
           () => 'granted',
@@ -335,7 +325,7 @@ describe('the play page', () => {
   describe('while the game loads', () => {
     it('covers the game with a spinner and a progress bar until the page has loaded', async () => {
       const { fire } = openPlay();
-      await settle();
+      await settle(3);
       expect(gameArea()).toBe('spinner');
       expect(progressBarWidth()).toBeUndefined();
       const widths = [0.1, 0.45, 1].map((progress) => {
@@ -373,14 +363,14 @@ describe('the play page', () => {
       ],
     ])('shows the failure view when %s, and Retry loads the game again', async (_, events) => {
       const { fire } = openPlay();
-      await settle();
+      await settle(3);
       for (const [event, nativeEvent] of events) fire(event, nativeEvent);
       expect(gameArea()).toBe('failure');
       expect(screen.queryByText(/ERR_|Not Found|Internal Server Error|404|500/)).toBeNull();
       expect(mockWebViews.reload).not.toHaveBeenCalled();
 
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-      await settle();
+      await settle(3);
       expect(mockWebViews.reload).toHaveBeenCalledTimes(1);
       expect(gameArea()).toBe('spinner');
       fire('onLoad', { url: GAME.playUrl });
@@ -390,7 +380,7 @@ describe('the play page', () => {
 
     it('fails a game that was showing when a later page of it cannot be loaded', async () => {
       const { fire } = openPlay();
-      await settle();
+      await settle(3);
       fire('onLoad', { url: GAME.playUrl });
       fire('onHttpError', {
         url: 'https://games.test/snake/level2.html',
@@ -402,10 +392,10 @@ describe('the play page', () => {
 
     it("keeps a pull's own indicator as the only spinner, and still shows a failure of its reload", async () => {
       const { fire, refreshControl } = openPlay();
-      await settle();
+      await settle(3);
       fire('onLoad', { url: GAME.playUrl });
       act(() => refreshControl().props.onRefresh());
-      await settle();
+      await settle(3);
       expect(refreshControl().props.refreshing).toBe(true);
       expect(gameArea()).toBe('game');
       fire('onLoadProgress', { progress: 1 });
@@ -413,13 +403,13 @@ describe('the play page', () => {
       fire('onError', { url: GAME.playUrl, code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
       expect(gameArea()).toBe('failure');
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-      await settle();
+      await settle(3);
       expect([refreshControl().props.refreshing, gameArea()]).toEqual([false, 'spinner']);
     });
 
     it('shows a refused play address as the blank page it loads', async () => {
       const { fire } = openPlay(new Game({ gameId: 4, icon: '', name: 'Blank', playUrl: 'javascript:alert(1)' }));
-      await settle();
+      await settle(3);
       fire('onLoad', { url: 'about:blank' });
       expect(gameArea()).toBe('game');
     });
@@ -489,16 +479,16 @@ describe('the play page', () => {
 
     it('keeps every opening, newest first, each game once', async () => {
       openPlay();
-      await settle();
+      await settle(3);
       expect(played()).toEqual([[3, 'Snake Trail', 'https://games.test/snake/?speed=3']]);
       back();
       act(() => navigation.toNamed(Routes.play, OTHER));
       finishTransitions();
-      await settle();
+      await settle(3);
       back();
       act(() => navigation.toNamed(Routes.play, GAME));
       finishTransitions();
-      await settle();
+      await settle(3);
       expect(played().map(([gameId]) => gameId)).toEqual([3, 4]);
     });
 
@@ -509,12 +499,12 @@ describe('the play page', () => {
       render(<App />);
       act(() => navigation.toNamed(Routes.play, new GameRef(4)));
       finishTransitions();
-      await settle();
+      await settle(3);
       expect(played()).toEqual([]);
       service.details[0]!.resolve(new GameDetail({ game: OTHER, rlist: [] }));
-      await settle();
+      await settle(3);
       finishTransitions();
-      await settle();
+      await settle(3);
       expect(screen.getByRole('header', { name: 'Kart Dash' })).toBeTruthy();
       expect(played()).toEqual([[4, 'Kart Dash', 'https://games.test/kart/']]);
     });

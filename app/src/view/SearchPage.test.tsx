@@ -12,6 +12,7 @@ import { KeyValueStore } from '@/platform/storage/KeyValueStore';
 import { memoryBackend } from '@/platform/storage/testing/memoryBackend';
 import { GameService } from '@/service/GameService';
 import { fakeGameService, testGames } from '@/service/testing/fakeGameService';
+import { settle } from '@/view/testing/flush';
 
 import { App, loadLaterCode } from './App';
 import { leaveAppAtHome } from './testing/leaveAppAtHome';
@@ -27,12 +28,6 @@ beforeAll(async () => {
   Preferences._sharedPreferences = await KeyValueStore.open(memoryBackend());
   await loadLaterCode();
 });
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 4; i++) await Promise.resolve();
-  });
-}
 
 function routes(): { name: string; argument: unknown }[] {
   return (navigation.container.getRootState()?.routes ?? []).map((route) => ({
@@ -64,7 +59,7 @@ function openSearch(query = '') {
     if (pending === undefined) throw new Error(`no request #${index}`);
     if (games instanceof Error) pending.reject(games);
     else pending.resolve(new GameList(testGames(...games)));
-    await settle();
+    await settle(4);
   };
   const tiles = () => page().queryAllByTestId(/^game-item-/);
   return { page, field, type, asked, answer, tiles };
@@ -147,7 +142,7 @@ describe('the search page', () => {
     type('candy');
     await answer(0, [21, 2]);
     fireEvent.press(page().getByTestId('game-item-22'));
-    await settle();
+    await settle(4);
     expect(shown).not.toHaveBeenCalled();
     const top = routes().at(-1)!;
     expect([top.name, (top.argument as { gameId: number }).gameId]).toEqual([Routes.detail, 22]);
@@ -162,7 +157,7 @@ describe('the search page', () => {
     await answer(0, [1, 1]);
     expect(page().queryByTestId('recent-searches')).toBeNull();
     fireEvent.press(page().getByRole('button', { name: 'Clear search' }));
-    await settle();
+    await settle(4);
     expect(within(page().getByTestId('recent-searches')).getByRole('button', { name: 'neon' })).toBeTruthy();
   });
 
@@ -181,7 +176,7 @@ describe('the search page', () => {
   it('lists the last searches newest first; a tap searches again, and each can be removed on its own', async () => {
     ['gold', 'candy', 'neon'].forEach((text) => SearchHistory.instance.add(text));
     const { page, field, asked } = openSearch();
-    await settle();
+    await settle(4);
     const recent = () => within(page().getByTestId('recent-searches'));
     const names = () =>
       recent()
@@ -196,10 +191,10 @@ describe('the search page', () => {
       'Remove gold from recent searches',
     ]);
     fireEvent.press(recent().getByRole('button', { name: 'Remove candy from recent searches' }));
-    await settle();
+    await settle(4);
     expect(SearchHistory.instance.entries.value).toEqual(['neon', 'gold']);
     fireEvent.press(recent().getByRole('button', { name: 'gold' }));
-    await settle();
+    await settle(4);
     expect(field().props.value).toBe('gold');
     expect(asked()).toEqual(['gold/1']);
     expect(SearchHistory.instance.entries.value).toEqual(['gold', 'neon']);

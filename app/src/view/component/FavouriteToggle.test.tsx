@@ -11,6 +11,7 @@ import { KeyValueStore } from '@/platform/storage/KeyValueStore';
 import { memoryBackend } from '@/platform/storage/testing/memoryBackend';
 import { fakeGameService } from '@/service/testing/fakeGameService';
 import { App, loadLaterCode } from '@/view/App';
+import { finishTransitions, settle } from '@/view/testing/flush';
 import { leaveAppAtHome } from '@/view/testing/leaveAppAtHome';
 
 beforeAll(() => loadLaterCode());
@@ -22,17 +23,6 @@ const SNOW = new Game({
   playUrl: 'https://games.test/hoops/',
 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 3; i++) await Promise.resolve();
-  });
-}
-
-function finishTransitions() {
-  act(() => jest.advanceTimersByTime(1000));
-  act(() => jest.advanceTimersByTime(100));
-}
-
 /** The page `route` opened with `game`, and its heart. */
 async function openPage(route: typeof Routes.detail | typeof Routes.play, testID: string, game: Game = SNOW) {
   fakeGameService();
@@ -41,7 +31,7 @@ async function openPage(route: typeof Routes.detail | typeof Routes.play, testID
   render(<App />);
   act(() => navigation.toNamed(route, game));
   finishTransitions();
-  await settle();
+  await settle(3);
   const page = within(screen.getByTestId(testID));
   return { heart: () => page.getByRole('button', { name: 'Favourite' }), page };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { GameListController } from '@/controller/GameListController';
 import type { RecommendGameController } from '@/controller/RecommendGameController';
@@ -21,11 +21,7 @@ export function routeNames(): string[] {
   return navigation.container.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
-export async function settle() {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
+export { settle } from './flush';
 
 export const homeController = () => registry.find<RecommendGameController>('RecommendGameController');
 export const gridController = (cateId: number) =>
