@@ -1,4 +1,5 @@
 import { type Answer, toAnswer } from './conditional.ts';
+import { compressAnswer, type ContentEncoding } from './contentEncoding.ts';
 
 export type AnswerCacheOptions = {
   /** Bytes of answers kept; 0 keeps none (answers are still tagged). */
@@ -8,6 +9,24 @@ export type AnswerCacheOptions = {
   /** The catalogue generation as the database holds it now. */
   generation: () => Promise<number>;
   now?: () => number;
+  /** Makes an answer's compressed form; each kept answer is compressed at most once per encoding. */
+  compress?: (body: Buffer, encoding: ContentEncoding) => Promise<Buffer>;
+};
+
+/** An answer as it goes out: its bytes and tag in `encoding`, or as built when it is undefined. */
+export type EncodedAnswer = Answer & { encoding: ContentEncoding | undefined };
+
+/** Below this a compressed form saves a few hundred bytes at most, less than its headers and work cost. */
+export const MIN_COMPRESSED_BYTES = 1024;
+
+/**
+ * An answer as built, with the compressed forms asked of it so far: each built once, held as
+ * its promise while it is made and as itself once made, so a hit allocates nothing.
+ */
+type Entry = {
+  answer: EncodedAnswer;
+  forms: Map<ContentEncoding, EncodedAnswer | Promise<EncodedAnswer>>;
+  cost: number;
 };
 
 /**
@@ -25,22 +44,63 @@ const HEAP_FACTOR = 2;
  * the cache empties, so every instance serves the new catalogue within `checkMs`.
  */
 export class AnswerCache {
-  private readonly _entries = new Map<string, Answer>();
-  private readonly _pending = new Map<string, Promise<Answer>>();
+  private readonly _entries = new Map<string, Entry>();
+  private readonly _pending = new Map<string, Promise<Entry>>();
   private _bytes = 0;
   private _generation: number | undefined;
   private _checkedAt = Number.NEGATIVE_INFINITY;
   private _checking: Promise<void> | undefined;
   private readonly _now: () => number;
+  private readonly _compress: (body: Buffer, encoding: ContentEncoding) => Promise<Buffer>;
 
   constructor(private readonly _options: AnswerCacheOptions) {
     this._now = _options.now ?? Date.now;
+    this._compress = _options.compress ?? compressAnswer;
   }
 
   /** The cached answer for `key`, or the one `build` makes; concurrent misses build once. */
   async get(key: string, build: () => Promise<Buffer>): Promise<Answer> {
     if (this._options.maxBytes <= 0) return toAnswer(await build());
-    await this._checkGeneration();
+    return (await this._entry(key, build)).answer;
+  }
+
+  /**
+   * The answer for `key` in `encoding` (undefined: as built), tagged by the bytes sent. A
+   * compressed form is made once per kept answer, shared by concurrent requests and counted
+   * against the budget with it; small answers go as built. With no budget each request
+   * compresses its own answer, so it sends the same bytes and tag as an instance that keeps them.
+   */
+  async getEncoded(
+    key: string,
+    build: () => Promise<Buffer>,
+    encoding: ContentEncoding | undefined,
+  ): Promise<EncodedAnswer> {
+    if (this._options.maxBytes <= 0) {
+      const answer = toAnswer(await build());
+      if (!isWorthCompressing(answer, encoding)) return { ...answer, encoding: undefined };
+      return { ...toAnswer(await this._compress(answer.body, encoding)), encoding };
+    }
+    const entry = await this._entry(key, build);
+    if (!isWorthCompressing(entry.answer, encoding)) return entry.answer;
+    let form = entry.forms.get(encoding);
+    if (form === undefined) {
+      form = this._buildForm(key, entry, encoding);
+      entry.forms.set(encoding, form);
+    }
+    return form;
+  }
+
+  get size(): number {
+    return this._entries.size;
+  }
+
+  /** What the kept answers and their compressed forms are counted as, against `maxBytes`. */
+  get bytes(): number {
+    return this._bytes;
+  }
+
+  private async _entry(key: string, build: () => Promise<Buffer>): Promise<Entry> {
+    if (this._now() - this._checkedAt >= this._options.checkMs) await this._checkGeneration();
     const hit = this._entries.get(key);
     if (hit !== undefined) {
       this._entries.delete(key);
@@ -54,10 +114,13 @@ export class AnswerCache {
     // generation moved meanwhile the answer may be older than the cache and is not kept.
     const generation = this._generation;
     const building = build()
-      .then((body) => toAnswer(ownBytes(body)))
-      .then((answer) => {
-        if (this._generation === generation) this._put(key, answer);
-        return answer;
+      .then((body): Entry => {
+        const answer = { ...toAnswer(ownBytes(body)), encoding: undefined };
+        return { answer, forms: new Map(), cost: costOf(key, answer) };
+      })
+      .then((entry) => {
+        if (this._generation === generation) this._put(key, entry);
+        return entry;
       })
       .finally(() => {
         if (this._pending.get(key) === building) this._pending.delete(key);
@@ -66,17 +129,29 @@ export class AnswerCache {
     return building;
   }
 
-  get size(): number {
-    return this._entries.size;
-  }
-
-  /** What the kept answers are counted as, against `maxBytes`. */
-  get bytes(): number {
-    return this._bytes;
+  private _buildForm(key: string, entry: Entry, encoding: ContentEncoding): Promise<EncodedAnswer> {
+    const form = this._compress(entry.answer.body, encoding).then(
+      (body) => {
+        const answer = { ...toAnswer(ownBytes(body)), encoding };
+        if (entry.forms.get(encoding) === form) entry.forms.set(encoding, answer);
+        // Counted only while its answer is still kept (not dropped, nor emptied by an import).
+        if (this._entries.get(key) === entry) {
+          const cost = costOf(key, answer);
+          entry.cost += cost;
+          this._bytes += cost;
+          this._trim();
+        }
+        return answer;
+      },
+      (error: unknown) => {
+        if (entry.forms.get(encoding) === form) entry.forms.delete(encoding);
+        throw error;
+      },
+    );
+    return form;
   }
 
   private async _checkGeneration(): Promise<void> {
-    if (this._now() - this._checkedAt < this._options.checkMs) return;
     this._checking ??= this._options
       .generation()
       .then(
@@ -94,18 +169,22 @@ export class AnswerCache {
     await this._checking;
   }
 
-  private _put(key: string, answer: Answer): void {
-    const cost = costOf(key, answer);
-    if (cost > this._options.maxBytes) return;
+  private _put(key: string, entry: Entry): void {
+    if (entry.cost > this._options.maxBytes) return;
     const previous = this._entries.get(key);
-    if (previous !== undefined) this._bytes -= costOf(key, previous);
+    if (previous !== undefined) this._bytes -= previous.cost;
     this._entries.delete(key);
-    this._entries.set(key, answer);
-    this._bytes += cost;
+    this._entries.set(key, entry);
+    this._bytes += entry.cost;
+    this._trim();
+  }
+
+  /** Drops the least recently used entries until the kept ones fit the budget. */
+  private _trim(): void {
     for (const [oldKey, old] of this._entries) {
       if (this._bytes <= this._options.maxBytes) break;
       this._entries.delete(oldKey);
-      this._bytes -= costOf(oldKey, old);
+      this._bytes -= old.cost;
     }
   }
 
@@ -114,6 +193,10 @@ export class AnswerCache {
     this._pending.clear();
     this._bytes = 0;
   }
+}
+
+function isWorthCompressing(answer: Answer, encoding: ContentEncoding | undefined): encoding is ContentEncoding {
+  return encoding !== undefined && answer.body.byteLength >= MIN_COMPRESSED_BYTES;
 }
 
 function costOf(key: string, answer: Answer): number {

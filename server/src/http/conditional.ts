@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { ContentEncoding } from './contentEncoding.ts';
 import { ENVELOPE_CONTENT_TYPE } from './envelope.ts';
 
 /** An answer's bytes with their strong validator: the same bytes on every instance give the same tag. */
@@ -15,15 +16,19 @@ export function cacheControl(maxAgeSeconds: number): string {
   return maxAgeSeconds > 0 ? `public, max-age=${maxAgeSeconds}` : 'public, no-cache';
 }
 
-/** Sends the answer, or 304 when the client already holds these bytes. */
+/**
+ * Sends the answer in the encoding it is in, or 304 when the client already holds these bytes.
+ * Either way it says the answer depends on Accept-Encoding, so a cache keeps one per encoding.
+ */
 export function sendAnswer(
   request: FastifyRequest,
   reply: FastifyReply,
-  answer: Answer,
+  answer: Answer & { encoding?: ContentEncoding | undefined },
   cacheHeader: string,
 ): FastifyReply {
-  reply.header('etag', answer.etag).header('cache-control', cacheHeader);
+  reply.header('etag', answer.etag).header('cache-control', cacheHeader).header('vary', 'Accept-Encoding');
   if (matchesIfNoneMatch(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
+  if (answer.encoding !== undefined) reply.header('content-encoding', answer.encoding);
   return reply.code(200).type(ENVELOPE_CONTENT_TYPE).send(answer.body);
 }
 

@@ -1,0 +1,66 @@
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+export type ContentEncoding = 'br' | 'gzip';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * The encoding to send for an Accept-Encoding header: the one with the highest q-value of br
+ * and gzip (br on a tie), or undefined for the bytes as they are. `*` stands for both when
+ * they are not named; q=0 refuses.
+ */
+export function pickEncoding(header: string | string[] | undefined): ContentEncoding | undefined {
+  if (header === undefined) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : header).split(',')) {
+    const [coding = '', ...parameters] = part.split(';').map((text) => text.trim().toLowerCase());
+    if (coding === '') continue;
+    let weight = 1;
+    for (const parameter of parameters) {
+      const q = /^q\s*=\s*(.*)$/.exec(parameter)?.[1];
+      // A q-value that is not one refuses, rather than counting as q=1.
+      if (q !== undefined) weight = /^[0-9.]+$/.test(q) && Number.isFinite(Number(q)) ? Number(q) : 0;
+    }
+    weights.set(coding === 'x-gzip' ? 'gzip' : coding, weight);
+  }
+  const weightOf = (coding: ContentEncoding) => weights.get(coding) ?? weights.get('*') ?? 0;
+  const [br, gz] = [weightOf('br'), weightOf('gzip')];
+  if (br > 0 && br >= gz) return 'br';
+  if (gz > 0) return 'gzip';
+  return undefined;
+}
+
+/**
+ * Brotli quality for catalogue answers, each compressed once per cached answer but on every
+ * miss: on a 17 KB home answer 5 to 8 cost about 0.2 ms (1,704 bytes at 8), 9 jumps to 4 ms and
+ * 11 takes 30 ms for 11% fewer bytes (bench/README.md).
+ */
+export const ANSWER_BROTLI_QUALITY = 8;
+
+/**
+ * `body` in `encoding`; brotli as tightly as the format goes unless told otherwise (pages are
+ * compressed once and then kept). gzip's best level costs no more than its default here.
+ */
+export function compress(
+  body: Buffer,
+  encoding: ContentEncoding,
+  brotliQuality: number = constants.BROTLI_MAX_QUALITY,
+): Promise<Buffer> {
+  if (encoding === 'br') {
+    return brotli(body, {
+      params: {
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_QUALITY]: brotliQuality,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+  }
+  return gzipAsync(body, { level: constants.Z_BEST_COMPRESSION });
+}
+
+/** A catalogue answer in `encoding`, at the quality a miss can afford. */
+export function compressAnswer(body: Buffer, encoding: ContentEncoding): Promise<Buffer> {
+  return compress(body, encoding, ANSWER_BROTLI_QUALITY);
+}
