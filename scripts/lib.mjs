@@ -6,6 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
+import { writeServiceWorker } from '../app/workers/buildWorker.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = path.join(root, 'app');
 export const webBuildDir = path.join(appDir, 'dist');
@@ -53,6 +55,7 @@ function webBuildInputsHash() {
     'assets',
     'public',
     'metro',
+    'workers',
     'index.ts',
     'app.config.ts',
     'babel.config.js',
@@ -98,6 +101,8 @@ export async function ensureWebBuild({ quiet = false } = {}) {
     quiet,
   });
   if (result.ok) {
+    // The worker lists the build's files and is named by their bytes: written once they are whole.
+    writeServiceWorker(webBuildDir);
     compressBuild(webBuildDir);
     writeFileSync(buildStamp, inputs);
   }

@@ -1,0 +1,63 @@
+// What the app's service worker decides, as functions of plain values: the build step copies
+// this file into the worker (without its `export`s), and the tests import it as it is.
+
+/** Bundles and assets carry their content hash in their name, so a name never changes meaning. */
+const HASHED_NAME = /^\/(_expo\/static|assets)\/.*[.-][0-9a-f]{20,}(@\dx)?(\.[a-z0-9]+)+$/;
+
+/** Entries each kept-answer cache holds at most; past it, the oldest go. */
+export const LIMITS = { pages: 30, catalogue: 200, pictures: 300, played: 100 };
+
+/** Whether a file of the build may come from the browser's HTTP cache without asking the server. */
+export function isHashedFile(path) {
+  return HASHED_NAME.test(path);
+}
+
+/**
+ * How a request is answered: `shell` from the build's cache, `page` and `catalogue` from the
+ * network with the last good answer behind it, `picture` from the cache while it is fetched
+ * again, `gameCheck` (the play page asking whether a game's page answers) from the network with
+ * the last answer for that game behind it; undefined leaves the request to the browser.
+ */
+export function strategyFor({ method, url, mode, destination, credentials }, origin, shellPaths) {
+  if (method !== 'GET') return undefined;
+  const { origin: requestOrigin, pathname } = new URL(url);
+  if (requestOrigin !== origin) {
+    // The play page's look at a game's address is the only credential-less fetch of a page
+    // on another origin; the catalogue and pictures are on this one.
+    return mode === 'cors' && destination === '' && credentials === 'omit' ? 'gameCheck' : undefined;
+  }
+  if (mode === 'navigate') return 'page';
+  if (pathname.startsWith('/game/')) return 'catalogue';
+  if (shellPaths.has(pathname)) return 'shell';
+  if (destination === 'image' || pathname.startsWith('/icons/')) return 'picture';
+  return undefined;
+}
+
+/** Whether an answer is worth keeping for later: a whole success of the kind expected. */
+export function isKeepable(strategy, { status, type, contentType }) {
+  if (status !== 200 || type === 'opaque' || type === 'error') return false;
+  const mediaType = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  if (strategy === 'page' || strategy === 'gameCheck') return mediaType === 'text/html';
+  if (strategy === 'picture') return mediaType.startsWith('image/');
+  return true;
+}
+
+/** The keys to delete so that at most `max` stay: the oldest first, as a cache lists them. */
+export function surplus(keys, max) {
+  return keys.length > max ? keys.slice(0, keys.length - max) : [];
+}
+
+const SCRIPT_SRC = /<script\b[^>]*?\bsrc\s*=\s*["']?([^"'\s>]+)/gi;
+
+/**
+ * Whether a page kept earlier can start with this build: every script of this origin it names
+ * must be one of the build's files, or it would ask for another build's bundles.
+ */
+export function pageFitsBuild(html, pageUrl, shellPaths) {
+  const { origin } = new URL(pageUrl);
+  for (const [, src] of html.matchAll(SCRIPT_SRC)) {
+    const script = new URL(src, pageUrl);
+    if (script.origin === origin && !shellPaths.has(script.pathname)) return false;
+  }
+  return true;
+}
