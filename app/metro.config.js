@@ -8,12 +8,7 @@ const inPackage = (file, name) =>
   file.includes(`${path.sep}node_modules${path.sep}${name.split('/').join(path.sep)}${path.sep}`);
 
 // Browser-only stand-ins for library modules that would pull dead weight into the bundle.
-const webReplacements = [
-  { from: '@react-navigation/stack', request: '../InteractionManager', to: 'stackInteractionManager.web.js' },
-  { from: 'axios', request: './xhr.js', to: 'axiosNoXhr.web.js' },
-  { from: '@react-navigation/elements', request: 'color', to: 'color.web.js' },
-  { from: '@react-navigation/stack', request: 'color', to: 'color.web.js' },
-];
+const webReplacements = require('./metro/webReplacements');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {

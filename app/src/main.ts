@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { preventAutoHideAsync } from 'expo-splash-screen';
 import { LogBox } from 'react-native';
 
@@ -7,6 +6,7 @@ import { DefaultFirebaseOptions } from '@/firebase_options';
 import { Ads } from '@/platform/ads/Ads';
 import { type FirebaseOptions, initializeFirebase } from '@/platform/firebase/Firebase';
 import { Orientation } from '@/platform/orientation/Orientation';
+import { registerRoot } from '@/platform/root/registerRoot';
 import { Debug } from '@/util/Debug';
 import { Root } from '@/view/Root';
 
@@ -27,7 +27,7 @@ export const defaultStartupSteps: StartupSteps = {
     preventAutoHideAsync().catch((error: unknown) => Debug.print(error));
     // A development build keeps its warnings on screen; a release build shows the user none.
     if (!__DEV__) LogBox.ignoreAllLogs(true);
-    registerRootComponent(Root);
+    registerRoot(Root);
   },
   startAds: () => Ads.initialize(),
   initPreferences: () => Preferences.init(),

@@ -4,7 +4,6 @@ import { hideAsync } from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
 import { lazyComponent, type LazyViews, type Loadable, prefetchWhenIdle } from '@/library/lazy/lazyComponent';
@@ -21,6 +20,7 @@ import { GameRef } from '@/model/bean/GameRef';
 import { FullScreenAdHost } from '@/platform/ads/FullScreenAdHost';
 import { GestureRoot } from '@/platform/gestures/GestureRoot';
 import { startAddress } from '@/platform/linking/startAddress';
+import { SafeAreaRoot } from '@/platform/safeArea/SafeAreaRoot';
 import { colors } from '@/theme/colors';
 import { Debug } from '@/util/Debug';
 import { AppColumn } from '@/view/component/AppColumn';
@@ -184,7 +184,7 @@ export function App() {
 
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaRoot>
         <StatusBar style="light" />
         <FullScreenAdHost>
           <NavigationContainer
@@ -213,7 +213,7 @@ export function App() {
             </AppColumn>
           </NavigationContainer>
         </FullScreenAdHost>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </GestureRoot>
   );
 }

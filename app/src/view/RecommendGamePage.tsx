@@ -1,7 +1,9 @@
+import { Suspense, useEffect } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { RecommendGameController } from '@/controller/RecommendGameController';
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
+import { useServerDrawnLoad } from '@/library/firstScreen/useServerDrawnLoad';
 import { useLoadingIndicator } from '@/library/loading/useLoadingIndicator';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
@@ -11,6 +13,7 @@ import { useRx } from '@/library/state/useRx';
 import type { Game } from '@/model/bean/Game';
 import type { GameHome } from '@/model/bean/GameHome';
 import type { GameHomeItem } from '@/model/bean/GameHomeItem';
+import { firstScreen } from '@/platform/firstScreen/firstScreen';
 import { ROBOTO } from '@/platform/fonts/roboto';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';
@@ -88,7 +91,18 @@ export class RecommendGamePage implements Page {
 
 type PageProps = { page: RecommendGamePage };
 
+// The boundary a load the server drew finished suspends while the browser hydrates its HTML.
 function RecommendGameView({ page }: PageProps) {
+  return (
+    <Suspense fallback={null}>
+      <RecommendGameBody page={page} />
+    </Suspense>
+  );
+}
+
+function RecommendGameBody({ page }: PageProps) {
+  useServerDrawnLoad(page.controller.isLoading);
+  useEffect(() => firstScreen.drawn(), []);
   const isLoadFail = useRx(page.controller.isLoadFail);
   return isLoadFail ? <LoadFail onRetry={page.controller.getData} /> : page.buildSuccess();
 }

@@ -16,3 +16,13 @@ export function Root() {
 Root.show = (): void => {
   isShown.value = true;
 };
+
+/** Calls `listener` once, when start-up shows the root view. */
+Root.whenShown = (listener: () => void): void => {
+  if (isShown.value) return listener();
+  const unsubscribe = isShown.subscribe(() => {
+    if (!isShown.value) return;
+    unsubscribe();
+    listener();
+  });
+};

@@ -3,6 +3,7 @@ import { type AxiosInstance, create } from 'axios';
 import { config } from '@/config';
 
 import { withAnswerDeadline } from './answerDeadline';
+import { withCarriedAnswers } from './carriedAnswers';
 import { unwrapEnvelope } from './envelopeStep';
 import { transformResponseBody } from './responseBody';
 import { addRetryStep } from './retryStep';
@@ -17,7 +18,7 @@ function createClient(): AxiosInstance {
     // One code path on Android, in the browser and under Node.
     adapter: 'fetch',
     // Not axios's `timeout`: with the fetch adapter it runs until the whole body is read.
-    env: { fetch: withAnswerDeadline(ANSWER_DEADLINE_MS) },
+    env: { fetch: withCarriedAnswers(withAnswerDeadline(ANSWER_DEADLINE_MS)) },
     responseType: 'text',
     transformResponse: [transformResponseBody],
     validateStatus: (status) => status >= 200 && status < 300,

@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { Image, type ImageStyle, StyleSheet } from 'react-native';
 
 import type { PictureProps } from './Picture.types';
@@ -13,17 +13,26 @@ export function Picture({ source, style, contentFit, fadeMs }: PictureProps) {
 }
 
 function UrlPicture({ uri, style, contentFit, fadeMs }: Omit<PictureProps, 'source'> & { uri: string }) {
-  const fade: CSSProperties | undefined =
-    fadeMs === undefined ? undefined : { opacity: 0, transition: `opacity ${fadeMs}ms` };
+  const picture = useRef<HTMLImageElement>(null);
+  // Set on the element before it paints, and only on one still loading: a picture the server
+  // drew is already there when the app hydrates it, and must not blink out.
+  useLayoutEffect(() => {
+    const element = picture.current;
+    if (fadeMs === undefined || element === null || element.complete) return;
+    element.style.opacity = '0';
+    element.style.transition = `opacity ${fadeMs}ms`;
+    const show = () => (element.style.opacity = '1');
+    element.addEventListener('load', show, { once: true });
+    return () => element.removeEventListener('load', show);
+  }, [uri, fadeMs]);
   return (
     <img
+      ref={picture}
       src={uri}
       alt=""
       draggable={false}
       decoding="async"
-      style={{ display: 'block', objectFit: contentFit, ...(StyleSheet.flatten(style) as CSSProperties), ...fade }}
-      // Straight on the element: a fade needs no render.
-      onLoad={fade === undefined ? undefined : (event) => (event.currentTarget.style.opacity = '1')}
+      style={{ display: 'block', objectFit: contentFit, ...(StyleSheet.flatten(style) as CSSProperties) }}
     />
   );
 }

@@ -1,0 +1,9 @@
+import type { FirstScreen } from './firstScreen.types';
+
+/** A phone draws its first screen itself. */
+export const firstScreen: FirstScreen = {
+  takeAnswer: () => undefined,
+  isMatchingServer: () => false,
+  drawn: () => {},
+  isOnServer: () => false,
+};

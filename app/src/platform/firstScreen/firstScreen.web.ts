@@ -1,0 +1,54 @@
+import type { CarriedAnswer, FirstScreen } from './firstScreen.types';
+
+/** The element holding the carried answers, as `{ [path]: CarriedAnswer }` JSON. */
+export const CARRIED_ANSWERS_ID = 'carried-answers';
+
+let answers: Map<string, CarriedAnswer> | undefined;
+let isMatching = false;
+let onServer = false;
+
+function isCarriedAnswer(value: unknown): value is CarriedAnswer {
+  const answer = value as CarriedAnswer | null;
+  return typeof answer?.type === 'string' && typeof answer.body === 'string';
+}
+
+/** What the page carries; a page without them, or with unreadable ones, carries none. */
+function pageAnswers(): Map<string, CarriedAnswer> {
+  if (answers !== undefined) return answers;
+  answers = new Map();
+  const text = typeof document === 'undefined' ? null : document.getElementById(CARRIED_ANSWERS_ID)?.textContent;
+  try {
+    for (const [path, answer] of Object.entries(JSON.parse(text ?? '{}') as Record<string, unknown>)) {
+      if (isCarriedAnswer(answer)) answers.set(path, answer);
+    }
+  } catch {
+    // The app then asks the network, as it does on a page the server did not draw.
+  }
+  return answers;
+}
+
+export const firstScreen: FirstScreen = {
+  takeAnswer(requestPath) {
+    const carried = pageAnswers();
+    const answer = carried.get(requestPath);
+    carried.delete(requestPath);
+    return answer;
+  },
+  isMatchingServer: () => isMatching,
+  drawn() {
+    isMatching = false;
+  },
+  isOnServer: () => onServer,
+};
+
+/** The page holds the server's drawing of the first screen, and the app is about to hydrate it. */
+export function hydratingServerHtml(): void {
+  isMatching = true;
+}
+
+/** The server draws the first screen from these answers, and asks the network for nothing. */
+export function drawingOnServer(carried: Readonly<Record<string, CarriedAnswer>>): void {
+  answers = new Map(Object.entries(carried));
+  isMatching = true;
+  onServer = true;
+}

@@ -1,0 +1,23 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { hydratingServerHtml } from '@/platform/firstScreen/firstScreen.web';
+
+import type { RootComponent } from './registerRoot.types';
+
+/**
+ * A page the server drew is hydrated once start-up shows the root view, so that the first render
+ * draws the screen the server drew rather than an empty root; any other page renders at once.
+ */
+export function registerRoot(root: RootComponent): void {
+  const rootTag = document.getElementById('root');
+  if (rootTag?.firstElementChild == null) {
+    registerRootComponent(root);
+    return;
+  }
+  AppRegistry.registerComponent('main', () => root);
+  root.whenShown(() => {
+    hydratingServerHtml();
+    AppRegistry.runApplication('main', { rootTag, hydrate: true });
+  });
+}
