@@ -1,15 +1,13 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import type { Origins } from '../catalogue/gameJson.ts';
 import type { AnswerCache } from '../http/answerCache.ts';
+import type { Answer } from '../http/conditional.ts';
 import { SVG_CSP } from '../http/securityHeaders.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
 import { APP_ROUTES, matchAppAddress } from '../web/appAddresses.ts';
 import { appPages } from '../web/appPages.ts';
-import { sendMissingBuild } from '../web/missingBuild.ts';
 
 export type WebRoutesOptions = {
   /** Whether the build's `.map` files are served. */
@@ -25,6 +23,8 @@ export type WebRoutesOptions = {
   answers: AnswerCache;
   /** Longest a game page waits for the catalogue before it is sent without its preview. */
   lookupDeadlineMs: number;
+  /** The home index answer, which Home's page is drawn from. */
+  homeIndex?: () => Promise<Answer>;
 };
 
 const ICON_MAX_AGE_MS = 24 * 60 * 60 * 1000;
@@ -40,7 +40,7 @@ const REVALIDATE = 'public, max-age=0';
  */
 export async function webRoutes(
   app: FastifyInstance,
-  { webDir, iconsDir, store, origins, answers, lookupDeadlineMs, serveSourceMaps }: WebRoutesOptions,
+  { webDir, iconsDir, store, origins, answers, lookupDeadlineMs, serveSourceMaps, homeIndex }: WebRoutesOptions,
 ) {
   await app.register(fastifyStatic, {
     root: webDir,
@@ -72,16 +72,13 @@ export async function webRoutes(
     },
   });
 
-  // Checked on each request, so a build made while the server runs shows up on reload.
-  app.get('/', async (_request, reply) => {
-    if (existsSync(join(webDir, 'index.html'))) return reply.sendFile('index.html');
-    return sendMissingBuild(reply);
-  });
-
-  // The app's other addresses. Their routes also catch a few paths that are none (an empty id,
-  // or "/%68ot", which the router decodes to "/hot"): those get the 404 of every unknown path.
-  const sendAppPage = appPages({ webDir, store, origins, answers, lookupDeadlineMs });
-  for (const route of APP_ROUTES.filter((route) => route !== '/')) {
+  // The app's addresses, Home's with its first screen drawn. Their routes also catch a few paths
+  // that are none (an empty id, or "/%68ot", which the router decodes to "/hot"): those get the
+  // 404 of every unknown path.
+  const sendAppPage = appPages({ webDir, store, origins, answers, lookupDeadlineMs, homeIndex, log: app.log });
+  // Drawn ahead of the first visit; a failure is logged by the drawing and the page goes out as built.
+  app.addHook('onListen', () => void sendAppPage.warm().catch(() => {}));
+  for (const route of APP_ROUTES) {
     app.get(route, async (request, reply) => {
       const address = matchAppAddress(request.url);
       if (address === undefined) return reply.callNotFound();

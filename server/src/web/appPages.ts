@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type Origins, toGameJson } from '../catalogue/gameJson.ts';
 import type { AnswerCache } from '../http/answerCache.ts';
@@ -7,6 +7,7 @@ import { type Answer, matchesIfNoneMatch, toAnswer } from '../http/conditional.t
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
 import { type AppAddress, pageTitle, SITE_NAME } from './appAddresses.ts';
 import { compress, type ContentEncoding, pickEncoding } from './contentEncoding.ts';
+import { FirstScreenPages } from './firstScreen/FirstScreenPages.ts';
 import { type IndexHtml, IndexHtmlFile } from './indexHtml.ts';
 import { sendMissingBuild } from './missingBuild.ts';
 import { type PageMeta, writePageMeta } from './sharePage.ts';
@@ -20,11 +21,16 @@ export type AppPagesOptions = {
   answers: AnswerCache;
   /** Longest a game page waits for the catalogue before it is sent without its preview. */
   lookupDeadlineMs: number;
+  /** The home index answer (as `/game/index` sends it), which Home's page is drawn from. */
+  homeIndex?: () => Promise<Answer>;
+  log: FastifyBaseLogger;
 };
 
 /** Like index.html as the static files send it: asked about again on every load. */
 const REVALIDATE = 'public, max-age=0';
 const HTML = 'text/html; charset=utf-8';
+/** A drawing runs in a thread of its own; past this it is ended and index.html goes out as built. */
+const DRAW_TIMEOUT_MS = 10_000;
 
 /** A page being built found its game missing from the catalogue. */
 class GameNotInCatalogue extends Error {
@@ -43,9 +49,37 @@ export type SendAppPage = (request: FastifyRequest, reply: FastifyReply, address
  * generation) and each compressed form once from it. Game pages are kept in the answer
  * cache; the others need no catalogue and are kept apart, so they never wait for the database.
  */
-export function appPages({ webDir, store, origins, answers, lookupDeadlineMs }: AppPagesOptions): SendAppPage {
+export function appPages({
+  webDir,
+  store,
+  origins,
+  answers,
+  lookupDeadlineMs,
+  homeIndex,
+  log,
+}: AppPagesOptions): SendAppPage & { warm(): Promise<void> } {
   const indexHtml = new IndexHtmlFile(join(webDir, 'index.html'));
   const localPages = new LocalPages();
+  const firstScreens = new FirstScreenPages({
+    webDir,
+    drawTimeoutMs: DRAW_TIMEOUT_MS,
+    onFailure: (error) =>
+      log.error({ error: String(error) }, 'could not draw the first screen; sent index.html as built'),
+  });
+
+  /** Home with its first screen drawn, when the catalogue answers in time and the build can draw it. */
+  async function drawnHome(html: IndexHtml, encoding: ContentEncoding | undefined): Promise<Answer | undefined> {
+    if (homeIndex === undefined) return undefined;
+    try {
+      return await withDeadline(
+        homeIndex().then((index) => firstScreens.page(html, index, encoding)),
+        lookupDeadlineMs,
+      );
+    } catch {
+      // The catalogue is down or slow: the app loads it itself, as on any other page.
+      return undefined;
+    }
+  }
 
   /** A game page's bytes in `encoding`; the compressed forms are made from the kept plain one. */
   const gamePage = (
@@ -69,7 +103,7 @@ export function appPages({ webDir, store, origins, answers, lookupDeadlineMs }: 
     });
   }
 
-  return async function sendAppPage(request, reply, address) {
+  const sendAppPage: SendAppPage = async (request, reply, address) => {
     const html = await indexHtml.current();
     if (html === undefined) return sendMissingBuild(reply);
     const encoding = pickEncoding(request.headers['accept-encoding']);
@@ -83,6 +117,8 @@ export function appPages({ webDir, store, origins, answers, lookupDeadlineMs }: 
       case 'tab':
       case 'category':
       case 'page': {
+        const drawn = address.kind === 'tab' && address.tab === 'home' ? await drawnHome(html, encoding) : undefined;
+        if (drawn !== undefined) return sendCacheable(request, reply, drawn, encoding);
         const { title } = address;
         const page =
           title === undefined
@@ -110,6 +146,14 @@ export function appPages({ webDir, store, origins, answers, lookupDeadlineMs }: 
       }
     }
   };
+
+  /** Draws Home's first screen ahead of its first request. */
+  async function warm(): Promise<void> {
+    const html = await indexHtml.current();
+    if (html !== undefined) await drawnHome(html, undefined);
+  }
+
+  return Object.assign(sendAppPage, { warm });
 }
 
 /**

@@ -1,0 +1,54 @@
+/** An answer the page carries for the app to take as its request's answer, as the app reads it. */
+export type CarriedAnswer = { type: string; body: string };
+
+/** What the build's first-screen bundle draws: the root's content, its style sheet, its pictures in order. */
+export type DrawnFirstScreen = { html: string; css: string; pictures: string[] };
+
+/** The id the app reads the carried answers from. */
+export const CARRIED_ANSWERS_ID = 'carried-answers';
+
+/** Pictures the head preloads ahead of everything: the first cards, one of which is the largest paint. */
+const PRELOADED_PICTURES = 2;
+
+const ROOT = '<div id="root"></div>';
+
+/**
+ * index.html with the drawn first screen in its root, its style sheet and the first pictures'
+ * preloads in its head, and the answers it was drawn from beside the root; undefined when the
+ * page has no empty root to draw into.
+ */
+export function composePage(
+  indexHtml: string,
+  drawn: DrawnFirstScreen,
+  carried: Readonly<Record<string, CarriedAnswer>>,
+): string | undefined {
+  const rootAt = indexHtml.indexOf(ROOT);
+  const headEnd = indexHtml.indexOf('</head>');
+  if (rootAt === -1 || headEnd === -1 || headEnd > rootAt) return undefined;
+  const preloads = drawn.pictures
+    .slice(0, PRELOADED_PICTURES)
+    .map((url) => `<link rel="preload" as="image" href="${escapeAttribute(url)}" fetchpriority="high">`)
+    .join('');
+  const answers = `<script type="application/json" id="${CARRIED_ANSWERS_ID}">${scriptSafeJson(carried)}</script>`;
+  return (
+    indexHtml.slice(0, headEnd) +
+    preloads +
+    drawn.css +
+    indexHtml.slice(headEnd, rootAt) +
+    `<div id="root">${drawn.html}</div>` +
+    answers +
+    indexHtml.slice(rootAt + ROOT.length)
+  );
+}
+
+/**
+ * JSON that cannot end its script element or open a comment in it: every "<" is written as
+ * an escape, which only ever occurs inside strings, so the value parses back the same.
+ */
+export function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
