@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import { writeServiceWorker } from '../app/workers/buildWorker.mjs';
+import { buildFirstScreenBundle } from './firstScreenBundle.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = path.join(root, 'app');
@@ -57,6 +58,7 @@ function webBuildInputsHash() {
     'metro',
     'workers',
     'index.ts',
+    'firstScreen.tsx',
     'app.config.ts',
     'babel.config.js',
     'metro.config.js',
@@ -101,6 +103,12 @@ export async function ensureWebBuild({ quiet = false } = {}) {
     quiet,
   });
   if (result.ok) {
+    // What the server draws Home's first screen with; built from the same sources, kept apart.
+    try {
+      await buildFirstScreenBundle(appDir, webBuildDir);
+    } catch (error) {
+      return { ok: false, output: `${result.output}\nThe first-screen bundle failed: ${error.message}` };
+    }
     // The worker lists the build's files and is named by their bytes: written once they are whole.
     writeServiceWorker(webBuildDir);
     compressBuild(webBuildDir);
