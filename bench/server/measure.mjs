@@ -3,15 +3,15 @@ import autocannon from 'autocannon';
 
 import { median } from '../lib/median.mjs';
 
-/** One load run; `paths` are cycled through, one request each in turn. */
-export async function load({ url, paths, connections, seconds, workers }) {
+/** One load run; `paths` are cycled through, one request each in turn, each with `headers`. */
+export async function load({ url, paths, connections, seconds, workers, headers = {} }) {
   const result = await autocannon({
     url,
     connections,
     duration: seconds,
     pipelining: 1,
     workers,
-    requests: paths.map((path) => ({ method: 'GET', path })),
+    requests: paths.map((path) => ({ method: 'GET', path, headers })),
   });
   return {
     rps: result.requests.average,

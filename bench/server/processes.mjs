@@ -1,7 +1,7 @@
 // Starting and stopping what the benchmark measures: catalogue servers and nginx, each on a
 // free loopback port, each stopped by its own PID.
 import { spawn, spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { freePort } from '../../server/src/testing/freePort.ts';
@@ -39,9 +39,13 @@ export async function startServer(serverDir, env) {
   return { url, pid: child.pid, child, stop: () => stop(child), output: () => output };
 }
 
+/** Debian's brotli_static module (libnginx-mod-http-brotli-static), when installed. */
+const BROTLI_STATIC = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
+
 /**
  * nginx serving `files` (name to bytes) from a folder of its own, one worker process, so it
- * is compared core for core with the single-threaded Node server.
+ * is compared core for core with the single-threaded Node server. A `NAME.gz` or `NAME.br`
+ * beside a file is sent for NAME to clients that accept it (`brotli` says whether br can be).
  */
 export async function startNginx(dir, files) {
   const nginx = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((candidate) => spawnSync(candidate, ['-v']).status === 0);
@@ -53,9 +57,11 @@ export async function startNginx(dir, files) {
   for (const folder of [dir, root]) chmodSync(folder, 0o755);
   const port = await freePort();
   const conf = path.join(dir, 'nginx.conf');
+  const brotli = existsSync(BROTLI_STATIC);
   writeFileSync(
     conf,
-    `worker_processes 1;
+    `${brotli ? `load_module ${BROTLI_STATIC};` : ''}
+worker_processes 1;
 pid ${dir}/nginx.pid;
 error_log ${dir}/error.log warn;
 events { worker_connections 4096; }
@@ -71,6 +77,9 @@ http {
   scgi_temp_path ${dir}/scgi;
   types { }
   default_type "text/plain; charset=utf-8";
+  gzip_static on;
+  gzip_vary on;
+  ${brotli ? 'brotli_static on;' : ''}
   server {
     listen 127.0.0.1:${port};
     root ${root};
@@ -86,7 +95,7 @@ http {
     await stop(child);
     throw error;
   });
-  return { url, pid: child.pid, stop: () => stop(child) };
+  return { url, pid: child.pid, brotli, stop: () => stop(child) };
 }
 
 /** Resident memory of a process, in bytes, from /proc. */

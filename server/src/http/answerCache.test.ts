@@ -1,12 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { AnswerCache } from './answerCache.ts';
+import { AnswerCache, MIN_COMPRESSED_BYTES } from './answerCache.ts';
+import { compressAnswer, type ContentEncoding } from './contentEncoding.ts';
 
 /** A cache over a generation the test moves by hand, on a clock it moves by hand. */
 function setup(options: { maxBytes?: number; checkMs?: number } = {}) {
-  const world = { generation: 1, now: 0, checks: 0, isDown: false };
+  const world = { generation: 1, now: 0, checks: 0, isDown: false, compressions: [] as string[], compressFails: false };
   const cache = new AnswerCache({
+    compress: async (body, encoding) => {
+      world.compressions.push(encoding);
+      if (world.compressFails) throw new Error('compressor failed');
+      return compressAnswer(body, encoding);
+    },
     maxBytes: options.maxBytes ?? 10_000,
     checkMs: options.checkMs ?? 1000,
     now: () => world.now,
@@ -22,8 +29,23 @@ function setup(options: { maxBytes?: number; checkMs?: number } = {}) {
       builds++;
       return Buffer.from(text);
     });
-  return { world, cache, get, builds: () => builds };
+  const getEncoded = async (key: string, encoding: ContentEncoding | undefined, text = big(key, world.generation)) =>
+    cache.getEncoded(
+      key,
+      async () => {
+        builds++;
+        return Buffer.from(text);
+      },
+      encoding,
+    );
+  return { world, cache, get, getEncoded, builds: () => builds };
 }
+
+/** A body long enough to be worth compressing, different per key and generation. */
+const big = (key: string, generation: number) => `${key}@${generation} `.repeat(MIN_COMPRESSED_BYTES);
+
+const decoded = ({ body, encoding }: { body: Buffer; encoding: ContentEncoding | undefined }) =>
+  (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString();
 
 describe('AnswerCache', () => {
   test('keeps answers until the generation moves, reading it at most once per interval', async () => {
@@ -141,5 +163,82 @@ describe('AnswerCache', () => {
     assert.equal(builds(), 1);
     world.isDown = false;
     assert.equal((await get('a')).body.toString(), 'a@2');
+  });
+
+  describe('compressed forms', () => {
+    test('are built once per kept answer and encoding, however many ask at once, and counted with it', async () => {
+      const { world, cache, getEncoded, builds } = setup({ maxBytes: 1_000_000 });
+      await getEncoded('a', undefined);
+      const plainBytes = cache.bytes;
+      const first = await Promise.all(['br', 'br', 'gzip', 'gzip', undefined].map((e) => getEncoded('a', e as never)));
+      const again = await Promise.all([getEncoded('a', 'br'), getEncoded('a', 'gzip')]);
+      assert.deepEqual(world.compressions.sort(), ['br', 'gzip']);
+      assert.equal(builds(), 1);
+      for (const answer of [...first, ...again]) assert.equal(decoded(answer), big('a', 1));
+      assert.deepEqual(
+        first.map((answer) => answer.encoding),
+        ['br', 'br', 'gzip', 'gzip', undefined],
+      );
+      assert.equal(new Set(first.map((answer) => answer.etag)).size, 3, 'one tag per encoding');
+      assert.equal(again[0]?.etag, first[0]?.etag);
+      const formBytes = first[0]!.body.byteLength + first[2]!.body.byteLength;
+      assert.ok(cache.bytes > plainBytes + formBytes, `${cache.bytes} counts the forms too`);
+    });
+
+    test('go when the generation moves, and are made again from the new answer', async () => {
+      const { world, cache, getEncoded } = setup({ checkMs: 0 });
+      await getEncoded('a', 'br');
+      world.generation = 2;
+      const fresh = await getEncoded('a', 'br');
+      assert.equal(decoded(fresh), big('a', 2));
+      assert.deepEqual(world.compressions, ['br', 'br']);
+      assert.equal(cache.size, 1);
+    });
+
+    test('that push the count over budget drop the least recently used answers, keeping within it', async () => {
+      const one = await countedAs('a', Buffer.from(big('a', 1)));
+      // Room for three answers as built, not for their compressed forms too.
+      const maxBytes = 3 * one + 500;
+      const { cache, getEncoded, builds } = setup({ maxBytes });
+      for (const key of ['a', 'b', 'c']) await getEncoded(key, undefined);
+      assert.equal(cache.size, 3);
+      for (const key of ['c', 'b']) {
+        await getEncoded(key, 'br');
+        await getEncoded(key, 'gzip');
+        assert.ok(cache.bytes <= maxBytes, `${cache.bytes} of ${maxBytes}`);
+      }
+      const before = builds();
+      await getEncoded('b', undefined);
+      assert.equal(builds(), before, 'b, used last, stayed');
+      await getEncoded('a', undefined);
+      assert.equal(builds(), before + 1, 'a, used least recently, went');
+    });
+
+    test('are not made for small answers, which go as built', async () => {
+      const { world, getEncoded } = setup();
+      const small = await getEncoded('a', 'br', 'x'.repeat(MIN_COMPRESSED_BYTES - 1));
+      assert.equal(small.encoding, undefined);
+      assert.equal(small.body.toString(), 'x'.repeat(MIN_COMPRESSED_BYTES - 1));
+      assert.deepEqual(world.compressions, []);
+    });
+
+    test('with no budget are made per request, with the tag a keeping cache gives', async () => {
+      const none = setup({ maxBytes: 0 });
+      const kept = setup();
+      const [first, second] = [await none.getEncoded('a', 'gzip'), await none.getEncoded('a', 'gzip')];
+      assert.deepEqual(none.world.compressions, ['gzip', 'gzip']);
+      assert.equal(first.etag, second.etag);
+      assert.equal(first.etag, (await kept.getEncoded('a', 'gzip')).etag);
+      assert.equal(decoded(first), big('a', 1));
+    });
+
+    test('that fail are not kept: the next request compresses again', async () => {
+      const { world, getEncoded } = setup();
+      world.compressFails = true;
+      await assert.rejects(getEncoded('a', 'br'), /compressor failed/);
+      world.compressFails = false;
+      assert.equal(decoded(await getEncoded('a', 'br')), big('a', 1));
+      assert.deepEqual(world.compressions, ['br', 'br']);
+    });
   });
 });

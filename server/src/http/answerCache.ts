@@ -65,29 +65,27 @@ export class AnswerCache {
   }
 
   /**
-   * The answer for `key` in `encoding` (undefined: as built), tagged by the bytes sent. A
+   * The answer for `key` in `encoding` (undefined: as built), tagged by the bytes sent; a kept
+   * one is given at once, without a promise, since this is every catalogue request's path. A
    * compressed form is made once per kept answer, shared by concurrent requests and counted
    * against the budget with it; small answers go as built. With no budget each request
    * compresses its own answer, so it sends the same bytes and tag as an instance that keeps them.
    */
-  async getEncoded(
+  getEncoded(
     key: string,
     build: () => Promise<Buffer>,
     encoding: ContentEncoding | undefined,
-  ): Promise<EncodedAnswer> {
-    if (this._options.maxBytes <= 0) {
-      const answer = toAnswer(await build());
-      if (!isWorthCompressing(answer, encoding)) return { ...answer, encoding: undefined };
-      return { ...toAnswer(await this._compress(answer.body, encoding)), encoding };
+  ): EncodedAnswer | Promise<EncodedAnswer> {
+    if (this._options.maxBytes <= 0) return this._fresh(build, encoding);
+    if (this._now() - this._checkedAt < this._options.checkMs) {
+      const hit = this._entries.get(key);
+      if (hit !== undefined) {
+        this._entries.delete(key);
+        this._entries.set(key, hit);
+        return this._form(key, hit, encoding);
+      }
     }
-    const entry = await this._entry(key, build);
-    if (!isWorthCompressing(entry.answer, encoding)) return entry.answer;
-    let form = entry.forms.get(encoding);
-    if (form === undefined) {
-      form = this._buildForm(key, entry, encoding);
-      entry.forms.set(encoding, form);
-    }
-    return form;
+    return this._entry(key, build).then((entry) => this._form(key, entry, encoding));
   }
 
   get size(): number {
@@ -127,6 +125,26 @@ export class AnswerCache {
       });
     this._pending.set(key, building);
     return building;
+  }
+
+  private async _fresh(build: () => Promise<Buffer>, encoding: ContentEncoding | undefined): Promise<EncodedAnswer> {
+    const answer = { ...toAnswer(await build()), encoding: undefined };
+    if (!isWorthCompressing(answer, encoding)) return answer;
+    return { ...toAnswer(await this._compress(answer.body, encoding)), encoding };
+  }
+
+  private _form(
+    key: string,
+    entry: Entry,
+    encoding: ContentEncoding | undefined,
+  ): EncodedAnswer | Promise<EncodedAnswer> {
+    if (!isWorthCompressing(entry.answer, encoding)) return entry.answer;
+    let form = entry.forms.get(encoding);
+    if (form === undefined) {
+      form = this._buildForm(key, entry, encoding);
+      entry.forms.set(encoding, form);
+    }
+    return form;
   }
 
   private _buildForm(key: string, entry: Entry, encoding: ContentEncoding): Promise<EncodedAnswer> {

@@ -31,6 +31,7 @@ type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 type SocketState = {
   inFlight: number;
   waiting: [IncomingMessage, ServerResponse][];
+  /** The head deadline: one timer per connection, moved on with each answer, harmless while requests are in flight. */
   deadline: NodeJS.Timeout | undefined;
 };
 
@@ -55,7 +56,11 @@ export function limitConnections(server: Server, limits: ConnectionLimits = CONN
   const states = new WeakMap<Socket, SocketState>();
 
   const awaitHead = (socket: Socket, state: SocketState) => {
-    clearTimeout(state.deadline);
+    if (state.deadline !== undefined) {
+      // Re-arms it even when it has fired (while a request was in flight), without a new timer.
+      state.deadline.refresh();
+      return;
+    }
     state.deadline = setTimeout(() => {
       if (state.inFlight === 0) socket.destroy();
     }, limits.headersMs);
@@ -74,13 +79,15 @@ export function limitConnections(server: Server, limits: ConnectionLimits = CONN
 
   const dispatch = (socket: Socket, state: SocketState, request: IncomingMessage, response: ServerResponse) => {
     state.inFlight += 1;
-    clearTimeout(state.deadline);
-    state.deadline = undefined;
-    // A body that stops arriving holds its connection no longer than this.
-    const bodyDeadline = setTimeout(() => {
-      if (!request.complete) socket.destroy();
-    }, limits.requestMs);
-    bodyDeadline.unref();
+    // A body that stops arriving holds its connection no longer than this. A request that
+    // announces none is whole once its head is: it needs no timer.
+    let bodyDeadline: NodeJS.Timeout | undefined;
+    if (announcesBody(request)) {
+      bodyDeadline = setTimeout(() => {
+        if (!request.complete) socket.destroy();
+      }, limits.requestMs);
+      bodyDeadline.unref();
+    }
     response.once('close', () => {
       clearTimeout(bodyDeadline);
       state.inFlight -= 1;
@@ -110,4 +117,9 @@ export function limitConnections(server: Server, limits: ConnectionLimits = CONN
     // Node may resume reading once its writes drain; each request that has to wait pauses it again.
     socket.pause();
   });
+}
+
+function announcesBody(request: IncomingMessage): boolean {
+  const length = request.headers['content-length'];
+  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
 }

@@ -32,6 +32,23 @@ export function pickEncoding(header: string | string[] | undefined): ContentEnco
   return undefined;
 }
 
+/** Header values remembered by `requestEncoding`; clients send a handful of distinct ones. */
+const PICKED_MAX = 64;
+const PICKED_MAX_LENGTH = 256;
+const picked = new Map<string, ContentEncoding | undefined>();
+
+/** `pickEncoding` for every request's header, remembered by value so it is parsed once. */
+export function requestEncoding(header: string | string[] | undefined): ContentEncoding | undefined {
+  if (typeof header !== 'string' || header.length > PICKED_MAX_LENGTH) return pickEncoding(header);
+  const known = picked.get(header);
+  if (known !== undefined || picked.has(header)) return known;
+  const encoding = pickEncoding(header);
+  // A client inventing values empties the memory rather than growing it.
+  if (picked.size >= PICKED_MAX) picked.clear();
+  picked.set(header, encoding);
+  return encoding;
+}
+
 /**
  * Brotli quality for catalogue answers, each compressed once per cached answer but on every
  * miss: on a 17 KB home answer 5 to 8 cost about 0.2 ms (1,704 bytes at 8), 9 jumps to 4 ms and

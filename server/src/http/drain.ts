@@ -10,11 +10,14 @@ export function installDrain(app: FastifyInstance): void {
   app.addHook('preClose', async () => {
     isClosing = true;
   });
-  app.addHook('onSend', async (_request, reply) => {
+  // Callback hooks: they run on every answer, and a promise each costs more than the check.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (isClosing) reply.header('connection', 'close');
+    done(null, payload);
   });
-  app.addHook('onResponse', async () => {
+  app.addHook('onResponse', (_request, _reply, done) => {
     // A socket that went idle just before the header could be set is closed here.
     if (isClosing) setImmediate(() => app.server.closeIdleConnections());
+    done();
   });
 }

@@ -20,9 +20,12 @@ export function installErrorHandling(app: FastifyInstance, outages?: OutageLog):
     request.log.info({ method: request.method, url: request.url }, 'not found');
     return sendError(reply, 404, 'not found');
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.length > MAX_URL_LENGTH)
-      throw new ApiError(414, `the URL must be at most ${MAX_URL_LENGTH} characters`);
+  // A callback hook: it runs on every request, and a promise each costs more than the checks.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.length > MAX_URL_LENGTH) {
+      done(new ApiError(414, `the URL must be at most ${MAX_URL_LENGTH} characters`));
+      return;
+    }
     // No route takes a body: refusing before it is read means a slow one cannot hold the
     // socket, and closing drops whatever of it is still to come.
     if (announcesBody(request.headers)) {
@@ -36,8 +39,11 @@ export function installErrorHandling(app: FastifyInstance, outages?: OutageLog):
         'request body refused',
       );
       reply.header('connection', 'close');
-      return sendError(reply, 413, 'this server takes no request body');
+      // Answered here: the request goes no further.
+      sendError(reply, 413, 'this server takes no request body');
+      return;
     }
+    done();
   });
 }
 

@@ -19,36 +19,44 @@ const CORP = 'cross-origin-resource-policy';
  * with the hashes of the inline scripts they were built with; envelopes may load nothing.
  */
 export function installSecurityHeaders(app: FastifyInstance, { isHttps }: { isHttps: boolean }): void {
-  const constant = (res: ServerResponse) => {
-    res.setHeader('x-content-type-options', 'nosniff');
-    res.setHeader('referrer-policy', 'no-referrer');
-    res.setHeader('x-frame-options', 'DENY');
-    if (isHttps) res.setHeader('strict-transport-security', HSTS);
-  };
+  const constant: [string, string][] = [
+    ['x-content-type-options', 'nosniff'],
+    ['referrer-policy', 'no-referrer'],
+    ['x-frame-options', 'DENY'],
+    ...(isHttps ? [['strict-transport-security', HSTS] as [string, string]] : []),
+  ];
 
   // Some refusals (a malformed URL) are sent before any hook can run, so each response starts
   // with the headers and the strictest policy; the hook below decides them for every other answer.
   app.server.prependListener('request', (_request, res: ServerResponse) => {
-    constant(res);
+    for (const [name, value] of constant) res.setHeader(name, value);
     res.setHeader(CSP, ENVELOPE_CSP);
     res.setHeader(CORP, 'same-origin');
   });
 
   const pagePolicies = new PagePolicies();
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (reply.raw.getHeader(CSP) === ENVELOPE_CSP) reply.raw.removeHeader(CSP);
-    constant(reply.raw);
+  // A callback hook, and headers set only where they differ: this runs on every answer.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    const res = reply.raw;
+    for (const [name, value] of constant) if (res.getHeader(name) !== value) res.setHeader(name, value);
     const type = String(reply.getHeader('content-type') ?? '');
     // Pictures may be shown by a build served from elsewhere; everything else is this origin's.
-    reply.header(CORP, type.startsWith('image/') ? 'cross-origin' : 'same-origin');
-    if (reply.hasHeader(CSP)) return payload;
+    const corp = type.startsWith('image/') ? 'cross-origin' : 'same-origin';
+    if (reply.getHeader(CORP) !== corp) reply.header(CORP, corp);
+    // The policy each response starts with stands for none chosen; one a route set is kept.
+    const chosen = reply.getHeader(CSP);
+    if (chosen !== undefined && chosen !== ENVELOPE_CSP) return done(null, payload);
     if (type === ENVELOPE_CONTENT_TYPE) {
-      reply.header(CSP, ENVELOPE_CSP);
-    } else if (type.startsWith('text/html')) {
-      reply.header(CSP, await pagePolicies.of(payload, reply.getHeader('content-encoding')));
+      if (chosen === undefined) reply.header(CSP, ENVELOPE_CSP);
+      return done(null, payload);
+    }
+    res.removeHeader(CSP);
+    if (!type.startsWith('text/html')) return done(null, payload);
+    pagePolicies.of(payload, reply.getHeader('content-encoding')).then((policy) => {
+      reply.header(CSP, policy);
       // A window this page opens, or that opens it, gets no handle on it.
       reply.header('cross-origin-opener-policy', 'same-origin');
-    }
-    return payload;
+      done(null, payload);
+    }, done);
   });
 }

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { CATEGORIES, HOT_LIST_ID, isCategoryId, NEW_LIST_ID } from '../catalogue/categories.ts';
@@ -10,7 +10,7 @@ import { HOME_SECTION_SIZE, HOME_SECTIONS, LIST_PAGE_SIZE, MAX_PAGE, SIMILAR_GAM
 import type { GameSelection } from '../catalogue/selections.ts';
 import type { AnswerCache } from '../http/answerCache.ts';
 import { sendAnswer } from '../http/conditional.ts';
-import { pickEncoding } from '../http/contentEncoding.ts';
+import { requestEncoding } from '../http/contentEncoding.ts';
 import { ApiError, envelopeBody } from '../http/envelope.ts';
 import { integerParam, IntegerText } from '../http/query.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
@@ -39,82 +39,71 @@ export async function catalogueRoutes(
   const json = (games: readonly CatalogueGame[]): GameJson[] => games.map((game) => toGameJson(game, origins));
 
   // Read-only public data without cookies, so any origin may read it (the app's dev server
-  // runs on its own origin).
-  app.addHook('onSend', async (_request, reply) => {
+  // runs on its own origin). A callback hook: it runs on every answer.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('access-control-allow-origin', '*');
+    done(null, payload);
   });
 
-  app.get('/game/index', async (request, reply) => {
-    const answer = await answers.getEncoded(
-      'index',
-      async () => {
-        const sections = await store.homeSections(
-          HOME_SECTIONS.map((section) => section.selection),
-          HOME_SECTION_SIZE,
-        );
-        return envelopeBody(
-          Object.fromEntries(
-            HOME_SECTIONS.map((section, index) => [
-              section.key,
-              { cate_id: section.cateId, list: json(sections[index] ?? []) },
-            ]),
-          ),
-        );
-      },
-      encodingOf(request),
-    );
-    return sendAnswer(request, reply, answer, cacheHeader);
-  });
+  /** Sends the answer for `key` in the request's encoding: a kept one at once, with no promise on the way. */
+  const sendKept = (request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<Buffer>) => {
+    const found = answers.getEncoded(key, build, encodingOf(request));
+    if (found instanceof Promise) return found.then((answer) => sendAnswer(request, reply, answer, cacheHeader));
+    sendAnswer(request, reply, found, cacheHeader);
+    return undefined;
+  };
 
-  app.get('/game/lists', { schema: { querystring: LISTS_QUERY } }, async (request, reply) => {
+  app.get('/game/index', (request, reply) =>
+    sendKept(request, reply, 'index', async () => {
+      const sections = await store.homeSections(
+        HOME_SECTIONS.map((section) => section.selection),
+        HOME_SECTION_SIZE,
+      );
+      return envelopeBody(
+        Object.fromEntries(
+          HOME_SECTIONS.map((section, index) => [
+            section.key,
+            { cate_id: section.cateId, list: json(sections[index] ?? []) },
+          ]),
+        ),
+      );
+    }),
+  );
+
+  app.get('/game/lists', { schema: { querystring: LISTS_QUERY } }, (request, reply) => {
     // Any integer parses; selectionFor says which ones are lists.
     const cateId = integerParam(request.query, 'cate_id', -Infinity, Infinity);
     const selection = selectionFor(cateId);
     const page = integerParam(request.query, 'page', 1, MAX_PAGE);
-    const answer = await answers.getEncoded(
-      `lists:${cateId}:${page}`,
-      async () => {
-        const games = await store.listGames(selection, (page - 1) * LIST_PAGE_SIZE, LIST_PAGE_SIZE);
-        return envelopeBody({ page, list: json(games) });
-      },
-      encodingOf(request),
-    );
-    return sendAnswer(request, reply, answer, cacheHeader);
+    return sendKept(request, reply, `lists:${cateId}:${page}`, async () => {
+      const games = await store.listGames(selection, (page - 1) * LIST_PAGE_SIZE, LIST_PAGE_SIZE);
+      return envelopeBody({ page, list: json(games) });
+    });
   });
 
-  app.get('/game/search', { schema: { querystring: SEARCH_QUERY } }, async (request, reply) => {
+  app.get('/game/search', { schema: { querystring: SEARCH_QUERY } }, (request, reply) => {
     const words = searchWords(searchText(request.query.q));
     const { page: pageText } = request.query;
     const page = pageText === undefined ? 1 : integerParam({ page: pageText }, 'page', 1, MAX_PAGE);
     // Keyed by the words, not the text: "Plinko!" and "plinko" are one answer.
-    const answer = await answers.getEncoded(
-      `search:${page}:${words.join(' ')}`,
-      async () => {
-        const games = await store.searchGames(words, (page - 1) * LIST_PAGE_SIZE, LIST_PAGE_SIZE);
-        return envelopeBody({ page, list: json(games) });
-      },
-      encodingOf(request),
-    );
-    return sendAnswer(request, reply, answer, cacheHeader);
+    return sendKept(request, reply, `search:${page}:${words.join(' ')}`, async () => {
+      const games = await store.searchGames(words, (page - 1) * LIST_PAGE_SIZE, LIST_PAGE_SIZE);
+      return envelopeBody({ page, list: json(games) });
+    });
   });
 
-  app.get('/game/detail', { schema: { querystring: DETAIL_QUERY } }, async (request, reply) => {
+  app.get('/game/detail', { schema: { querystring: DETAIL_QUERY } }, (request, reply) => {
     const gameId = integerParam(request.query, 'game_id', 1, MAX_GAME_ID);
-    const answer = await answers.getEncoded(
-      `detail:${gameId}`,
-      async () => {
-        const game = await store.gameById(gameId);
-        if (game === undefined) throw new ApiError(404, `game_id ${gameId} is not in the catalogue`);
-        const similar = await store.similarGames(game, SIMILAR_GAMES);
-        return envelopeBody({ game: toGameJson(game, origins), rlist: json(similar) });
-      },
-      encodingOf(request),
-    );
-    return sendAnswer(request, reply, answer, cacheHeader);
+    return sendKept(request, reply, `detail:${gameId}`, async () => {
+      const game = await store.gameById(gameId);
+      if (game === undefined) throw new ApiError(404, `game_id ${gameId} is not in the catalogue`);
+      const similar = await store.similarGames(game, SIMILAR_GAMES);
+      return envelopeBody({ game: toGameJson(game, origins), rlist: json(similar) });
+    });
   });
 }
 
-const encodingOf = (request: FastifyRequest) => pickEncoding(request.headers['accept-encoding']);
+const encodingOf = (request: FastifyRequest) => requestEncoding(request.headers['accept-encoding']);
 
 /** The search text as typed, refused when it is blank, too long or holds control characters. */
 function searchText(q: string): string {
