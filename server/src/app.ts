@@ -14,6 +14,7 @@ import { ADS_DIR, DEMO_CATALOGUE_FILE, ICONS_DIR } from './paths.ts';
 import { adsRoutes } from './routes/adsRoutes.ts';
 import { catalogueRoutes } from './routes/catalogueRoutes.ts';
 import { healthRoutes } from './routes/healthRoutes.ts';
+import { homeIndexAnswer } from './routes/homeIndex.ts';
 import { webRoutes } from './routes/webRoutes.ts';
 import type { CatalogueStore } from './store/CatalogueStore.ts';
 import { openStore } from './store/openStore.ts';
@@ -109,6 +110,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // Half the route's time limit, so a stalled database still leaves time to send the page.
       lookupDeadlineMs: (options.handlerTimeoutMs ?? DEFAULTS.handlerTimeoutMs) / 2,
       serveSourceMaps: options.serveSourceMaps ?? false,
+      homeIndex: homeIndexAnswer(store, origins, answers),
     });
     await app.register(adsRoutes, { prefix: '/ads', adsDir: ADS_DIR, isFailing: options.testAdsFail ?? false });
     await app.ready();

@@ -6,7 +6,7 @@ import { CATEGORIES, HOT_LIST_ID, isCategoryId, NEW_LIST_ID } from '../catalogue
 import { type GameJson, type Origins, toGameJson } from '../catalogue/gameJson.ts';
 import { type CatalogueGame, MAX_GAME_ID } from '../catalogue/games.ts';
 import { MAX_QUERY_LENGTH, searchWords } from '../catalogue/search.ts';
-import { HOME_SECTION_SIZE, HOME_SECTIONS, LIST_PAGE_SIZE, MAX_PAGE, SIMILAR_GAMES } from '../catalogue/sections.ts';
+import { LIST_PAGE_SIZE, MAX_PAGE, SIMILAR_GAMES } from '../catalogue/sections.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 import type { AnswerCache } from '../http/answerCache.ts';
 import { sendAnswer } from '../http/conditional.ts';
@@ -14,6 +14,7 @@ import { requestEncoding } from '../http/contentEncoding.ts';
 import { ApiError, envelopeBody } from '../http/envelope.ts';
 import { integerParam, IntegerText } from '../http/query.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
+import { buildHomeIndex, HOME_INDEX_KEY } from './homeIndex.ts';
 
 export type CatalogueRoutesOptions = {
   store: CatalogueStore;
@@ -54,20 +55,7 @@ export async function catalogueRoutes(
   };
 
   app.get('/game/index', (request, reply) =>
-    sendKept(request, reply, 'index', async () => {
-      const sections = await store.homeSections(
-        HOME_SECTIONS.map((section) => section.selection),
-        HOME_SECTION_SIZE,
-      );
-      return envelopeBody(
-        Object.fromEntries(
-          HOME_SECTIONS.map((section, index) => [
-            section.key,
-            { cate_id: section.cateId, list: json(sections[index] ?? []) },
-          ]),
-        ),
-      );
-    }),
+    sendKept(request, reply, HOME_INDEX_KEY, () => buildHomeIndex(store, origins)),
   );
 
   app.get('/game/lists', { schema: { querystring: LISTS_QUERY } }, (request, reply) => {
