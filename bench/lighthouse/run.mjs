@@ -90,10 +90,11 @@ function report(name, path, lhrs) {
 }
 
 const server = await benchServer();
-// Without a sandbox, as Playwright starts Chromium for the other benchmarks (it will not start
-// sandboxed as root, which CI is).
-const chrome = await launch({ chromePath: findChromium(), chromeFlags: [...CHROMIUM_ARGS, '--no-sandbox'] });
+let chrome;
 try {
+  // Without a sandbox, as Playwright starts Chromium for the other benchmarks (it will not start
+  // sandboxed as root, which CI is).
+  chrome = await launch({ chromePath: findChromium(), chromeFlags: [...CHROMIUM_ARGS, '--no-sandbox'] });
   const game = await firstHotGame(server.url);
   const pages = [
     { name: 'Home', path: '/' },
@@ -113,6 +114,6 @@ try {
   );
   for (const [i, { name, path }] of pages.entries()) report(name, path, results[i]);
 } finally {
-  chrome.kill();
+  chrome?.kill();
   await server.stop();
 }

@@ -171,11 +171,13 @@ async function start(browser, url, selector) {
 }
 
 const server = await benchServer();
-const home = (await (await fetch(`${server.url}/game/index`)).json()).data;
-const limitServer = await serveStaticPage(home, server.url);
-const limitUrl = `http://127.0.0.1:${limitServer.address().port}/`;
-const browser = await chromium.launch(chromiumLaunchOptions());
+let limitServer;
+let browser;
 try {
+  const home = (await (await fetch(`${server.url}/game/index`)).json()).data;
+  limitServer = await serveStaticPage(home, server.url);
+  const limitUrl = `http://127.0.0.1:${limitServer.address().port}/`;
+  browser = await chromium.launch(chromiumLaunchOptions());
   const app = [];
   const limit = [];
   // One unmeasured start of each warms the server's caches and the OS, not the browser's.
@@ -220,7 +222,7 @@ try {
     }
   }
 } finally {
-  await browser.close();
-  limitServer.close();
+  await browser?.close();
+  limitServer?.close();
   await server.stop();
 }
