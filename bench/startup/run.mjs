@@ -148,7 +148,19 @@ async function settle(page) {
   await page.evaluate(async (timeoutMs) => {
     const registration = await navigator.serviceWorker?.getRegistration();
     if (registration === undefined) return;
+    const deadline = performance.now() + timeoutMs;
     await Promise.race([navigator.serviceWorker.ready, new Promise((resolve) => setTimeout(resolve, timeoutMs))]);
+    // The worker may go on keeping what the first visit fetched: wait until its caches stop growing.
+    const kept = async () => {
+      let count = 0;
+      for (const name of await caches.keys()) count += (await (await caches.open(name)).keys()).length;
+      return count;
+    };
+    let last = -1;
+    for (let now = await kept(); now !== last && performance.now() < deadline; now = await kept()) {
+      last = now;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
   }, SETTLE_MS);
   await page.waitForLoadState('networkidle', { timeout: SETTLE_MS }).catch(() => {});
 }
