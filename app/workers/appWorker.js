@@ -7,14 +7,40 @@ const SHELL_PREFIX = 'shell-';
 /** Kept across builds: answers and pictures do not depend on the build that fetched them. */
 const KEPT = { page: 'pages', catalogue: 'catalogue', picture: 'pictures', gameCheck: 'played' };
 const shellPaths = new Set(BUILD.files);
+/** Home's first answer, kept for starts without a network (see keepStartAnswer). */
+const START_ANSWER = '/game/index';
 /** Most addresses one page may hand over at once. */
 const MAX_HANDED = 200;
 
 self.addEventListener('install', (event) => {
   // No skipWaiting: an open page of the older build still loads its lazy chunks from that
   // build's cache, so the new one waits until every such page has closed.
-  event.waitUntil(precache());
+  event.waitUntil(precache().then(() => Promise.all([keepStartPage(), keepStartAnswer()])));
 });
+
+/**
+ * The start page as this build's server draws it, so that a start without a network after the
+ * update still opens with it: the older build's copy names bundles this build has not got.
+ */
+async function keepStartPage() {
+  try {
+    await keep('page', new Request('/'), await fetch('/', { cache: 'no-cache' }));
+  } catch (error) {
+    report(error);
+  }
+}
+
+/**
+ * Home's answer, which the server's start page carries inside it, so the page never asks for it:
+ * a start offline at another address opens the build's own page, which does.
+ */
+async function keepStartAnswer() {
+  try {
+    await keep('catalogue', new Request(START_ANSWER), await fetch(START_ANSWER));
+  } catch (error) {
+    report(error);
+  }
+}
 
 async function precache() {
   const cache = await caches.open(SHELL);
@@ -119,6 +145,8 @@ async function networkFirst(event, strategy) {
   try {
     const response = await fetch(request);
     event.waitUntil(keep(strategy, request, response.clone()).catch(report));
+    // A page that carried Home's answer leaves the kept one as old as the last install otherwise.
+    if (strategy === 'page') event.waitUntil(keepStartAnswer());
     return response;
   } catch (error) {
     const cached = await caches.match(request.url, { cacheName: KEPT[strategy], ignoreVary: true });

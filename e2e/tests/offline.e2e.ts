@@ -84,8 +84,15 @@ test('after one visit, Home and a played game open offline with a notice; an uns
     const name = (await firstCard.getAttribute('aria-label')) ?? '';
     await expect(firstCard).toBeVisible();
     await untilControlled(page);
-    // The first visit's page and Home's answer were fetched before the worker came: it fetches them again.
-    await expect.poll(() => keptIn(page, 'catalogue')).toContain('/game/index');
+    // The first visit's page and answers were fetched before the worker came: it fetches them again.
+    const answersLoaded = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && url.pathname.startsWith('/game/'))
+        .map((url) => url.pathname + url.search),
+    );
+    await expect.poll(() => keptIn(page, 'catalogue')).toEqual(expect.arrayContaining(answersLoaded));
     await expect.poll(() => keptIn(page, 'pages')).toContain('/');
     await expect(page.getByRole('status').filter({ hasText: NOTICE })).toHaveCount(0);
 
@@ -151,9 +158,10 @@ test('a new build waits for the old one’s pages to close, then the next start 
     server = await serve(buildB.dir);
     await pageOfA.reload();
     await expect(pageOfA.getByTestId('recommend-page').locator('[data-testid^="home-card-"]').first()).toBeVisible();
-    await expect.poll(shells).toContain(`shell-${buildB.version}`);
-    expect(await shells()).toContain(`shell-${buildA.version}`);
-    expect(await pageOfA.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null)).toBe(true);
+    await expect
+      .poll(() => pageOfA.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null))
+      .toBe(true);
+    expect(await shells()).toEqual(expect.arrayContaining([`shell-${buildA.version}`, `shell-${buildB.version}`]));
 
     // Every page of A closed; B takes over (and clears A's files) before the next start.
     await pageOfA.close();
