@@ -4,6 +4,8 @@
 const CACHE = 'games';
 /** Most addresses one page may hand over at once. */
 const MAX_HANDED = 200;
+/** Files kept at most (a game has a few dozen); past it, the longest unrefreshed go first. */
+const MAX_KEPT = 1000;
 
 // Nothing here depends on a version of the games: a new worker may take over at once.
 self.addEventListener('install', () => self.skipWaiting());
@@ -22,6 +24,13 @@ async function keep(request, response) {
   if (!isKeepable(response)) return;
   const cache = await caches.open(CACHE);
   await cache.put(request, response);
+  await bound(cache);
+}
+
+/** A cache lists its entries in the order they were last put. */
+async function bound(cache) {
+  const keys = await cache.keys();
+  await Promise.all(keys.slice(0, Math.max(0, keys.length - MAX_KEPT)).map((key) => cache.delete(key)));
 }
 
 self.addEventListener('fetch', (event) => {
@@ -63,6 +72,7 @@ self.addEventListener('message', (event) => {
           // Offline meanwhile: the next play hands it over again.
         }
       }
+      await bound(cache);
     })(),
   );
 });
