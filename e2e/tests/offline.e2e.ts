@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Frame, Page } from '@playwright/test';
 
 import { freeServerPorts, type RunningServer, startServerAlone } from '../support/catalogueServer.ts';
@@ -116,6 +117,12 @@ test('after one visit, Home and a played game open offline with a notice; an uns
     collectPageErrors(again).forEach((error) => errors.push(error));
     await again.goto('/');
     await expectOfflineHome(again, name);
+    // The notice keeps to WCAG 2.1 AA as every screen does.
+    const axe = await new AxeBuilder({ page: again })
+      .include('[role="status"]')
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .analyze();
+    expect(axe.violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
     await playFromHome(again, name);
 
     // Never seen: the app's own failure view, whose Retry works once the network is back.
