@@ -39,12 +39,20 @@ function where(url) {
   }
 }
 
+// Lighthouse asks for a run that lost its trace to be run again; once more is enough to tell a
+// hiccup from a page it cannot load.
+const ATTEMPTS = 2;
+
 async function audit(url, port) {
-  const result = await lighthouse(url, { port, logLevel: 'error', output: 'json', onlyCategories: ['performance'] });
-  if (result === undefined) throw new Error(`Lighthouse returned nothing for ${url}`);
-  const { lhr } = result;
-  if (lhr.runtimeError) throw new Error(`Lighthouse could not load ${url}: ${lhr.runtimeError.message}`);
-  return lhr;
+  for (let attempt = 1; ; attempt++) {
+    const result = await lighthouse(url, { port, logLevel: 'error', output: 'json', onlyCategories: ['performance'] });
+    if (result === undefined) throw new Error(`Lighthouse returned nothing for ${url}`);
+    const { lhr } = result;
+    if (lhr.runtimeError === undefined) return lhr;
+    const problem = `Lighthouse could not load ${url}: ${lhr.runtimeError.message}`;
+    if (attempt === ATTEMPTS) throw new Error(problem);
+    say(`${problem}; running it again`);
+  }
 }
 
 /** Table rows of a details object, and of each table inside a list (as the LCP element audit has). */
