@@ -1,4 +1,5 @@
 // Load runs with autocannon, and the medians and ratios the README quotes.
+import http from 'node:http';
 import autocannon from 'autocannon';
 
 import { median } from '../lib/median.mjs';
@@ -34,3 +35,23 @@ export function medians(runs) {
 
 export const ratio = (a, b) => (b === 0 ? Number.NaN : a / b);
 export const fixed = (value, digits = 2) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
+
+/** One GET's status, Content-Encoding and body as sent (fetch would decode it). */
+export function fetchRaw(url, headers = {}) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        const chunks = [];
+        response.on('data', (chunk) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode,
+            encoding: response.headers['content-encoding'],
+            body: Buffer.concat(chunks),
+          }),
+        );
+        response.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}

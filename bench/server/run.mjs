@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { fixed, load, medians, ratio } from './measure.mjs';
+import { fetchRaw, fixed, load, medians, ratio } from './measure.mjs';
 import { residentBytes, runToEnd, startNginx, startServer } from './processes.mjs';
 
 const { values } = parseArgs({
@@ -39,6 +39,9 @@ const PATHS = {
   detail: `/game/detail?game_id=${Math.floor(GAMES / 3)}`,
 };
 const FILES = { index: 'index.txt', page1: 'page1.txt', pageDeep: 'page-deep.txt', detail: 'detail.txt' };
+// Each answer as built, and as a browser asks for it (the servers pick br, or gzip without it).
+const ENCODINGS = { identity: {}, 'br, gzip': { 'accept-encoding': 'br, gzip' } };
+const SUFFIXES = { br: '.br', gzip: '.gz' };
 // Searches of the synthetic catalogue (server/src/catalogue/synthetic.ts: names are an adjective,
 // a noun and the id; descriptions name the game's folder and a theme), each a path of its own.
 // Typed: words and prefixes of names, as a person types them, each in about 1 in 40 to 1 in
@@ -127,15 +130,32 @@ try {
 async function compareWithNginx(cached, uncached, search) {
   const files = {};
   for (const [key, urlPath] of Object.entries(PATHS)) {
-    const response = await fetch(cached.url + urlPath);
-    if (!response.ok) throw new Error(`${urlPath} answered ${response.status}`);
-    files[FILES[key]] = Buffer.from(await response.arrayBuffer());
+    for (const headers of Object.values(ENCODINGS)) {
+      const { status, encoding, body } = await fetchRaw(cached.url + urlPath, headers);
+      if (status !== 200) throw new Error(`${urlPath} answered ${status}`);
+      files[FILES[key] + (SUFFIXES[encoding] ?? '')] = body;
+    }
   }
   // A deep page past the end would be an empty list, and cheap for the wrong reason.
   const deepList = JSON.parse(files[FILES.pageDeep].toString()).data.list;
   if (deepList.length !== 20) throw new Error(`${PATHS.pageDeep} holds ${deepList.length} games, not 20`);
   const nginx = await startNginx(nginxDir, files);
   stops.push(nginx.stop);
+  if (!nginx.brotli) log('  nginx has no brotli_static module (libnginx-mod-http-brotli-static): it sends gzip');
+  // nginx must send the very bytes the server does, in the encoding it does.
+  for (const [key, urlPath] of Object.entries(PATHS)) {
+    for (const headers of Object.values(ENCODINGS)) {
+      const [ours, theirs] = [
+        await fetchRaw(cached.url + urlPath, headers),
+        await fetchRaw(`${nginx.url}/${FILES[key]}`, headers),
+      ];
+      if (nginx.brotli && (ours.encoding !== theirs.encoding || !ours.body.equals(theirs.body))) {
+        throw new Error(
+          `nginx sends ${FILES[key]} as ${theirs.encoding} (${theirs.body.length} bytes), the server as ${ours.encoding} (${ours.body.length} bytes)`,
+        );
+      }
+    }
+  }
 
   const targets = {
     cached: (key) => ({ url: cached.url, paths: [PATHS[key]] }),
@@ -144,20 +164,26 @@ async function compareWithNginx(cached, uncached, search) {
   };
   const results = {};
   for (const key of Object.keys(PATHS)) {
-    for (const target of Object.keys(targets)) {
-      // A short warm-up fills caches and lets the JIT settle before anything is counted.
-      await load({ ...targets[target](key), connections: 64, seconds: 2, workers: WORKERS });
-    }
-    const runs = { cached: [], uncached: [], nginx: [] };
-    for (let run = 0; run < RUNS; run++) {
-      // Alternating the order spreads the machine's other load over all three.
-      const order = run % 2 === 0 ? ['cached', 'uncached', 'nginx'] : ['nginx', 'uncached', 'cached'];
-      for (const target of order) {
-        runs[target].push(await load({ ...targets[target](key), connections: 64, seconds: SECONDS, workers: WORKERS }));
+    for (const [encoding, headers] of Object.entries(ENCODINGS)) {
+      for (const target of Object.keys(targets)) {
+        // A short warm-up fills caches and lets the JIT settle before anything is counted.
+        await load({ ...targets[target](key), headers, connections: 64, seconds: 2, workers: WORKERS });
       }
+      const runs = { cached: [], uncached: [], nginx: [] };
+      for (let run = 0; run < RUNS; run++) {
+        // Alternating the order spreads the machine's other load over all three.
+        const order = run % 2 === 0 ? ['cached', 'uncached', 'nginx'] : ['nginx', 'uncached', 'cached'];
+        for (const target of order) {
+          runs[target].push(
+            await load({ ...targets[target](key), headers, connections: 64, seconds: SECONDS, workers: WORKERS }),
+          );
+        }
+      }
+      (results[key] ??= {})[encoding] = Object.fromEntries(
+        Object.entries(runs).map(([target, list]) => [target, medians(list)]),
+      );
+      log(`  ${key}, ${encoding}: ${JSON.stringify(results[key][encoding])}`);
     }
-    results[key] = Object.fromEntries(Object.entries(runs).map(([target, list]) => [target, medians(list)]));
-    log(`  ${key}: ${JSON.stringify(results[key])}`);
   }
 
   log(`» Soak: ${SOAK_SECONDS} s at 256 connections over all three answers…`);
@@ -191,33 +217,38 @@ async function compareWithNginx(cached, uncached, search) {
 }
 
 function summarise(results, soak) {
-  const vsNginx = (key, target) => ({
-    rps: ratio(results[key][target].rps, results[key].nginx.rps),
-    p99: ratio(results[key][target].p99Ms, results[key].nginx.p99Ms),
+  const vsNginx = (key, encoding, target) => ({
+    rps: ratio(results[key][encoding][target].rps, results[key][encoding].nginx.rps),
+    p99: ratio(results[key][encoding][target].p99Ms, results[key][encoding].nginx.p99Ms),
   });
   const rows = [];
   for (const key of Object.keys(PATHS)) {
-    for (const target of ['cached', 'uncached']) {
-      const { rps, p99 } = vsNginx(key, target);
-      const r = results[key][target];
+    for (const encoding of Object.keys(ENCODINGS)) {
+      for (const target of ['cached', 'uncached']) {
+        const { rps, p99 } = vsNginx(key, encoding, target);
+        const r = results[key][encoding][target];
+        rows.push(
+          `| \`${PATHS[key]}\` | ${encoding} | ${target} | ${fixed(rps)} | ${fixed(p99)} | ${Math.round(r.rps)} | ${fixed(r.p99Ms, 0)} ms | ${r.errors} |`,
+        );
+      }
+      const n = results[key][encoding].nginx;
       rows.push(
-        `| \`${PATHS[key]}\` | ${target} | ${fixed(rps)} | ${fixed(p99)} | ${Math.round(r.rps)} | ${fixed(r.p99Ms, 0)} ms | ${r.errors} |`,
+        `| \`${PATHS[key]}\` | ${encoding} | nginx | 1.00 | 1.00 | ${Math.round(n.rps)} | ${fixed(n.p99Ms, 0)} ms | ${n.errors} |`,
       );
     }
-    const n = results[key].nginx;
-    rows.push(
-      `| \`${PATHS[key]}\` | nginx | 1.00 | 1.00 | ${Math.round(n.rps)} | ${fixed(n.p99Ms, 0)} ms | ${n.errors} |`,
-    );
   }
-  const depth = (target) => ratio(results.pageDeep[target].meanMs, results.page1[target].meanMs);
-  const index = vsNginx('index', 'cached');
+  const depth = (target) => ratio(results.pageDeep.identity[target].meanMs, results.page1.identity[target].meanMs);
+  const indexLines = Object.keys(ENCODINGS).map((encoding) => {
+    const index = vsNginx('index', encoding, 'cached');
+    return `- /game/index, cached, ${encoding}, 64 connections: ${fixed(index.rps)}x nginx's requests per second (target ≥ 0.5), p99 ${fixed(index.p99)}x nginx's (target ≤ 2)`;
+  });
   const growth = ratio(soak.rssAfter - soak.rssBefore, soak.rssBefore);
   const table = [
-    '| answer | server | req/s vs nginx | p99 vs nginx | req/s | p99 | errors |',
-    '|---|---|---|---|---|---|---|',
+    '| answer | Accept-Encoding | server | req/s vs nginx | p99 vs nginx | req/s | p99 | errors |',
+    '|---|---|---|---|---|---|---|---|',
     ...rows,
     '',
-    `- /game/index, cached, 64 connections: ${fixed(index.rps)}x nginx's requests per second (target ≥ 0.5), p99 ${fixed(index.p99)}x nginx's (target ≤ 3)`,
+    ...indexLines,
     `- page ${DEEP_PAGE} vs page 1, mean latency: ${fixed(depth('uncached'))}x through the store, ${fixed(depth('cached'))}x cached (target ≤ 1.5)`,
     `- soak ${SOAK_SECONDS} s, 256 connections: ${soak.requests} requests, ${soak.errors} errors, resident memory ${fixed(soak.rssBefore / 2 ** 20, 0)} → ${fixed(soak.rssAfter / 2 ** 20, 0)} MB (${fixed(growth * 100, 1)}%, target < 10%)`,
   ].join('\n');

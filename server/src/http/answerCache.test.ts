@@ -9,7 +9,7 @@ import { compressAnswer, type ContentEncoding } from './contentEncoding.ts';
 function setup(options: { maxBytes?: number; checkMs?: number } = {}) {
   const world = { generation: 1, now: 0, checks: 0, isDown: false, compressions: [] as string[], compressFails: false };
   const cache = new AnswerCache({
-    compress: async (body, encoding) => {
+    compress: (body, encoding) => {
       world.compressions.push(encoding);
       if (world.compressFails) throw new Error('compressor failed');
       return compressAnswer(body, encoding);

@@ -10,7 +10,7 @@ export type AnswerCacheOptions = {
   generation: () => Promise<number>;
   now?: () => number;
   /** Makes an answer's compressed form; each kept answer is compressed at most once per encoding. */
-  compress?: (body: Buffer, encoding: ContentEncoding) => Promise<Buffer>;
+  compress?: (body: Buffer, encoding: ContentEncoding) => Buffer;
 };
 
 /** An answer as it goes out: its bytes and tag in `encoding`, or as built when it is undefined. */
@@ -19,15 +19,8 @@ export type EncodedAnswer = Answer & { encoding: ContentEncoding | undefined };
 /** Below this a compressed form saves a few hundred bytes at most, less than its headers and work cost. */
 export const MIN_COMPRESSED_BYTES = 1024;
 
-/**
- * An answer as built, with the compressed forms asked of it so far: each built once, held as
- * its promise while it is made and as itself once made, so a hit allocates nothing.
- */
-type Entry = {
-  answer: EncodedAnswer;
-  forms: Map<ContentEncoding, EncodedAnswer | Promise<EncodedAnswer>>;
-  cost: number;
-};
+/** An answer as built, with the compressed forms asked of it so far, each made once (at the first ask). */
+type Entry = { answer: EncodedAnswer; forms: Map<ContentEncoding, EncodedAnswer>; cost: number };
 
 /**
  * What an entry keeps on the heap besides its key and tag: the answer and Buffer objects, the
@@ -51,7 +44,7 @@ export class AnswerCache {
   private _checkedAt = Number.NEGATIVE_INFINITY;
   private _checking: Promise<void> | undefined;
   private readonly _now: () => number;
-  private readonly _compress: (body: Buffer, encoding: ContentEncoding) => Promise<Buffer>;
+  private readonly _compress: (body: Buffer, encoding: ContentEncoding) => Buffer;
 
   constructor(private readonly _options: AnswerCacheOptions) {
     this._now = _options.now ?? Date.now;
@@ -67,7 +60,7 @@ export class AnswerCache {
   /**
    * The answer for `key` in `encoding` (undefined: as built), tagged by the bytes sent; a kept
    * one is given at once, without a promise, since this is every catalogue request's path. A
-   * compressed form is made once per kept answer, shared by concurrent requests and counted
+   * compressed form is made once per kept answer, when it is first asked for, and counted
    * against the budget with it; small answers go as built. With no budget each request
    * compresses its own answer, so it sends the same bytes and tag as an instance that keeps them.
    */
@@ -130,42 +123,22 @@ export class AnswerCache {
   private async _fresh(build: () => Promise<Buffer>, encoding: ContentEncoding | undefined): Promise<EncodedAnswer> {
     const answer = { ...toAnswer(await build()), encoding: undefined };
     if (!isWorthCompressing(answer, encoding)) return answer;
-    return { ...toAnswer(await this._compress(answer.body, encoding)), encoding };
+    return { ...toAnswer(this._compress(answer.body, encoding)), encoding };
   }
 
-  private _form(
-    key: string,
-    entry: Entry,
-    encoding: ContentEncoding | undefined,
-  ): EncodedAnswer | Promise<EncodedAnswer> {
+  private _form(key: string, entry: Entry, encoding: ContentEncoding | undefined): EncodedAnswer {
     if (!isWorthCompressing(entry.answer, encoding)) return entry.answer;
-    let form = entry.forms.get(encoding);
-    if (form === undefined) {
-      form = this._buildForm(key, entry, encoding);
-      entry.forms.set(encoding, form);
+    const made = entry.forms.get(encoding);
+    if (made !== undefined) return made;
+    const form = { ...toAnswer(ownBytes(this._compress(entry.answer.body, encoding))), encoding };
+    entry.forms.set(encoding, form);
+    // Counted only while its answer is kept (not dropped, nor emptied by an import).
+    if (this._entries.get(key) === entry) {
+      const cost = costOf(key, form);
+      entry.cost += cost;
+      this._bytes += cost;
+      this._trim();
     }
-    return form;
-  }
-
-  private _buildForm(key: string, entry: Entry, encoding: ContentEncoding): Promise<EncodedAnswer> {
-    const form = this._compress(entry.answer.body, encoding).then(
-      (body) => {
-        const answer = { ...toAnswer(ownBytes(body)), encoding };
-        if (entry.forms.get(encoding) === form) entry.forms.set(encoding, answer);
-        // Counted only while its answer is still kept (not dropped, nor emptied by an import).
-        if (this._entries.get(key) === entry) {
-          const cost = costOf(key, answer);
-          entry.cost += cost;
-          this._bytes += cost;
-          this._trim();
-        }
-        return answer;
-      },
-      (error: unknown) => {
-        if (entry.forms.get(encoding) === form) entry.forms.delete(encoding);
-        throw error;
-      },
-    );
     return form;
   }
 

@@ -1,5 +1,5 @@
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 export type ContentEncoding = 'br' | 'gzip';
 
@@ -51,25 +51,18 @@ export function requestEncoding(header: string | string[] | undefined): ContentE
 
 /**
  * Brotli quality for catalogue answers, each compressed once per cached answer but on every
- * miss: on a 17 KB home answer 5 to 8 cost about 0.2 ms (1,704 bytes at 8), 9 jumps to 4 ms and
- * 11 takes 30 ms for 11% fewer bytes (bench/README.md).
+ * miss: on a 17 KB home answer 6 takes about 0.2 ms for 1,726 bytes, 8 about 0.3 ms for 1,704,
+ * 9 about 4 ms and 11 about 30 ms for 1,509 (bench/README.md).
  */
-export const ANSWER_BROTLI_QUALITY = 8;
+export const ANSWER_BROTLI_QUALITY = 6;
 
-/**
- * `body` in `encoding`; brotli as tightly as the format goes unless told otherwise (pages are
- * compressed once and then kept). gzip's best level costs no more than its default here.
- */
-export function compress(
-  body: Buffer,
-  encoding: ContentEncoding,
-  brotliQuality: number = constants.BROTLI_MAX_QUALITY,
-): Promise<Buffer> {
+/** Compressed as tightly as the format goes: pages are compressed once and then kept. */
+export function compress(body: Buffer, encoding: ContentEncoding): Promise<Buffer> {
   if (encoding === 'br') {
     return brotli(body, {
       params: {
         [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-        [constants.BROTLI_PARAM_QUALITY]: brotliQuality,
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
         [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
       },
     });
@@ -77,7 +70,21 @@ export function compress(
   return gzipAsync(body, { level: constants.Z_BEST_COMPRESSION });
 }
 
-/** A catalogue answer in `encoding`, at the quality a miss can afford. */
-export function compressAnswer(body: Buffer, encoding: ContentEncoding): Promise<Buffer> {
-  return compress(body, encoding, ANSWER_BROTLI_QUALITY);
+/**
+ * A catalogue answer in `encoding`, at the quality a miss can afford, on this thread: answers
+ * are tens of KB at most, and one through the thread pool costs several times the compression
+ * itself (0.3 ms on this thread against 2 ms through the pool for the home answer).
+ */
+export function compressAnswer(body: Buffer, encoding: ContentEncoding): Buffer {
+  if (encoding === 'br') {
+    return brotliCompressSync(body, {
+      params: {
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_QUALITY]: ANSWER_BROTLI_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+  }
+  // Level 9 makes these no smaller.
+  return gzipSync(body);
 }
