@@ -44,8 +44,11 @@ describe('composing Home with its first screen drawn', () => {
       ['http://127.0.0.1/icons/a.svg', 'http://127.0.0.1/icons/b.svg?x=1&amp;y=&quot;2&quot;'],
     );
     assert.ok(page.includes(`<div id="root">${DRAWN.html}</div><script type="application/json"`));
-    assert.ok(page.endsWith('<script src="/app.js" defer></script></body></html>'), 'the rest of the page as built');
     assert.deepEqual(carriedOf(page), carried);
+    // The app's scripts are fetched at once and started once the first picture has painted.
+    assert.ok(head.includes('<link rel="preload" as="script" href="/app.js">'));
+    assert.ok(!page.includes('<script src='), 'no script tag of its own left');
+    assert.match(page, /<script>\(function\(\)\{var s=\["\/app\.js"\];[^<]*\}\)\(\)<\/script><\/body><\/html>$/);
   });
 
   test('text from the catalogue can neither end the answers script nor open a comment in it', () => {
@@ -53,7 +56,7 @@ describe('composing Home with its first screen drawn', () => {
     const carried = { [HOME_INDEX_PATH]: { type: 'text/plain', body } };
     const page = composePage(INDEX, DRAWN, carried);
     assert.ok(page !== undefined);
-    assert.equal(page.match(/<\/script>/g)?.length, 2, 'the answers script and the app script end where they should');
+    assert.equal(page.match(/<\/script>/g)?.length, 2, 'the answers script and the starter end where they should');
     assert.ok(!page.includes('<!--'));
     assert.deepEqual(carriedOf(page), carried, 'and the answer reads back as sent');
   });

@@ -12,6 +12,25 @@ const PRELOADED_PICTURES = 2;
 
 const ROOT = '<div id="root"></div>';
 
+/** The build's script tags as Expo writes them. */
+const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * Starts the app's scripts, in order, once the first picture has painted: the drawn screen is
+ * already whole, and the scripts' run would otherwise hold its largest paint back. They are
+ * preloaded, so they arrive meanwhile.
+ */
+function scriptStarter(scripts: readonly string[]): string {
+  return (
+    '<script>(function(){' +
+    `var s=${scriptSafeJson(scripts)};` +
+    'function go(){s.forEach(function(u){var e=document.createElement("script");e.src=u;e.async=false;document.body.appendChild(e)})}' +
+    'var p=document.querySelector("#root img");' +
+    '(p&&p.decode?p.decode().catch(function(){}):Promise.resolve()).then(function(){requestAnimationFrame(function(){setTimeout(go,0)})})' +
+    '})()</script>'
+  );
+}
+
 /**
  * index.html with the drawn first screen in its root, its style sheet and the first pictures'
  * preloads in its head, and the answers it was drawn from beside the root; undefined when the
@@ -30,14 +49,21 @@ export function composePage(
     .map((url) => `<link rel="preload" as="image" href="${escapeAttribute(url)}" fetchpriority="high">`)
     .join('');
   const answers = `<script type="application/json" id="${CARRIED_ANSWERS_ID}">${scriptSafeJson(carried)}</script>`;
+  const scripts = [...indexHtml.matchAll(DEFERRED_SCRIPT)].map((match) => match[1] ?? '');
+  const scriptPreloads = scripts
+    .map((url) => `<link rel="preload" as="script" href="${escapeAttribute(url)}">`)
+    .join('');
+  const rest = indexHtml.slice(rootAt + ROOT.length).replace(DEFERRED_SCRIPT, '');
   return (
     indexHtml.slice(0, headEnd) +
     preloads +
+    scriptPreloads +
     drawn.css +
     indexHtml.slice(headEnd, rootAt) +
     `<div id="root">${drawn.html}</div>` +
     answers +
-    indexHtml.slice(rootAt + ROOT.length)
+    (scripts.length > 0 ? scriptStarter(scripts) : '') +
+    rest
   );
 }
 
