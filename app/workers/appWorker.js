@@ -1,6 +1,6 @@
 // The app origin's service worker. The build step writes it to the build's sw.js behind the
 // build's file list (BUILD) and the rules of offlineRules.mjs, which it uses by name.
-/* global BUILD, LIMITS, isHashedFile, strategyFor, isKeepable, surplus, pageFitsBuild */
+/* global BUILD, LIMITS, isHashedFile, strategyFor, isKeepable, surplus, isPageOfBuild */
 
 const SHELL = `shell-${BUILD.version}`;
 const SHELL_PREFIX = 'shell-';
@@ -52,7 +52,7 @@ async function precache() {
         // A server already on a newer build would hand this build another build's page: the
         // install fails, and the next visit finds the newer worker.
         const html = await response.clone().text();
-        if (!pageFitsBuild(html, new URL(path, self.location.href).href, shellPaths)) {
+        if (!isPageOfBuild(html, shellPaths)) {
           throw new Error('index.html belongs to another build');
         }
       }
@@ -130,6 +130,7 @@ async function fromShell(request) {
 async function keep(strategy, request, response) {
   const facts = { status: response.status, type: response.type, contentType: response.headers.get('content-type') };
   if (!isKeepable(strategy, facts)) return;
+  if (strategy === 'page' && !(await startsThisBuild(response))) return;
   const cache = await caches.open(KEPT[strategy]);
   await cache.put(request.url, response);
   const keys = await cache.keys();
@@ -150,7 +151,7 @@ async function networkFirst(event, strategy) {
     return response;
   } catch (error) {
     const cached = await caches.match(request.url, { cacheName: KEPT[strategy], ignoreVary: true });
-    if (cached !== undefined && (strategy !== 'page' || (await fitsThisBuild(cached, request.url)))) return cached;
+    if (cached !== undefined && (strategy !== 'page' || (await startsThisBuild(cached)))) return cached;
     if (strategy === 'page') {
       const shell = await caches.match('/index.html', { cacheName: SHELL });
       if (shell !== undefined) return shell;
@@ -159,8 +160,8 @@ async function networkFirst(event, strategy) {
   }
 }
 
-async function fitsThisBuild(page, url) {
-  return pageFitsBuild(await page.clone().text(), url, shellPaths);
+async function startsThisBuild(page) {
+  return isPageOfBuild(await page.clone().text(), shellPaths);
 }
 
 /** The kept picture at once, fetched again behind it; the network's the first time. */

@@ -39,7 +39,8 @@ export function isKeepable(strategy, { status, type, contentType }) {
   const mediaType = (contentType ?? '').split(';')[0].trim().toLowerCase();
   if (strategy === 'page' || strategy === 'gameCheck') return mediaType === 'text/html';
   if (strategy === 'picture') return mediaType.startsWith('image/');
-  return true;
+  // The catalogue answers in text or JSON; an HTML page in their place is a proxy's or a portal's.
+  return mediaType === 'text/plain' || mediaType === 'application/json';
 }
 
 /** The keys to delete so that at most `max` stay: the oldest first, as a cache lists them. */
@@ -47,17 +48,15 @@ export function surplus(keys, max) {
   return keys.length > max ? keys.slice(0, keys.length - max) : [];
 }
 
-const SCRIPT_SRC = /<script\b[^>]*?\bsrc\s*=\s*["']?([^"'\s>]+)/gi;
+/** A bundle's address as a page names it: in a script tag, a preload link or a loader's list. */
+const BUNDLE_PATH = /\/_expo\/static\/js\/[^"'\s<>()\\]+?\.js(?![\w.])/g;
 
 /**
- * Whether a page kept earlier can start with this build: every script of this origin it names
- * must be one of the build's files, or it would ask for another build's bundles.
+ * Whether a page is one this build starts: it names bundles, each one of the build's files. A
+ * page of another build would ask for bundles this build has not got; a page naming none (a
+ * Wi-Fi sign-in page answering for the network) is no page of the app at all.
  */
-export function pageFitsBuild(html, pageUrl, shellPaths) {
-  const { origin } = new URL(pageUrl);
-  for (const [, src] of html.matchAll(SCRIPT_SRC)) {
-    const script = new URL(src, pageUrl);
-    if (script.origin === origin && !shellPaths.has(script.pathname)) return false;
-  }
-  return true;
+export function isPageOfBuild(html, shellPaths) {
+  const bundles = html.match(BUNDLE_PATH) ?? [];
+  return bundles.length > 0 && bundles.every((path) => shellPaths.has(path));
 }

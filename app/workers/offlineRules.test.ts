@@ -1,4 +1,4 @@
-import { isHashedFile, isKeepable, pageFitsBuild, strategyFor, surplus } from './offlineRules.mjs';
+import { isHashedFile, isKeepable, isPageOfBuild, strategyFor, surplus } from './offlineRules.mjs';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 const SHELL = new Set(['/index.html', '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js']);
@@ -54,6 +54,8 @@ describe('isKeepable', () => {
     ['catalogue', { status: 200, type: 'basic', contentType: 'text/plain; charset=utf-8' }, true],
     ['catalogue', { status: 503, type: 'basic', contentType: 'text/plain; charset=utf-8' }, false],
     ['catalogue', { status: 404, type: 'basic', contentType: 'text/plain' }, false],
+    ['catalogue', { status: 200, type: 'basic', contentType: 'application/json' }, true],
+    ['catalogue', { status: 200, type: 'basic', contentType: 'text/html' }, false],
     ['page', { status: 200, type: 'basic', contentType: 'text/html; charset=utf-8' }, true],
     ['page', { status: 200, type: 'basic', contentType: 'text/plain' }, false],
     ['gameCheck', { status: 200, type: 'cors', contentType: 'Text/HTML' }, true],
@@ -76,15 +78,31 @@ describe('surplus', () => {
   });
 });
 
-describe('pageFitsBuild', () => {
-  const page = (src: string) => `<html><script>inline()</script><script src="${src}" defer></script></html>`;
+describe('isPageOfBuild', () => {
+  const OWN = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const OTHER = '/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js';
   it.each([
-    ['its own bundle', page('/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js'), true],
-    ['another build bundle', page('/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js'), false],
-    ['a script of another origin', page('https://cdn.example.net/x.js'), true],
-    ['no script at all', '<html></html>', true],
+    ['its bundle in a script tag', `<script src="${OWN}" defer></script>`, true],
+    ['its bundle by its full address', `<script src="${ORIGIN}${OWN}"></script>`, true],
+    [
+      'its bundle preloaded and in a loader',
+      `<link rel="preload" as="script" href="${OWN}"><script>load(["${OWN}"])</script>`,
+      true,
+    ],
+    [
+      'its bundle and a script of another origin',
+      `<script src="https://cdn.example.net/x.js"></script><script src="${OWN}"></script>`,
+      true,
+    ],
+    [
+      'another build bundle beside its own',
+      `<link rel="preload" href="${OWN}"><script>load(["${OTHER}"])</script>`,
+      false,
+    ],
+    ['a script of another origin alone', '<script src="https://cdn.example.net/x.js"></script>', false],
+    ['no script at all (a sign-in page)', '<html><h1>Welcome</h1></html>', false],
   ])('%s', (_name, html, expected) => {
-    expect(pageFitsBuild(html, `${ORIGIN}/games/12`, SHELL)).toBe(expected);
+    expect(isPageOfBuild(html, SHELL)).toBe(expected);
   });
 });
 
