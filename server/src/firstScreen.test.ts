@@ -48,7 +48,7 @@ describe('composing Home with its first screen drawn', () => {
     // The app's scripts are fetched at once and started once the first picture has painted.
     assert.ok(head.includes('<link rel="preload" as="script" href="/app.js">'));
     assert.ok(!page.includes('<script src='), 'no script tag of its own left');
-    assert.match(page, /<script>\(function\(\)\{var s=\["\/app\.js"\];[^<]*\}\)\(\)<\/script><\/body><\/html>$/);
+    assert.match(page, /<script>\(function\(\)\{[^<]*var s=\["\/app\.js"\];[^<]*\}\)\(\)<\/script><\/body><\/html>$/);
   });
 
   test('text from the catalogue can neither end the answers script nor open a comment in it', () => {

@@ -3,6 +3,9 @@ import type { CarriedAnswer, FirstScreen } from './firstScreen.types';
 /** The element holding the carried answers, as `{ [path]: CarriedAnswer }` JSON. */
 export const CARRIED_ANSWERS_ID = 'carried-answers';
 
+/** Sent once the app has taken over the drawn screen (the page's own script listens for it). */
+const HYDRATED_EVENT = 'plinkora:hydrated';
+
 let answers: Map<string, CarriedAnswer> | undefined;
 let isMatching = false;
 let onServer = false;
@@ -36,7 +39,10 @@ export const firstScreen: FirstScreen = {
   },
   isMatchingServer: () => isMatching,
   drawn() {
+    if (!isMatching || onServer) return;
     isMatching = false;
+    // The page holds the taps made before the app took the screen over, and hands them on now.
+    document.dispatchEvent(new Event(HYDRATED_EVENT));
   },
   isOnServer: () => onServer,
 };

@@ -15,14 +15,23 @@ const ROOT = '<div id="root"></div>';
 /** The build's script tags as Expo writes them. */
 const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
+/** What the app sends once it has taken over the drawn screen. */
+export const HYDRATED_EVENT = 'plinkora:hydrated';
+
 /**
  * Starts the app's scripts, in order, once the first picture has painted: the drawn screen is
  * already whole, and the scripts' run would otherwise hold its largest paint back. They are
- * preloaded, so they arrive meanwhile.
+ * preloaded, so they arrive meanwhile. Until the app has taken the screen over, a tap on it is
+ * held and then given to the same element, which hydration keeps, rather than lost.
  */
 function scriptStarter(scripts: readonly string[]): string {
   return (
     '<script>(function(){' +
+    'var q=[];function hold(e){if(e.isTrusted){q.push(e.target);e.preventDefault();e.stopImmediatePropagation()}}' +
+    'document.addEventListener("click",hold,true);' +
+    `document.addEventListener(${JSON.stringify(HYDRATED_EVENT)},function(){` +
+    'document.removeEventListener("click",hold,true);' +
+    'q.forEach(function(t){if(t.isConnected&&t.click)t.click()});q=[]},{once:true});' +
     `var s=${scriptSafeJson(scripts)};` +
     'function go(){s.forEach(function(u){var e=document.createElement("script");e.src=u;e.async=false;document.body.appendChild(e)})}' +
     'var p=document.querySelector("#root img");' +
