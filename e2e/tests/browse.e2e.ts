@@ -138,6 +138,7 @@ test.describe('with the server stopped', () => {
       await page.goto(server.url);
       await expect(page.getByTestId('recommend-page').getByRole('heading').first()).toBeVisible();
       await page.getByRole('tab', { name: 'Category' }).click();
+      await expect(page.getByRole('button', { name: 'Puzzle Games' })).toBeVisible();
       await server.stop();
 
       await page.getByRole('button', { name: 'Puzzle Games' }).click();

@@ -191,7 +191,12 @@ const ADDRESSES: readonly {
   view: (game: Game) => View;
   asks?: (game: Game) => (request: Request) => boolean;
 }[] = [
-  { label: 'Home (/)', view: () => HOME, asks: () => (request) => new URL(request.url()).pathname === '/game/index' },
+  // Home's page itself is drawn afresh from the catalogue and carries the answer it was drawn from.
+  {
+    label: 'Home (/)',
+    view: () => HOME,
+    asks: () => (request) => request.isNavigationRequest() && new URL(request.url()).pathname === '/',
+  },
   {
     label: 'the Hot tab (/hot)',
     view: () => HOT,
@@ -292,7 +297,8 @@ const scriptsOf = (html: string) => [...html.matchAll(/<script[^>]*\bsrc="([^"]+
 
 test("the server answers a game's address with the app, titled and previewed for the game", async ({ request }) => {
   const game = await actionGame(request);
-  const app = await (await request.get('/')).text();
+  // The page as built; Home's is drawn, and starts the same scripts once its first picture is up.
+  const app = await (await request.get('/index.html')).text();
   expect(scriptsOf(app).length).toBeGreaterThan(0);
 
   const answer = await request.get(`/games/${game.id}`);

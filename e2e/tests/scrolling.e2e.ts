@@ -269,9 +269,10 @@ test.describe('a Home strip scrolls sideways', () => {
   for (const { name, options, once } of SIDEWAYS) {
     test(`with ${name}, to its last card, while the page stays put`, async ({ open }) => {
       const page = await open(options);
-      const answered = page.waitForResponse((response) => new URL(response.url()).pathname === '/game/index');
+      // Home comes drawn with this answer in the page.
+      const index = await page.request.get('/game/index');
       await page.goto('/');
-      const games = ((await (await answered).json()) as { data: { hot: { list: GameRecord[] } } }).data.hot.list.map(
+      const games = ((await index.json()) as { data: { hot: { list: GameRecord[] } } }).data.hot.list.map(
         (game) => game.name,
       );
       const home = page.getByTestId('recommend-page');

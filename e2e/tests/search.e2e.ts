@@ -50,6 +50,8 @@ async function openSearchFromHome(page: Page, how: 'click' | 'tap'): Promise<voi
   await (how === 'tap' ? action.tap() : action.click());
   await expect(page).toHaveURL(`${appUrl()}/search`);
   await expect(page).toHaveTitle('Search · Plinkora');
+  // Typed into once it is there, as a person does.
+  await expect(page.getByRole('textbox', { name: 'Search games' })).toBeFocused();
 }
 
 async function expectTiles(page: Page, names: readonly string[]): Promise<void> {
