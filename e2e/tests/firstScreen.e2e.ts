@@ -100,6 +100,25 @@ test.describe('the first screen comes drawn in the page', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a tap made before the app has taken the screen over is not lost', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    // The app's own script arrives late, as on a slow line; the drawn screen is up long before.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page is up once parsed; its load event waits for the script held back.
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await page.getByRole('tab', { name: 'Hot' }).click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    release();
+    await expect(page.getByRole('tab', { name: 'Hot' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page).toHaveURL(/\/hot$/);
+    expect(errors).toEqual([]);
+  });
+
   test('a reload draws the same screen again, and the app still takes it over', async ({ page }) => {
     const errors = collectPageErrors(page);
     await page.goto('/');

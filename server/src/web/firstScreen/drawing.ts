@@ -31,7 +31,7 @@ function scriptStarter(scripts: readonly string[]): string {
     'document.addEventListener("click",hold,true);' +
     `document.addEventListener(${JSON.stringify(HYDRATED_EVENT)},function(){` +
     'document.removeEventListener("click",hold,true);' +
-    'q.forEach(function(t){if(t.isConnected&&t.click)t.click()});q=[]},{once:true});' +
+    'q.forEach(function(t){if(t.isConnected)t.dispatchEvent(new MouseEvent("click",{bubbles:true,cancelable:true,view:window}))});q=[]},{once:true});' +
     `var s=${scriptSafeJson(scripts)};` +
     'function go(){s.forEach(function(u){var e=document.createElement("script");e.src=u;e.async=false;document.body.appendChild(e)})}' +
     'var p=document.querySelector("#root img");' +
