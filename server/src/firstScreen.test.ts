@@ -173,19 +173,26 @@ describe('drawing in a thread of its own', () => {
     }
   });
 
-  const failures: [string, string, RegExp][] = [
-    ['a bundle that throws', 'export async function drawFirstScreen() { throw new Error("no window"); }', /no window/],
+  // A drawing that fails is told at once; only the one that never answers waits out its time.
+  const failures: [string, string, RegExp, number][] = [
+    [
+      'a bundle that throws',
+      'export async function drawFirstScreen() { throw new Error("no window"); }',
+      /no window/,
+      10_000,
+    ],
     [
       'a bundle that never answers',
       'export function drawFirstScreen() { setInterval(() => {}, 1000); return new Promise(() => {}); }',
       /within 200 ms/,
+      200,
     ],
-    ['a bundle that ends its thread', 'process.exit(3);', /stopped \(3\)/],
-    ['a bundle that does not parse', 'export function (', /could not be drawn/],
+    ['a bundle that ends its thread', 'process.exit(3);', /stopped \(3\)/, 10_000],
+    ['a bundle that does not parse', 'export function (', /could not be drawn/, 10_000],
   ];
-  for (const [label, source, expected] of failures) {
+  for (const [label, source, expected, timeoutMs] of failures) {
     test(`${label} fails the drawing`, async (t) => {
-      await assert.rejects(drawInWorker(bundleFile(t, source), carried, 200), expected);
+      await assert.rejects(drawInWorker(bundleFile(t, source), carried, timeoutMs), expected);
     });
   }
 });
