@@ -70,6 +70,8 @@ self.addEventListener('activate', (event) => {
       // chunks then come from the cache too. A newer build only activates once the older one's
       // pages have closed, and needs no claim.
       if (older.length === 0) await self.clients.claim();
+      // A page's request starts while the worker itself is still starting.
+      await self.registration.navigationPreload?.enable();
     })(),
   );
 });
@@ -144,7 +146,7 @@ async function keep(strategy, request, response) {
 async function networkFirst(event, strategy) {
   const { request } = event;
   try {
-    const response = await fetch(request);
+    const response = (strategy === 'page' ? await event.preloadResponse : undefined) ?? (await fetch(request));
     event.waitUntil(keep(strategy, request, response.clone()).catch(report));
     // A page that carried Home's answer leaves the kept one as old as the last install otherwise.
     if (strategy === 'page') event.waitUntil(keepStartAnswer());
