@@ -46,7 +46,7 @@ describe('composing Home with its first screen drawn', () => {
     assert.ok(page.includes(`<div id="root">${DRAWN.html}</div><script type="application/json"`));
     assert.deepEqual(carriedOf(page), carried);
     // The app's scripts are fetched at once and started once the first picture has painted.
-    assert.ok(head.includes('<link rel="preload" as="script" href="/app.js">'));
+    assert.ok(head.includes('<link rel="preload" as="script" href="/app.js" fetchpriority="low">'));
     assert.ok(!page.includes('<script src='), 'no script tag of its own left');
     assert.match(page, /<script>\(function\(\)\{[^<]*var s=\["\/app\.js"\];[^<]*\}\)\(\)<\/script><\/body><\/html>$/);
   });

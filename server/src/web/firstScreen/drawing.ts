@@ -59,8 +59,9 @@ export function composePage(
     .join('');
   const answers = `<script type="application/json" id="${CARRIED_ANSWERS_ID}">${scriptSafeJson(carried)}</script>`;
   const scripts = [...indexHtml.matchAll(DEFERRED_SCRIPT)].map((match) => match[1] ?? '');
+  // Low: fetched early, but never ahead of the page's own pictures, which the first paint waits for.
   const scriptPreloads = scripts
-    .map((url) => `<link rel="preload" as="script" href="${escapeAttribute(url)}">`)
+    .map((url) => `<link rel="preload" as="script" href="${escapeAttribute(url)}" fetchpriority="low">`)
     .join('');
   const rest = indexHtml.slice(rootAt + ROOT.length).replace(DEFERRED_SCRIPT, '');
   return (
