@@ -5,45 +5,12 @@ import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from './png.mjs';
 
 const assets = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(size, rgba) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
-  const rows = Buffer.alloc((size * 4 + 1) * size);
-  for (let y = 0; y < size; y++) rgba.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const square = (size, pixels) => encodePng({ width: size, height: size, pixels });
 
 const hex = (value) => [1, 3, 5].map((i) => parseInt(value.slice(i, i + 2), 16));
 const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
@@ -130,8 +97,8 @@ function render(size, shapes, samples = 4) {
 const background = roundedSquare(0, 0.2, hex('#42A5F5'), hex('#1565C0'));
 const fullBleed = roundedSquare(0, 0, hex('#42A5F5'), hex('#1565C0'));
 
-writeFileSync(path.join(assets, 'icon.png'), png(1024, render(1024, [fullBleed, ...board(1)], 3)));
+writeFileSync(path.join(assets, 'icon.png'), square(1024, render(1024, [fullBleed, ...board(1)], 3)));
 // Android masks adaptive icons itself; the drawing keeps to the middle two thirds.
-writeFileSync(path.join(assets, 'adaptive-icon.png'), png(1024, render(1024, board(0.62), 3)));
-writeFileSync(path.join(assets, 'favicon.png'), png(48, render(48, [background, ...board(1)], 8)));
+writeFileSync(path.join(assets, 'adaptive-icon.png'), square(1024, render(1024, board(0.62), 3)));
+writeFileSync(path.join(assets, 'favicon.png'), square(48, render(48, [background, ...board(1)], 8)));
 console.log('wrote assets/icon.png, assets/adaptive-icon.png, assets/favicon.png');
