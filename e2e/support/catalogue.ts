@@ -2,6 +2,17 @@ import type { APIRequestContext } from '@playwright/test';
 
 export type Game = { id: number; name: string };
 
+/** The Home tab's sections, in the order shown. */
+export const HOME_SECTION_TITLES = [
+  'Hot Games',
+  'New Games',
+  'Casual Games',
+  'Puzzle Games',
+  'Racing Games',
+  'Sports Games',
+  'Shooting Games',
+] as const;
+
 /** The first of the Action Games, as the catalogue answers. */
 export async function actionGame(request: APIRequestContext): Promise<Game> {
   const answer = (await (await request.get('/game/lists?cate_id=18&page=1')).json()) as {

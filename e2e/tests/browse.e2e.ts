@@ -3,18 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 
+import { HOME_SECTION_TITLES } from '../support/catalogue.ts';
 import { freeServerPorts, startServerAlone } from '../support/catalogueServer.ts';
 import { collectPageErrors } from '../support/pageErrors.ts';
-
-const TITLES = [
-  'Hot Games',
-  'New Games',
-  'Casual Games',
-  'Puzzle Games',
-  'Racing Games',
-  'Sports Games',
-  'Shooting Games',
-];
 
 /** The End key, as a person presses it with the page's heading clicked: the page's list goes to its end. */
 async function scrollToEnd(page: Page) {
@@ -26,7 +17,7 @@ test('Home shows the seven titled sections, each strip filled with cards', async
   const errors = collectPageErrors(page);
   await page.goto('/');
   const home = page.getByTestId('recommend-page');
-  await expect(home.getByRole('heading')).toHaveText(TITLES);
+  await expect(home.getByRole('heading')).toHaveText([...HOME_SECTION_TITLES]);
   const strips = home.getByTestId('home-strip');
   await expect(strips).toHaveCount(7);
   for (let i = 0; i < 7; i++) await expect(strips.nth(i).getByRole('button').first()).toBeVisible();

@@ -1,16 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { HOME_SECTION_TITLES } from '../support/catalogue.ts';
 import { collectPageErrors } from '../support/pageErrors.ts';
-
-const SECTIONS = [
-  'Hot Games',
-  'New Games',
-  'Casual Games',
-  'Puzzle Games',
-  'Racing Games',
-  'Sports Games',
-  'Shooting Games',
-];
 
 type HomeIndex = { data: Record<string, { list: { game_id: number; icon: string; name: string }[] }> };
 
@@ -26,7 +17,7 @@ test.describe('the first screen comes drawn in the page', () => {
     const context = await browser.newContext({ javaScriptEnabled: false });
     const page = await context.newPage();
     await page.goto('/');
-    for (const title of SECTIONS) await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    for (const title of HOME_SECTION_TITLES) await expect(page.getByRole('heading', { name: title })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Plinkora' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 
