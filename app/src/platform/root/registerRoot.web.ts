@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { hydratingServerHtml } from '@/platform/firstScreen/firstScreen.web';
@@ -18,6 +19,8 @@ export function registerRoot(root: RootComponent): void {
   AppRegistry.registerComponent('main', () => root);
   root.whenShown(() => {
     hydratingServerHtml();
-    AppRegistry.runApplication('main', { rootTag, hydrate: true });
+    // As a transition, React hydrates in slices that leave the browser free in between (the
+    // screen is already drawn), rather than in one long task; a tap meanwhile comes first.
+    startTransition(() => AppRegistry.runApplication('main', { rootTag, hydrate: true }));
   });
 }
