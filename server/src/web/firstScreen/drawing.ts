@@ -19,7 +19,8 @@ const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 export const HYDRATED_EVENT = 'plinkora:hydrated';
 
 /**
- * Starts the app's scripts, in order, once the first picture has painted: the drawn screen is
+ * Starts the app's scripts, in order, once the first picture has painted (two frames after it
+ * is decoded, so that its frame has been presented): the drawn screen is
  * already whole, and the scripts' run would otherwise hold its largest paint back. They are
  * preloaded, so they arrive meanwhile. Until the app has taken the screen over, a tap on it is
  * held and then given to the same element, which hydration keeps, rather than lost.
@@ -35,7 +36,7 @@ function scriptStarter(scripts: readonly string[]): string {
     `var s=${scriptSafeJson(scripts)};` +
     'function go(){s.forEach(function(u){var e=document.createElement("script");e.src=u;e.async=false;document.body.appendChild(e)})}' +
     'var p=document.querySelector("#root img");' +
-    '(p&&p.decode?p.decode().catch(function(){}):Promise.resolve()).then(function(){requestAnimationFrame(function(){setTimeout(go,0)})})' +
+    '(p&&p.decode?p.decode().catch(function(){}):Promise.resolve()).then(function(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})})' +
     '})()</script>'
   );
 }
