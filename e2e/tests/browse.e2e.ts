@@ -130,6 +130,8 @@ test.describe('with the server stopped', () => {
       await expect(page.getByTestId('recommend-page').getByRole('heading').first()).toBeVisible();
       await page.getByRole('tab', { name: 'Category' }).click();
       await expect(page.getByRole('button', { name: 'Puzzle Games' })).toBeVisible();
+      // The app has settled (its later pages' code fetched once idle): only the list's data is missing.
+      await page.waitForLoadState('networkidle');
       await server.stop();
 
       await page.getByRole('button', { name: 'Puzzle Games' }).click();
