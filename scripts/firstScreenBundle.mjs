@@ -7,12 +7,9 @@ import path from 'node:path';
 /** Where in a browser build the bundle goes; a dot folder, which the static files never serve. */
 export const FIRST_SCREEN_BUNDLE = path.join('.server', 'firstScreen.mjs');
 
-/** The files Expo itself stands in for react-native-web's in a browser bundle. */
-const EXPO_WEB_SHIMS = {
-  // react-native-web wraps the root in two views; Expo's browser bundle leaves them out.
-  'react-native-web/dist/exports/AppRegistry/AppContainer':
-    'export default function AppContainer({ children }) { return children; }',
-};
+/** react-native-web wraps the root in two views; Expo's browser bundle stands in a pass-through for them. */
+const APP_CONTAINER = /react-native-web[\\/]dist[\\/]exports[\\/]AppRegistry[\\/]AppContainer\.js$/;
+const APP_CONTAINER_SHIM = 'export default function AppContainer({ children }) { return children; }';
 
 export async function buildFirstScreenBundle(appDir, buildDir) {
   const { build } = await import('esbuild');
@@ -30,8 +27,8 @@ export async function buildFirstScreenBundle(appDir, buildDir) {
         if (replacement !== undefined) return { path: path.join(appDir, 'metro', replacement.to) };
         return undefined;
       });
-      bundler.onLoad({ filter: /react-native-web[\\/]dist[\\/]exports[\\/]AppRegistry[\\/]AppContainer\.js$/ }, () => ({
-        contents: EXPO_WEB_SHIMS['react-native-web/dist/exports/AppRegistry/AppContainer'],
+      bundler.onLoad({ filter: APP_CONTAINER }, () => ({
+        contents: APP_CONTAINER_SHIM,
         loader: 'js',
       }));
     },

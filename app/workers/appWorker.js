@@ -148,8 +148,9 @@ async function networkFirst(event, strategy) {
   try {
     const response = (strategy === 'page' ? await event.preloadResponse : undefined) ?? (await fetch(request));
     event.waitUntil(keep(strategy, request, response.clone()).catch(report));
-    // A page that carried Home's answer leaves the kept one as old as the last install otherwise.
-    if (strategy === 'page') event.waitUntil(keepStartAnswer());
+    // Home's drawn page carries its answer and never asks for it: the kept one is refreshed
+    // beside it. Every other page asks for the answers it shows, which keeps them.
+    if (strategy === 'page' && new URL(request.url).pathname === '/') event.waitUntil(keepStartAnswer());
     return response;
   } catch (error) {
     const cached = await caches.match(request.url, { cacheName: KEPT[strategy], ignoreVary: true });

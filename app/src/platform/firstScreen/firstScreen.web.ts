@@ -1,7 +1,7 @@
 import type { CarriedAnswer, FirstScreen } from './firstScreen.types';
 
 /** The element holding the carried answers, as `{ [path]: CarriedAnswer }` JSON. */
-export const CARRIED_ANSWERS_ID = 'carried-answers';
+const CARRIED_ANSWERS_ID = 'carried-answers';
 
 /** Sent once the app has taken over the drawn screen (the page's own script listens for it). */
 const HYDRATED_EVENT = 'plinkora:hydrated';
