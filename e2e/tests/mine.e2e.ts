@@ -56,6 +56,8 @@ test('a favourite and a game played are kept across reloads, shown on My games, 
   await page.reload();
   await expect(detail.getByRole('button', { name: 'Favourite', pressed: true })).toBeVisible();
   await page.goBack();
+  // Home, once the game's page has slid away: a tap on its way out may land on that page.
+  await expect(detail).toBeHidden();
   await page.getByTestId('title-bar').getByRole('button', { name: 'My games' }).click();
 
   const mine = page.getByTestId('my-games-page');
