@@ -29,14 +29,20 @@ function scriptStarter(scripts: readonly string[]): string {
   return (
     '<script>(function(){' +
     'var q=[];function hold(e){if(e.isTrusted){q.push(e.target);e.preventDefault();e.stopImmediatePropagation()}}' +
+    // The press's other events are kept from the app too, so that it sees the tap as one click
+    // (as from a key) and not half a press; nothing is prevented, so scrolling goes on.
+    'var p=["pointerdown","pointerup","mousedown","mouseup","touchstart","touchend"];' +
+    'function mute(e){if(e.isTrusted)e.stopImmediatePropagation()}' +
     'document.addEventListener("click",hold,true);' +
+    'p.forEach(function(n){document.addEventListener(n,mute,{capture:true,passive:true})});' +
     `document.addEventListener(${JSON.stringify(HYDRATED_EVENT)},function(){` +
     'document.removeEventListener("click",hold,true);' +
+    'p.forEach(function(n){document.removeEventListener(n,mute,{capture:true})});' +
     'q.forEach(function(t){if(t.isConnected)t.dispatchEvent(new MouseEvent("click",{bubbles:true,cancelable:true,view:window}))});q=[]},{once:true});' +
     `var s=${scriptSafeJson(scripts)};` +
     'function go(){s.forEach(function(u){var e=document.createElement("script");e.src=u;e.async=false;document.body.appendChild(e)})}' +
-    'var p=document.querySelector("#root img");' +
-    '(p&&p.decode?p.decode().catch(function(){}):Promise.resolve()).then(function(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})})' +
+    'var f=document.querySelector("#root img");' +
+    '(f&&f.decode?f.decode().catch(function(){}):Promise.resolve()).then(function(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})})' +
     '})()</script>'
   );
 }
