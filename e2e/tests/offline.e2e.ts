@@ -53,8 +53,9 @@ async function play(page: Page, name: string): Promise<Frame> {
   const frame = await gameFrame(page);
   await expect.poll(() => stateOf(frame)).not.toBe('');
   const before = await stateOf(frame);
-  const box = (await play.getByTestId('game-frame').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // Tapped once the page has slid into place, as a person waits to see the game where it stays
+  // (the tap waits for a box at rest): a point read from its box mid-slide can lie off the screen.
+  await play.getByTestId('game-frame').tap();
   await expect.poll(() => stateOf(frame)).not.toBe(before);
   return frame;
 }

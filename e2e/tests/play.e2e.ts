@@ -57,8 +57,9 @@ test('a game goes from its Home card to its detail page, plays in the frame, and
   const frame = await gameFrame(page);
   await expect.poll(() => stateOf(frame)).not.toBe('');
   const before = await stateOf(frame);
-  const box = (await frameElement.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // Clicked once the page has slid into place (the click waits for a box at rest), as a person
+  // waits to see the game where it stays: a point read from its box mid-slide can lie off the screen.
+  await frameElement.click();
   await expect.poll(() => stateOf(frame)).not.toBe(before);
 
   await play.getByTestId('title-bar-back').click();
