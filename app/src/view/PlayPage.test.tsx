@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationBar } from 'expo-navigation-bar';
 import { Alert, Dimensions, PermissionsAndroid, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
 
@@ -10,7 +10,6 @@ import { GameDetail } from '@/model/bean/GameDetail';
 import { GameRef } from '@/model/bean/GameRef';
 import { hardwareBack } from '@/platform/fullscreen/testing/hardwareBack';
 import { Orientation } from '@/platform/orientation/Orientation';
-import { gatedPage } from '@/platform/webview/testing/gatedPage';
 import { fakeGameService } from '@/service/testing/fakeGameService';
 import { colors } from '@/theme/colors';
 import { finishTransitions, settle } from '@/view/testing/flush';
@@ -21,7 +20,7 @@ import { leaveAppAtHome } from './testing/leaveAppAtHome';
 beforeAll(() => loadLaterCode());
 
 // A web view that records how often it is created and what its owner asks of it.
-const mockWebViews = { mounts: 0, reload: jest.fn(), injectJavaScript: jest.fn() };
+const mockWebViews = { mounts: 0, reload: jest.fn(), resolvePermissionRequest: jest.fn() };
 jest.mock('react-native-webview', () => {
   // A mock factory runs before the imports, so it requires what it needs.
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -31,7 +30,7 @@ jest.mock('react-native-webview', () => {
   const WebView = React.forwardRef(function MockWebView(props: object, ref: unknown) {
     React.useImperativeHandle(ref, () => ({
       reload: mockWebViews.reload,
-      injectJavaScript: mockWebViews.injectJavaScript,
+      resolvePermissionRequest: mockWebViews.resolvePermissionRequest,
     }));
     React.useEffect(() => {
       mockWebViews.mounts += 1;
@@ -96,7 +95,7 @@ describe('the play page', () => {
     jest.useFakeTimers();
     mockWebViews.mounts = 0;
     mockWebViews.reload.mockClear();
-    mockWebViews.injectJavaScript.mockClear();
+    mockWebViews.resolvePermissionRequest.mockClear();
   });
   afterEach(() => {
     leaveAppAtHome();
@@ -242,83 +241,79 @@ describe('the play page', () => {
     const { CAMERA, RECORD_AUDIO } = PermissionsAndroid.PERMISSIONS;
     const { GRANTED, DENIED } = PermissionsAndroid.RESULTS;
 
-    /** The game page with the gate its web view runs in it; what it posts goes to the app. */
-    function gamePage({ webView, fire }: ReturnType<typeof openPlay>) {
-      const page = gatedPage(webView().props.injectedJavaScriptBeforeContentLoaded);
-      const stream = page.ask('navigator.mediaDevices.getUserMedia({ audio: true, video: true })');
-      fire('onMessage', { url: 'https://games.test/snake/?speed=3', data: page.posted[0] });
-      /** What the game got once the app's answers have run in it. */
-      const outcome = async () => {
-        await settle(3);
-        await settle(3);
-        for (const [script] of mockWebViews.injectJavaScript.mock.calls) page.run(script);
-        return stream.then(
-          () => 'granted',
-          (error: { name: string }) => error.name,
-        );
+    const AUDIO = 'android.webkit.resource.AUDIO_CAPTURE';
+    const VIDEO = 'android.webkit.resource.VIDEO_CAPTURE';
+    let lastRequestId = 0;
+
+    /** The web view's request for the microphone and camera from a frame on `origin`; resolves to its answer. */
+    function gameAsks({ fire }: ReturnType<typeof openPlay>, origin = 'https://games.test/') {
+      const requestId = ++lastRequestId;
+      fire('onPermissionRequest', { requestId, origin, resources: [AUDIO, VIDEO] });
+      const answers = () => mockWebViews.resolvePermissionRequest.mock.calls.filter(([id]) => id === requestId);
+      /** The resources the web view was told to grant. */
+      return async () => {
+        await waitFor(() => expect(answers()).toHaveLength(1));
+        return answers()[0]![1];
       };
-      return { page, outcome };
     }
 
-    it("reaches the gate in every frame, before the page's own scripts", () => {
-      const { webView } = openPlay();
-      expect(webView().props).toEqual(
-        expect.objectContaining({
-          injectedJavaScriptBeforeContentLoaded: expect.stringContaining('getUserMedia'),
-          injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
-          injectedJavaScriptForMainFrameOnly: false,
-        }),
-      );
-    });
-
-    it.each<[string, string, Record<string, string> | undefined, string]>([
+    it.each<[string, string, Record<string, string> | undefined, string[]]>([
       [
         '"Allow", and Android grants both: the game gets them',
         'Allow',
         { [RECORD_AUDIO]: GRANTED, [CAMERA]: GRANTED },
-        'granted',
+        [AUDIO, VIDEO],
       ],
       [
         '"Allow", but Android refuses the camera: the game gets neither',
         'Allow',
         { [RECORD_AUDIO]: GRANTED, [CAMERA]: DENIED },
-        'NotAllowedError',
+        [],
       ],
       // Android answers so for permissions the manifest does not declare.
-      ['"Allow", but Android answers nothing', 'Allow', {}, 'NotAllowedError'],
-      ['"Don\'t allow": Android is never asked', "Don't allow", undefined, 'NotAllowedError'],
-    ])('is put to the user naming the origin; %s', async (_, button, android, got) => {
+      ['"Allow", but Android answers nothing', 'Allow', {}, []],
+      ['"Don\'t allow": Android is never asked', "Don't allow", undefined, []],
+    ])('is put to the user naming the origin; %s', async (_, button, android, granted) => {
       const alert = jest.spyOn(Alert, 'alert');
       const requestMultiple = jest
         .spyOn(PermissionsAndroid, 'requestMultiple')
         .mockResolvedValue((android ?? {}) as never);
-      const { page, outcome } = gamePage(openPlay());
-      expect(alert).toHaveBeenCalledTimes(1);
+      const answered = gameAsks(openPlay());
+      await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
       const [, message, buttons] = alert.mock.calls[0]!;
       expect(message).toBe('https://games.test wants to use your microphone and camera.');
       expect(requestMultiple).not.toHaveBeenCalled();
+      expect(mockWebViews.resolvePermissionRequest).not.toHaveBeenCalled();
       buttons!.find(({ text }) => text === button)!.onPress!();
-      expect(await outcome()).toBe(got);
+      expect(await answered()).toEqual(granted);
       expect(requestMultiple.mock.calls).toEqual(android === undefined ? [] : [[[RECORD_AUDIO, CAMERA]]]);
-      expect(page.reached()).toHaveLength(got === 'granted' ? 1 : 0);
     });
 
-    it('answers no when the dialog is dismissed, and ignores other messages of the page', async () => {
+    it('answers no when the dialog is dismissed', async () => {
       const alert = jest.spyOn(Alert, 'alert');
       const requestMultiple = jest.spyOn(PermissionsAndroid, 'requestMultiple');
-      const play = openPlay();
-      for (const data of [
-        'hello',
-        '{"type":"score","value":3}',
-        '{"type":"plinkora:permission","id":"x","resources":[]}',
-      ]) {
-        play.fire('onMessage', { url: GAME.playUrl, data });
-      }
-      expect(alert).not.toHaveBeenCalled();
-      const { outcome } = gamePage(play);
+      const answered = gameAsks(openPlay());
+      await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
       alert.mock.calls[0]![3]!.onDismiss!();
-      expect(await outcome()).toBe('NotAllowedError');
+      expect(await answered()).toEqual([]);
       expect(requestMultiple).not.toHaveBeenCalled();
+    });
+
+    it('asks anew for a frame on another origin, naming it, after the game was allowed', async () => {
+      const alert = jest.spyOn(Alert, 'alert');
+      jest
+        .spyOn(PermissionsAndroid, 'requestMultiple')
+        .mockResolvedValue({ [RECORD_AUDIO]: GRANTED, [CAMERA]: GRANTED } as never);
+      const play = openPlay();
+      const game = gameAsks(play);
+      await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+      alert.mock.calls[0]![2]!.find(({ text }) => text === 'Allow')!.onPress!();
+      expect(await game()).toEqual([AUDIO, VIDEO]);
+      const frame = gameAsks(play, 'https://cam.example/');
+      await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+      expect(alert.mock.calls[1]![1]).toBe('https://cam.example wants to use your microphone and camera.');
+      alert.mock.calls[1]![2]!.find(({ text }) => text === "Don't allow")!.onPress!();
+      expect(await frame()).toEqual([]);
     });
   });
 

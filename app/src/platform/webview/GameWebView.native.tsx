@@ -1,17 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import { type NativeScrollEvent, RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import { WebView, type WebViewPermissionRequestEvent } from 'react-native-webview';
 
 import { useRx } from '@/library/state/useRx';
+import { PermissionDecisions } from '@/library/webview/PermissionDecisions';
 import { originOf } from '@/library/webview/urlPolicy';
-import { Debug } from '@/util/Debug';
 
 import type { GameWebViewProps } from './GameWebView.types';
-import { createPermissionGate, parsePermissionMessage } from './permissionGate';
 import { mayPullToRefresh, type PageScroll } from './pullToRefreshScroll';
 
 // Every address reaches the page's decision; the library would hand the others to the system.
 const EVERY_ORIGIN = ['*'];
+
+/** Android's names of the resources the person is asked about, and the app's names for them. */
+const RESOURCE_NAMES: ReadonlyMap<string, string> = new Map([
+  ['android.webkit.resource.AUDIO_CAPTURE', 'microphone'],
+  ['android.webkit.resource.VIDEO_CAPTURE', 'camera'],
+]);
 
 const renderNothing = () => <></>;
 
@@ -37,29 +42,29 @@ export function GameWebView(props: GameWebViewProps) {
   // Read once: later renders never load anything again.
   const [source] = useState(() => ({ uri: props.initialUrl }));
   const [pageScroll, setPageScroll] = useState<PageScroll | undefined>(undefined);
-  // One key per web view, so that its pages cannot answer their own requests.
-  const [gate] = useState(createPermissionGate);
+  // Kept with the web view: an origin's answer holds until the page closes.
+  const [permissions] = useState(
+    () => new PermissionDecisions((origin, resources) => props.onPermissionRequest({ origin, resources })),
+  );
   const isRefreshing = useRx(pullToRefresh.isRefreshing);
 
   useEffect(() => {
     onCreated({ reload: () => webView.current?.reload() });
   }, [onCreated]);
 
-  const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
-    const request = parsePermissionMessage(nativeEvent.data);
-    if (request === undefined) return;
-    // The origin comes from the web view, not from what the page says about itself.
-    const asked = { origin: originOf(nativeEvent.url), resources: request.resources };
-    props
-      .onPermissionRequest(asked)
-      .catch((error: unknown): readonly string[] => {
-        Debug.print(error);
-        return [];
-      })
-      .then((granted) => {
-        const isGranted = request.resources.length > 0 && request.resources.every((r) => granted.includes(r));
-        webView.current?.injectJavaScript(gate.answer(request.id, isGranted));
-      });
+  // The web view holds each camera or microphone request of a page, or of a frame in it, until
+  // this answers; a request the view goes away without an answer to is denied.
+  const onPermissionRequest = ({ nativeEvent }: WebViewPermissionRequestEvent) => {
+    const { requestId, resources } = nativeEvent;
+    const names = resources.map((resource) => RESOURCE_NAMES.get(resource));
+    const decision = names.every((name) => name !== undefined)
+      ? permissions.decide(originOf(nativeEvent.origin), names)
+      : // The person is never asked about what they could not allow.
+        Promise.resolve([]);
+    void decision.then((granted) => {
+      const allowed = resources.filter((resource) => granted.includes(RESOURCE_NAMES.get(resource)!));
+      webView.current?.resolvePermissionRequest?.(requestId, allowed);
+    });
   };
 
   return (
@@ -89,10 +94,7 @@ export function GameWebView(props: GameWebViewProps) {
         allowFileAccess={settings.allowFileAccess}
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
-        injectedJavaScriptBeforeContentLoaded={gate.script}
-        injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
-        injectedJavaScriptForMainFrameOnly={false}
-        onMessage={onMessage}
+        onPermissionRequest={onPermissionRequest}
         onLoadStart={() => setPageScroll(undefined)}
         onLoad={({ nativeEvent }) => props.onLoadStop(nativeEvent.url)}
         onError={({ nativeEvent }) => props.onLoadError(nativeEvent.url, nativeEvent.code, nativeEvent.description)}

@@ -41,6 +41,9 @@ export type GameWebViewProps = {
   onProgressChanged(progress: number): void;
   /** Whether a navigation to `url` may go ahead. */
   shouldOverrideUrlLoading(url: string): boolean;
-  /** Resolves to the resources granted: all of those asked for, or none. */
+  /**
+   * Puts a page's request to the user (read once, with the web view); resolves to the resources
+   * granted, which may be fewer than asked for. The web view keeps each origin's answer.
+   */
   onPermissionRequest(request: PermissionRequest): Promise<readonly string[]>;
 };
