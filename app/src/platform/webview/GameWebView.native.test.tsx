@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { PullToRefreshController } from '@/library/webview/PullToRefreshController';
+import { isAllowedNavigation } from '@/library/webview/urlPolicy';
 
 import { GameWebView } from './GameWebView';
 import type { GameWebViewProps, PermissionRequest } from './GameWebView.types';
@@ -44,7 +45,7 @@ function open() {
     onLoadError: () => {},
     onHttpError: () => {},
     onProgressChanged: () => {},
-    shouldOverrideUrlLoading: () => true,
+    shouldOverrideUrlLoading: isAllowedNavigation,
     onPermissionRequest: (request) =>
       new Promise((resolve, reject) => {
         questions.push({
@@ -127,5 +128,32 @@ describe('the game web view on Android', () => {
       expect(webView().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
       expect(webView().props.onMessage).toBeUndefined();
     });
+  });
+
+  /**
+   * Where the library's Android view sends a link with target=_blank or a window.open call
+   * (`RNCWebChromeClient.onCreateWindow`): with multiple windows on, its default, to a new web
+   * view without a client, which hands the address to the system (another app, the browser) or,
+   * with `onOpenWindow`, to that; with them off, to the same web view, as any navigation.
+   */
+  function newWindow(props: Record<string, unknown>, url: string): string {
+    if (props.setSupportMultipleWindows !== false) {
+      if (typeof props.onOpenWindow !== 'function') return 'left the app';
+      props.onOpenWindow({ nativeEvent: { targetUrl: url } });
+      return 'handed to onOpenWindow';
+    }
+    const onShouldStart = props.onShouldStartLoadWithRequest as (event: { url: string }) => boolean;
+    return onShouldStart({ url }) ? 'loaded in the web view' : 'refused';
+  }
+
+  it.each([
+    ['https://example.com/more-games', 'loaded in the web view'],
+    ['http://example.com/', 'loaded in the web view'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'refused'],
+    ['market://details?id=com.example.game', 'refused'],
+    ['tel:+15550100', 'refused'],
+  ])('keeps a new window for %s in the web view, through the address policy: %s', (url, outcome) => {
+    const { webView } = open();
+    expect(newWindow(webView().props, url)).toBe(outcome);
   });
 });

@@ -95,6 +95,8 @@ export function GameWebView(props: GameWebViewProps) {
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
         onPermissionRequest={onPermissionRequest}
+        // A link to a new window, or window.open, loads in this view, through the address policy.
+        setSupportMultipleWindows={false}
         onLoadStart={() => setPageScroll(undefined)}
         onLoad={({ nativeEvent }) => props.onLoadStop(nativeEvent.url)}
         onError={({ nativeEvent }) => props.onLoadError(nativeEvent.url, nativeEvent.code, nativeEvent.description)}
