@@ -26,19 +26,22 @@ export class GameDetailController extends Controller {
   /** Starts the detail request for `gameId` and returns at once; a failure leaves `detail` as it was. */
   getData(gameId: number): void {
     GameService.getGameDetail(gameId)
-      .then((detail) => {
-        this.detail.value = detail;
-        // Kept games draw from what was kept: a renamed or moved game is brought up to date here.
-        const { game } = detail;
-        if (game !== undefined) {
-          import('@/common/storedLists')
-            .then(({ GameShelf }) => {
-              GameShelf.favourites.refresh(game);
-              GameShelf.recentlyPlayed.refresh(game);
-            })
-            .catch((error: unknown) => Debug.print(error));
-        }
-      })
+      .then((detail) => this.setDetail(detail))
       .catch((error: unknown) => Debug.print(error));
+  }
+
+  /** Takes a detail answer: one of its own requests', or one asked for before the page opened. */
+  setDetail(detail: GameDetail): void {
+    this.detail.value = detail;
+    // Kept games draw from what was kept: a renamed or moved game is brought up to date here.
+    const { game } = detail;
+    if (game !== undefined) {
+      import('@/common/storedLists')
+        .then(({ GameShelf }) => {
+          GameShelf.favourites.refresh(game);
+          GameShelf.recentlyPlayed.refresh(game);
+        })
+        .catch((error: unknown) => Debug.print(error));
+    }
   }
 }

@@ -2,12 +2,14 @@ import { statusOf } from '@/library/http/errorKinds';
 import { loading } from '@/library/loading/Loading';
 import { Rx } from '@/library/state/Rx';
 import type { Game } from '@/model/bean/Game';
+import type { GameDetail } from '@/model/bean/GameDetail';
 import { GameService } from '@/service/GameService';
 import { Debug } from '@/util/Debug';
 
 export type GameLookup =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'found'; readonly game: Game }
+  /** `detail` is the whole answer, which the game's page takes in place of asking again. */
+  | { readonly kind: 'found'; readonly game: Game; readonly detail: GameDetail }
   /** The catalogue has no game of that id. */
   | { readonly kind: 'missing' }
   | { readonly kind: 'failed' };
@@ -22,8 +24,9 @@ export class GameLookupController {
   load = (): void => {
     this.lookup.value = { kind: 'loading' };
     GameService.getGameDetail(this.gameId)
-      .then(({ game }) => {
-        this.lookup.value = game === undefined ? { kind: 'missing' } : { kind: 'found', game };
+      .then((detail) => {
+        const { game } = detail;
+        this.lookup.value = game === undefined ? { kind: 'missing' } : { kind: 'found', game, detail };
       })
       .catch((error: unknown) => {
         Debug.print(error);

@@ -16,6 +16,7 @@ import type { Page } from '@/library/navigation/Page';
 import { Routes, type StackParamList } from '@/library/navigation/routes';
 import { slideFromLeftTransition, standardTransition } from '@/library/navigation/transitions';
 import type { Game } from '@/model/bean/Game';
+import type { GameDetail } from '@/model/bean/GameDetail';
 import { GameRef } from '@/model/bean/GameRef';
 import { FullScreenAdHost } from '@/platform/ads/FullScreenAdHost';
 import { GestureRoot } from '@/platform/gestures/GestureRoot';
@@ -56,26 +57,44 @@ const screenOptions = ({ route }: { route: { name: string; params?: object } }):
 
 type NamedRoute = Exclude<keyof StackParamList, '/'>;
 
-type PageFactory = (argument: unknown) => Page;
+/** `lookedUp` is the detail answer a game named by its address was found in, if it was. */
+type PageFactory = (argument: unknown, lookedUp: GameDetail | undefined) => Page;
 type RouteScreenProps = StackScreenProps<StackParamList, NamedRoute>;
 
 /**
  * A named-route screen: its page object is constructed when the route is first shown. A game
- * named by an address alone is looked up first, and the route then carries the game itself.
+ * named by an address alone is looked up first, and the route then carries the game itself;
+ * the page is handed the lookup's answer too.
  */
 function routeScreen(create: PageFactory): ComponentType<RouteScreenProps> {
   return function RouteScreen({ route }) {
     const { pageId: openedAs, argument } = route.params;
     const [pageId] = useState(() => navigation.pageMounted(route.key, openedAs));
     useEffect(() => () => navigation.pageDiscarded(route.key, pageId), [route.key, pageId]);
-    const onFound = useCallback((game: Game) => navigation.setArgument(route.key, game), [route.key]);
+    const [lookedUp, setLookedUp] = useState<GameDetail>();
+    const onFound = useCallback(
+      (game: Game, detail: GameDetail) => {
+        // Set first, so the page that the new argument draws is built with it.
+        setLookedUp(detail);
+        navigation.setArgument(route.key, game);
+      },
+      [route.key],
+    );
     if (argument instanceof GameRef) return <GameLookup gameId={argument.gameId} onFound={onFound} />;
-    return <PageHost create={create} argument={argument} />;
+    return <PageHost create={create} argument={argument} lookedUp={lookedUp} />;
   };
 }
 
-function PageHost({ create, argument }: { create: PageFactory; argument: unknown }) {
-  const [page] = useState(() => create(argument));
+function PageHost({
+  create,
+  argument,
+  lookedUp,
+}: {
+  create: PageFactory;
+  argument: unknown;
+  lookedUp: GameDetail | undefined;
+}) {
+  const [page] = useState(() => create(argument, lookedUp));
   return page.render();
 }
 
@@ -115,7 +134,10 @@ const GameLookup = lazyComponent<GameLookupViewProps>(
 // The detail and play pages are not on the first screen: in the browser they come in chunks of
 // their own, fetched once the first screen is up.
 const DetailScreen = lazyComponent<RouteScreenProps>(
-  () => import('@/view/DetailPage').then(({ DetailPage }) => routeScreen((argument) => new DetailPage(argument))),
+  () =>
+    import('@/view/DetailPage').then(({ DetailPage }) =>
+      routeScreen((argument, lookedUp) => new DetailPage(argument, lookedUp)),
+    ),
   pageViews,
 );
 // A category's list is one tap further than the first screen.

@@ -11,6 +11,7 @@ import { Routes } from '@/library/navigation/routes';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
 import { Game } from '@/model/bean/Game';
+import type { GameDetail } from '@/model/bean/GameDetail';
 import { ROBOTO } from '@/platform/fonts/roboto';
 import { Icon } from '@/platform/icons/Icon';
 import { colors } from '@/theme/colors';
@@ -42,11 +43,22 @@ const STARS = ['star', 'star', 'star', 'star', 'star-outline'] as const;
 export class DetailPage implements Page {
   readonly controller: GameDetailController;
   readonly game: Game;
+  /** The answer the game was looked up in (an address opened directly), until the first request takes it. */
+  private _lookedUp: GameDetail | undefined;
 
-  constructor(argument: unknown) {
+  constructor(argument: unknown, lookedUp?: GameDetail) {
     if (!(argument instanceof Game)) throw new TypeError('The detail page needs a Game');
     this.game = argument;
     this.controller = registry.put(new GameDetailController());
+    if (lookedUp?.game?.gameId === argument.gameId) this._lookedUp = lookedUp;
+  }
+
+  /** Asks for the detail; the first time, the lookup's answer stands in for the request. */
+  requestDetail(): void {
+    const lookedUp = this._lookedUp;
+    this._lookedUp = undefined;
+    if (lookedUp !== undefined) this.controller.setDetail(lookedUp);
+    else this.controller.getData(this.game.gameId);
   }
 
   render() {
@@ -75,12 +87,10 @@ type PageProps = { page: DetailPage };
 
 function DetailView({ page }: PageProps) {
   const { width, height, scale, fontScale } = useWindowDimensions();
-  const { controller, game } = page;
+  const { game } = page;
   // Asked on the first render and again on every change of screen metrics; answers alone
   // re-render only the sections that read them, so they never ask again.
-  useEffect(() => {
-    controller.getData(game.gameId);
-  }, [controller, game, width, height, scale, fontScale]);
+  useEffect(() => page.requestDetail(), [page, width, height, scale, fontScale]);
   return page.buildPage(game);
 }
 

@@ -6,6 +6,7 @@ import { useLoadingIndicator } from '@/library/loading/useLoadingIndicator';
 import { navigation } from '@/library/navigation/Navigation';
 import { useRx } from '@/library/state/useRx';
 import type { Game } from '@/model/bean/Game';
+import type { GameDetail } from '@/model/bean/GameDetail';
 import { colors } from '@/theme/colors';
 import { LoadFail } from '@/view/component/LoadFail';
 import { NotFound } from '@/view/component/NotFound';
@@ -13,8 +14,8 @@ import { TitleBar } from '@/view/component/TitleBar';
 
 export type GameLookupViewProps = {
   gameId: number;
-  /** The game was found: its page takes over. */
-  onFound: (game: Game) => void;
+  /** The game was found: its page takes over, with the detail answer it was found in. */
+  onFound: (game: Game, detail: GameDetail) => void;
 };
 
 /** A game's page opened by its address: the game is looked up first. */
@@ -24,7 +25,7 @@ export function GameLookupView({ gameId, onFound }: GameLookupViewProps) {
   useEffect(() => controller.load(), [controller]);
   useLoadingIndicator(() => controller.lookup.value.kind === 'loading');
   useEffect(() => {
-    if (lookup.kind === 'found') onFound(lookup.game);
+    if (lookup.kind === 'found') onFound(lookup.game, lookup.detail);
   }, [lookup, onFound]);
   return (
     <View style={styles.page} testID="game-lookup">
