@@ -25,6 +25,11 @@ export class GameListController extends Controller {
     super();
   }
 
+  /** Whether the grid has games to show. */
+  get hasContent(): boolean {
+    return this.gameList.length > 0;
+  }
+
   /** The registry tag of the grid for a category id. */
   static tagOf(cateId: number): string {
     return `cate_${cateId}`;

@@ -14,6 +14,12 @@ export class RecommendGameController extends Controller {
   readonly isLoadFail = new Rx(false);
   /** Loaded with the controller; the tab's taps pace through the page's own helper. */
   readonly adHelper = new InterstitialAdHelper();
+  private _hasHome = false;
+
+  /** Whether a home index has arrived: the tab has cards to show. */
+  get hasContent(): boolean {
+    return this._hasHome;
+  }
 
   override onInit(): void {
     super.onInit();
@@ -32,6 +38,7 @@ export class RecommendGameController extends Controller {
     this.isLoadFail.value = false;
     GameService.getHomeList()
       .then((gameHome) => {
+        this._hasHome = true;
         this.gameHome.value = gameHome;
         this.isLoadFail.value = false;
       })

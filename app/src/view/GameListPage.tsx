@@ -52,7 +52,7 @@ function GameGrid({ controller, tileWidth: w }: { controller: GameListController
   // Read so that each change of the flag renders again, and shows the indicator while it holds.
   useRx(controller.isLoading);
   const games = useRx(controller.gameList);
-  useLoadingIndicator(() => controller.isLoading.value);
+  useLoadingIndicator(() => controller.isLoading.value && !controller.hasContent);
   const rowLength = w + GAME_NAME_HEIGHT + sizes.gap;
   const listRef = useRef<FlatList<Game>>(null);
   // A grid that comes back after the failure view returns to where the user left it.

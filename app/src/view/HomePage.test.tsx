@@ -1,5 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { navigation } from '@/library/navigation/Navigation';
+import { Routes } from '@/library/navigation/routes';
+import { CATEGORIES } from '@/model/bean/CategoryEntry';
 import { GameList } from '@/model/bean/GameList';
 import { fakeGameService, testGames, testHome } from '@/service/testing/fakeGameService';
 
@@ -68,5 +71,58 @@ describe('the home tabs', () => {
     expect(gridController(-1)?.cateId).toBe(-1);
     expect(gridController(-2)?.cateId).toBe(-2);
     expect(service.requestedPages()).toEqual(['-1/1', '-2/1']);
+  });
+});
+
+describe('the loading indicator over the home tabs', () => {
+  beforeAll(() => loadLaterCode());
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    leaveAppAtHome();
+    jest.restoreAllMocks();
+  });
+
+  const isShown = () => screen.queryByTestId('loading-indicator') !== null;
+
+  type App = ReturnType<typeof startApp>;
+  /** Home's answer has come and taken the indicator down; Hot's and New's first pages are still on their way. */
+  async function homeAnswered(): Promise<App> {
+    const app = startApp();
+    expect(isShown()).toBe(true);
+    app.service.homes[0]!.resolve(testHome(1));
+    await settle();
+    expect(isShown()).toBe(false);
+    return app;
+  }
+
+  it.each<[string, boolean, (app: App) => Promise<void> | void]>([
+    ['the hidden tabs are drawn once the first screen is up', false, () => act(() => jest.runOnlyPendingTimers())],
+    [
+      "Hot's next page is asked for under the games it shows",
+      false,
+      async ({ service, tab }) => {
+        tab('Hot');
+        service.lists[0]!.resolve(new GameList(testGames(1, 4)));
+        await settle();
+        expect(isShown()).toBe(false);
+        act(() =>
+          gridController(-1)!.scrollController.update({ offset: 500, viewportLength: 500, contentLength: 1000 }),
+        );
+        expect(service.requestedPages()).toEqual(['-1/1', '-2/1', '-1/2']);
+      },
+    ],
+    ['the Hot tab is chosen while its first page is on its way', true, ({ tab }) => tab('Hot')],
+    [
+      "a category's list is opened, with nothing loaded yet",
+      true,
+      () => {
+        act(() => navigation.toNamed(Routes.list, CATEGORIES[0]));
+        act(() => jest.advanceTimersByTime(1000));
+      },
+    ],
+  ])('after Home has loaded, when %s, shows it: %s', async (_case, shown, step) => {
+    const app = await homeAnswered();
+    await step(app);
+    expect(isShown()).toBe(shown);
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { HomeController } from '@/controller/HomeController';
 import { whenIdle } from '@/library/lazy/whenIdle';
+import { PageInView } from '@/library/loading/PageInView';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { Routes } from '@/library/navigation/routes';
@@ -61,7 +62,8 @@ function HomeView({ controller }: { controller: HomeController }) {
 /**
  * Keeps all four pages mounted and shows only the selected one. The hidden ones are first drawn
  * once the first screen is up (their controllers load from the start all the same), so that the
- * first render draws one page, not four.
+ * first render draws one page, not four. A tab is in view while it is selected and no page
+ * covers the home screen: the loads of the others do not show the loading indicator.
  */
 function TabBody({ controller }: { controller: HomeController }) {
   const tabIndex = useRx(controller.tabIndex);
@@ -71,6 +73,9 @@ function TabBody({ controller }: { controller: HomeController }) {
   const pages = useMemo(() => constructTabPages(), [version]);
   // Pages built anew replace the old ones, whose interstitials nobody will show.
   useEffect(() => () => pages.forEach((page) => page.dispose?.()), [pages]);
+  const [isTabInView] = useState(() =>
+    TABS.map((_tab, index) => () => navigation.currentRoute === Routes.home && controller.tabIndex.value === index),
+  );
   const [firstTab] = useState(tabIndex);
   const [allDrawn, setAllDrawn] = useState(false);
   // A transition renders in slices, so pictures still load and paint in between.
@@ -87,7 +92,7 @@ function TabBody({ controller }: { controller: HomeController }) {
           accessibilityElementsHidden={index !== tabIndex}
           importantForAccessibility={index === tabIndex ? 'auto' : 'no-hide-descendants'}
         >
-          {(allDrawn || index === tabIndex) && page.render()}
+          <PageInView value={isTabInView[index]!}>{(allDrawn || index === tabIndex) && page.render()}</PageInView>
         </View>
       ))}
     </View>

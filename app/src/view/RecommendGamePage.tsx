@@ -110,7 +110,7 @@ function RecommendGameBody({ page }: PageProps) {
 function SectionList({ page }: PageProps) {
   // Read so that each change of the flag renders again, and shows the indicator while it holds.
   useRx(page.controller.isLoading);
-  useLoadingIndicator(() => page.controller.isLoading.value);
+  useLoadingIndicator(() => page.controller.isLoading.value && !page.controller.hasContent);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="recommend-page">
       {HOME_SECTIONS.map((section, index) => (

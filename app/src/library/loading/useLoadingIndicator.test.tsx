@@ -5,6 +5,7 @@ import { Rx } from '@/library/state/Rx';
 import { useRx } from '@/library/state/useRx';
 
 import { Loading } from './Loading';
+import { PageInView } from './PageInView';
 import { useLoadingIndicator } from './useLoadingIndicator';
 
 function Grid({ flag, loading }: { flag: Rx<boolean>; loading: Loading }) {
@@ -50,6 +51,23 @@ describe('useLoadingIndicator', () => {
     const { rerender } = render(<Grid flag={flag} loading={loading} />);
     loading.dismiss();
     rerender(<Grid flag={flag} loading={loading} />);
+    expect(loading.isShown).toBe(true);
+  });
+
+  it('leaves it down for a page out of view, and shows it when that page is drawn in view', () => {
+    const loading = new Loading();
+    const flag = new Rx(true);
+    let isInView = false;
+    const inView = () => isInView;
+    const page = () => (
+      <PageInView value={inView}>
+        <Grid flag={flag} loading={loading} />
+      </PageInView>
+    );
+    const { rerender } = render(page());
+    expect(loading.isShown).toBe(false);
+    isInView = true;
+    rerender(page());
     expect(loading.isShown).toBe(true);
   });
 });
