@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
 import { navigation } from '@/library/navigation/Navigation';
+import { Routes } from '@/library/navigation/routes';
 import { registry } from '@/library/state/ControllerRegistry';
 import { Game } from '@/model/bean/Game';
+import { GameRef } from '@/model/bean/GameRef';
 import { fakeGameService } from '@/service/testing/fakeGameService';
 
 import { App, loadLaterCode } from './App';
+import { finishTransitions, settle } from './testing/flush';
 import { leaveAppAtHome } from './testing/leaveAppAtHome';
 import { spyOnHomeTabConstruction } from './testing/spyOnHomeTabConstruction';
 
@@ -135,5 +139,106 @@ describe('App', () => {
     fireEvent.press(screen.getByTestId('title-bar-back'));
     expect(routeNames()).toEqual(['/']);
     expect(navigation.arguments).toBeUndefined();
+  });
+});
+
+type Insets = { top: number; right: number; bottom: number; left: number };
+
+/** The padding a view keeps on each edge, from whichever of its style's padding keys holds it. */
+function paddingOf(style: unknown): Insets {
+  const flat = StyleSheet.flatten(style as StyleProp<ViewStyle>) ?? {};
+  const edge = (own: unknown, axis: unknown) => Number(own ?? axis ?? flat.padding ?? 0);
+  return {
+    top: edge(flat.paddingTop, flat.paddingVertical),
+    right: edge(flat.paddingRight, flat.paddingHorizontal),
+    bottom: edge(flat.paddingBottom, flat.paddingVertical),
+    left: edge(flat.paddingLeft, flat.paddingHorizontal),
+  };
+}
+
+describe("every page's room for the system bars and the display's cutout", () => {
+  type Phone = { window: { width: number; height: number }; insets: Insets };
+  // The title bar keeps clear of `bar`, the page's body (or the bottom bar) of `body`.
+  type Case = [string, Phone, { bar: Insets; body: Insets }];
+  const cases: Case[] = [
+    [
+      'a phone upright',
+      { window: { width: 360, height: 780 }, insets: { top: 24, right: 0, bottom: 48, left: 0 } },
+      { bar: { top: 24, right: 0, bottom: 0, left: 0 }, body: { top: 0, right: 0, bottom: 48, left: 0 } },
+    ],
+    [
+      // The column is 480 wide at most: a cutout at the window's edge lies on the backdrop beside it.
+      'a phone on its side, the cutout beside the column',
+      { window: { width: 780, height: 360 }, insets: { top: 24, right: 0, bottom: 24, left: 48 } },
+      { bar: { top: 24, right: 0, bottom: 0, left: 0 }, body: { top: 0, right: 0, bottom: 24, left: 0 } },
+    ],
+    [
+      'a phone on its side in half the screen, the cutout at the column',
+      { window: { width: 390, height: 360 }, insets: { top: 24, right: 0, bottom: 0, left: 48 } },
+      { bar: { top: 24, right: 0, bottom: 0, left: 48 }, body: { top: 0, right: 0, bottom: 0, left: 48 } },
+    ],
+    [
+      'a window a little wider than the column, a cutout on one side and the navigation bar on the other',
+      { window: { width: 520, height: 360 }, insets: { top: 24, right: 48, bottom: 0, left: 48 } },
+      { bar: { top: 24, right: 28, bottom: 0, left: 28 }, body: { top: 0, right: 28, bottom: 0, left: 28 } },
+    ],
+  ];
+
+  function startOn({ window, insets }: Phone) {
+    const metrics = { ...window, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window: metrics, screen: metrics }));
+    // What the native side reports at start, as the app's root takes it.
+    const safeArea = jest.requireMock<{ initialWindowMetrics: object }>('react-native-safe-area-context');
+    jest.replaceProperty(safeArea, 'initialWindowMetrics', { frame: { x: 0, y: 0, ...window }, insets });
+    render(<App />);
+  }
+
+  async function open(route: Exclude<(typeof Routes)[keyof typeof Routes], '/'>, argument: unknown) {
+    act(() => navigation.toNamed(route, argument, { preventDuplicates: false }));
+    finishTransitions();
+    // The lookup's code arrives in a chunk of its own.
+    await settle(10);
+  }
+
+  /** The page on top's landmark: it is drawn after the pages under it. */
+  const main = () => screen.root.findAll((node) => typeof node.type === 'string' && node.props.role === 'main').at(-1)!;
+  /** A page that scrolls keeps its room inside the scrolled content, after the gap every page keeps. */
+  const scrolledContent = () => {
+    const { top, right, bottom, left } = paddingOf(main().props.contentContainerStyle);
+    return { top: top - 10, right: right - 10, bottom: bottom - 10, left: left - 10 };
+  };
+  const pages: [string, () => Promise<void>, string, () => Insets][] = [
+    ['a list', () => open(Routes.list, actionGames), 'title-bar', () => paddingOf(main().props.style)],
+    ['a detail', () => open(Routes.detail, game(3)), 'title-bar', scrolledContent],
+    [
+      'a detail looked up by its address',
+      () => open(Routes.detail, new GameRef(3)),
+      'title-bar',
+      () => paddingOf(main().props.style),
+    ],
+    ['the play page', () => open(Routes.play, game(3)), 'title-bar', () => paddingOf(main().props.style)],
+    ['the search page', () => open(Routes.search, { query: '' }), 'search-bar', () => paddingOf(main().props.style)],
+    ['My games', () => open(Routes.mine, undefined), 'title-bar', scrolledContent],
+    ['the missing page', () => open(Routes.missing, undefined), 'title-bar', () => paddingOf(main().props.style)],
+  ];
+
+  describe.each(cases)('on %s', (_phone, phone, room) => {
+    it('keeps the title bar clear at the top and sides, and the bottom bar at the bottom and sides', () => {
+      startOn(phone);
+      expect(paddingOf(screen.getByTestId('title-bar').props.style)).toEqual(room.bar);
+      expect(paddingOf(screen.getByTestId('bottom-bar').props.style)).toEqual(room.body);
+      // The bottom bar is under the tabs: only the sides are theirs.
+      expect(paddingOf(main().props.style)).toEqual({ ...room.body, bottom: 0 });
+    });
+
+    it.each(pages)(
+      'keeps %s clear: its title bar at the top and sides, its body at the bottom and sides',
+      async (_page, openPage, bar, body) => {
+        startOn(phone);
+        await openPage();
+        expect(paddingOf(screen.getByTestId(bar).props.style)).toEqual(room.bar);
+        expect(body()).toEqual(room.body);
+      },
+    );
   });
 });

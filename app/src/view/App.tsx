@@ -26,6 +26,7 @@ import { colors } from '@/theme/colors';
 import { Debug } from '@/util/Debug';
 import { AppColumn } from '@/view/component/AppColumn';
 import { LoadFail } from '@/view/component/LoadFail';
+import { PageBody } from '@/view/component/PageBody';
 import { TitleBar } from '@/view/component/TitleBar';
 import type { GameLookupViewProps } from '@/view/GameLookupView';
 import { HomePage } from '@/view/HomePage';
@@ -121,7 +122,9 @@ const pageViews: LazyViews = {
   failed: (retry) => (
     <View style={styles.page}>
       <TitleBar title="" onBack={() => navigation.back()} />
-      <LoadFail onRetry={retry} />
+      <PageBody style={styles.page}>
+        <LoadFail onRetry={retry} />
+      </PageBody>
     </View>
   ),
 };

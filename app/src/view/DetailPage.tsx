@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GameDetailController } from '@/controller/GameDetailController';
 import { NativeAdWidget } from '@/helper/NativeAdWidget';
+import { BODY_EDGES, useInsetPadding } from '@/library/layout/insetPadding';
 import { lazyComponent } from '@/library/lazy/lazyComponent';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
@@ -95,15 +95,12 @@ function DetailView({ page }: PageProps) {
 }
 
 function DetailScreen({ page, game }: PageProps & { game: Game }) {
-  const insets = useSafeAreaInsets();
+  // The content scrolls under the navigation bar, and ends clear of it.
+  const padding = useInsetPadding(BODY_EDGES, sizes.gap);
   return (
     <View style={styles.page} testID="detail-page">
       <TitleBar title={game.name} onBack={() => navigation.back()} accessory={<FavouriteToggle game={game} />} />
-      <ScrollView
-        role="main"
-        style={styles.body}
-        contentContainerStyle={[styles.content, { paddingBottom: sizes.gap + insets.bottom }]}
-      >
+      <ScrollView role="main" style={styles.body} contentContainerStyle={[styles.content, padding]}>
         <Header game={game} />
         <View style={styles.gap10} />
         <PlayNowButton onPress={() => page.onPlayNow()} />

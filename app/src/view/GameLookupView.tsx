@@ -10,6 +10,7 @@ import type { GameDetail } from '@/model/bean/GameDetail';
 import { colors } from '@/theme/colors';
 import { LoadFail } from '@/view/component/LoadFail';
 import { NotFound } from '@/view/component/NotFound';
+import { PageBody } from '@/view/component/PageBody';
 import { TitleBar } from '@/view/component/TitleBar';
 
 export type GameLookupViewProps = {
@@ -30,10 +31,10 @@ export function GameLookupView({ gameId, onFound }: GameLookupViewProps) {
   return (
     <View style={styles.page} testID="game-lookup">
       <TitleBar title={lookup.kind === 'missing' ? 'Game not found' : ''} onBack={() => navigation.back()} />
-      <View style={styles.page} role="main">
+      <PageBody style={styles.page}>
         {lookup.kind === 'failed' && <LoadFail onRetry={controller.load} />}
         {lookup.kind === 'missing' && <NotFound what="game" onHome={() => navigation.back()} />}
-      </View>
+      </PageBody>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { type RefObject, startTransition, useEffect, useMemo, useRef, useState }
 import { StyleSheet, View } from 'react-native';
 
 import { HomeController } from '@/controller/HomeController';
+import { SIDES, useInsetPadding } from '@/library/layout/insetPadding';
 import { whenIdle } from '@/library/lazy/whenIdle';
 import { PageInView } from '@/library/loading/PageInView';
 import { navigation } from '@/library/navigation/Navigation';
@@ -67,6 +68,8 @@ function HomeView({ controller }: { controller: HomeController }) {
  */
 function TabBody({ controller }: { controller: HomeController }) {
   const tabIndex = useRx(controller.tabIndex);
+  // The bottom bar under the tabs keeps clear of the bottom.
+  const padding = useInsetPadding(SIDES);
   // Every notification of tabIndex, even an equal first assignment, constructs the pages anew.
   const version = controller.tabIndex.version;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the version is the reason to rebuild
@@ -83,7 +86,7 @@ function TabBody({ controller }: { controller: HomeController }) {
   // A tab chosen before then draws them all at once, and they stay.
   if (!allDrawn && tabIndex !== firstTab) setAllDrawn(true);
   return (
-    <View style={styles.body} role="main">
+    <View style={[styles.body, padding]} role="main">
       {pages.map((page, index) => (
         <View
           key={index}

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { type CategoryEntry, isCategoryEntry } from '@/model/bean/CategoryEntry';
 import { colors } from '@/theme/colors';
+import { PageBody } from '@/view/component/PageBody';
 import { TitleBar } from '@/view/component/TitleBar';
 import { GameListPage } from '@/view/GameListPage';
 
@@ -23,14 +23,11 @@ export class ListPage implements Page {
 }
 
 function ListView({ title, grid }: { title: string; grid: GameListPage }) {
-  // The grid's banner sits at the bottom of the screen here, so keep it clear of the system bar.
-  const insets = useSafeAreaInsets();
+  // The grid's banner sits at the bottom of the screen here: the body keeps it clear of the system bar.
   return (
-    <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="list-page">
+    <View style={styles.page} testID="list-page">
       <TitleBar title={title} onBack={() => navigation.back()} />
-      <View style={styles.body} role="main">
-        {grid.render()}
-      </View>
+      <PageBody style={styles.body}>{grid.render()}</PageBody>
     </View>
   );
 }

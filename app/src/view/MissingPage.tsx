@@ -4,6 +4,7 @@ import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { colors } from '@/theme/colors';
 import { NotFound } from '@/view/component/NotFound';
+import { PageBody } from '@/view/component/PageBody';
 import { TitleBar } from '@/view/component/TitleBar';
 
 /** What an address the app has no page for shows, over the home screen. */
@@ -12,9 +13,9 @@ export class MissingPage implements Page {
     return (
       <View style={styles.page} testID="missing-page">
         <TitleBar title="Page not found" onBack={() => navigation.back()} />
-        <View style={styles.page} role="main">
+        <PageBody style={styles.page}>
           <NotFound what="page" onHome={() => navigation.back()} />
-        </View>
+        </PageBody>
       </View>
     );
   }

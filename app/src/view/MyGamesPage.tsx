@@ -1,9 +1,9 @@
 import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GameShelf } from '@/common/GameShelf';
 import { useColumnWidth } from '@/library/layout/column';
+import { BODY_EDGES, useInsetPadding } from '@/library/layout/insetPadding';
 import { lazyComponent } from '@/library/lazy/lazyComponent';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
@@ -81,17 +81,14 @@ const Sections = lazyComponent<SectionsProps>(
 void Sections.load();
 
 function MyGamesView({ page }: PageProps) {
-  const insets = useSafeAreaInsets();
+  // The content scrolls under the navigation bar, and ends clear of it.
+  const padding = useInsetPadding(BODY_EDGES, sizes.gap);
   const recentHeading = useRef<Text>(null);
   const favouritesHeading = useRef<Text>(null);
   return (
     <View style={styles.page} testID="my-games-page">
       <TitleBar title="My games" onBack={() => navigation.back()} />
-      <ScrollView
-        role="main"
-        style={styles.body}
-        contentContainerStyle={[styles.content, { paddingBottom: sizes.gap + insets.bottom }]}
-      >
+      <ScrollView role="main" style={styles.body} contentContainerStyle={[styles.content, padding]}>
         <Sections page={page} headings={[recentHeading, favouritesHeading]} />
       </ScrollView>
     </View>

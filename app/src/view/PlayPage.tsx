@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { BODY_EDGES, useInsetPadding } from '@/library/layout/insetPadding';
 import { lazyComponent } from '@/library/lazy/lazyComponent';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
@@ -158,6 +159,8 @@ function PlayView({ game }: { game: Game }) {
     return () => state.end();
   }, [state]);
   const areaRef = useCallback((node: View | null) => state.fullscreen.setArea(node), [state]);
+  // The game's black runs under the navigation bar and beside a cutout; the game keeps clear of them.
+  const padding = useInsetPadding(BODY_EDGES);
   const phase = useRx(state.load.phase);
   const isFullscreen = useRx(state.fullscreen.isFullscreen);
   // Reload is always there: a game that takes every swipe leaves no pull to refresh with.
@@ -177,30 +180,32 @@ function PlayView({ game }: { game: Game }) {
         actions={actions}
         accessory={<FavouriteToggle game={game} />}
       />
-      {/* What fills the screen in the browser: the game with its cover and failure view. */}
-      <View ref={areaRef} style={styles.body} role="main">
-        <View style={styles.fill} aria-hidden={phase === 'failed'}>
-          <GameWebView
-            key={state.webViewKey}
-            initialUrl={state.initialUrl}
-            title={game.name}
-            settings={state.options}
-            pullToRefresh={state.pullToRefreshController}
-            onCreated={state.onCreated}
-            onLoadStop={state.onLoadStop}
-            onLoadError={state.onLoadError}
-            onHttpError={state.onHttpError}
-            onProgressChanged={state.onProgressChanged}
-            shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
-            onPermissionRequest={state.onPermissionRequest}
-          />
-        </View>
-        {phase === 'loading' && <LoadingCover state={state} />}
-        {phase === 'failed' && (
-          <View style={StyleSheet.absoluteFill}>
-            <LoadFail onRetry={state.retry} />
+      <View style={[styles.body, padding]} role="main">
+        {/* What fills the screen in the browser: the game with its cover and failure view. */}
+        <View ref={areaRef} style={styles.body}>
+          <View style={styles.fill} aria-hidden={phase === 'failed'}>
+            <GameWebView
+              key={state.webViewKey}
+              initialUrl={state.initialUrl}
+              title={game.name}
+              settings={state.options}
+              pullToRefresh={state.pullToRefreshController}
+              onCreated={state.onCreated}
+              onLoadStop={state.onLoadStop}
+              onLoadError={state.onLoadError}
+              onHttpError={state.onHttpError}
+              onProgressChanged={state.onProgressChanged}
+              shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
+              onPermissionRequest={state.onPermissionRequest}
+            />
           </View>
-        )}
+          {phase === 'loading' && <LoadingCover state={state} />}
+          {phase === 'failed' && (
+            <View style={StyleSheet.absoluteFill}>
+              <LoadFail onRetry={state.retry} />
+            </View>
+          )}
+        </View>
       </View>
     </View>
   );

@@ -29,6 +29,7 @@ import { sizes } from '@/theme/sizes';
 import { GameItem, tileWidth } from '@/view/component/GameItem';
 import { GAME_NAME_HEIGHT } from '@/view/component/GameTile';
 import { LoadFail } from '@/view/component/LoadFail';
+import { PageBody } from '@/view/component/PageBody';
 import { RecentSearches } from '@/view/component/RecentSearches';
 import { SearchField } from '@/view/component/SearchField';
 
@@ -68,9 +69,9 @@ function SearchView({ page }: PageProps) {
         onSubmit={controller.submit}
         onBack={() => navigation.back()}
       />
-      <View style={styles.body} role="main">
+      <PageBody style={styles.body}>
         {searchTextOf(text) === '' ? <Recent controller={controller} /> : <Results page={page} />}
-      </View>
+      </PageBody>
       <Announcer announcement={announcement} />
     </View>
   );

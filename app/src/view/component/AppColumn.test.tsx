@@ -1,5 +1,6 @@
 import { act, renderAsync, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColumn } from './AppColumn';
 
@@ -34,5 +35,33 @@ describe('AppColumn', () => {
 
     await unmountAsync();
     expect(mockStopped).toHaveBeenCalledTimes(1);
+  });
+
+  it("gives the status bar's room to the offline notice while it shows, and back to the pages after", async () => {
+    function Page() {
+      const { top } = useSafeAreaInsets();
+      return <Text>{`the page keeps ${top} at the top`}</Text>;
+    }
+    const metrics = {
+      frame: { x: 0, y: 0, width: 360, height: 780 },
+      insets: { top: 24, right: 0, bottom: 48, left: 0 },
+    };
+    const { unmountAsync } = await renderAsync(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <AppColumn>
+          <Page />
+        </AppColumn>
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText('the page keeps 24 at the top')).toBeTruthy();
+
+    await act(async () => mockReport!(true));
+    const notice = await screen.findByTestId('offline-notice');
+    expect(StyleSheet.flatten(notice.props.style).paddingTop).toBe(6 + 24);
+    expect(screen.getByText('the page keeps 0 at the top')).toBeTruthy();
+
+    await act(async () => mockReport!(false));
+    expect(screen.getByText('the page keeps 24 at the top')).toBeTruthy();
+    await unmountAsync();
   });
 });

@@ -2,6 +2,7 @@ import { type Ref, useImperativeHandle, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { insetPadding, SIDES } from '@/library/layout/insetPadding';
 import { moveFocus } from '@/platform/focus/focus';
 import { Icon } from '@/platform/icons/Icon';
 import type { IconName } from '@/platform/icons/Icon.types';
@@ -57,7 +58,7 @@ export function BottomBar({ items, selectedIndex, onTabTap, ref }: BottomBarProp
   };
   return (
     <View
-      style={[styles.bar, { paddingBottom: insets.bottom }]}
+      style={[styles.bar, { paddingBottom: insets.bottom }, insetPadding(insets, SIDES)]}
       accessibilityRole="tablist"
       testID="bottom-bar"
       {...keyDownProps(onKey)}

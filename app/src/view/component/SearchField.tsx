@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { insetPadding, SIDES } from '@/library/layout/insetPadding';
 import { useArrivalFocus } from '@/library/navigation/useArrivalFocus';
 import { focusTargetStyle } from '@/platform/focus/focus';
 import { Icon } from '@/platform/icons/Icon';
@@ -31,7 +32,7 @@ export function SearchField({ heading, text, maxLength, onChangeText, onSubmit, 
   const [isFocused, setFocused] = useState(false);
   useArrivalFocus(field);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID="search-bar">
+    <View style={[styles.bar, { paddingTop: insets.top }, insetPadding(insets, SIDES)]} testID="search-bar">
       <View style={styles.row}>
         <BarButton icon="arrow-back" label="Back" color={colors.onPrimary} onPress={onBack} testID="title-bar-back" />
         <Text style={styles.hidden} accessibilityRole="header">

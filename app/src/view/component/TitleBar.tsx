@@ -2,6 +2,7 @@ import { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { insetPadding, SIDES } from '@/library/layout/insetPadding';
 import { useArrivalFocus } from '@/library/navigation/useArrivalFocus';
 import { focusTargetProps, focusTargetStyle } from '@/platform/focus/focus';
 import { Icon } from '@/platform/icons/Icon';
@@ -31,7 +32,7 @@ export function TitleBar({ title, onBack, actions = [], accessory }: TitleBarPro
   const heading = useRef<Text>(null);
   useArrivalFocus(heading);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar">
+    <View style={[styles.bar, { paddingTop: insets.top }, insetPadding(insets, SIDES)]} testID="title-bar">
       <View style={styles.row}>
         {onBack !== undefined && (
           <BarButton icon="arrow-back" label="Back" onPress={onBack} style={styles.back} testID="title-bar-back" />
