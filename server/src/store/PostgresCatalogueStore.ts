@@ -13,6 +13,7 @@ import {
   shouldReplace,
 } from './CatalogueStore.ts';
 import { MIGRATIONS_TABLE, pendingMigrations } from './migrations.ts';
+import { withClient } from './pooledClient.ts';
 import {
   GAME_COLUMNS,
   type GameRow,
@@ -36,7 +37,7 @@ export type PostgresStoreOptions = {
 };
 
 /** Any lock key would do, as long as only migrations use it. */
-const MIGRATION_LOCK = 0x706c6b6f;
+export const MIGRATION_LOCK = 0x706c6b6f;
 const INSERT_BATCH = 2000;
 const STATEMENT_TIMEOUT_MS = 5000;
 const IMPORT_STATEMENT_TIMEOUT = '10min';
@@ -304,26 +305,19 @@ export class PostgresCatalogueStore implements CatalogueStore {
 }
 
 /** Runs `work` between BEGIN and COMMIT on one connection; rolls back on any failure. */
-async function inTransaction<T>(
-  pool: pg.Pool,
-  work: (client: pg.PoolClient) => Promise<T>,
-  begin = 'BEGIN',
-): Promise<T> {
-  const client = await pool.connect();
-  let failure: Error | undefined;
-  try {
-    await client.query(begin);
-    const result = await work(client);
-    await client.query('COMMIT');
-    return result;
-  } catch (error) {
-    failure = error as Error;
-    await client.query('ROLLBACK').catch(() => {});
-    throw error;
-  } finally {
-    // A connection that failed mid-transaction is dropped rather than handed to the next caller.
-    client.release(failure);
-  }
+function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>, begin = 'BEGIN'): Promise<T> {
+  // A connection that failed mid-transaction is dropped rather than handed to the next caller.
+  return withClient(pool, async (client) => {
+    try {
+      await client.query(begin);
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw error;
+    }
+  });
 }
 
 /** Reads that must see one state of the catalogue, across several statements. */

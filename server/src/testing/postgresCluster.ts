@@ -1,5 +1,6 @@
 // A throwaway PostgreSQL cluster for the tests: initdb into a temp folder, the postgres server
-// on a free loopback port, stopped by its PID when the test file ends.
+// on a free loopback port, stopped by its PID when the test file ends. Outage tests stop the
+// server and start it again on the same port and data.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { chownSync, existsSync, mkdtempSync, readdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,6 +16,10 @@ export type PostgresCluster = {
   /** A URL on the cluster's database, for admin queries. */
   readonly adminUrl: string;
   readonly password: string;
+  /** A fast shutdown of the server alone: every session is ended, the data and the port are kept. */
+  stopServer(): Promise<void>;
+  /** Starts the server again after `stopServer`, on the same port with the same data. */
+  startServer(): Promise<void>;
   stop(): Promise<void>;
 };
 
@@ -119,6 +124,47 @@ async function startCluster(): Promise<PostgresCluster> {
   }
 
   const port = await freePort();
+  const server = () => startServer(binaries, dataDir, dir, port);
+  let child: ChildProcess | undefined;
+  try {
+    child = await server();
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+
+  const adminUrl = `postgres://plinkora:${encodeURIComponent(password)}@127.0.0.1:${port}/postgres`;
+  const admin = new pg.Pool({ connectionString: adminUrl, max: 2 });
+  // pool.end() resolves before its sockets close; the shutdown may still reach one of them.
+  admin.on('error', () => {});
+  let schemas = 0;
+  const stopRunning = async () => {
+    const running = child;
+    child = undefined;
+    if (running !== undefined) await stopServer(running);
+  };
+  return {
+    adminUrl,
+    password,
+    async freshSchemaUrl() {
+      const schema = `test_${++schemas}`;
+      await admin.query(`CREATE SCHEMA ${schema}`);
+      return `${adminUrl}?options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+    },
+    stopServer: stopRunning,
+    async startServer() {
+      child ??= await server();
+    },
+    async stop() {
+      await admin.end();
+      await stopRunning();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The postgres server on `port`, once it accepts connections. */
+async function startServer(binaries: Binaries, dataDir: string, dir: string, port: number): Promise<ChildProcess> {
   const [serverCommand = '', ...serverPrefix] = [...binaries.runAs, binaries.postgres];
   const child = spawn(
     serverCommand,
@@ -146,39 +192,23 @@ async function startCluster(): Promise<PostgresCluster> {
   // If the test process dies without its after hook, the server must not outlive it.
   const killOnExit = () => killQuietly(child, 'SIGQUIT');
   process.on('exit', killOnExit);
+  child.once('exit', () => process.off('exit', killOnExit));
   try {
     await waitForReady(child);
   } catch (error) {
     killQuietly(child, 'SIGQUIT');
-    rmSync(dir, { recursive: true, force: true });
     throw error;
   }
+  return child;
+}
 
-  const adminUrl = `postgres://plinkora:${encodeURIComponent(password)}@127.0.0.1:${port}/postgres`;
-  const admin = new pg.Pool({ connectionString: adminUrl, max: 2 });
-  // pool.end() resolves before its sockets close; the shutdown may still reach one of them.
-  admin.on('error', () => {});
-  let schemas = 0;
-  return {
-    adminUrl,
-    password,
-    async freshSchemaUrl() {
-      const schema = `test_${++schemas}`;
-      await admin.query(`CREATE SCHEMA ${schema}`);
-      return `${adminUrl}?options=${encodeURIComponent(`-c search_path=${schema}`)}`;
-    },
-    async stop() {
-      await admin.end();
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      // SIGINT is PostgreSQL's fast shutdown: it rolls back open transactions and exits.
-      killQuietly(child, 'SIGINT');
-      const timer = setTimeout(() => killQuietly(child, 'SIGQUIT'), STOP_TIMEOUT_MS);
-      if (child.exitCode === null && child.signalCode === null) await exited;
-      clearTimeout(timer);
-      process.off('exit', killOnExit);
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+/** SIGINT is PostgreSQL's fast shutdown: it ends every session, rolls back open transactions and exits. */
+async function stopServer(child: ChildProcess): Promise<void> {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  killQuietly(child, 'SIGINT');
+  const timer = setTimeout(() => killQuietly(child, 'SIGQUIT'), STOP_TIMEOUT_MS);
+  if (child.exitCode === null && child.signalCode === null) await exited;
+  clearTimeout(timer);
 }
 
 function postgresOwner(): { uid: number; gid: number } {
