@@ -30,8 +30,9 @@ const MAX_DESCRIPTION = 1000;
 const ICON_PATH = /^\/icons\/[a-z0-9]+(?:-[a-z0-9]+)*\.svg$/;
 const PLAY_PATH = /^\/([a-z0-9]+)\/(?:\?[a-z]+=[a-z0-9]+(?:&[a-z]+=[a-z0-9]+)*)?$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-// eslint-disable-next-line no-control-regex -- control characters are what it looks for.
-const CONTROL = /[\u0000-\u001f\u007f]/;
+// C0, DEL and C1 alike: a terminal acts on C1 too (U+009B starts a command, U+0085 breaks the
+// line). Names and descriptions are one line of text each, so no whitespace control is allowed.
+const CONTROL = /\p{Cc}/u;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 const FOLDERS: ReadonlySet<string> = new Set(GAME_FOLDERS);
 const RECORD_FIELDS = [
