@@ -178,6 +178,83 @@ describe('encodeFeed and feedHash', () => {
     assert.ok(new Set(feed.games.map((game) => game.popularity)).size < 400, 'popularity ties occur');
   });
 
+  test('a feed file that is not UTF-8 is refused, naming the record and the field that hold the bad bytes', (t) => {
+    const file = join(tempDir(t), 'feed.json');
+    // Multi-byte text and a real U+FFFD come first, so offsets are bytes and the right record is named.
+    const first = { ...valid, name: 'Piñata ☃ 🎯', description: 'Lost \ufffd and found.' };
+    const hole = '<bad>';
+    const cases: { name: string; games: unknown[]; bytes: number[]; lead?: string; hole?: string; problem: string }[] =
+      [
+        {
+          name: 'a byte no UTF-8 text holds',
+          games: [first, { ...second, name: `Neon ${hole}` }],
+          bytes: [0xff],
+          problem: 'games[1] (id 2): name is not valid UTF-8',
+        },
+        {
+          name: 'a sequence cut short by the closing quote',
+          games: [first, { ...second, description: `Caf${hole}` }],
+          bytes: [0xc3],
+          problem: 'games[1] (id 2): description is not valid UTF-8',
+        },
+        {
+          name: 'an overlong encoding of "/"',
+          games: [first, { ...second, icon: `/icons/${hole}.svg` }],
+          bytes: [0xc0, 0xaf],
+          problem: 'games[1] (id 2): icon is not valid UTF-8',
+        },
+        {
+          name: 'a surrogate encoded as UTF-8',
+          games: [first, { ...second, description: `Half ${hole} a pair.` }],
+          bytes: [0xed, 0xa0, 0x80],
+          problem: 'games[1] (id 2): description is not valid UTF-8',
+        },
+        {
+          name: 'a code point beyond U+10FFFF',
+          games: [{ ...first, name: `Far ${hole}` }, second],
+          bytes: [0xf4, 0x90, 0x80, 0x80],
+          problem: 'games[0] (id 1): name is not valid UTF-8',
+        },
+        {
+          name: 'a field name',
+          games: [first, { ...second, [`n${hole}me`]: 'x' }],
+          bytes: [0xfe],
+          problem: 'games[1] (id 2): a field name is not valid UTF-8',
+        },
+        {
+          name: 'a byte outside any string',
+          games: [first, hole, second],
+          hole: `"${hole}"`,
+          bytes: [0x80],
+          problem: 'the feed is not valid UTF-8',
+        },
+        {
+          name: 'a sequence cut short by the end of the file',
+          games: [first, second],
+          hole: '\n}',
+          lead: '\n}',
+          bytes: [0xe2, 0x82],
+          problem: 'the feed is not valid UTF-8',
+        },
+      ];
+    for (const { name, games, bytes, lead = '', hole: gap = hole, problem } of cases) {
+      const text = JSON.stringify({ version: 1, games }, null, 2);
+      const at = text.lastIndexOf(gap);
+      const before = Buffer.from(text.slice(0, at) + lead);
+      writeFileSync(file, Buffer.concat([before, Buffer.from(bytes), Buffer.from(text.slice(at + gap.length))]));
+      const line = text.slice(0, at).split('\n').length + lead.split('\n').length - 1;
+      assert.throws(
+        () => loadFeedFile(file),
+        (error: unknown) => {
+          assert.ok(error instanceof FeedError, `${name}: ${String(error)}`);
+          assert.deepEqual(error.problems, [`${file}: ${problem} (line ${line}, byte offset ${before.length})`], name);
+          return true;
+        },
+        name,
+      );
+    }
+  });
+
   test('a feed file names itself in every problem', (t) => {
     const file = join(tempDir(t), 'feed.json');
     writeFileSync(file, JSON.stringify({ games: [{ ...valid, casual: 1 }] }));

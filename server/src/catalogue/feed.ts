@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import { isCategoryId } from './categories.ts';
 import { type CatalogueGame, GAME_FOLDERS, MAX_GAME_ID } from './games.ts';
@@ -72,6 +72,91 @@ export function decodeFeed(json: unknown): Feed {
     throw new FeedError(shown);
   }
   return { games, hash: feedHash(games) };
+}
+
+/**
+ * A feed file's bytes as JSON. Bytes that are not UTF-8 are refused rather than read as U+FFFD,
+ * naming the record and the field that hold the first of them; a SyntaxError says the text is not JSON.
+ */
+export function parseFeedBytes(bytes: Uint8Array): unknown {
+  let text: string;
+  try {
+    text = strictUtf8(bytes);
+  } catch {
+    throw new FeedError([invalidUtf8Problem(bytes)]);
+  }
+  return JSON.parse(text);
+}
+
+// A fresh decoder each time; ignoreBOM keeps a byte order mark in the text, as before.
+const strictUtf8 = (bytes: Uint8Array, stream = false): string =>
+  new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes, { stream });
+
+function invalidUtf8Problem(bytes: Uint8Array): string {
+  const start = invalidUtf8Start(bytes);
+  const line = bytes.subarray(0, start).filter((byte) => byte === 0x0a).length + 1;
+  const where = `(line ${line}, byte offset ${start})`;
+  // The text again with a mark where the bad bytes start, which only the string holding them can contain.
+  const mark = `\ue000${randomBytes(8).toString('hex')}`;
+  const lenient = new TextDecoder('utf-8', { ignoreBOM: true });
+  let json: unknown;
+  try {
+    json = JSON.parse(strictUtf8(bytes.subarray(0, start)) + mark + lenient.decode(bytes.subarray(start)));
+  } catch {
+    return `the feed is not valid UTF-8 ${where}`;
+  }
+  const holder = markedField(json, mark);
+  return holder === undefined
+    ? `the feed is not valid UTF-8 ${where}`
+    : `${holder.replaceAll(mark, '\ufffd')} is not valid UTF-8 ${where}`;
+}
+
+/** The byte offset where the first sequence that is not UTF-8 starts. */
+function invalidUtf8Start(bytes: Uint8Array): number {
+  const decodes = (length: number, stream: boolean) => {
+    try {
+      strictUtf8(bytes.subarray(0, length), stream);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  // The shortest prefix a streaming decode refuses (one that ends inside a sequence still to be
+  // completed is not refused) ends at the byte that shows the sequence bad; bytes.length + 1
+  // when only the end of the file cuts one short.
+  let low = 1;
+  let high = bytes.length + 1;
+  while (low < high) {
+    const middle = Math.floor((low + high) / 2);
+    if (decodes(middle, true)) low = middle + 1;
+    else high = middle;
+  }
+  // The sequence starts at most three bytes before that one, where the text before it is whole.
+  for (let start = Math.min(low - 1, bytes.length); start > low - 5 && start > 0; start--) {
+    if (decodes(start, false)) return start;
+  }
+  return 0;
+}
+
+/** "games[3] (id 17): name" for the record field whose text holds `mark`. */
+function markedField(json: unknown, mark: string): string | undefined {
+  const holds = (value: unknown): boolean =>
+    typeof value === 'string'
+      ? value.includes(mark)
+      : typeof value === 'object' &&
+        value !== null &&
+        Object.entries(value).some(([key, inner]) => holds(key) || holds(inner));
+  if (!isObject(json) || !Array.isArray(json.games)) return undefined;
+  for (const [index, record] of json.games.entries()) {
+    const label = recordLabel(record, index);
+    if (typeof record === 'string' && record.includes(mark)) return label;
+    if (!isObject(record)) continue;
+    for (const [key, value] of Object.entries(record)) {
+      if (key.includes(mark)) return `${label}: a field name`;
+      if (holds(value)) return `${label}: ${key}`;
+    }
+  }
+  return undefined;
 }
 
 /** The feed text `export` writes: sorted by id, one game per line, so diffs stay readable. */
