@@ -154,15 +154,22 @@ function importSuite(kind: StoreKind) {
     assert.equal((await stateAndIds(target)).ids.length, 50, 'the next import is not blocked');
   });
 
-  test('without a terminal the import reports in plain lines, with no bar', async (t) => {
-    const target = await kind.target(t);
-    const run = await cli(target, ['import', '--synthetic', '12000']);
-    assert.equal(run.code, 0, run.stderr);
-    const where = describeTarget(target);
-    assert.equal(
-      run.stderr,
-      `Writing 12000 games to ${where}…\nImported 12000 games into ${where} (catalogue generation 1).\n`,
-    );
+  test('without a terminal the import reports in plain lines, each once, with no bar', async (t) => {
+    const empty = join(tempDir(t), 'empty.json');
+    writeFileSync(empty, '{"version":1,"games":[]}');
+    for (const { args, count } of [
+      { args: ['--synthetic', '12000'], count: 12000 },
+      { args: [empty], count: 0 },
+    ]) {
+      const target = await kind.target(t);
+      const run = await cli(target, ['import', ...args]);
+      assert.equal(run.code, 0, run.stderr);
+      const where = describeTarget(target);
+      assert.equal(
+        run.stderr,
+        `Writing ${count} games to ${where}…\nImported ${count} games into ${where} (catalogue generation 1).\n`,
+      );
+    }
   });
 }
 

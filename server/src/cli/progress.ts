@@ -13,9 +13,12 @@ export type ImportProgress = { onProgress: ProgressListener; stop: () => void };
  */
 export function importProgress(describeTarget: string, stream: NodeJS.WriteStream = process.stderr): ImportProgress {
   let bar: cliProgress.SingleBar | undefined;
+  let isWriting = false;
   return {
     onProgress(written, total) {
-      if (written === 0) {
+      // The first call starts the writing; for an empty feed the last one is (0, 0) as well.
+      if (!isWriting) {
+        isWriting = true;
         stream.write(`Writing ${total} games to ${describeTarget}…\n`);
         if (stream.isTTY && total >= BAR_FROM) {
           bar = new cliProgress.SingleBar(
