@@ -72,7 +72,9 @@ try {
       ? { DATABASE_PATH: path.join(dir, 'catalogue.db'), DATABASE_URL: '' }
       : { DATABASE_PATH: '', DATABASE_URL: postgres };
   log(`» Importing ${GAMES} synthetic games into ${postgres === '' ? 'SQLite' : 'PostgreSQL'}…`);
-  runToEnd(process.execPath, ['--import', 'tsx', 'src/cli/catalogue.ts', 'import', '--synthetic', String(GAMES)], {
+  // The database is the benchmark's to empty: a smaller --games than the last run's is no mistake.
+  const importArgs = ['import', '--allow-shrink', '--synthetic', String(GAMES)];
+  runToEnd(process.execPath, ['--import', 'tsx', 'src/cli/catalogue.ts', ...importArgs], {
     cwd: serverDir,
     env: { ...process.env, ...database },
   });

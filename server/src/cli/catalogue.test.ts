@@ -7,7 +7,7 @@ import { describe, test, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
-import { encodeFeed } from '../catalogue/feed.ts';
+import { encodeFeed, feedHash } from '../catalogue/feed.ts';
 import type { StoreTarget } from '../defaults.ts';
 import { DEMO_CATALOGUE_FILE, SERVER_DIR } from '../paths.ts';
 import { describeTarget, openStore } from '../store/openStore.ts';
@@ -121,6 +121,43 @@ function importSuite(kind: StoreKind) {
     assert.deepEqual(await stateAndIds(target), before);
   });
 
+  test('a feed that would empty the catalogue is refused with both counts, unless --allow-shrink', async (t) => {
+    const target = await fresh(t);
+    const before = await stateAndIds(target);
+    const dir = tempDir(t);
+    const records = JSON.parse(readFileSync(DEMO_CATALOGUE_FILE, 'utf8')).games as unknown[];
+    const feeds: { name: string; games: unknown[]; removes: string }[] = [
+      { name: 'an empty feed', games: [], removes: 'every game' },
+      { name: 'a feed cut short', games: records.slice(0, 10), removes: 'more than half of them' },
+    ];
+    for (const [index, { name, games, removes }] of feeds.entries()) {
+      const file = join(dir, `${index}.json`);
+      writeFileSync(file, JSON.stringify({ version: 1, games }));
+      const run = await cli(target, ['import', file]);
+      assert.equal(run.code, 1, `${name}: ${run.stderr}`);
+      assert.equal(
+        run.stderr,
+        `catalogue: the feed was refused, nothing changed: the catalogue has ${records.length} games and the feed has ` +
+          `${games.length}: importing it would remove ${removes}; --allow-shrink takes it all the same\n`,
+        name,
+      );
+      assert.deepEqual(await stateAndIds(target), before, name);
+    }
+
+    const allowed = await cli(target, ['import', '--allow-shrink', join(dir, '0.json')]);
+    assert.equal(allowed.code, 0, allowed.stderr);
+    const where = describeTarget(target);
+    const generation = before.state.generation + 1;
+    assert.equal(
+      allowed.stderr,
+      `Writing 0 games to ${where}…\nImported 0 games into ${where} (catalogue generation ${generation}).\n`,
+    );
+    assert.deepEqual(await stateAndIds(target), {
+      state: { generation, source: 'import', hash: feedHash([]) },
+      ids: [],
+    });
+  });
+
   test('an import killed while writing leaves the old catalogue whole', async (t) => {
     const target = await fresh(t);
     const before = await stateAndIds(target);
@@ -206,6 +243,7 @@ describe('npm run catalogue', () => {
     { args: ['import', '--synthetic', '99999999'], message: /--synthetic must be a number/ },
     { args: ['export', 'a.json', 'b.json'], message: /unexpected arguments: b\.json/ },
     { args: ['export', '--synthetic', '5'], message: /--synthetic belongs to import/ },
+    { args: ['export', '--allow-shrink'], message: /--allow-shrink belongs to import/ },
     { args: ['drop'], message: /unknown command "drop"/ },
     { args: ['import', '--force', 'a.json'], message: /Unknown option '--force'/ },
   ];

@@ -1,11 +1,12 @@
-// `npm run catalogue -- import FILE | import --synthetic N | export [FILE]`: loads and dumps the
-// catalogue of the store the server uses (DATABASE_URL, else DATABASE_PATH).
+// `npm run catalogue -- import [--allow-shrink] FILE | import --synthetic N | export [FILE]`:
+// loads and dumps the catalogue of the store the server uses (DATABASE_URL, else DATABASE_PATH).
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { FeedError } from '../catalogue/feed.ts';
 import { redact } from '../logging.ts';
 import { loadStoreTarget, secretsOf, SettingsError } from '../settings.ts';
+import { ShrinkError } from '../store/CatalogueStore.ts';
 import { exportCatalogue, importCatalogue } from './commands.ts';
 import { printable } from './printable.ts';
 
@@ -13,6 +14,8 @@ const USAGE = `Usage:
   npm run catalogue -- import FILE            replace the catalogue with a feed file
   npm run catalogue -- import --synthetic N   replace it with N generated games (benchmarks)
   npm run catalogue -- export [FILE]          write the catalogue as a feed (to stdout without FILE)
+  --allow-shrink (with import)                take a feed that removes every game of an imported
+                                              catalogue, or more than half of them; refused without it
 The database is the server's: DATABASE_URL (PostgreSQL), else DATABASE_PATH (SQLite).`;
 
 /** Generous for a benchmark, and far below what one JSON string can hold. */
@@ -37,7 +40,7 @@ async function main(argv: string[]): Promise<number> {
     parsed = parseArgs({
       args: argv,
       allowPositionals: true,
-      options: { synthetic: { type: 'string' }, help: { type: 'boolean' } },
+      options: { synthetic: { type: 'string' }, 'allow-shrink': { type: 'boolean' }, help: { type: 'boolean' } },
     });
   } catch (error) {
     return usage((error as Error).message);
@@ -50,18 +53,21 @@ async function main(argv: string[]): Promise<number> {
   const target = loadStoreTarget(process.env, callerDir);
   if (command === 'import') {
     if ((file === undefined) === (values.synthetic === undefined)) return usage('import takes a FILE or --synthetic N');
+    const io = { report, stderr: process.stderr };
+    const options = { allowShrink: values['allow-shrink'] === true };
     if (values.synthetic !== undefined) {
       const count = /^[0-9]{1,7}$/.test(values.synthetic) ? Number(values.synthetic) : Number.NaN;
       if (!(count >= 1 && count <= MAX_SYNTHETIC))
         return usage(`--synthetic must be a number of games from 1 to ${MAX_SYNTHETIC}`);
-      await importCatalogue(target, { synthetic: count }, { report, stderr: process.stderr });
+      await importCatalogue(target, { synthetic: count }, io, options);
     } else {
-      await importCatalogue(target, { file: resolve(callerDir, file ?? '') }, { report, stderr: process.stderr });
+      await importCatalogue(target, { file: resolve(callerDir, file ?? '') }, io, options);
     }
     return 0;
   }
   if (command === 'export') {
     if (values.synthetic !== undefined) return usage('--synthetic belongs to import');
+    if (values['allow-shrink'] !== undefined) return usage('--allow-shrink belongs to import');
     await exportCatalogue(target, file === undefined ? undefined : resolve(callerDir, file), {
       report,
       stderr: process.stderr,
@@ -83,6 +89,10 @@ try {
 } catch (error) {
   if (error instanceof FeedError) {
     complain(`catalogue: the feed was refused, nothing changed:\n  ${error.problems.map(printable).join('\n  ')}`);
+  } else if (error instanceof ShrinkError) {
+    complain(
+      `catalogue: the feed was refused, nothing changed: ${error.message}; --allow-shrink takes it all the same`,
+    );
   } else if (error instanceof SettingsError) {
     complain(`catalogue: bad settings:\n  ${error.problems.map(printable).join('\n  ')}`);
   } else {

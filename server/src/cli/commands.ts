@@ -14,18 +14,22 @@ export type Output = { report: (line: string) => void; stderr: NodeJS.WriteStrea
 const IMPORT_NAME = 'plinkora-catalogue-import';
 const EXPORT_NAME = 'plinkora-catalogue-export';
 
-/** Validates the whole feed first, then replaces the catalogue in one transaction. */
+/**
+ * Validates the whole feed first, then replaces the catalogue in one transaction; one that would
+ * remove every game or most of them is refused (a ShrinkError) unless `allowShrink` says so.
+ */
 export async function importCatalogue(
   target: StoreTarget,
   source: { file: string } | { synthetic: number },
   io: Output,
+  { allowShrink = false }: { allowShrink?: boolean } = {},
 ) {
   const feed: Feed = 'file' in source ? loadFeedFile(source.file) : syntheticFeed(source.synthetic);
   const where = describeTarget(target);
   const store = await openStore(target, { applicationName: IMPORT_NAME });
   const progress = importProgress(where, io.stderr);
   try {
-    const result = await store.replaceCatalogue({ ...feed, source: 'import' }, progress.onProgress);
+    const result = await store.replaceCatalogue({ ...feed, source: 'import', allowShrink }, progress.onProgress);
     progress.stop();
     const generation = result.state.generation;
     io.report(

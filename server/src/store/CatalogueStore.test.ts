@@ -11,7 +11,7 @@ import type { StoreTarget } from '../defaults.ts';
 import { DEMO, expectedIds } from '../testing/demo.ts';
 import { allIds, feed, searchFixture, tiedGames } from '../testing/storeFixtures.ts';
 import { STORE_KINDS, type StoreKind } from '../testing/stores.ts';
-import type { CatalogueReplacement } from './CatalogueStore.ts';
+import { type CatalogueReplacement, ShrinkError } from './CatalogueStore.ts';
 import { MIGRATIONS, MIGRATIONS_TABLE } from './migrations.ts';
 import { openStore } from './openStore.ts';
 import { GAME_COLUMNS } from './rows.ts';
@@ -265,13 +265,52 @@ function storeSuite(kind: StoreKind) {
     await store.replaceCatalogue(feed(tiedGames(30, 'Old')));
     const before = await store.catalogueState();
     // Two games with one id pass no feed check, but show that the database refuses them whole.
-    const broken = [...tiedGames(5, 'New'), ...tiedGames(1, 'Duplicate')];
+    const broken = [...tiedGames(20, 'New'), ...tiedGames(1, 'Duplicate')];
     await assert.rejects(store.replaceCatalogue(feed(broken)), /UNIQUE|unique|duplicate/i);
     assert.deepEqual(await store.catalogueState(), before);
     const games = await store.allGames();
     assert.equal(games.length, 30);
     assert.ok(games.every((game) => game.name.startsWith('Old ')));
-    assert.equal((await store.replaceCatalogue(feed(tiedGames(3, 'Next')))).isChanged, true, 'the store still writes');
+    assert.equal((await store.replaceCatalogue(feed(tiedGames(15, 'Next')))).isChanged, true, 'the store still writes');
+  });
+
+  test('an import that would remove every game, or more than half of them, is refused unless it allows that', async (t) => {
+    const imported = feed(tiedGames(30));
+    const cases: { held?: CatalogueReplacement; next: CatalogueReplacement; refused?: string }[] = [
+      { held: imported, next: feed([]), refused: '30 games and the feed has 0: importing it would remove every game' },
+      {
+        held: imported,
+        next: feed(tiedGames(14, 'Few')),
+        refused: '30 games and the feed has 14: importing it would remove more than half of them',
+      },
+      {
+        held: feed(tiedGames(1)),
+        next: feed([]),
+        refused: '1 game and the feed has 0: importing it would remove every game',
+      },
+      // Half may go; all of it may when the import says so, or when nothing of an import is held.
+      { held: imported, next: feed(tiedGames(15, 'Half')) },
+      { held: imported, next: { ...feed([]), allowShrink: true } },
+      { held: feed(tiedGames(30, 'Demo'), 'demo'), next: feed(tiedGames(1, 'First')) },
+      { next: feed([]) },
+    ];
+    for (const { held, next, refused } of cases) {
+      const store = await open(t);
+      if (held !== undefined) await store.replaceCatalogue(held);
+      const before = { state: await store.catalogueState(), games: await store.allGames() };
+      const name = `${before.games.length} games from ${before.state.source}, then ${next.games.length}`;
+      if (refused === undefined) {
+        assert.equal((await store.replaceCatalogue(next)).isChanged, true, name);
+        assert.equal((await store.allGames()).length, next.games.length, name);
+        continue;
+      }
+      await assert.rejects(store.replaceCatalogue(next), (error: unknown) => {
+        assert.ok(error instanceof ShrinkError, `${name}: ${String(error)}`);
+        assert.match(error.message, new RegExp(`^the catalogue has ${refused}`), name);
+        return true;
+      });
+      assert.deepEqual({ state: await store.catalogueState(), games: await store.allGames() }, before, name);
+    }
   });
 
   test('a second store on the same database sees a replacement made through the first', async (t) => {

@@ -16,6 +16,8 @@ export type CatalogueReplacement = {
   games: readonly CatalogueGame[];
   hash: string;
   source: 'demo' | 'import';
+  /** The import may remove every game of an imported catalogue, or most of them (see `refuseShrink`). */
+  allowShrink?: boolean;
 };
 
 export type ReplaceResult = { isChanged: boolean; state: CatalogueState };
@@ -46,8 +48,9 @@ export interface CatalogueStore {
   catalogueState(): Promise<CatalogueState>;
   /**
    * Replaces every game in one transaction, so a failure or a killed process leaves the old
-   * catalogue whole. See `shouldReplace` for when nothing is written. A demo replacement
-   * never waits for another writer: it changes nothing while one is at work.
+   * catalogue whole. See `shouldReplace` for when nothing is written, and `refuseShrink` for
+   * the imports refused with a ShrinkError. A demo replacement never waits for another writer:
+   * it changes nothing while one is at work.
    */
   replaceCatalogue(replacement: CatalogueReplacement, onProgress?: ProgressListener): Promise<ReplaceResult>;
   /** Every game, by id. */
@@ -62,4 +65,34 @@ export interface CatalogueStore {
 export function shouldReplace(current: CatalogueState, next: Pick<CatalogueReplacement, 'hash' | 'source'>): boolean {
   if (next.source === 'demo' && current.source === 'import') return false;
   return !(current.source === next.source && current.hash === next.hash);
+}
+
+/** An import refused because it would remove every game of the catalogue, or more than half of them. */
+export class ShrinkError extends Error {
+  override name = 'ShrinkError';
+  constructor(
+    readonly held: number,
+    readonly incoming: number,
+  ) {
+    const games = held === 1 ? 'game' : 'games';
+    const removes = incoming === 0 ? 'every game' : 'more than half of them';
+    super(`the catalogue has ${held} ${games} and the feed has ${incoming}: importing it would remove ${removes}`);
+  }
+}
+
+/**
+ * Whether a replacement has the catalogue's games counted first: an import over an imported
+ * catalogue, unless it allows shrinking. An empty catalogue or the demo loses nothing of the
+ * operator's, whatever the feed holds.
+ */
+export const guardsShrink = (current: CatalogueState, replacement: CatalogueReplacement): boolean =>
+  replacement.source === 'import' && current.source === 'import' && replacement.allowShrink !== true;
+
+/**
+ * An empty feed or a truncated file imports cleanly and would empty the catalogue, so an import
+ * that keeps fewer than half as many games as the catalogue holds is refused (inside the
+ * transaction, before anything is written).
+ */
+export function refuseShrink(held: number, incoming: number): void {
+  if (incoming * 2 < held) throw new ShrinkError(held, incoming);
 }

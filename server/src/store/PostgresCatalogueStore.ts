@@ -8,7 +8,9 @@ import {
   type CatalogueReplacement,
   type CatalogueState,
   type CatalogueStore,
+  guardsShrink,
   type ProgressListener,
+  refuseShrink,
   type ReplaceResult,
   shouldReplace,
 } from './CatalogueStore.ts';
@@ -261,6 +263,10 @@ export class PostgresCatalogueStore implements CatalogueStore {
       if (row === undefined && replacement.source === 'demo') return { isChanged: false, state: before };
       const current = toState(row);
       if (!shouldReplace(current, replacement)) return { isChanged: false, state: current };
+      if (guardsShrink(current, replacement)) {
+        const held = await client.query<{ held: number }>('SELECT count(*) AS held FROM games');
+        refuseShrink(held.rows[0]?.held ?? 0, ranked.length);
+      }
       // DELETE, not TRUNCATE: TRUNCATE would lock readers out until the commit.
       await client.query('DELETE FROM games');
       onProgress?.(0, ranked.length);

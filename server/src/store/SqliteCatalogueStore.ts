@@ -10,7 +10,9 @@ import {
   type CatalogueReplacement,
   type CatalogueState,
   type CatalogueStore,
+  guardsShrink,
   type ProgressListener,
+  refuseShrink,
   type ReplaceResult,
   shouldReplace,
 } from './CatalogueStore.ts';
@@ -185,6 +187,10 @@ export class SqliteCatalogueStore implements CatalogueStore {
       .transaction((): ReplaceResult => {
         const current = toState(this._state.get());
         if (!shouldReplace(current, replacement)) return { isChanged: false, state: current };
+        if (guardsShrink(current, replacement)) {
+          const held = this._db.prepare<[], { held: number }>('SELECT count(*) AS held FROM games').get();
+          refuseShrink(held?.held ?? 0, ranked.length);
+        }
         this._db.exec('DELETE FROM games');
         onProgress?.(0, ranked.length);
         ranked.forEach((game, index) => {
