@@ -1,6 +1,7 @@
 // The catalogue server against nginx serving the same answer bytes, on loopback, in one run.
 // `npm run bench:server` in server/, or `node --import tsx bench/server/run.mjs [--runs 3] [--seconds 10]
-// [--soak 60] [--games 200000] [--search-only]`. A benchmark, not a test: it prints figures, it asserts nothing.
+// [--soak 60] [--games 200000] [--search-only | --deep-only] [--deep-rate 1600]`. A benchmark, not a
+// test: it prints figures, it asserts nothing.
 // It runs on a temp SQLite file, or on BENCH_DATABASE_URL (a PostgreSQL database it may empty).
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -8,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { deepPageCase } from './deepPages.mjs';
 import { fetchRaw, fixed, load, medians, ratio } from './measure.mjs';
 import { residentBytes, runToEnd, startNginx, startServer } from './processes.mjs';
 
@@ -19,9 +21,13 @@ const { values } = parseArgs({
     games: { type: 'string', default: '200000' },
     workers: { type: 'string', default: '4' },
     'search-only': { type: 'boolean', default: false },
+    'deep-only': { type: 'boolean', default: false },
+    'deep-rate': { type: 'string', default: '1600' },
   },
 });
 const SEARCH_ONLY = values['search-only'];
+const DEEP_ONLY = values['deep-only'];
+const DEEP_RATE = Number(values['deep-rate']);
 const RUNS = Number(values.runs);
 const SECONDS = Number(values.seconds);
 const SOAK_SECONDS = Number(values.soak);
@@ -58,6 +64,21 @@ const SEARCHES = {
 };
 const searchPaths = (queries) =>
   queries.flatMap((q) => [1, 2].map((page) => `/game/search?q=${encodeURIComponent(q)}&page=${page}`));
+// One client's searches, each a miss: page 8,000 and on of a letter in every game (160,000
+// matches and more before the page), and the last 25 pages a search fills (26 to 50, as
+// MAX_SEARCH_PAGE in server/src/catalogue/sections.ts has it) of the 40 adjectives of the
+// synthetic names, 5,000 names each.
+const ADJECTIVES = (
+  'neon golden candy turbo retro pixel cosmic frozen crystal shadow rapid lucky mega tiny royal wild silent ' +
+  'electric ancient hidden café jungle ocean desert midnight sunny stormy über magic iron velvet atomic mystic ' +
+  'happy crazy brave piñata noble savage arctic'
+).split(' ');
+const DEEP_SEARCHES = {
+  'page 8,000 and on of `a`': Array.from({ length: 2000 }, (_, i) => `/game/search?q=a&page=${8000 + i}`),
+  'pages 26–50 of 40 words': Array.from({ length: 25 }, (_, i) => 26 + i).flatMap((page) =>
+    ADJECTIVES.map((q) => `/game/search?q=${encodeURIComponent(q)}&page=${page}`),
+  ),
+};
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'plinkora-bench-'));
 // A folder of its own, opened up for nginx's workers (which drop root), away from the database.
@@ -86,6 +107,20 @@ try {
   const uncached = await startServer(serverDir, { ...common, ANSWER_CACHE_MB: '0' });
   stops.push(uncached.stop);
 
+  if (DEEP_ONLY) {
+    const deep = await measureDeepPages(cached);
+    console.log(JSON.stringify({ games: GAMES, runs: RUNS, seconds: SECONDS, deepRate: DEEP_RATE, deep }, null, 2));
+    console.log(summariseDeep(deep));
+  } else {
+    await measureAll(cached, uncached);
+  }
+} finally {
+  for (const stop of stops.reverse()) await stop();
+  rmSync(dir, { recursive: true, force: true });
+  rmSync(nginxDir, { recursive: true, force: true });
+}
+
+async function measureAll(cached, uncached) {
   // Through the store: the uncached server, search against list page 1 in the same run, at the
   // other answers' 64 connections (throughput-bound) and at 1 (one request's own latency).
   for (const [group, queries] of Object.entries(SEARCHES)) {
@@ -116,16 +151,30 @@ try {
     search[connections] = Object.fromEntries(Object.entries(runs).map(([group, list]) => [group, medians(list)]));
     log(`  search at ${connections} connections: ${JSON.stringify(search[connections])}`);
   }
+  const deep = await measureDeepPages(cached);
   if (SEARCH_ONLY) {
-    console.log(JSON.stringify({ games: GAMES, runs: RUNS, seconds: SECONDS, search }, null, 2));
+    console.log(JSON.stringify({ games: GAMES, runs: RUNS, seconds: SECONDS, search, deep }, null, 2));
     console.log(summariseSearch(search));
+    console.log(summariseDeep(deep));
   } else {
     await compareWithNginx(cached, uncached, search);
+    console.log(summariseDeep(deep));
   }
-} finally {
-  for (const stop of stops.reverse()) await stop();
-  rmSync(dir, { recursive: true, force: true });
-  rmSync(nginxDir, { recursive: true, force: true });
+}
+
+/** The cached list page of one client, alone and while another sends deep-page searches at DEEP_RATE a minute. */
+async function measureDeepPages(cached) {
+  log(`» Deep pages: ${DEEP_RATE} searches a minute beside one client's cached list page…`);
+  const deep = await deepPageCase({
+    url: cached.url,
+    otherPath: PATHS.page1,
+    groups: DEEP_SEARCHES,
+    perMinute: DEEP_RATE,
+    seconds: SECONDS,
+    runs: RUNS,
+  });
+  log(`  deep pages: ${JSON.stringify(deep)}`);
+  return deep;
 }
 
 /** Every answer from both servers against nginx serving the same bytes, then the soak. */
@@ -272,6 +321,25 @@ function summariseSearch(search) {
   return [
     '| through the store | connections | req/s | mean | p99 | p99 vs list page | errors |',
     '|---|---|---|---|---|---|---|',
+    ...rows,
+  ].join('\n');
+}
+
+function summariseDeep(deep) {
+  const ms = (value) => `${fixed(value, value < 10 ? 1 : 0)} ms`;
+  const rows = Object.entries(deep).map(([name, { other, searches }]) => {
+    const what = name === 'alone' ? 'alone' : `beside ${name}`;
+    const answers =
+      searches === undefined
+        ? '| | | |'
+        : `| ${ms(searches.p50Ms)} | ${ms(searches.p90Ms)} | ${Object.entries(searches.statuses)
+            .map(([status, count]) => `${count}× ${status}`)
+            .join(', ')}${searches.skipped > 0 ? `, ${searches.skipped} not sent` : ''} |`;
+    return `| ${what} | ${ms(other.p50Ms)} | ${ms(other.p90Ms)} ${answers}`;
+  });
+  return [
+    `| \`${PATHS.page1}\`, cached | p50 | p90 | searches' p50 | searches' p90 | searches' answers |`,
+    '|---|---|---|---|---|---|',
     ...rows,
   ].join('\n');
 }
