@@ -2,11 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 
 import type { GameJson } from './catalogue/gameJson.ts';
+import { LIST_PAGE_SIZE, MAX_PAGE, MAX_SEARCH_PAGE } from './catalogue/sections.ts';
 import type { CatalogueStore } from './store/CatalogueStore.ts';
+import { openStore } from './store/openStore.ts';
 import { decodeGame, decodeGames, envelopeData, isObject } from './testing/answers.ts';
 import { type AppOverrides, build } from './testing/build.ts';
 import { DEMO, expectedIds } from './testing/demo.ts';
 import { GAMES_URL, PUBLIC_URL } from './testing/origins.ts';
+import { feed, tiedGames } from './testing/storeFixtures.ts';
 import { STORE_KINDS, type StoreKind } from './testing/stores.ts';
 
 const CATEGORY_IDS = [1, 2, 3, 4, 5, 18, 7, 12];
@@ -184,6 +187,30 @@ function routeSuites(kind: StoreKind) {
           { page: Number(/page=(\d+)/.exec(query)?.[1] ?? 1), list: [] },
           query,
         );
+      }
+    });
+
+    test(`a page past ${MAX_SEARCH_PAGE} answers an empty list, as one past the end does, though more games match`, async (t) => {
+      const target = await kind.target(t);
+      const games = tiedGames(MAX_SEARCH_PAGE * LIST_PAGE_SIZE + 30);
+      const store = await openStore(target);
+      await store.replaceCatalogue(feed(games));
+      await store.close();
+      const app = await build(t, { database: target });
+      const ids = expectedIds(() => true, 'popularity', games);
+      const pages: { page: number; ids: number[] }[] = [
+        { page: 1, ids: ids.slice(0, LIST_PAGE_SIZE) },
+        {
+          page: MAX_SEARCH_PAGE,
+          ids: ids.slice((MAX_SEARCH_PAGE - 1) * LIST_PAGE_SIZE, MAX_SEARCH_PAGE * LIST_PAGE_SIZE),
+        },
+        { page: MAX_SEARCH_PAGE + 1, ids: [] },
+        { page: 8000, ids: [] },
+        { page: MAX_PAGE, ids: [] },
+      ];
+      for (const { page, ids: expected } of pages) {
+        const answer = await search(app, `q=game&page=${page}`);
+        assert.deepEqual({ page: answer.page, ids: answer.list.map((game) => game.game_id) }, { page, ids: expected });
       }
     });
 

@@ -48,3 +48,9 @@ export const isSearchWord = (word: string): boolean => WORD.test(word);
 
 /** Longest query the catalogue searches for, in characters. */
 export const MAX_QUERY_LENGTH = 100;
+
+/**
+ * The most matches a search gives, as many as a person pages through: past them a search gives
+ * no games, as it does past its last match, so no page asks a store to read more ranks than this.
+ */
+export const MAX_SEARCH_RESULTS = 1000;

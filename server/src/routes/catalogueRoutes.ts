@@ -6,7 +6,7 @@ import { CATEGORIES, HOT_LIST_ID, isCategoryId, NEW_LIST_ID } from '../catalogue
 import { type GameJson, type Origins, toGameJson } from '../catalogue/gameJson.ts';
 import { type CatalogueGame, MAX_GAME_ID } from '../catalogue/games.ts';
 import { MAX_QUERY_LENGTH, searchWords } from '../catalogue/search.ts';
-import { LIST_PAGE_SIZE, MAX_PAGE, SIMILAR_GAMES } from '../catalogue/sections.ts';
+import { LIST_PAGE_SIZE, MAX_PAGE, MAX_SEARCH_PAGE, SIMILAR_GAMES } from '../catalogue/sections.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 import type { AnswerCache } from '../http/answerCache.ts';
 import { sendAnswer } from '../http/conditional.ts';
@@ -75,7 +75,9 @@ export async function catalogueRoutes(
     const page = pageText === undefined ? 1 : integerParam({ page: pageText }, 'page', 1, MAX_PAGE);
     // Keyed by the words, not the text: "Plinko!" and "plinko" are one answer.
     return sendKept(request, reply, `search:${page}:${words.join(' ')}`, async () => {
-      const games = await store.searchGames(words, (page - 1) * LIST_PAGE_SIZE, LIST_PAGE_SIZE);
+      // Past the last page a search fills, an empty list, as past its last match: the app's list ends there.
+      const games =
+        page > MAX_SEARCH_PAGE ? [] : await store.searchGames(words, (page - 1) * LIST_PAGE_SIZE, LIST_PAGE_SIZE);
       return envelopeBody({ page, list: json(games) });
     });
   });

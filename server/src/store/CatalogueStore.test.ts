@@ -5,7 +5,7 @@ import pg from 'pg';
 
 import type { CatalogueGame } from '../catalogue/games.ts';
 import { rankGames } from '../catalogue/ranks.ts';
-import { searchWords } from '../catalogue/search.ts';
+import { MAX_SEARCH_RESULTS, searchWords } from '../catalogue/search.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 import type { StoreTarget } from '../defaults.ts';
 import { DEMO, expectedIds } from '../testing/demo.ts';
@@ -386,6 +386,39 @@ function storeSuite(kind: StoreKind) {
     assert.deepEqual(await store.searchGames([], 0, 20), [], 'no words, no games');
     assert.deepEqual(await store.searchGames(['plinko'], 0, 1), [searchFixture()[3]], 'whole games');
     assert.equal((await store.allGames()).length, searchFixture().length, 'the catalogue is whole');
+  });
+
+  // Every game in one tier (its name starts with "game"), more of them than one call takes as
+  // arguments (about 125,000), so a walk that gathered every rank before the page shows it.
+  test('search gives the first matches up to the bound and none past it, however many match', async (t) => {
+    const games = tiedGames(130_000);
+    const store = await open(t);
+    await store.replaceCatalogue(feed(games));
+    const ids = expectedIds(() => true, 'popularity', games);
+    const cases: { offset: number; ids: number[]; why: string }[] = [
+      { offset: games.length - 20, ids: [], why: 'the last page of every match' },
+      { offset: 10_000 * 20 - 20, ids: [], why: 'page 10,000' },
+      { offset: 0, ids: ids.slice(0, 20), why: 'the first page' },
+      {
+        offset: MAX_SEARCH_RESULTS - 20,
+        ids: ids.slice(MAX_SEARCH_RESULTS - 20, MAX_SEARCH_RESULTS),
+        why: 'the last page before the bound',
+      },
+      {
+        offset: MAX_SEARCH_RESULTS - 5,
+        ids: ids.slice(MAX_SEARCH_RESULTS - 5, MAX_SEARCH_RESULTS),
+        why: 'a page the bound cuts',
+      },
+      { offset: MAX_SEARCH_RESULTS, ids: [], why: 'the first page past the bound' },
+    ];
+    for (const { offset, ids: expected, why } of cases) {
+      const found = await store.searchGames(['game'], offset, 20);
+      assert.deepEqual(
+        found.map((game) => game.id),
+        expected,
+        `${why} (offset ${offset})`,
+      );
+    }
   });
 
   test('search follows each replacement of the catalogue, and a failed one changes nothing', async (t) => {

@@ -41,7 +41,8 @@ export interface CatalogueStore {
    * Games matching every word (as `searchWords` gives them): each word starts a word of the
    * name or of the description. Best matches first: the name is the query, then the name
    * starts with it, then every word is in the name, then the rest; within each, the most
-   * popular, then the lowest id. Positions offset + 1 to offset + limit; no words, no games.
+   * popular, then the lowest id. Positions offset + 1 to offset + limit, none past
+   * MAX_SEARCH_RESULTS (so no search reads further, whatever its page); no words, no games.
    */
   searchGames(words: readonly string[], offset: number, limit: number): Promise<CatalogueGame[]>;
   /** A single-row read, cheap enough to ask every second. */

@@ -2,7 +2,7 @@ import pg from 'pg';
 
 import type { CatalogueGame } from '../catalogue/games.ts';
 import { type RankedGame, rankGames } from '../catalogue/ranks.ts';
-import { isSearchWord } from '../catalogue/search.ts';
+import { isSearchWord, MAX_SEARCH_RESULTS } from '../catalogue/search.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 import {
   type CatalogueReplacement,
@@ -211,11 +211,14 @@ export class PostgresCatalogueStore implements CatalogueStore {
     if (bad !== undefined) throw new Error(`not a search word: ${JSON.stringify(bad)}`);
     const phrase = words.join(' ');
     const query = [...new Set(words)].map((word) => `'${word}':*`).join(' & ');
+    // Tiers are read from their first match, so the bound, not the page, says how far each goes.
+    const end = Math.min(offset + limit, MAX_SEARCH_RESULTS);
+    if (offset >= end) return [];
     // One snapshot: every tier and the games come from the same catalogue.
     return inSnapshot(this._pool, async (client) => {
       const ranks: number[] = [];
       for (const [index, tier] of SEARCH_TIERS.entries()) {
-        const wanted = offset + limit - ranks.length;
+        const wanted = end - ranks.length;
         if (wanted <= 0) break;
         const values = { phrase, query, limit: wanted };
         const read = (isWalk: boolean) =>
@@ -226,9 +229,9 @@ export class PostgresCatalogueStore implements CatalogueStore {
         // Enough of the tier among the first ranks are its first rows: every other one ranks lower.
         const first = tier.usesQuery ? (await read(true)).rows : [];
         const rows = first.length === wanted ? first : (await read(false)).rows;
-        ranks.push(...rows.map((row) => row.rank));
+        for (const row of rows) ranks.push(row.rank);
       }
-      const page = ranks.slice(offset, offset + limit);
+      const page = ranks.slice(offset, end);
       if (page.length === 0) return [];
       const result = await client.query<GameRow & { rank: number }>({
         name: 'search:games',

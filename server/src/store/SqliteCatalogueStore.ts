@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 import type { CatalogueGame } from '../catalogue/games.ts';
 import { type RankedGame, rankGames } from '../catalogue/ranks.ts';
-import { isSearchWord } from '../catalogue/search.ts';
+import { isSearchWord, MAX_SEARCH_RESULTS } from '../catalogue/search.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 import {
   type CatalogueReplacement,
@@ -121,15 +121,18 @@ export class SqliteCatalogueStore implements CatalogueStore {
   async searchGames(words: readonly string[], offset: number, limit: number): Promise<CatalogueGame[]> {
     if (words.length === 0) return [];
     const params = searchParams(words);
+    // Tiers are read from their first match, so the bound, not the page, says how far each goes.
+    const end = Math.min(offset + limit, MAX_SEARCH_RESULTS);
+    if (offset >= end) return [];
     // One read transaction: every tier and the games come from the same catalogue.
     return this._db.transaction(() => {
       const ranks: number[] = [];
       for (const tier of this._searchTiers) {
-        const wanted = offset + limit - ranks.length;
+        const wanted = end - ranks.length;
         if (wanted <= 0) break;
-        ranks.push(...tier.all({ ...params, limit: wanted }).map((row) => row.rank));
+        for (const row of tier.all({ ...params, limit: wanted })) ranks.push(row.rank);
       }
-      const page = ranks.slice(offset, offset + limit);
+      const page = ranks.slice(offset, end);
       if (page.length === 0) return [];
       const rows = new Map(this._byRanks.all(JSON.stringify(page)).map((row) => [row.rank, row]));
       return page.flatMap((rank) => {
