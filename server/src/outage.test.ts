@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import pg from 'pg';
 
+import { MAX_SEARCH_PAGE } from './catalogue/sections.ts';
 import { syntheticFeed } from './catalogue/synthetic.ts';
 import { isOutage } from './http/outages.ts';
 import type { CatalogueStore } from './store/CatalogueStore.ts';
@@ -110,7 +111,9 @@ describe('a store outage', () => {
       let searches = 0;
       const searchUrl = () => {
         searches += 1;
-        return `/game/search?q=${words[searches % words.length]}&page=${searches}`;
+        // Each a different query and page a search can reach, so none is answered from the cache.
+        const page = 1 + (Math.floor(searches / words.length) % MAX_SEARCH_PAGE);
+        return `/game/search?q=${words[searches % words.length]}&page=${page}`;
       };
       const searchStatuses = new Map<number, number>();
       const count = (status: number) => searchStatuses.get(status) ?? 0;
