@@ -36,7 +36,8 @@ export async function startServer(serverDir, env) {
     await stop(child);
     throw error;
   });
-  return { url, pid: child.pid, child, stop: () => stop(child), output: () => output };
+  const gamesUrl = `http://127.0.0.1:${gamesPort}`;
+  return { url, gamesUrl, pid: child.pid, child, stop: () => stop(child), output: () => output };
 }
 
 /** Debian's brotli_static module (libnginx-mod-http-brotli-static), when installed. */

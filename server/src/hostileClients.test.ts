@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
@@ -23,7 +24,8 @@ async function origins(t: TestContext) {
   t.after(() => games.close());
   const catalogue = await build(t);
   limitConnections(catalogue.server);
-  return { games: await listen(games), catalogue: await listen(catalogue) };
+  const ports = { games: await listen(games), catalogue: await listen(catalogue) };
+  return { ports, servers: { games: games.server, catalogue: catalogue.server } };
 }
 
 const openDescriptors = () => readdirSync('/proc/self/fd').length;
@@ -35,15 +37,20 @@ const openDescriptors = () => readdirSync('/proc/self/fd').length;
 class Attacker {
   private readonly sockets = new Set<Socket>();
   private readonly timers: NodeJS.Timeout[] = [];
+  private readonly endings: (() => void)[] = [];
   track(socket: Socket): void {
     this.sockets.add(socket);
   }
   every(ms: number, act: () => void): void {
     this.timers.push(setInterval(act, ms));
   }
+  atHangUp(end: () => void): void {
+    this.endings.push(end);
+  }
   hangUp(): void {
     for (const timer of this.timers) clearInterval(timer);
     for (const socket of this.sockets) socket.destroy();
+    for (const end of this.endings) end();
   }
 }
 
@@ -80,6 +87,56 @@ function pipeline(t: Attacker, port: number, path: string, count: number): Promi
   });
 }
 
+/**
+ * Sockets that each write `count` pipelined GETs at once and never read an answer. Such a
+ * socket sees no close, so each one's promise settles when the server closes its end.
+ */
+async function flood(
+  t: Attacker,
+  server: Server,
+  port: number,
+  path: string,
+  sockets: number,
+  count: number,
+): Promise<Promise<void>[]> {
+  const closedPorts = new Set<number>();
+  const waiters = new Map<number, () => void>();
+  const onConnection = (socket: Socket) => {
+    const { remotePort = 0 } = socket;
+    socket.once('close', () => {
+      closedPorts.add(remotePort);
+      waiters.get(remotePort)?.();
+    });
+  };
+  server.on('connection', onConnection);
+  t.atHangUp(() => server.off('connection', onConnection));
+  const requests = Buffer.from(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(count));
+  const held = Array.from({ length: sockets }, () => {
+    const socket = connect({ host: '127.0.0.1', port });
+    socket.pause();
+    socket.on('error', () => {});
+    t.track(socket);
+    return new Promise<number>((resolve) =>
+      socket.once('connect', () => {
+        socket.write(requests);
+        resolve(socket.localPort ?? 0);
+      }),
+    );
+  });
+  return (await Promise.all(held)).map(
+    (localPort) =>
+      new Promise<void>((resolve) => (closedPorts.has(localPort) ? resolve() : waiters.set(localPort, resolve))),
+  );
+}
+
+/** Resident memory, sampled until the returned function is called, which gives the peak's growth in MB. */
+function memoryGrowth(t: Attacker): () => number {
+  const start = process.memoryUsage.rss();
+  let peak = start;
+  t.every(5, () => (peak = Math.max(peak, process.memoryUsage.rss())));
+  return () => Math.round((Math.max(peak, process.memoryUsage.rss()) - start) / 1024 / 1024);
+}
+
 /** Sockets that trickle their request a byte every half-second, never finishing it. */
 async function trickle(t: Attacker, port: number, sockets: number, start: string): Promise<Promise<unknown>[]> {
   const held = Array.from({ length: sockets }, () => open(t, port));
@@ -105,12 +162,42 @@ type Case = {
   /** The origin under attack; the other one must keep answering. */
   target: keyof Ports;
   other: string;
-  /** Runs the attack; resolves once it is over. */
-  attack: (t: Attacker, port: number, peak: () => number) => Promise<void>;
+  /** Runs the attack; resolves once it is over. `peak` is the most descriptors open so far. */
+  attack: (t: Attacker, port: number, peak: () => number, server: Server) => Promise<void>;
 };
 
-// Limits of the server's own: 10 s for a request head or body, 5 s of keep-alive idleness.
+// Limits of the server's own: 10 s for a request head or body, or for writes to move, 5 s of keep-alive idleness.
 const CUT_WITHIN_MS = 16_000;
+
+/**
+ * Clients that pipeline far beyond a connection's queue and never read: cut as soon as their
+ * requests are parsed, so they hold little while it lasts. Unbounded, every parsed request
+ * waited for an answer that could never be sent (about 3 MB a socket, 600 MB here), and the
+ * sockets stayed open.
+ */
+function neverReading(target: keyof Ports, path: string, healthPath: string): Case {
+  return {
+    name: `200 sockets pipelining 2,000 GETs of ${path} each and never reading are cut, holding little meanwhile`,
+    target,
+    other: target === 'games' ? '/healthz' : '/plinko/',
+    async attack(t, port, _peak, server) {
+      const grown = memoryGrowth(t);
+      const held = await flood(t, server, port, path, 200, 2000);
+      // A well-behaved client of the origin under attack is answered meanwhile.
+      const answered = fetch(`http://127.0.0.1:${port}${healthPath}`, { signal: AbortSignal.timeout(5000) }).then(
+        async (answer) => {
+          await answer.arrayBuffer();
+          return answer.status;
+        },
+        (error: Error) => error.message,
+      );
+      const closed = await closedWithin(held, CUT_WITHIN_MS);
+      assert.ok(grown() < 200, `resident memory grew ${grown()} MB at its peak`);
+      assert.equal(closed, 200, 'sockets the server closed');
+      assert.equal(await answered, 200, `${healthPath} of the origin under attack`);
+    },
+  };
+}
 
 const CASES: Case[] = [
   {
@@ -184,6 +271,17 @@ const CASES: Case[] = [
       );
     },
   },
+  neverReading('catalogue', '/game/index', '/healthz'),
+  neverReading('games', '/plinko/', '/plinko/'),
+  {
+    name: '50 sockets pipelining 500 GETs each, fewer than a connection may queue, and never reading are cut once their writes stall',
+    target: 'catalogue',
+    other: '/plinko/',
+    async attack(t, port, _peak, server) {
+      const held = await flood(t, server, port, '/game/index', 50, 500);
+      assert.equal(await closedWithin(held, CUT_WITHIN_MS), 50);
+    },
+  },
   {
     name: '50 slow-header sockets on the catalogue are cut',
     target: 'catalogue',
@@ -198,7 +296,7 @@ const CASES: Case[] = [
 describe('both origins under hostile clients', () => {
   for (const { name, target, other, attack } of CASES) {
     test(name, async (t) => {
-      const ports = await origins(t);
+      const { ports, servers } = await origins(t);
       const otherPort = target === 'games' ? ports.catalogue : ports.games;
       const start = openDescriptors();
       let peak = start;
@@ -207,7 +305,7 @@ describe('both origins under hostile clients', () => {
 
       const attacker = new Attacker();
       try {
-        const attacked = attack(attacker, ports[target], () => peak);
+        const attacked = attack(attacker, ports[target], () => peak, servers[target]);
         // Its failure is reported where it is awaited, below.
         attacked.catch(() => {});
         // While the attack goes on and after it, the other origin answers (a generous bound: no speed is measured).
