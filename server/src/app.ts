@@ -6,9 +6,10 @@ import { DEFAULTS, type StoreTarget, type TrustProxy } from './defaults.ts';
 import { AnswerCache } from './http/answerCache.ts';
 import { cacheControl } from './http/conditional.ts';
 import { installDrain } from './http/drain.ts';
-import { handleClientError, handleError, installErrorHandling } from './http/errorHandling.ts';
+import { type ErrorLogs, handleClientError, handleError, installErrorHandling } from './http/errorHandling.ts';
 import { OutageLog } from './http/outages.ts';
 import { installRateLimit } from './http/rateLimit.ts';
+import { RefusalLog } from './http/refusals.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { ADS_DIR, DEMO_CATALOGUE_FILE, ICONS_DIR } from './paths.ts';
 import { adsRoutes } from './routes/adsRoutes.ts';
@@ -54,13 +55,19 @@ export type AppOptions = Origins & {
 
 /** Builds the catalogue server without listening; `listen()` or `inject()` it. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  // Fastify takes the handlers of requests it refuses before its hooks first; the log and the
+  // rate limit they report to are made once the app is.
+  const late: { logs?: ErrorLogs } = {};
   const app = Fastify({
     logger: options.logger ?? false,
     trustProxy: trustProxyOption(options.trustProxy ?? false),
     // Values are checked as text and converted by the routes, so "1e3" or " 1" never pass as numbers.
     ajv: { customOptions: { coerceTypes: false } },
-    frameworkErrors: handleError,
-    clientErrorHandler: handleClientError,
+    frameworkErrors: (error, request, reply) => {
+      late.logs?.count.request(request);
+      return handleError(error, request, reply, late.logs);
+    },
+    clientErrorHandler: (error, socket) => handleClientError(error, socket, late.logs),
     // No route takes a body; a small limit turns a large one away before it is read.
     bodyLimit: 1024,
     requestTimeout: DEFAULTS.requestTimeoutMs,
@@ -71,11 +78,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const outages = new OutageLog(app.log);
-  app.addHook('onClose', async () => outages.flush());
-  installErrorHandling(app, outages);
+  const refusals = new RefusalLog(app.log);
+  app.addHook('onClose', async () => {
+    outages.flush();
+    refusals.flush();
+  });
+  // First, so that its hook runs before those that refuse a request: refusals count too.
+  const count = await installRateLimit(app, options.rateLimitPerMinute ?? DEFAULTS.rateLimitPerMinute, {
+    peerIsClient: (options.trustProxy ?? false) === false,
+  });
+  late.logs = { outages, refusals, count };
+  installErrorHandling(app, late.logs);
   installDrain(app);
   installSecurityHeaders(app, { isHttps: options.publicUrl.startsWith('https:') });
-  await installRateLimit(app, options.rateLimitPerMinute ?? DEFAULTS.rateLimitPerMinute);
 
   let store: CatalogueStore;
   if ('store' in options) {

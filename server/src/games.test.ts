@@ -121,4 +121,39 @@ describe('the games origin', () => {
     assert.equal(refused.headers['x-content-type-options'], 'nosniff');
     assert.equal(refused.body, '429 too many requests\n');
   });
+
+  test('counts refused requests against the limit, and logs a burst of them in a few lines', async (t) => {
+    const dir = tempDir(t);
+    mkdirSync(join(dir, 'plinko'));
+    writeFileSync(join(dir, 'plinko', 'index.html'), '<title>Plinko</title>');
+    const lines: string[] = [];
+    const logger = { level: 'info', stream: { write: (line: string) => lines.push(line) > 0 } };
+    const app = await buildGamesApp({ gamesDir: dir, rateLimitPerMinute: 100, logger });
+    t.after(() => app.close());
+    const post = {
+      method: 'POST',
+      url: '/plinko/',
+      payload: 'x'.repeat(2000),
+      headers: { 'content-type': 'text/plain' },
+    } as const;
+    // One after another: the rate limit reads its count after an await, so requests begun in
+    // the same tick would all see the last one's.
+    const statuses: number[] = [];
+    for (let sent = 0; sent < 150; sent++) statuses.push((await app.inject(post)).statusCode);
+    assert.deepEqual(
+      [413, 429].map((status) => statuses.filter((answered) => answered === status).length),
+      [100, 50],
+      'a body refused counts like any request',
+    );
+    await app.close();
+    const entries = lines
+      .map((line) => JSON.parse(line) as { msg: string; refused?: number })
+      .filter((entry) => entry.msg !== 'incoming request' && entry.msg !== 'request completed');
+    assert.ok(entries.length <= 4, `${entries.length} lines for 150 refusals`);
+    assert.equal(
+      entries.reduce((sum, entry) => sum + (entry.refused ?? 1), 0),
+      150,
+      'the first of each kind logged, the rest counted',
+    );
+  });
 });

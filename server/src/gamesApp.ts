@@ -1,10 +1,11 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
 import { CONNECTION_LIMITS, limitConnections } from './http/connectionLimits.ts';
+import { type ClientCount, installRateLimit } from './http/rateLimit.ts';
+import { RefusalLog } from './http/refusals.ts';
 import { refuseOnSocket } from './http/socketRefusal.ts';
 
 export type GamesAppOptions = {
@@ -65,7 +66,11 @@ function sendRefusal(reply: FastifyReply, status: number): FastifyReply {
 }
 
 /** Requests Node turns away before Fastify sees them: too slow, too large or malformed. */
-function refuseClientError(error: Error & { code?: string }, socket: Socket): void {
+function refuseClientError(error: Error & { code?: string }, socket: Socket, logs?: RefusalLogs): void {
+  if (logs && error.code !== 'ECONNRESET' && !socket.destroyed) {
+    logs.count.socket(socket);
+    logs.refusals.record('info', 'request refused before routing', { code: error.code });
+  }
   refuseOnSocket(error, socket, (status) => ({
     contentType: 'text/plain; charset=utf-8',
     body: refusalText(status),
@@ -73,24 +78,34 @@ function refuseClientError(error: Error & { code?: string }, socket: Socket): vo
   }));
 }
 
+type RefusalLogs = { refusals: RefusalLog; count: ClientCount };
+
 /** The demo games, on an origin of their own so that a game page can never reach into the app. */
 export async function buildGamesApp({
   gamesDir,
   logger = false,
   rateLimitPerMinute = RATE_LIMIT_PER_MINUTE,
 }: GamesAppOptions): Promise<FastifyInstance> {
+  // Fastify takes the handlers of requests it refuses before its hooks first; the log and the
+  // rate limit they report to are made once the app is.
+  const late: { logs?: RefusalLogs } = {};
   const app = Fastify({
     logger,
     // Pages are only ever read; a body is refused before it is read.
     bodyLimit: 1024,
     requestTimeout: CONNECTION_LIMITS.requestMs,
     frameworkErrors: (error, request, reply) => {
-      request.log.info({ method: request.method, code: error.code }, 'malformed request');
+      late.logs?.count.request(request);
+      late.logs?.refusals.record('info', 'malformed request', { method: request.method, code: error.code });
       return sendRefusal(reply, 400);
     },
-    clientErrorHandler: refuseClientError,
+    clientErrorHandler: (error, socket) => refuseClientError(error, socket, late.logs),
   });
   limitConnections(app.server);
+  const refusals = new RefusalLog(app.log);
+  app.addHook('onClose', async () => refusals.flush());
+  // Before everything else, so that refused requests and missing pages count too.
+  late.logs = { refusals, count: await installRateLimit(app, rateLimitPerMinute, { peerIsClient: true }) };
 
   app.addHook('onSend', async (request, reply) => {
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', GAMES_CSP);
@@ -106,7 +121,10 @@ export async function buildGamesApp({
     const status = error.statusCode ?? 500;
     // A body (none is taken) or too many requests: the client should learn which.
     if (status === 413 || status === 415 || status === 429) {
-      request.log[status === 429 ? 'info' : 'warn']({ method: request.method, status }, 'request refused');
+      refusals.record(status === 429 ? 'info' : 'warn', `request refused: ${status}`, {
+        method: request.method,
+        status,
+      });
       return sendRefusal(reply, status);
     }
     // Refused paths (outside the folder) look like any missing page.
@@ -114,15 +132,6 @@ export async function buildGamesApp({
     request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
     return reply.code(500).type('text/plain; charset=utf-8').send('internal error');
   });
-
-  if (rateLimitPerMinute > 0) {
-    await app.register(fastifyRateLimit, {
-      max: rateLimitPerMinute,
-      timeWindow: 60_000,
-      cache: 10_000,
-      errorResponseBuilder: () => Object.assign(new Error('too many requests'), { statusCode: 429 }),
-    });
-  }
 
   await app.register(fastifyStatic, {
     root: gamesDir,

@@ -72,9 +72,17 @@ describe('request bodies, which no route takes', () => {
       assert.deepEqual([body.code, body.data], [413, null], name);
     });
 
-    const entries = lines.map((line) => JSON.parse(line) as { level: number; msg: string; err?: unknown });
-    const refusals = entries.filter((entry) => entry.msg === 'request body refused');
-    assert.equal(refusals.length, cases.length);
+    // Closing logs what the refusal log still counts.
+    await app.close();
+    const entries = lines.map(
+      (line) => JSON.parse(line) as { level: number; msg: string; err?: unknown; refused?: number },
+    );
+    const refusals = entries.filter((entry) => entry.msg.startsWith('request body refused'));
+    assert.deepEqual(
+      [refusals.length, refusals.reduce((sum, entry) => sum + (entry.refused ?? 1), 0)],
+      [2, cases.length],
+      'the first logged, the rest counted',
+    );
     assert.ok(
       refusals.every((entry) => entry.level === 40),
       'logged at warn',

@@ -5,17 +5,28 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { ApiError, ENVELOPE_CONTENT_TYPE, errorBody, sendError } from './envelope.ts';
 import { isOutage, type OutageLog, RETRY_AFTER_SECONDS } from './outages.ts';
 import { describeQueryError } from './query.ts';
+import type { ClientCount } from './rateLimit.ts';
+import type { RefusalLog } from './refusals.ts';
 import { refuseOnSocket } from './socketRefusal.ts';
 
 /** Far longer than any URL the app makes; longer ones are refused before any parsing. */
 export const MAX_URL_LENGTH = 2048;
 
+/** Where failures are logged as a count, and how a refused request the rate limit's hook missed is counted. */
+export type ErrorLogs = { outages: OutageLog; refusals: RefusalLog; count: ClientCount };
+
+/** Refusals of a request for its form or its rate, by status, as the refusal log names them. */
+const REFUSALS = new Map([
+  [414, 'request refused: URL too long'],
+  [429, 'request refused: too many requests'],
+]);
+
 /**
  * Every failure answers the envelope. Client errors say what was wrong; server errors
  * say only "internal error" and leave the details to the log.
  */
-export function installErrorHandling(app: FastifyInstance, outages?: OutageLog): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => handleError(error, request, reply, outages));
+export function installErrorHandling(app: FastifyInstance, logs: ErrorLogs): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => handleError(error, request, reply, logs));
   app.setNotFoundHandler((request, reply) => {
     request.log.info({ method: request.method, url: request.url }, 'not found');
     return sendError(reply, 404, 'not found');
@@ -29,15 +40,12 @@ export function installErrorHandling(app: FastifyInstance, outages?: OutageLog):
     // No route takes a body: refusing before it is read means a slow one cannot hold the
     // socket, and closing drops whatever of it is still to come.
     if (announcesBody(request.headers)) {
-      request.log.warn(
-        {
-          method: request.method,
-          url: request.url.length > MAX_URL_LENGTH ? `(${request.url.length} characters)` : request.url,
-          contentLength: request.headers['content-length'],
-          transferEncoding: request.headers['transfer-encoding'],
-        },
-        'request body refused',
-      );
+      logs.refusals.record('warn', 'request body refused', {
+        method: request.method,
+        url: request.url.length > MAX_URL_LENGTH ? `(${request.url.length} characters)` : request.url,
+        contentLength: request.headers['content-length'],
+        transferEncoding: request.headers['transfer-encoding'],
+      });
       reply.header('connection', 'close');
       // Answered here: the request goes no further.
       sendError(reply, 413, 'this server takes no request body');
@@ -52,18 +60,26 @@ function announcesBody(headers: FastifyRequest['headers']): boolean {
   return headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
 }
 
-/** Also used for errors Fastify meets before routing (a malformed URL, for example). */
+/**
+ * Also used for errors Fastify meets before routing (a malformed URL, for example); `logs` is
+ * missing only while the app is built.
+ */
 export function handleError(
   error: FastifyError,
   request: FastifyRequest,
   reply: FastifyReply,
-  outages?: OutageLog,
+  logs?: ErrorLogs,
 ): FastifyReply {
+  const outages = logs?.outages;
   // An overlong URL is logged by its length alone.
   const url = request.url.length > MAX_URL_LENGTH ? `(${request.url.length} characters)` : request.url;
   const context = { method: request.method, url, query: url === request.url ? request.query : undefined };
+  // A body announced and left unread (a request over the rate limit, say) goes with the connection.
+  if (announcesBody(request.headers)) reply.header('connection', 'close');
   if (error instanceof ApiError) {
-    request.log.info({ ...context, status: error.statusCode }, error.message);
+    const refusal = REFUSALS.get(error.statusCode);
+    if (refusal !== undefined && logs) logs.refusals.record('info', refusal, { ...context, status: error.statusCode });
+    else request.log.info({ ...context, status: error.statusCode }, error.message);
     return sendError(reply, error.statusCode, error.message);
   }
   if (error.validation !== undefined) {
@@ -98,9 +114,14 @@ export function handleError(
 
 /**
  * Requests Node refuses before Fastify sees them (headers or URL too large, a malformed
- * request line, a client too slow to send its request) still get the envelope.
+ * request line, a client too slow to send its request) still get the envelope, count against
+ * their client and are logged as other refusals are.
  */
-export function handleClientError(error: Error & { code?: string }, socket: Socket): void {
+export function handleClientError(error: Error & { code?: string }, socket: Socket, logs?: ErrorLogs): void {
+  if (logs && error.code !== 'ECONNRESET' && !socket.destroyed) {
+    logs.count.socket(socket);
+    logs.refusals.record('info', 'request refused before routing', { code: error.code });
+  }
   refuseOnSocket(error, socket, (status, reason) => ({
     contentType: ENVELOPE_CONTENT_TYPE,
     body: errorBody(status, reason.toLowerCase()),

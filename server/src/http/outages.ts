@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
+import { CountedLog } from './countedLog.ts';
+
 /** What a refusal during an outage asks clients to wait: about how long a database restart takes. */
 export const RETRY_AFTER_SECONDS = 5;
 
@@ -47,52 +49,17 @@ export function isOutage(error: unknown, depth = 0): boolean {
 }
 
 /**
- * Counts failures of an outage and logs them once per interval, never a line (or a stack)
- * per request: while the database is down every request fails the same way.
+ * Logs an outage's failures once per interval with a count, never a line (or a stack) per
+ * request: while the database is down every request fails the same way.
  */
-export class OutageLog {
-  private _count = 0;
-  private _timer: NodeJS.Timeout | undefined;
-
-  constructor(
-    private readonly _log: FastifyBaseLogger,
-    private readonly _intervalMs = OUTAGE_LOG_INTERVAL_MS,
-  ) {}
-
-  record(error: unknown): void {
-    if (this._timer === undefined) {
-      this._log.error({ reason: describe(error) }, 'catalogue store unavailable: answering 503');
-      this._timer = this._startTimer();
-      return;
-    }
-    this._count += 1;
-  }
-
-  /** Logs what the current interval counted; the app calls it when it closes. */
-  flush(): void {
-    clearTimeout(this._timer);
-    this._timer = undefined;
-    this._report();
-  }
-
-  private _startTimer(): NodeJS.Timeout {
-    const timer = setTimeout(() => {
-      const hadFailures = this._count > 0;
-      this._report();
-      // While failures go on the count keeps being logged; a quiet interval ends the outage.
-      this._timer = hadFailures ? this._startTimer() : undefined;
-    }, this._intervalMs);
-    timer.unref();
-    return timer;
-  }
-
-  private _report(): void {
-    if (this._count === 0) return;
-    this._log.error(
-      { failures: this._count, intervalMs: this._intervalMs },
-      `catalogue store unavailable: ${this._count} more requests answered 503`,
+export class OutageLog extends CountedLog<unknown> {
+  constructor(log: FastifyBaseLogger, intervalMs = OUTAGE_LOG_INTERVAL_MS) {
+    super(
+      (error) => log.error({ reason: describe(error) }, 'catalogue store unavailable: answering 503'),
+      (failures) =>
+        log.error({ failures, intervalMs }, `catalogue store unavailable: ${failures} more requests answered 503`),
+      intervalMs,
     );
-    this._count = 0;
   }
 }
 

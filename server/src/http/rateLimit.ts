@@ -1,4 +1,4 @@
-import { isIP } from 'node:net';
+import { isIP, type Socket } from 'node:net';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -16,25 +16,58 @@ const BYTES_PER_ADDRESS = 400;
 /** Memory for the counters; the least recently seen addresses are forgotten first. */
 export const TRACKED_BYTES = 4 * 1024 * 1024;
 
+/** Counts a request against its client where the rate limit's hook does not run. */
+export type ClientCount = {
+  /** A request Fastify refused before its hooks (a malformed URL). */
+  request(request: FastifyRequest): void;
+  /** A request Node refused before Fastify saw it, counted against the socket's peer if that is the client. */
+  socket(socket: Socket): void;
+};
+
+const NO_COUNT: ClientCount = { request: () => {}, socket: () => {} };
+
 /**
  * At most `perMinute` requests a minute from one client address; 0 turns the limit off.
  * Counters live in this instance's memory: N instances allow N times as much, and a restart
- * forgets them, which is the point of a generous per-instance limit.
+ * forgets them, which is the point of a generous per-instance limit. Every request counts,
+ * refused or not, so refusals cost a client its budget like any answer. `peerIsClient` says
+ * whether a socket's peer is the client, as it is when no proxy is trusted.
  */
-export async function installRateLimit(app: FastifyInstance, perMinute: number): Promise<void> {
-  if (perMinute <= 0) return;
+export async function installRateLimit(
+  app: FastifyInstance,
+  perMinute: number,
+  { peerIsClient }: { peerIsClient: boolean },
+): Promise<ClientCount> {
+  if (perMinute <= 0) return NO_COUNT;
   await app.register(fastifyRateLimit, {
+    // Not a hook per route: one for every request, below.
+    global: false,
     max: perMinute,
     timeWindow: 60_000,
     // Keys are short whatever the client sends, so a count bound is a bound in bytes.
     cache: Math.floor(TRACKED_BYTES / BYTES_PER_ADDRESS),
     keyGenerator: (request: FastifyRequest) => clientKey(request.ip, request.socket.remoteAddress),
+    // A route opts out as it would of a limit per route (`config: { rateLimit: false }`).
+    allowList: (request: FastifyRequest) => request.routeOptions.config?.rateLimit === false,
     errorResponseBuilder: (_request, context) =>
       new ApiError(
         429,
         `too many requests: at most ${context.max} a minute from one address, retry in ${context.after}`,
       ),
   });
+  // Installed before the hooks that refuse a body or an overlong URL, it runs before them, and
+  // for paths no route serves.
+  app.addHook('onRequest', app.rateLimit());
+  const check = app.createRateLimit();
+  const count = (request: FastifyRequest) => void check(request).catch(() => {});
+  return {
+    request: count,
+    socket: (socket) => {
+      if (!peerIsClient || socket.remoteAddress === undefined) return;
+      // What the key and the opt-out read of a request.
+      count({ ip: socket.remoteAddress, socket, routeOptions: { config: {} } } as unknown as FastifyRequest);
+    },
+  };
 }
 
 /**
