@@ -3,11 +3,11 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 
-import { buildApp } from './app.ts';
-import { loadSettings } from './settings.ts';
-import { envelopeData } from './testing/answers.ts';
-import { build } from './testing/build.ts';
-import { tempDir } from './testing/tempDir.ts';
+import { buildApp } from '../app.ts';
+import { loadSettings } from '../settings.ts';
+import { envelopeData } from '../testing/answers.ts';
+import { build } from '../testing/build.ts';
+import { tempDir } from '../testing/tempDir.ts';
 
 const SVG_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 

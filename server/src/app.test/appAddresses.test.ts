@@ -5,16 +5,16 @@ import { describe, test, type TestContext } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { feedHash } from './catalogue/feed.ts';
-import type { CatalogueGame } from './catalogue/games.ts';
-import type { StoreTarget } from './defaults.ts';
-import type { CatalogueStore } from './store/CatalogueStore.ts';
-import { openStore } from './store/openStore.ts';
-import { build } from './testing/build.ts';
-import { DEMO } from './testing/demo.ts';
-import { expectedPreview, INDEX_HTML, previewOf, titlesOf } from './testing/pageMeta.ts';
-import { STORE_KINDS, type StoreKind } from './testing/stores.ts';
-import { tempDir } from './testing/tempDir.ts';
+import { feedHash } from '../catalogue/feed.ts';
+import type { CatalogueGame } from '../catalogue/games.ts';
+import type { StoreTarget } from '../defaults.ts';
+import type { CatalogueStore } from '../store/CatalogueStore.ts';
+import { openStore } from '../store/openStore.ts';
+import { build } from '../testing/build.ts';
+import { DEMO } from '../testing/demo.ts';
+import { expectedPreview, INDEX_HTML, previewOf, titlesOf } from '../testing/pageMeta.ts';
+import { STORE_KINDS, type StoreKind } from '../testing/stores.ts';
+import { tempDir } from '../testing/tempDir.ts';
 
 function webBuild(t: TestContext, html = INDEX_HTML) {
   const webDir = join(tempDir(t), 'dist');

@@ -3,13 +3,13 @@ import { describe, test, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
-import { feedHash } from './catalogue/feed.ts';
-import type { StoreTarget } from './defaults.ts';
-import { openStore } from './store/openStore.ts';
-import { envelopeData } from './testing/answers.ts';
-import { type AppOverrides, build } from './testing/build.ts';
-import { DEMO } from './testing/demo.ts';
-import { STORE_KINDS, type StoreKind } from './testing/stores.ts';
+import { feedHash } from '../catalogue/feed.ts';
+import type { StoreTarget } from '../defaults.ts';
+import { openStore } from '../store/openStore.ts';
+import { envelopeData } from '../testing/answers.ts';
+import { type AppOverrides, build } from '../testing/build.ts';
+import { DEMO } from '../testing/demo.ts';
+import { STORE_KINDS, type StoreKind } from '../testing/stores.ts';
 
 const ANSWERS = [
   '/game/index',

@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 
-import type { GameJson } from './catalogue/gameJson.ts';
-import { LIST_PAGE_SIZE, MAX_PAGE, MAX_SEARCH_PAGE } from './catalogue/sections.ts';
-import type { CatalogueStore } from './store/CatalogueStore.ts';
-import { openStore } from './store/openStore.ts';
-import { decodeGame, decodeGames, envelopeData, isObject } from './testing/answers.ts';
-import { type AppOverrides, build } from './testing/build.ts';
-import { DEMO, expectedIds } from './testing/demo.ts';
-import { GAMES_URL, PUBLIC_URL } from './testing/origins.ts';
-import { feed, tiedGames } from './testing/storeFixtures.ts';
-import { STORE_KINDS, type StoreKind } from './testing/stores.ts';
+import type { GameJson } from '../catalogue/gameJson.ts';
+import { LIST_PAGE_SIZE, MAX_PAGE, MAX_SEARCH_PAGE } from '../catalogue/sections.ts';
+import type { CatalogueStore } from '../store/CatalogueStore.ts';
+import { openStore } from '../store/openStore.ts';
+import { decodeGame, decodeGames, envelopeData, isObject } from '../testing/answers.ts';
+import { type AppOverrides, build } from '../testing/build.ts';
+import { DEMO, expectedIds } from '../testing/demo.ts';
+import { GAMES_URL, PUBLIC_URL } from '../testing/origins.ts';
+import { feed, tiedGames } from '../testing/storeFixtures.ts';
+import { STORE_KINDS, type StoreKind } from '../testing/stores.ts';
 
 const CATEGORY_IDS = [1, 2, 3, 4, 5, 18, 7, 12];
 const byId = new Map(DEMO.games.map((game) => [game.id, game]));

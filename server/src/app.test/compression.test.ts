@@ -4,11 +4,11 @@ import { describe, test, type TestContext } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { feedHash } from './catalogue/feed.ts';
-import { openStore } from './store/openStore.ts';
-import { build } from './testing/build.ts';
-import { DEMO } from './testing/demo.ts';
-import { tempDir } from './testing/tempDir.ts';
+import { feedHash } from '../catalogue/feed.ts';
+import { openStore } from '../store/openStore.ts';
+import { build } from '../testing/build.ts';
+import { DEMO } from '../testing/demo.ts';
+import { tempDir } from '../testing/tempDir.ts';
 
 /** One of each catalogue answer, each long enough to be sent compressed. */
 const ANSWERS = ['/game/index', '/game/lists?cate_id=3&page=1', '/game/search?q=the', '/game/detail?game_id=7'];

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { envelopeData } from './testing/answers.ts';
-import { build } from './testing/build.ts';
+import { envelopeData } from '../testing/answers.ts';
+import { build } from '../testing/build.ts';
 
 test('an address over the rate limit is refused everywhere but /healthz', async (t) => {
   // Behind a proxy that hides its clients, every request (the load balancer's checks too)

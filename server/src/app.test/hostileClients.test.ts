@@ -6,11 +6,11 @@ import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { buildGamesApp } from './gamesApp.ts';
-import { limitConnections } from './http/connectionLimits.ts';
-import { build } from './testing/build.ts';
-import { listen } from './testing/listen.ts';
-import { tempDir } from './testing/tempDir.ts';
+import { buildGamesApp } from '../gamesApp.ts';
+import { limitConnections } from '../http/connectionLimits.ts';
+import { build } from '../testing/build.ts';
+import { listen } from '../testing/listen.ts';
+import { tempDir } from '../testing/tempDir.ts';
 
 /** Both origins in this process, the catalogue's connections bounded as server.ts bounds them. */
 async function origins(t: TestContext) {

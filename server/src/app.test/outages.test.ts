@@ -2,20 +2,20 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import pg from 'pg';
 
-import { MAX_SEARCH_PAGE } from './catalogue/sections.ts';
-import { syntheticFeed } from './catalogue/synthetic.ts';
-import { isOutage } from './http/outages.ts';
-import type { CatalogueStore } from './store/CatalogueStore.ts';
-import { openStore } from './store/openStore.ts';
-import { MIGRATION_LOCK } from './store/PostgresCatalogueStore.ts';
-import { SqliteCatalogueStore } from './store/SqliteCatalogueStore.ts';
-import { envelopeData } from './testing/answers.ts';
-import { build } from './testing/build.ts';
-import { DEMO } from './testing/demo.ts';
-import { freePort } from './testing/freePort.ts';
-import { postgresCluster } from './testing/postgresCluster.ts';
-import { feed, tiedGames } from './testing/storeFixtures.ts';
-import { POSTGRES } from './testing/stores.ts';
+import { MAX_SEARCH_PAGE } from '../catalogue/sections.ts';
+import { syntheticFeed } from '../catalogue/synthetic.ts';
+import { isOutage } from '../http/outages.ts';
+import type { CatalogueStore } from '../store/CatalogueStore.ts';
+import { openStore } from '../store/openStore.ts';
+import { MIGRATION_LOCK } from '../store/PostgresCatalogueStore.ts';
+import { SqliteCatalogueStore } from '../store/SqliteCatalogueStore.ts';
+import { envelopeData } from '../testing/answers.ts';
+import { build } from '../testing/build.ts';
+import { DEMO } from '../testing/demo.ts';
+import { freePort } from '../testing/freePort.ts';
+import { postgresCluster } from '../testing/postgresCluster.ts';
+import { feed, tiedGames } from '../testing/storeFixtures.ts';
+import { POSTGRES } from '../testing/stores.ts';
 
 /** The error the PostgreSQL driver gives while nothing listens on the database's port. */
 async function refusedConnection(): Promise<unknown> {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { build } from './testing/build.ts';
-import { listen } from './testing/listen.ts';
-import { rawGetWith, rawRequest } from './testing/rawHttp.ts';
+import { build } from '../testing/build.ts';
+import { listen } from '../testing/listen.ts';
+import { rawGetWith, rawRequest } from '../testing/rawHttp.ts';
 
 describe('the rate limit behind a trusted proxy', () => {
   const statuses = async (app: Awaited<ReturnType<typeof build>>, forwarded: string[]) => {

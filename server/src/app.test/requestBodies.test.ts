@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { describe, test } from 'node:test';
 
-import { build } from './testing/build.ts';
-import { listen } from './testing/listen.ts';
+import { build } from '../testing/build.ts';
+import { listen } from '../testing/listen.ts';
 
 /** What came back on one socket, and whether the server closed it before `waitMs`. */
 type Exchange = { text: string; closedByServer: boolean };

@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { build } from './testing/build.ts';
-import { listen } from './testing/listen.ts';
-import { rawGetWith } from './testing/rawHttp.ts';
-import { tempDir } from './testing/tempDir.ts';
+import { build } from '../testing/build.ts';
+import { listen } from '../testing/listen.ts';
+import { rawGetWith } from '../testing/rawHttp.ts';
+import { tempDir } from '../testing/tempDir.ts';
 
 const ENVELOPE_CSP = "default-src 'none'; frame-ancestors 'none'";
 

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
-import { ICONS_DIR } from './paths.ts';
-import { build } from './testing/build.ts';
-import { listen } from './testing/listen.ts';
-import { rawGet } from './testing/rawHttp.ts';
-import { tempDir } from './testing/tempDir.ts';
+import { ICONS_DIR } from '../paths.ts';
+import { build } from '../testing/build.ts';
+import { listen } from '../testing/listen.ts';
+import { rawGet } from '../testing/rawHttp.ts';
+import { tempDir } from '../testing/tempDir.ts';
 
 /** A browser build in a temp folder, with a secret file just outside it. */
 function webBuild(t: TestContext) {

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { CatalogueStore } from './store/CatalogueStore.ts';
-import { SqliteCatalogueStore } from './store/SqliteCatalogueStore.ts';
-import { envelopeData } from './testing/answers.ts';
-import { build } from './testing/build.ts';
-import { DEMO } from './testing/demo.ts';
-import { listen } from './testing/listen.ts';
-import { type RawAnswer, rawGetWith, rawRequest } from './testing/rawHttp.ts';
+import type { CatalogueStore } from '../store/CatalogueStore.ts';
+import { SqliteCatalogueStore } from '../store/SqliteCatalogueStore.ts';
+import { envelopeData } from '../testing/answers.ts';
+import { build } from '../testing/build.ts';
+import { DEMO } from '../testing/demo.ts';
+import { listen } from '../testing/listen.ts';
+import { type RawAnswer, rawGetWith, rawRequest } from '../testing/rawHttp.ts';
 
 /** Checks a raw answer is a refusal in the envelope, with its status as the code. */
 function assertRefusal(answer: RawAnswer, what: string): void {

@@ -3,9 +3,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { CATEGORIES } from './catalogue/categories.ts';
-import { ICONS_DIR } from './paths.ts';
-import { DEMO } from './testing/demo.ts';
+import { ICONS_DIR } from '../paths.ts';
+import { DEMO } from '../testing/demo.ts';
+import { CATEGORIES } from './categories.ts';
 
 describe('the demo catalogue', () => {
   test('fills every home section and every category', () => {

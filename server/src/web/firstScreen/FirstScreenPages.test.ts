@@ -4,17 +4,12 @@ import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { toAnswer } from './http/conditional.ts';
-import { tempDir } from './testing/tempDir.ts';
-import {
-  CARRIED_ANSWERS_ID,
-  type CarriedAnswer,
-  composePage,
-  type DrawnFirstScreen,
-} from './web/firstScreen/drawing.ts';
-import { drawInWorker } from './web/firstScreen/drawInWorker.ts';
-import { FIRST_SCREEN_BUNDLE, FirstScreenPages, HOME_INDEX_PATH } from './web/firstScreen/FirstScreenPages.ts';
-import type { IndexHtml } from './web/indexHtml.ts';
+import { toAnswer } from '../../http/conditional.ts';
+import { tempDir } from '../../testing/tempDir.ts';
+import type { IndexHtml } from '../indexHtml.ts';
+import { CARRIED_ANSWERS_ID, type CarriedAnswer, composePage, type DrawnFirstScreen } from './drawing.ts';
+import { drawInWorker } from './drawInWorker.ts';
+import { FIRST_SCREEN_BUNDLE, FirstScreenPages, HOME_INDEX_PATH } from './FirstScreenPages.ts';
 
 const INDEX =
   '<!doctype html><html><head><title>Plinkora</title></head><body><div id="root"></div><script src="/app.js" defer></script></body></html>';
