@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 
 import { buildGamesApp } from './gamesApp.ts';
+import { DEMO_CATALOGUE_FILE, GAMES_DIR } from './paths.ts';
 import { listen } from './testing/listen.ts';
 import { rawGet, rawRequest } from './testing/rawHttp.ts';
 import { tempDir } from './testing/tempDir.ts';
+
+/** The game folders of the demo, as shipped. */
+const folders = readdirSync(GAMES_DIR).filter((name) => statSync(join(GAMES_DIR, name)).isDirectory());
 
 async function gamesOrigin(t: TestContext) {
   const dir = tempDir(t);
@@ -155,5 +159,136 @@ describe('the games origin', () => {
       150,
       'the first of each kind logged, the rest counted',
     );
+  });
+});
+
+async function plinkoOrigin(t: TestContext) {
+  const gamesDir = join(tempDir(t), 'games');
+  mkdirSync(join(gamesDir, 'plinko'), { recursive: true });
+  writeFileSync(join(gamesDir, 'plinko', 'index.html'), '<!doctype html><title>Plinko</title>');
+  const app = await buildGamesApp({ gamesDir });
+  t.after(() => app.close());
+  return app;
+}
+
+describe('the games origin lets the app read its answers', () => {
+  test('every GET and HEAD answer, found or not, may be read from any origin, without credentials', async (t) => {
+    const app = await plinkoOrigin(t);
+    const cases = [
+      ['GET', '/plinko/?theme=neon', 200],
+      ['HEAD', '/plinko/', 200],
+      ['GET', '/plinko?theme=neon', 301],
+      ['GET', '/snake/', 404],
+      ['HEAD', '/snake/', 404],
+      ['GET', '/../secret.txt', 404],
+    ] as const;
+    for (const [method, url, status] of cases) {
+      const response = await app.inject({ method, url, headers: { origin: 'http://app.test' } });
+      const name = `${method} ${url}`;
+      assert.equal(response.statusCode, status, name);
+      assert.equal(response.headers['access-control-allow-origin'], '*', name);
+      assert.equal(response.headers['access-control-allow-credentials'], undefined, name);
+    }
+  });
+
+  test('other methods get no such header', async (t) => {
+    const app = await plinkoOrigin(t);
+    for (const method of ['POST', 'PUT', 'DELETE', 'OPTIONS'] as const) {
+      const response = await app.inject({ method, url: '/plinko/', headers: { origin: 'http://app.test' } });
+      assert.equal(response.headers['access-control-allow-origin'], undefined, method);
+    }
+  });
+});
+
+const registration = readFileSync(join(GAMES_DIR, 'common-offline.js'), 'utf8');
+
+describe('offline play on the games origin', () => {
+  test('every game page loads the script that registers the worker', () => {
+    for (const folder of folders) {
+      const page = readFileSync(join(GAMES_DIR, folder, 'index.html'), 'utf8');
+      assert.match(page, /<script src="\.\.\/common-offline\.js" defer><\/script>/, folder);
+    }
+  });
+
+  test('the worker the script registers is served from the root, so its scope covers every game, and is never kept stale', async (t) => {
+    const app = await buildGamesApp({ gamesDir: GAMES_DIR });
+    t.after(() => app.close());
+    const registered = /\.register\('([^']+)'\)/.exec(registration)?.[1];
+    assert.equal(registered, '/offline-worker.js');
+    const response = await app.inject(registered);
+    assert.equal(response.statusCode, 200);
+    assert.match(String(response.headers['content-type']), /^(text|application)\/javascript/);
+    // A worker may only be fetched by a page whose policy allows scripts from the origin.
+    assert.match(String(response.headers['content-security-policy']), /script-src 'self'/);
+    assert.match(String(response.headers['cache-control']), /max-age=0|no-cache/);
+    assert.match(response.body, /addEventListener\('fetch'/);
+  });
+});
+
+type DemoEntry = { id: number; name: string; play_path: string };
+
+const entries = (JSON.parse(readFileSync(DEMO_CATALOGUE_FILE, 'utf8')) as { games: DemoEntry[] }).games;
+
+async function demoOrigin(t: TestContext) {
+  const app = await buildGamesApp({ gamesDir: GAMES_DIR });
+  t.after(() => app.close());
+  return app;
+}
+
+function filesOf(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesOf(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+describe('the demo games', () => {
+  test('every catalogue entry plays a game folder that is served', async (t) => {
+    const app = await demoOrigin(t);
+    assert.ok(entries.length >= 60, `${entries.length} entries`);
+    for (const entry of entries) {
+      const folder = entry.play_path.split('/')[1] ?? '';
+      assert.ok(existsSync(join(GAMES_DIR, folder, 'index.html')), `${entry.name}: ${folder}/index.html`);
+      const response = await app.inject(entry.play_path);
+      assert.equal(response.statusCode, 200, `${entry.name}: ${entry.play_path}`);
+      assert.match(String(response.headers['content-type']), /^text\/html/, entry.play_path);
+    }
+  });
+
+  test('at least twelve games, each one played by some entry', () => {
+    assert.ok(folders.length >= 12, `${folders.length} games`);
+    const played = new Set(entries.map((entry) => entry.play_path.split('/')[1]));
+    for (const folder of folders) assert.ok(played.has(folder), `${folder} is in the catalogue`);
+  });
+
+  test('every page keeps to its own origin: no inline scripts, no outside addresses', () => {
+    // Every game folder, and the scripts and styles the games share beside them.
+    for (const file of filesOf(GAMES_DIR)) {
+      if (!['.html', '.js', '.css', '.svg'].includes(extname(file))) continue;
+      const text = readFileSync(file, 'utf8');
+      // The SVG namespace names a standard, it is never fetched.
+      const outside = text.replaceAll('http://www.w3.org/', '').match(/(https?:)?\/\/[a-z0-9-]+\.[a-z]{2,}[/"'\s)]/i);
+      assert.equal(outside, null, `${file} names ${outside?.[0]}`);
+      if (extname(file) === '.html') {
+        assert.doesNotMatch(text, /<script(?![^>]*\bsrc=)[^>]*>/i, `${file}: inline script`);
+        assert.doesNotMatch(text, /\son[a-z]+=/i, `${file}: inline handler`);
+      }
+    }
+  });
+
+  test('paths outside the games folder are refused', async (t) => {
+    const app = await demoOrigin(t);
+    for (const url of [
+      '/../catalogue.json',
+      '/%2e%2e/catalogue.json',
+      '/plinko/../../catalogue.json',
+      '/plinko/%2e%2e/%2e%2e/catalogue.json',
+      '/..%2fcatalogue.json',
+      '/%2e%2e%2f%2e%2e%2fpackage.json',
+      '/plinko/..%5c..%5ccatalogue.json',
+    ]) {
+      const response = await app.inject(url);
+      assert.equal(response.statusCode, 404, url);
+      assert.doesNotMatch(response.body, /"games"|"name":/, `${url} leaks a file`);
+    }
   });
 });
