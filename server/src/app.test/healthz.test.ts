@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 
+import type { CatalogueStore } from '../store/CatalogueStore.ts';
+import { SqliteCatalogueStore } from '../store/SqliteCatalogueStore.ts';
 import { envelopeData } from '../testing/answers.ts';
 import { build } from '../testing/build.ts';
 
@@ -17,4 +19,23 @@ test('an address over the rate limit is refused everywhere but /healthz', async 
     assert.deepEqual(envelopeData(response), { store: 'ok', generation: 1 });
     assert.equal(response.headers['x-ratelimit-limit'], undefined, 'not counted either');
   }
+});
+
+describe('GET /healthz', () => {
+  test('answers the catalogue generation while the store answers, 503 when it does not', async (t) => {
+    const healthy = await build(t);
+    const response = await healthy.inject('/healthz');
+    assert.deepEqual(envelopeData(response), { store: 'ok', generation: 1 });
+    assert.equal(response.headers['cache-control'], 'no-store');
+
+    const down = () => Promise.reject(new Error('connection refused'));
+    const store = {
+      ...new SqliteCatalogueStore({ path: ':memory:' }),
+      catalogueState: down,
+    } as unknown as CatalogueStore;
+    const broken = await build(t, { store });
+    const failed = await broken.inject('/healthz');
+    assert.equal(envelopeData(failed, 503), null);
+    assert.equal(JSON.parse(failed.body).msg, 'catalogue store unavailable');
+  });
 });

@@ -8,9 +8,21 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { buildGamesApp } from '../gamesApp.ts';
 import { limitConnections } from '../http/connectionLimits.ts';
+import { envelopeData } from '../testing/answers.ts';
 import { build } from '../testing/build.ts';
 import { listen } from '../testing/listen.ts';
+import { type RawAnswer, rawGetWith, rawRequest } from '../testing/rawHttp.ts';
 import { tempDir } from '../testing/tempDir.ts';
+
+/** Checks a raw answer is a refusal in the envelope, with its status as the code. */
+function assertRefusal(answer: RawAnswer, what: string): void {
+  assert.ok(answer.status >= 400 && answer.status < 500, `${what} answered ${answer.status}`);
+  assert.equal(answer.headers['content-type'], 'text/plain; charset=utf-8', what);
+  const envelope = JSON.parse(answer.body) as { code: number; msg: string; data: unknown };
+  assert.equal(envelope.code, answer.status, what);
+  assert.equal(envelope.data, null, what);
+  assert.equal(typeof envelope.msg, 'string', what);
+}
 
 /** Both origins in this process, the catalogue's connections bounded as server.ts bounds them. */
 async function origins(t: TestContext) {
@@ -329,4 +341,67 @@ describe('both origins under hostile clients', () => {
       assert.ok(now <= start + 5, `descriptors back near ${start}, now ${now}`);
     });
   }
+});
+
+describe('hostile requests over a real socket', () => {
+  const long = (length: number) => `/game/lists?cate_id=-1&page=1&pad=${'x'.repeat(length)}`;
+  const paths: string[] = [
+    '/game/lists?cate_id=1.0&page=1',
+    '/game/lists?cate_id=-1&page=-5',
+    '/game/lists?cate_id=-1&page=9999999999999999999999999999',
+    '/game/lists?cate_id=-1&page=1&page=1&page=1',
+    '/game/lists?cate_id[]=1&page=1',
+    '/game/lists?cate_id[a]=1&page=1',
+    '/game/lists?cate_id=-1&page=1%27%3B%20DELETE%20FROM%20games%3B--',
+    '/game/lists?cate_id=-1%20UNION%20SELECT%20*%20FROM%20catalogue_state&page=1',
+    '/game/detail?game_id=%D9%A3',
+    '/game/detail?game_id=%00',
+    '/game/detail?game_id=1%00',
+    '/game/detail?game_id=-0',
+    '/game/detail?%67ame_id=1&game_id=2',
+    '/game/detail?game_id=%E2%80%AE1',
+    '/game/%2e%2e/icons/hoop-flick.svg',
+    '/icons/..%2f..%2fpackage.json',
+    '/icons/%c0%ae%c0%ae/package.json',
+    '/game/index/../../../etc/passwd',
+    '/%2e%2e/%2e%2e/etc/passwd',
+    long(3000),
+    long(20_000),
+    long(100_000),
+  ];
+
+  test('each answers 4xx in the envelope, never 5xx, and the server keeps answering', async (t) => {
+    const app = await build(t);
+    const port = await listen(app);
+    for (const path of paths) {
+      assertRefusal(await rawGetWith(port, path), path.length > 200 ? `a ${path.length}-character URL` : path);
+    }
+    assertRefusal(await rawGetWith(port, '/game/index', { 'x-padding': 'y'.repeat(40_000) }), 'a 40 kB header');
+    assertRefusal(await rawRequest(port, 'BREW /game/index HTCPCP/1.0\r\n\r\n'), 'a malformed request line');
+    assertRefusal(
+      await rawRequest(
+        port,
+        'GET /game/index HTTP/1.1\r\nHost: a\r\nContent-Length: 5\r\nContent-Length: 6\r\n\r\nhello',
+      ),
+      'two lengths',
+    );
+    const body = 'x'.repeat(4096);
+    assertRefusal(
+      await rawRequest(
+        port,
+        `POST /game/index HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+      ),
+      'a 4 kB body',
+    );
+    assert.equal((await rawGetWith(port, '/game/lists?cate_id=-1&page=1')).status, 200, 'still answering');
+  });
+
+  test('a URL just over the limit is refused by name; one just under is read, unknown parameters ignored', async (t) => {
+    const app = await build(t);
+    const under = await app.inject(`/game/detail?game_id=1&pad=${'x'.repeat(2048 - 27)}`);
+    assert.equal(under.statusCode, 200);
+    const over = await app.inject(`/game/detail?game_id=1&pad=${'x'.repeat(2048)}`);
+    assert.equal(envelopeData(over, 414), null);
+    assert.match(JSON.parse(over.body).msg, /at most 2048 characters/);
+  });
 });

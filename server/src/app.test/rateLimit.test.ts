@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { envelopeData } from '../testing/answers.ts';
 import { build } from '../testing/build.ts';
 import { listen } from '../testing/listen.ts';
 import { rawGetWith, rawRequest } from '../testing/rawHttp.ts';
@@ -97,5 +98,38 @@ describe('refused requests', () => {
         `${name}: the first logged, the rest counted`,
       );
     }
+  });
+});
+
+describe('rate limiting', () => {
+  test('past the limit an address gets 429 in the envelope, with Retry-After; other addresses are not held up', async (t) => {
+    const app = await build(t, { rateLimitPerMinute: 3 });
+    for (let request = 1; request <= 3; request++) envelopeData(await app.inject('/game/index'));
+    const refused = await app.inject('/game/detail?game_id=1');
+    assert.equal(envelopeData(refused, 429), null);
+    assert.match(JSON.parse(refused.body).msg, /too many requests: at most 3 a minute/);
+    assert.match(String(refused.headers['retry-after']), /^\d+$/);
+    assert.equal(refused.headers['x-ratelimit-limit'], '3');
+    envelopeData(await app.inject({ url: '/game/index', remoteAddress: '10.0.0.2' }));
+  });
+
+  test('a forwarded address counts only from a trusted proxy', async (t) => {
+    const spoofed = await build(t, { rateLimitPerMinute: 1 });
+    envelopeData(await spoofed.inject({ url: '/game/index', headers: { 'x-forwarded-for': '192.0.2.1' } }));
+    const stillLimited = await spoofed.inject({ url: '/game/index', headers: { 'x-forwarded-for': '192.0.2.2' } });
+    assert.equal(stillLimited.statusCode, 429, 'an untrusted X-Forwarded-For changes nothing');
+
+    const proxied = await build(t, { rateLimitPerMinute: 1, trustProxy: 1 });
+    for (const client of ['192.0.2.1', '192.0.2.2']) {
+      envelopeData(await proxied.inject({ url: '/game/index', headers: { 'x-forwarded-for': client } }));
+    }
+    const again = await proxied.inject({ url: '/game/index', headers: { 'x-forwarded-for': '192.0.2.1' } });
+    assert.equal(again.statusCode, 429, 'each client behind the proxy has its own budget');
+  });
+
+  test('0 turns the limit off', async (t) => {
+    const app = await build(t, { rateLimitPerMinute: 0 });
+    for (let request = 0; request < 50; request++) assert.equal((await app.inject('/game/index')).statusCode, 200);
+    assert.equal((await app.inject('/game/index')).headers['x-ratelimit-limit'], undefined);
   });
 });

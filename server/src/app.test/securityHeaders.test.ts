@@ -112,3 +112,30 @@ describe('headers of answers outside the app page', () => {
     assert.equal(envelope.headers['cross-origin-resource-policy'], 'same-origin');
   });
 });
+
+describe('security headers', () => {
+  test('every answer is nosniff, unframeable and sends no referrer; envelopes also forbid loading anything', async (t) => {
+    const app = await build(t);
+    for (const url of ['/game/index', '/game/detail?game_id=0', '/nowhere', '/icons/hoop-flick.svg', '/']) {
+      const response = await app.inject(url);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(response.headers['x-frame-options'], 'DENY', url);
+      assert.equal(response.headers['referrer-policy'], 'no-referrer', url);
+      assert.equal(response.headers['strict-transport-security'], undefined, `${url}: no HSTS over plain HTTP`);
+    }
+    assert.equal(
+      (await app.inject('/game/index')).headers['content-security-policy'],
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    assert.match(
+      String((await app.inject('/icons/hoop-flick.svg')).headers['content-security-policy']),
+      /style-src 'unsafe-inline'/,
+    );
+    assert.match(String((await app.inject('/')).headers['content-security-policy']), /script-src 'self'/);
+  });
+
+  test('HSTS is sent when the public URL is https', async (t) => {
+    const app = await build(t, { publicUrl: 'https://plinkora.example' });
+    assert.equal((await app.inject('/game/index')).headers['strict-transport-security'], 'max-age=31536000');
+  });
+});
