@@ -5,6 +5,7 @@ import { GameDetail } from '@/model/bean/GameDetail';
 import { fakeGameService, testGame, testGames } from '@/service/testing/fakeGameService';
 
 import { GameDetailController } from './GameDetailController';
+import { itReleasesItsInterstitialOnClose } from './testing/releasesInterstitial';
 
 const detailOf = (id: number, similar: number[]) =>
   new GameDetail({ game: testGame(id), rlist: similar.map((n) => testGame(n)) });
@@ -75,13 +76,11 @@ describe('GameDetailController', () => {
     expect(controller.detail.value.rlist).toEqual([]);
   });
 
-  it('releases the interstitial it loaded once closed', () => {
+  itReleasesItsInterstitialOnClose(() => {
     fakeGameService();
     const controller = new GameDetailController();
     controller.onInit();
-    const dispose = jest.spyOn(controller.adHelper, 'dispose');
-    controller.onClose();
-    expect(dispose).toHaveBeenCalledTimes(1);
+    return controller;
   });
 
   describe('the games kept on the phone', () => {

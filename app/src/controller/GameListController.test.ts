@@ -3,6 +3,7 @@ import { GameList } from '@/model/bean/GameList';
 import { fakeGameService, testGames } from '@/service/testing/fakeGameService';
 
 import { GameListController } from './GameListController';
+import { itReleasesItsInterstitialOnClose } from './testing/releasesInterstitial';
 
 const VIEWPORT = 600;
 const CONTENT = 2000;
@@ -132,10 +133,5 @@ describe('GameListController paging', () => {
     expect(service.requestedPages()).toEqual(['-1/1']);
   });
 
-  it('releases its interstitial once closed', () => {
-    const { controller } = startGrid(4);
-    const dispose = jest.spyOn(controller.adHelper, 'dispose');
-    controller.onClose();
-    expect(dispose).toHaveBeenCalledTimes(1);
-  });
+  itReleasesItsInterstitialOnClose(() => startGrid(4).controller);
 });

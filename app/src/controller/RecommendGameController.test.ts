@@ -2,6 +2,7 @@ import { loading } from '@/library/loading/Loading';
 import { fakeGameService, testHome } from '@/service/testing/fakeGameService';
 
 import { RecommendGameController } from './RecommendGameController';
+import { itReleasesItsInterstitialOnClose } from './testing/releasesInterstitial';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -67,10 +68,5 @@ describe('RecommendGameController', () => {
     expect(loading.isShown).toBe(false);
   });
 
-  it('releases its interstitial once closed', () => {
-    const { controller } = startHome();
-    const dispose = jest.spyOn(controller.adHelper, 'dispose');
-    controller.onClose();
-    expect(dispose).toHaveBeenCalledTimes(1);
-  });
+  itReleasesItsInterstitialOnClose(() => startHome().controller);
 });
