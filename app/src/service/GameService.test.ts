@@ -1,4 +1,5 @@
 import { errorKind, type HttpErrorKind } from '@/library/http/errorKinds';
+import type * as LoopbackConfig from '@/library/http/testing/loopbackConfig';
 import { type LoopbackServer, type Reply, textReply, withLoopbackServer } from '@/library/http/testing/loopbackServer';
 import { GameDetail } from '@/model/bean/GameDetail';
 import { GameHome } from '@/model/bean/GameHome';
@@ -8,13 +9,9 @@ import { gameJson, homeJson } from '@/model/bean/testing/fixtures';
 import { GameService } from './GameService';
 
 let mockOrigin = '';
-jest.mock('@/config', () => ({
-  config: {
-    get catalogueUrl() {
-      return mockOrigin;
-    },
-  },
-}));
+jest.mock('@/config', () =>
+  jest.requireActual<typeof LoopbackConfig>('@/library/http/testing/loopbackConfig').configAt(() => mockOrigin),
+);
 
 let server: LoopbackServer;
 

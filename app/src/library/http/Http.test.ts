@@ -1,6 +1,7 @@
 import type http from 'node:http';
 import type { AxiosResponse } from 'axios';
 
+import type * as LoopbackConfig from '@/library/http/testing/loopbackConfig';
 import { Debug } from '@/util/Debug';
 
 import { errorKind, type HttpErrorKind } from './errorKinds';
@@ -15,13 +16,9 @@ import {
 } from './testing/loopbackServer';
 
 let mockOrigin = '';
-jest.mock('@/config', () => ({
-  config: {
-    get catalogueUrl() {
-      return mockOrigin;
-    },
-  },
-}));
+jest.mock('@/config', () =>
+  jest.requireActual<typeof LoopbackConfig>('@/library/http/testing/loopbackConfig').configAt(() => mockOrigin),
+);
 
 const DEADLINE_MS = 5000;
 const RETRY_DELAY_MS = 1000;

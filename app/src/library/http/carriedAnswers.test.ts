@@ -1,18 +1,15 @@
 import type { AxiosInstance } from 'axios';
 
+import type * as LoopbackConfig from '@/library/http/testing/loopbackConfig';
 import type * as FirstScreenWeb from '@/platform/firstScreen/firstScreen.web';
 
 import type * as HttpModule from './Http';
 import { type LoopbackServer, textReply, withLoopbackServer } from './testing/loopbackServer';
 
 let mockOrigin = '';
-jest.mock('@/config', () => ({
-  config: {
-    get catalogueUrl() {
-      return mockOrigin;
-    },
-  },
-}));
+jest.mock('@/config', () =>
+  jest.requireActual<typeof LoopbackConfig>('@/library/http/testing/loopbackConfig').configAt(() => mockOrigin),
+);
 // The browser's side of the first screen, whatever platform Jest stands for.
 jest.mock('@/platform/firstScreen/firstScreen', () => jest.requireActual('@/platform/firstScreen/firstScreen.web'));
 

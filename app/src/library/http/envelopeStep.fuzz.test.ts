@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import * as fc from 'fast-check';
 
+import type * as LoopbackConfig from '@/library/http/testing/loopbackConfig';
 import { DecodeError, describeJson, isJsonObject, type JsonObject } from '@/model/bean/decode';
 import { GameDetail } from '@/model/bean/GameDetail';
 import { GameHome } from '@/model/bean/GameHome';
@@ -36,13 +37,9 @@ import { convertBody, parseJsonText, type ResponseBody, transformResponseBody } 
 import { type LoopbackServer, withLoopbackServer } from './testing/loopbackServer';
 
 let mockOrigin = '';
-jest.mock('@/config', () => ({
-  config: {
-    get catalogueUrl() {
-      return mockOrigin;
-    },
-  },
-}));
+jest.mock('@/config', () =>
+  jest.requireActual<typeof LoopbackConfig>('@/library/http/testing/loopbackConfig').configAt(() => mockOrigin),
+);
 
 // AxiosError.from copies the stack of the error it wraps, and Jest keeps 100 frames of source-mapped
 // stack; with thousands of failing answers that copying would take most of the run.

@@ -1,3 +1,4 @@
+import type * as LoopbackConfig from '@/library/http/testing/loopbackConfig';
 import {
   type LoopbackServer,
   type Reply,
@@ -14,13 +15,9 @@ import type { TestInterstitialAd } from './web/TestInterstitialAd';
 import type { TestNativeAd } from './web/TestNativeAd';
 
 let mockOrigin = '';
-jest.mock('@/config', () => ({
-  config: {
-    get catalogueUrl() {
-      return mockOrigin;
-    },
-  },
-}));
+jest.mock('@/config', () =>
+  jest.requireActual<typeof LoopbackConfig>('@/library/http/testing/loopbackConfig').configAt(() => mockOrigin),
+);
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="50"/>';
 const NATIVE = {

@@ -1,17 +1,14 @@
 import type { ServerResponse } from 'node:http';
 
+import type * as LoopbackConfig from '@/library/http/testing/loopbackConfig';
 import { type LoopbackServer, until, withLoopbackServer } from '@/library/http/testing/loopbackServer';
 
 import { CreativeDownload } from './testAdCreatives';
 
 let mockOrigin = '';
-jest.mock('@/config', () => ({
-  config: {
-    get catalogueUrl() {
-      return mockOrigin;
-    },
-  },
-}));
+jest.mock('@/config', () =>
+  jest.requireActual<typeof LoopbackConfig>('@/library/http/testing/loopbackConfig').configAt(() => mockOrigin),
+);
 
 let server: LoopbackServer;
 withLoopbackServer((started) => {
