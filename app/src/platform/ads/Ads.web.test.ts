@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import type * as LoopbackConfig from '@/library/http/testing/loopbackConfig';
 import {
   type LoopbackServer,
@@ -125,14 +127,19 @@ describe('banner and native test ads', () => {
   });
 
   it('report nothing once released, even when the answer comes later', async () => {
-    server.respond = () => 'hang';
+    let held: ServerResponse | undefined;
+    server.respond = () => (res) => (held = res);
     const { events, listener } = inlineEvents();
     const ad = Ads.createBannerAd('unit', { width: 320, height: 50 }, listener) as TestBannerAd;
     ad.load();
-    await until(() => server.requests.length > 0);
+    await until(() => held !== undefined);
+    const answer = held as ServerResponse;
+    const dropped = new Promise((resolve) => answer.once('close', resolve));
     ad.dispose();
     ad.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The release cuts the download: once the server sees it dropped, the ad has heard its end.
+    await dropped;
+    answer.end(SVG);
     expect(events).toEqual([]);
     expect(ad.creative.value).toBeUndefined();
   });
