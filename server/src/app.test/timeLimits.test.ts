@@ -19,7 +19,9 @@ function gatedStore() {
     listGames: async (...args) => {
       events.push('list started');
       await gate;
-      return inner.listGames(...args);
+      const answer = await inner.listGames(...args);
+      events.push('list answered');
+      return answer;
     },
     gameById: (id) => inner.gameById(id),
     similarGames: (...args) => inner.similarGames(...args),
@@ -56,7 +58,8 @@ describe('time limits and stopping', () => {
     while (!events.includes('list started')) await new Promise((resolve) => setTimeout(resolve, 5));
 
     const closed = app.close();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Closing has begun once the server takes no new connection; the store must outlast the request.
+    while (app.server.listening) await new Promise((resolve) => setImmediate(resolve));
     assert.deepEqual(events, ['list started'], 'the store stays open for the request in flight');
 
     release();
@@ -66,7 +69,7 @@ describe('time limits and stopping', () => {
     assert.equal(data.data.page, 2);
     assert.equal(data.data.list.length, 20);
     await closed;
-    assert.deepEqual(events, ['list started', 'store closed']);
+    assert.deepEqual(events, ['list started', 'list answered', 'store closed']);
     await assert.rejects(fetch(`http://127.0.0.1:${port}/game/index`), 'no longer listening');
   });
 });
