@@ -1,4 +1,4 @@
-import { Game } from '@/model/bean/Game';
+import { Game } from '@/model/Game';
 import { KeyValueStore } from '@/platform/storage/KeyValueStore';
 import { memoryBackend } from '@/platform/storage/testing/memoryBackend';
 

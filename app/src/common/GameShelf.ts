@@ -1,5 +1,5 @@
-import type { Game } from '@/model/bean/Game';
-import { SavedGame } from '@/model/bean/SavedGame';
+import type { Game } from '@/model/Game';
+import { SavedGame } from '@/model/SavedGame';
 import type { KeyValueStore } from '@/platform/storage/KeyValueStore';
 
 import { Preferences } from './Preferences';

@@ -1,7 +1,7 @@
 import { GameShelf } from '@/common/GameShelf';
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
-import { Game } from '@/model/bean/Game';
-import { GameDetail } from '@/model/bean/GameDetail';
+import { Game } from '@/model/Game';
+import { GameDetail } from '@/model/GameDetail';
 import { fakeGameService, testGame, testGames } from '@/service/testing/fakeGameService';
 
 import { GameDetailController } from './GameDetailController';

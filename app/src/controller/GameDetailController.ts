@@ -1,7 +1,7 @@
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
 import { Controller } from '@/library/state/Controller';
 import { Rx } from '@/library/state/Rx';
-import { GameDetail } from '@/model/bean/GameDetail';
+import { GameDetail } from '@/model/GameDetail';
 import { GameService } from '@/service/GameService';
 import { Debug } from '@/util/Debug';
 

@@ -1,5 +1,5 @@
 import { loading } from '@/library/loading/Loading';
-import { GameList } from '@/model/bean/GameList';
+import { GameList } from '@/model/GameList';
 import { fakeGameService, testGames } from '@/service/testing/fakeGameService';
 
 import { GameListController } from './GameListController';

@@ -1,8 +1,8 @@
 import { statusOf } from '@/library/http/errorKinds';
 import { loading } from '@/library/loading/Loading';
 import { Rx } from '@/library/state/Rx';
-import type { Game } from '@/model/bean/Game';
-import type { GameDetail } from '@/model/bean/GameDetail';
+import type { Game } from '@/model/Game';
+import type { GameDetail } from '@/model/GameDetail';
 import { GameService } from '@/service/GameService';
 import { Debug } from '@/util/Debug';
 

@@ -2,7 +2,7 @@ import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
 import { loading } from '@/library/loading/Loading';
 import { Controller } from '@/library/state/Controller';
 import { Rx } from '@/library/state/Rx';
-import { GameHome } from '@/model/bean/GameHome';
+import { GameHome } from '@/model/GameHome';
 import { GameService } from '@/service/GameService';
 import { Debug } from '@/util/Debug';
 

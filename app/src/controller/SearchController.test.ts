@@ -1,5 +1,5 @@
 import { SearchHistory } from '@/common/SearchHistory';
-import { GameList } from '@/model/bean/GameList';
+import { GameList } from '@/model/GameList';
 import { KeyValueStore } from '@/platform/storage/KeyValueStore';
 import { memoryBackend } from '@/platform/storage/testing/memoryBackend';
 import { GameService } from '@/service/GameService';

@@ -3,7 +3,7 @@ import { ScrollController } from '@/library/scroll/ScrollController';
 import { Controller } from '@/library/state/Controller';
 import { Rx } from '@/library/state/Rx';
 import { RxList } from '@/library/state/RxList';
-import type { Game } from '@/model/bean/Game';
+import type { Game } from '@/model/Game';
 import type { Announcement } from '@/platform/a11y/Announcer.types';
 import { GameService } from '@/service/GameService';
 import { Debug } from '@/util/Debug';

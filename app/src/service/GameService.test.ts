@@ -1,10 +1,10 @@
 import { errorKind, type HttpErrorKind } from '@/library/http/errorKinds';
 import type * as LoopbackConfig from '@/library/http/testing/loopbackConfig';
 import { type LoopbackServer, type Reply, textReply, withLoopbackServer } from '@/library/http/testing/loopbackServer';
-import { GameDetail } from '@/model/bean/GameDetail';
-import { GameHome } from '@/model/bean/GameHome';
-import { GameList } from '@/model/bean/GameList';
-import { gameJson, homeJson } from '@/model/bean/testing/fixtures';
+import { GameDetail } from '@/model/GameDetail';
+import { GameHome } from '@/model/GameHome';
+import { GameList } from '@/model/GameList';
+import { gameJson, homeJson } from '@/model/testing/fixtures';
 
 import { GameService } from './GameService';
 

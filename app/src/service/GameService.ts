@@ -1,9 +1,9 @@
 import { Http } from '@/library/http/Http';
 import { parseJsonText } from '@/library/http/responseBody';
-import { DecodeError, describeJson, isJsonObject, type JsonObject } from '@/model/bean/decode';
-import { GameDetail } from '@/model/bean/GameDetail';
-import { GameHome } from '@/model/bean/GameHome';
-import { GameList } from '@/model/bean/GameList';
+import { DecodeError, describeJson, isJsonObject, type JsonObject } from '@/model/decode';
+import { GameDetail } from '@/model/GameDetail';
+import { GameHome } from '@/model/GameHome';
+import { GameList } from '@/model/GameList';
 
 type Query = Readonly<Record<string, number | string>>;
 

@@ -5,8 +5,8 @@ import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
 import { navigation } from '@/library/navigation/Navigation';
 import { Routes } from '@/library/navigation/routes';
 import { registry } from '@/library/state/ControllerRegistry';
-import { Game } from '@/model/bean/Game';
-import { GameRef } from '@/model/bean/GameRef';
+import { Game } from '@/model/Game';
+import { GameRef } from '@/model/GameRef';
 import { fakeGameService } from '@/service/testing/fakeGameService';
 
 import { App, loadLaterCode } from './App';

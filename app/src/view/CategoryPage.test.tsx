@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
 import { navigation } from '@/library/navigation/Navigation';
 import { registry } from '@/library/state/ControllerRegistry';
-import { GameList } from '@/model/bean/GameList';
+import { GameList } from '@/model/GameList';
 import { fakeGameService, testGames } from '@/service/testing/fakeGameService';
 
 import { App } from './App';

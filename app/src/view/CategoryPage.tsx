@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { Routes } from '@/library/navigation/routes';
-import { CATEGORIES, type CategoryEntry } from '@/model/bean/CategoryEntry';
+import { CATEGORIES, type CategoryEntry } from '@/model/CategoryEntry';
 import { Picture } from '@/platform/image/Picture';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';

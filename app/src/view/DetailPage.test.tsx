@@ -6,8 +6,8 @@ import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
 import { navigation } from '@/library/navigation/Navigation';
 import { Routes } from '@/library/navigation/routes';
 import { registry } from '@/library/state/ControllerRegistry';
-import { Game } from '@/model/bean/Game';
-import { GameDetail } from '@/model/bean/GameDetail';
+import { Game } from '@/model/Game';
+import { GameDetail } from '@/model/GameDetail';
 import { fakeGameService, testGame, testGames } from '@/service/testing/fakeGameService';
 import { finishTransitions, settle } from '@/view/testing/flush';
 

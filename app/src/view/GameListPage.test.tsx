@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
 import { navigation } from '@/library/navigation/Navigation';
-import { GameList } from '@/model/bean/GameList';
+import { GameList } from '@/model/GameList';
 import { testGames } from '@/service/testing/fakeGameService';
 
 import { loadLaterCode } from './App';

@@ -11,7 +11,7 @@ import { Routes } from '@/library/navigation/routes';
 import { OffsetRestore } from '@/library/scroll/OffsetRestore';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
-import type { Game } from '@/model/bean/Game';
+import type { Game } from '@/model/Game';
 import { pagedListStyle } from '@/platform/scroll/pagedListStyle';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';

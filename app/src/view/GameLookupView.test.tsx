@@ -4,8 +4,8 @@ import { config } from '@/config';
 import { type LoopbackServer, type Reply, textReply, withLoopbackServer } from '@/library/http/testing/loopbackServer';
 import { navigation } from '@/library/navigation/Navigation';
 import { Routes } from '@/library/navigation/routes';
-import { GameRef } from '@/model/bean/GameRef';
-import { gameJson, homeJson } from '@/model/bean/testing/fixtures';
+import { GameRef } from '@/model/GameRef';
+import { gameJson, homeJson } from '@/model/testing/fixtures';
 
 import { App, loadLaterCode } from './App';
 import { leaveAppAtHome } from './testing/leaveAppAtHome';

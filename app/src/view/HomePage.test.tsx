@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { navigation } from '@/library/navigation/Navigation';
 import { Routes } from '@/library/navigation/routes';
-import { CATEGORIES } from '@/model/bean/CategoryEntry';
-import { GameList } from '@/model/bean/GameList';
+import { CATEGORIES } from '@/model/CategoryEntry';
+import { GameList } from '@/model/GameList';
 import { fakeGameService, testGames, testHome } from '@/service/testing/fakeGameService';
 
 import { App, loadLaterCode } from './App';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
-import { type CategoryEntry, isCategoryEntry } from '@/model/bean/CategoryEntry';
+import { type CategoryEntry, isCategoryEntry } from '@/model/CategoryEntry';
 import { colors } from '@/theme/colors';
 import { PageBody } from '@/view/component/PageBody';
 import { TitleBar } from '@/view/component/TitleBar';

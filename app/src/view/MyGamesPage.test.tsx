@@ -5,7 +5,7 @@ import { GameShelf } from '@/common/GameShelf';
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
 import { navigation } from '@/library/navigation/Navigation';
 import { Routes } from '@/library/navigation/routes';
-import { Game } from '@/model/bean/Game';
+import { Game } from '@/model/Game';
 import { fakeGameService } from '@/service/testing/fakeGameService';
 import { finishTransitions, settle } from '@/view/testing/flush';
 

@@ -9,7 +9,7 @@ import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { Routes } from '@/library/navigation/routes';
 import { useRx } from '@/library/state/useRx';
-import type { SavedGame } from '@/model/bean/SavedGame';
+import type { SavedGame } from '@/model/SavedGame';
 import { focusTargetProps, focusTargetStyle, moveFocus } from '@/platform/focus/focus';
 import { ROBOTO } from '@/platform/fonts/roboto';
 import { colors } from '@/theme/colors';

@@ -5,9 +5,9 @@ import { Alert, Dimensions, PermissionsAndroid, RefreshControl, StatusBar, Style
 import { GameShelf } from '@/common/GameShelf';
 import { navigation } from '@/library/navigation/Navigation';
 import { Routes } from '@/library/navigation/routes';
-import { Game } from '@/model/bean/Game';
-import { GameDetail } from '@/model/bean/GameDetail';
-import { GameRef } from '@/model/bean/GameRef';
+import { Game } from '@/model/Game';
+import { GameDetail } from '@/model/GameDetail';
+import { GameRef } from '@/model/GameRef';
 import { hardwareBack } from '@/platform/fullscreen/testing/hardwareBack';
 import { Orientation } from '@/platform/orientation/Orientation';
 import { fakeGameService } from '@/service/testing/fakeGameService';

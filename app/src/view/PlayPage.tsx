@@ -9,7 +9,7 @@ import { Rx } from '@/library/state/Rx';
 import { useRx } from '@/library/state/useRx';
 import { PullToRefreshController } from '@/library/webview/PullToRefreshController';
 import { initialAddress, isAllowedNavigation } from '@/library/webview/urlPolicy';
-import { Game } from '@/model/bean/Game';
+import { Game } from '@/model/Game';
 import { createFullscreen } from '@/platform/fullscreen/Fullscreen';
 import { Orientation } from '@/platform/orientation/Orientation';
 import { requestDevicePermissions } from '@/platform/webview/devicePermissions';

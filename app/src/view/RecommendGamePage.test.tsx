@@ -2,8 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
 import { navigation } from '@/library/navigation/Navigation';
-import { GameHome } from '@/model/bean/GameHome';
-import { GameHomeItem } from '@/model/bean/GameHomeItem';
+import { GameHome } from '@/model/GameHome';
+import { GameHomeItem } from '@/model/GameHomeItem';
 import { testGame, testHome } from '@/service/testing/fakeGameService';
 import { Debug } from '@/util/Debug';
 

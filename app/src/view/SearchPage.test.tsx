@@ -7,7 +7,7 @@ import { SEARCH_DEBOUNCE_MS } from '@/controller/SearchController';
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
 import { navigation } from '@/library/navigation/Navigation';
 import { Routes } from '@/library/navigation/routes';
-import { GameList } from '@/model/bean/GameList';
+import { GameList } from '@/model/GameList';
 import { KeyValueStore } from '@/platform/storage/KeyValueStore';
 import { memoryBackend } from '@/platform/storage/testing/memoryBackend';
 import { GameService } from '@/service/GameService';

@@ -21,7 +21,7 @@ import { type PageParams, Routes } from '@/library/navigation/routes';
 import { OffsetRestore } from '@/library/scroll/OffsetRestore';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
-import type { Game } from '@/model/bean/Game';
+import type { Game } from '@/model/Game';
 import { Announcer } from '@/platform/a11y/Announcer';
 import { pagedListStyle } from '@/platform/scroll/pagedListStyle';
 import { colors } from '@/theme/colors';

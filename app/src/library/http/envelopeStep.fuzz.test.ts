@@ -2,10 +2,10 @@ import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequest
 import * as fc from 'fast-check';
 
 import type * as LoopbackConfig from '@/library/http/testing/loopbackConfig';
-import { DecodeError, describeJson, isJsonObject, type JsonObject } from '@/model/bean/decode';
-import { GameDetail } from '@/model/bean/GameDetail';
-import { GameHome } from '@/model/bean/GameHome';
-import { GameList } from '@/model/bean/GameList';
+import { DecodeError, describeJson, isJsonObject, type JsonObject } from '@/model/decode';
+import { GameDetail } from '@/model/GameDetail';
+import { GameHome } from '@/model/GameHome';
+import { GameList } from '@/model/GameList';
 import {
   anyData,
   anyText,
@@ -28,7 +28,7 @@ import {
   referenceDecode,
   type Shape,
   unknownKey,
-} from '@/model/bean/testing/arbitraries';
+} from '@/model/testing/arbitraries';
 
 import { unwrapEnvelope } from './envelopeStep';
 import { ENVELOPE_ERROR_CODE, errorKind, FormatError, type HttpErrorKind } from './errorKinds';

@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 
-import { BaseModel } from '@/model/bean/BaseModel';
-import { DecodeError, describeJson, isJsonObject } from '@/model/bean/decode';
+import { BaseModel } from '@/model/BaseModel';
+import { DecodeError, describeJson, isJsonObject } from '@/model/decode';
 import { Debug } from '@/util/Debug';
 
 import { ENVELOPE_ERROR_CODE } from './errorKinds';

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 
-import { DecodeError } from '@/model/bean/decode';
+import { DecodeError } from '@/model/decode';
 
 import {
   AnswerTimeoutError,

@@ -1,6 +1,6 @@
 import { AxiosError, isAxiosError, isCancel } from 'axios';
 
-import { DecodeError } from '@/model/bean/decode';
+import { DecodeError } from '@/model/decode';
 
 /** Malformed text in an answer: invalid JSON or an unreadable media type. Repeating the request cannot mend it. */
 export class FormatError extends Error {

@@ -1,6 +1,6 @@
-import { CATEGORIES } from '@/model/bean/CategoryEntry';
-import { Game } from '@/model/bean/Game';
-import { GameRef } from '@/model/bean/GameRef';
+import { CATEGORIES } from '@/model/CategoryEntry';
+import { Game } from '@/model/Game';
+import { GameRef } from '@/model/GameRef';
 
 import { addressOf, initialHomeTab, pathOf, titleOf } from './addresses';
 import { Routes } from './routes';

@@ -1,6 +1,6 @@
-import { CATEGORIES, type CategoryEntry } from '@/model/bean/CategoryEntry';
-import { Game } from '@/model/bean/Game';
-import { GameRef } from '@/model/bean/GameRef';
+import { CATEGORIES, type CategoryEntry } from '@/model/CategoryEntry';
+import { Game } from '@/model/Game';
+import { GameRef } from '@/model/GameRef';
 
 import { type RouteName, Routes } from './routes';
 

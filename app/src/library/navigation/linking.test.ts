@@ -1,5 +1,5 @@
 import { ControllerRegistry } from '@/library/state/ControllerRegistry';
-import { GameRef } from '@/model/bean/GameRef';
+import { GameRef } from '@/model/GameRef';
 import type { StartAddress } from '@/platform/linking/startAddress.types';
 
 import { createLinking, pathOfRoute, titleOfRoute } from './linking';

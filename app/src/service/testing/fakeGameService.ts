@@ -1,9 +1,9 @@
 // Test support: GameService calls that wait until the test answers them.
-import { Game } from '@/model/bean/Game';
-import type { GameDetail } from '@/model/bean/GameDetail';
-import { GameHome } from '@/model/bean/GameHome';
-import { GameHomeItem } from '@/model/bean/GameHomeItem';
-import type { GameList } from '@/model/bean/GameList';
+import { Game } from '@/model/Game';
+import type { GameDetail } from '@/model/GameDetail';
+import { GameHome } from '@/model/GameHome';
+import { GameHomeItem } from '@/model/GameHomeItem';
+import type { GameList } from '@/model/GameList';
 import { GameService } from '@/service/GameService';
 
 type Pending<T> = {

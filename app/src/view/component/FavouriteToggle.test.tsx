@@ -5,7 +5,7 @@ import { GameShelf } from '@/common/GameShelf';
 import { Preferences } from '@/common/Preferences';
 import { navigation } from '@/library/navigation/Navigation';
 import { Routes } from '@/library/navigation/routes';
-import { Game } from '@/model/bean/Game';
+import { Game } from '@/model/Game';
 import { Orientation } from '@/platform/orientation/Orientation';
 import { KeyValueStore } from '@/platform/storage/KeyValueStore';
 import { memoryBackend } from '@/platform/storage/testing/memoryBackend';

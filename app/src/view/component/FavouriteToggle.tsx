@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { GameShelf } from '@/common/GameShelf';
 import { useRx } from '@/library/state/useRx';
-import type { Game } from '@/model/bean/Game';
+import type { Game } from '@/model/Game';
 import { announce } from '@/platform/a11y/announce';
 import { pressedState } from '@/platform/a11y/pressedState';
 import { Icon } from '@/platform/icons/Icon';

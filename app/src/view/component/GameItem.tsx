@@ -1,5 +1,5 @@
 import { useColumnWidth } from '@/library/layout/column';
-import type { Game } from '@/model/bean/Game';
+import type { Game } from '@/model/Game';
 import { sizes } from '@/theme/sizes';
 import { GameTile } from '@/view/component/GameTile';
 

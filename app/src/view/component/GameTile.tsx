@@ -1,6 +1,6 @@
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import type { Game } from '@/model/bean/Game';
+import type { Game } from '@/model/Game';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';
 import { GameImage } from '@/view/component/GameImage';

@@ -1,6 +1,6 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { SavedGame } from '@/model/bean/SavedGame';
+import type { SavedGame } from '@/model/SavedGame';
 import { Icon } from '@/platform/icons/Icon';
 import { colors } from '@/theme/colors';
 import { GameTile } from '@/view/component/GameTile';
