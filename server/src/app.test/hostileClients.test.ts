@@ -5,6 +5,8 @@ import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { buildGamesApp } from '../gamesApp.ts';
 import { limitConnections } from '../http/connectionLimits.ts';
@@ -142,11 +144,22 @@ async function flood(
 }
 
 /** Resident memory, sampled until the returned function is called, which gives the peak's growth in MB. */
-function memoryGrowth(t: Attacker): () => number {
-  const start = process.memoryUsage.rss();
-  let peak = start;
-  t.every(5, () => (peak = Math.max(peak, process.memoryUsage.rss())));
-  return () => Math.round((Math.max(peak, process.memoryUsage.rss()) - start) / 1024 / 1024);
+// A full collection on demand, so that memory held is told from garbage not yet collected.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/**
+ * What the process holds once garbage is collected, in MB, grown since this was called. Peak
+ * resident memory would also count the parse of each socket's first read, garbage at once but
+ * as large as the machine's load lets it pile up before a collection.
+ */
+function heldGrowth(): () => number {
+  collectGarbage();
+  const start = process.memoryUsage().heapUsed;
+  return () => {
+    collectGarbage();
+    return Math.round((process.memoryUsage().heapUsed - start) / 1024 / 1024);
+  };
 }
 
 /** Sockets that trickle their request a byte every half-second, never finishing it. */
@@ -184,7 +197,7 @@ const CUT_WITHIN_MS = 16_000;
 /**
  * Clients that pipeline far beyond a connection's queue and never read: cut as soon as their
  * requests are parsed, so they hold little while it lasts. Unbounded, every parsed request
- * waited for an answer that could never be sent (about 3 MB a socket, 600 MB here), and the
+ * waited for a response that could never be sent (about 3 MB a socket, 600 MB here), and the
  * sockets stayed open.
  */
 function neverReading(target: keyof Ports, path: string, healthPath: string): Case {
@@ -193,7 +206,7 @@ function neverReading(target: keyof Ports, path: string, healthPath: string): Ca
     target,
     other: target === 'games' ? '/healthz' : '/plinko/',
     async attack(t, port, _peak, server) {
-      const grown = memoryGrowth(t);
+      const grown = heldGrowth();
       const held = await flood(t, server, port, path, 200, 2000);
       // A well-behaved client of the origin under attack is answered meanwhile.
       const answered = fetch(`http://127.0.0.1:${port}${healthPath}`, { signal: AbortSignal.timeout(5000) }).then(
@@ -204,7 +217,9 @@ function neverReading(target: keyof Ports, path: string, healthPath: string): Ca
         (error: Error) => error.message,
       );
       const closed = await closedWithin(held, CUT_WITHIN_MS);
-      assert.ok(grown() < 200, `resident memory grew ${grown()} MB at its peak`);
+      // Held while the attack's sockets are (or would still be) open.
+      const growth = grown();
+      assert.ok(growth < 100, `the process holds ${growth} MB more`);
       assert.equal(closed, 200, 'sockets the server closed');
       assert.equal(await answered, 200, `${healthPath} of the origin under attack`);
     },
