@@ -74,9 +74,9 @@ export default defineConfig([
   { basePath: 'app', files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
   { basePath: 'app', files: ['scripts/**'], languageOptions: { globals: globals.node }, rules: namedExtensions },
 
-  // The Node side: server, end-to-end tests, benchmarks and the repository's scripts.
+  // The Node side: server, end-to-end tests, the contract both sides share, benchmarks and the repository's scripts.
   {
-    files: [`{server,e2e}/${TS}`, `{bench,scripts}/${SCRIPTS}`, `server/scripts/${TS}`],
+    files: [`{server,e2e,contract}/${TS}`, `{bench,scripts}/${SCRIPTS}`, `server/scripts/${TS}`],
     ignores: ['server/demo/**'],
     extends: [js.configs.recommended, importPlugin.flatConfigs.recommended],
     plugins: { 'simple-import-sort': simpleImportSort },
@@ -85,7 +85,7 @@ export default defineConfig([
     rules: { ...importStyle, ...namedExtensions },
   },
   {
-    files: [`{server,e2e}/${TS}`],
+    files: [`{server,e2e,contract}/${TS}`],
     ignores: ['server/demo/**'],
     extends: [tseslint.configs.recommended, importPlugin.flatConfigs.typescript],
     settings: { 'import/resolver': { typescript: { project: ['server/tsconfig.json', 'e2e/tsconfig.json'] } } },

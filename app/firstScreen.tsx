@@ -1,17 +1,12 @@
 // The catalogue server draws the browser build's first screen with this entry: the same App the
 // browser then hydrates, drawn from the answers the page will carry.
+import type { DrawnFirstScreen } from '@plinkora/contract';
 import { prerenderToNodeStream } from 'react-dom/static';
 import { AppRegistry } from 'react-native';
 
 import type { CarriedAnswer } from '@/platform/firstScreen/firstScreen.types';
 import { drawingOnServer } from '@/platform/firstScreen/firstScreen.web';
 import { Root } from '@/view/Root';
-
-/**
- * `html` is the root element's content; `css` the style sheet it needs; `pictures` the addresses
- * of its pictures, in the order drawn, for the page's head to preload the first of them.
- */
-export type DrawnFirstScreen = { html: string; css: string; pictures: string[] };
 
 /** React writes a preload for each picture ahead of the markup; they belong in the page's head. */
 const LEADING_PRELOADS = /^(?:<link rel="preload" as="image" href="[^"]*"\/>)*/;

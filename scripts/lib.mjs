@@ -66,6 +66,8 @@ function webBuildInputsHash() {
   ]) {
     visit(path.join(appDir, input));
   }
+  // What the app shares with the server is compiled into the bundle too.
+  visit(path.join(root, 'contract'));
   visit(path.join(root, 'package-lock.json'));
   for (const key of Object.keys(process.env)
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))

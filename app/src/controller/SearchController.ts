@@ -1,3 +1,5 @@
+import { MAX_QUERY_LENGTH } from '@plinkora/contract';
+
 import type { SearchHistory } from '@/common/SearchHistory';
 import { ScrollController } from '@/library/scroll/ScrollController';
 import { Controller } from '@/library/state/Controller';
@@ -12,7 +14,7 @@ import { Debug } from '@/util/Debug';
 export const SEARCH_DEBOUNCE_MS = 300;
 
 /** The longest text the field takes, as the catalogue searches for no longer. */
-export const SEARCH_FIELD_MAX = 100;
+export const SEARCH_FIELD_MAX = MAX_QUERY_LENGTH;
 
 /** The recent searches, in the chunk of the lists kept on the phone. */
 const loadSearchHistory = () => import('@/common/storedLists').then((module) => module.SearchHistory.instance);

@@ -46,8 +46,8 @@ const WORD = /^[\p{L}\p{N}]+$/u;
 /** True for a word `searchWords` could have given; stores check before a word reaches a query. */
 export const isSearchWord = (word: string): boolean => WORD.test(word);
 
-/** Longest query the catalogue searches for, in characters. */
-export const MAX_QUERY_LENGTH = 100;
+/** Longest query the catalogue searches for, in characters: the app's search field stops there too. */
+export { MAX_QUERY_LENGTH } from '@plinkora/contract';
 
 /**
  * The most matches a search gives, as many as a person pages through: past them a search gives

@@ -1,5 +1,6 @@
-/** A catalogue answer the page arrived with: its media type and its body as the server sent it. */
-export type CarriedAnswer = { type: string; body: string };
+import type { CarriedAnswer } from '@plinkora/contract';
+
+export type { CarriedAnswer };
 
 /**
  * The first screen as the server drew it. The page carries the answers that drawing was made

@@ -1,10 +1,6 @@
+import { CARRIED_ANSWERS_ID, HYDRATED_EVENT } from '@plinkora/contract';
+
 import type { CarriedAnswer, FirstScreen } from './firstScreen.types';
-
-/** The element holding the carried answers, as `{ [path]: CarriedAnswer }` JSON. */
-const CARRIED_ANSWERS_ID = 'carried-answers';
-
-/** Sent once the app has taken over the drawn screen (the page's own script listens for it). */
-const HYDRATED_EVENT = 'plinkora:hydrated';
 
 let answers: Map<string, CarriedAnswer> | undefined;
 let isMatching = false;

@@ -3,11 +3,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { CARRIED_ANSWERS_ID, type CarriedAnswer, type DrawnFirstScreen } from '@plinkora/contract';
 
 import { toAnswer } from '../../http/conditional.ts';
 import { tempDir } from '../../testing/tempDir.ts';
 import type { IndexHtml } from '../indexHtml.ts';
-import { CARRIED_ANSWERS_ID, type CarriedAnswer, composePage, type DrawnFirstScreen } from './drawing.ts';
+import { composePage } from './drawing.ts';
 import { drawInWorker } from './drawInWorker.ts';
 import { FIRST_SCREEN_BUNDLE, FirstScreenPages, HOME_INDEX_PATH } from './FirstScreenPages.ts';
 

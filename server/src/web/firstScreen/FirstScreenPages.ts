@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import type { CarriedAnswer, DrawnFirstScreen } from '@plinkora/contract';
 
 import { type Answer, toAnswer } from '../../http/conditional.ts';
 import { compress, type ContentEncoding } from '../../http/contentEncoding.ts';
 import { ENVELOPE_CONTENT_TYPE } from '../../http/envelope.ts';
 import type { IndexHtml } from '../indexHtml.ts';
-import { type CarriedAnswer, composePage, type DrawnFirstScreen } from './drawing.ts';
+import { composePage } from './drawing.ts';
 import { drawInWorker } from './drawInWorker.ts';
 
 /** Where a browser build keeps the bundle its first screen is drawn with (never served: a dot folder). */

@@ -1,6 +1,5 @@
 import { Worker } from 'node:worker_threads';
-
-import type { CarriedAnswer, DrawnFirstScreen } from './drawing.ts';
+import type { CarriedAnswer, DrawnFirstScreen } from '@plinkora/contract';
 
 /** What the drawing thread (drawWorker.mjs) is given and answers. */
 type DrawRequest = { bundlePath: string; carried: Record<string, CarriedAnswer> };

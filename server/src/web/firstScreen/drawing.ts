@@ -1,11 +1,4 @@
-/** An answer the page carries for the app to take as its request's answer, as the app reads it. */
-export type CarriedAnswer = { type: string; body: string };
-
-/** What the build's first-screen bundle draws: the root's content, its style sheet, its pictures in order. */
-export type DrawnFirstScreen = { html: string; css: string; pictures: string[] };
-
-/** The id the app reads the carried answers from. */
-export const CARRIED_ANSWERS_ID = 'carried-answers';
+import { CARRIED_ANSWERS_ID, type CarriedAnswer, type DrawnFirstScreen, HYDRATED_EVENT } from '@plinkora/contract';
 
 /** Pictures the head preloads ahead of everything: the first cards, one of which is the largest paint. */
 const PRELOADED_PICTURES = 2;
@@ -14,9 +7,6 @@ const ROOT = '<div id="root"></div>';
 
 /** The build's script tags as Expo writes them. */
 const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
-
-/** What the app sends once it has taken over the drawn screen. */
-export const HYDRATED_EVENT = 'plinkora:hydrated';
 
 /**
  * Starts the app's scripts, in order, once the first picture has painted (two frames after it

@@ -1,0 +1,21 @@
+// What the app and the catalogue server must agree on to the byte: names and shapes that cross
+// from one to the other. Constants and types only, and no imports, so that Metro, esbuild, Jest
+// and Node each read this file as it is.
+
+/** The id of the element a server-rendered page carries its responses in, as `{ [path]: CarriedAnswer }` JSON. */
+export const CARRIED_ANSWERS_ID = 'carried-answers';
+
+/** The event the app sends once it has hydrated a server-rendered page; the page's own script listens for it. */
+export const HYDRATED_EVENT = 'plinkora:hydrated';
+
+/** A catalogue response a server-rendered page carries: its media type and its body as the server sent it. */
+export type CarriedAnswer = { type: string; body: string };
+
+/**
+ * What the app's first-screen bundle renders for the server: the root element's content, the
+ * style sheet it needs, and the addresses of its pictures in the order rendered.
+ */
+export type DrawnFirstScreen = { html: string; css: string; pictures: string[] };
+
+/** The longest search text the catalogue takes, in characters; the app's search field stops there. */
+export const MAX_QUERY_LENGTH = 100;
