@@ -10,7 +10,7 @@ import { type ErrorLogs, handleClientError, handleError, installErrorHandling } 
 import { OutageLog } from './http/outages.ts';
 import { installRateLimit } from './http/rateLimit.ts';
 import { RefusalLog } from './http/refusals.ts';
-import { installSecurityHeaders } from './http/securityHeaders.ts';
+import { installSecurityHeaders, setRefusedBeforeRouting } from './http/securityHeaders.ts';
 import { ADS_DIR, DEMO_CATALOGUE_FILE, ICONS_DIR } from './paths.ts';
 import { adsRoutes } from './routes/adsRoutes.ts';
 import { catalogueRoutes } from './routes/catalogueRoutes.ts';
@@ -58,12 +58,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Fastify takes the handlers of requests it refuses before its hooks first; the log and the
   // rate limit they report to are made once the app is.
   const late: { logs?: ErrorLogs } = {};
+  const isHttps = options.publicUrl.startsWith('https:');
   const app = Fastify({
     logger: options.logger ?? false,
     trustProxy: trustProxyOption(options.trustProxy ?? false),
     // Values are checked as text and converted by the routes, so "1e3" or " 1" never pass as numbers.
     ajv: { customOptions: { coerceTypes: false } },
     frameworkErrors: (error, request, reply) => {
+      setRefusedBeforeRouting(reply, { isHttps });
       late.logs?.count.request(request);
       return handleError(error, request, reply, late.logs);
     },
@@ -83,14 +85,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     outages.flush();
     refusals.flush();
   });
-  // First, so that its hook runs before those that refuse a request: refusals count too.
+  // Before anything that may answer, so that every answer carries the headers.
+  await installSecurityHeaders(app, { isHttps });
+  // Next, so that its hook runs before those that refuse a request: refusals count too.
   const count = await installRateLimit(app, options.rateLimitPerMinute ?? DEFAULTS.rateLimitPerMinute, {
     peerIsClient: (options.trustProxy ?? false) === false,
   });
   late.logs = { outages, refusals, count };
   installErrorHandling(app, late.logs);
   installDrain(app);
-  installSecurityHeaders(app, { isHttps: options.publicUrl.startsWith('https:') });
 
   let store: CatalogueStore;
   if ('store' in options) {

@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
@@ -35,6 +36,24 @@ export const GAMES_CSP = [
   "form-action 'self'",
   'frame-ancestors *',
 ].join('; ');
+
+/** Only what a game page can live with: no framing limits, no cross-origin isolation. */
+const GAMES_HELMET: FastifyHelmetOptions = {
+  // Helmet writes directives without the space after ";" that the policy above has.
+  contentSecurityPolicy: false,
+  crossOriginOpenerPolicy: false,
+  crossOriginResourcePolicy: false,
+  crossOriginEmbedderPolicy: false,
+  originAgentCluster: false,
+  referrerPolicy: { policy: 'no-referrer' },
+  strictTransportSecurity: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xFrameOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xPoweredBy: false,
+  xXssProtection: false,
+};
 
 const NOT_FOUND_PAGE = `<!doctype html>
 <html lang="en">
@@ -104,13 +123,13 @@ export async function buildGamesApp({
   limitConnections(app.server);
   const refusals = new RefusalLog(app.log);
   app.addHook('onClose', async () => refusals.flush());
-  // Before everything else, so that refused requests and missing pages count too.
+  // Before anything that may answer, so that every answer carries them; the policy is set below.
+  await app.register(fastifyHelmet, GAMES_HELMET);
+  // Next, so that refused requests and missing pages count too.
   late.logs = { refusals, count: await installRateLimit(app, rateLimitPerMinute, { peerIsClient: true }) };
 
   app.addHook('onSend', async (request, reply) => {
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', GAMES_CSP);
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
     // The browser build looks at a game's address before framing it, and can only read the
     // status with this; public files sent without credentials, so any origin may read them.
     if (request.method === 'GET' || request.method === 'HEAD') reply.header('access-control-allow-origin', '*');

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
+import { buildGamesApp } from '../gamesApp.ts';
 import { build } from '../testing/build.ts';
 import { listen } from '../testing/listen.ts';
 import { rawGetWith } from '../testing/rawHttp.ts';
@@ -137,5 +138,51 @@ describe('security headers', () => {
   test('HSTS is sent when the public URL is https', async (t) => {
     const app = await build(t, { publicUrl: 'https://plinkora.example' });
     assert.equal((await app.inject('/game/index')).headers['strict-transport-security'], 'max-age=31536000');
+  });
+});
+
+describe('the headers helmet sends', () => {
+  /** Helmet's headers that neither origin sends: each would change what a page or a game may do. */
+  const NEVER = [
+    'cross-origin-embedder-policy',
+    'origin-agent-cluster',
+    'x-dns-prefetch-control',
+    'x-download-options',
+    'x-permitted-cross-domain-policies',
+    'x-xss-protection',
+  ];
+
+  test('each origin sends only its own, on pages, files, answers and refusals alike', async (t) => {
+    const webDir = webBuild(t);
+    const gamesDir = join(tempDir(t), 'games');
+    mkdirSync(join(gamesDir, 'plinko'), { recursive: true });
+    writeFileSync(join(gamesDir, 'plinko', 'index.html'), '<!doctype html><title>Plinko</title>');
+    const games = await buildGamesApp({ gamesDir, rateLimitPerMinute: 0 });
+    t.after(() => games.close());
+    const origins = [
+      { name: 'catalogue', port: await listen(await build(t, { webDir })), https: false, framed: false },
+      {
+        name: 'catalogue over https',
+        port: await listen(await build(t, { webDir, publicUrl: 'https://plinkora.example' })),
+        https: true,
+        framed: false,
+      },
+      { name: 'games', port: await listen(games), https: false, framed: true },
+    ];
+    // Pages, a bundle, an icon, answers, health, an ad, a game, and refusals (404, 400, a malformed URL).
+    const paths = ['/', '/hot', '/_expo/static/js/entry-1a2b.js', '/icons/hoop-flick.svg', '/game/index', '/healthz'];
+    paths.push('/ads/native.json', '/plinko/', '/nowhere', '/game/lists?cate_id=x');
+    for (const origin of origins) {
+      // The games origin's refusal of a malformed URL has its own few headers.
+      for (const path of origin.framed ? paths : [...paths, '/%zz']) {
+        const { status, headers } = await rawGetWith(origin.port, path);
+        const label = `${origin.name} ${path} (${status})`;
+        assert.equal(headers['x-content-type-options'], 'nosniff', label);
+        assert.equal(headers['referrer-policy'], 'no-referrer', label);
+        assert.equal(headers['x-frame-options'], origin.framed ? undefined : 'DENY', label);
+        assert.equal(headers['strict-transport-security'], origin.https ? 'max-age=31536000' : undefined, label);
+        for (const name of NEVER) assert.equal(headers[name], undefined, `${label}: ${name}`);
+      }
+    }
   });
 });

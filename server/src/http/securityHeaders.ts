@@ -1,5 +1,5 @@
-import type { ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { ENVELOPE_CONTENT_TYPE } from './envelope.ts';
 import { PagePolicies } from './pagePolicy.ts';
@@ -14,43 +14,46 @@ export const SVG_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 const CSP = 'content-security-policy';
 const CORP = 'cross-origin-resource-policy';
 
-/**
- * Headers every answer of the catalogue origin carries. HTML pages get the app page policy,
- * with the hashes of the inline scripts they were built with; envelopes may load nothing.
- */
-export function installSecurityHeaders(app: FastifyInstance, { isHttps }: { isHttps: boolean }): void {
-  const constant: [string, string][] = [
-    ['x-content-type-options', 'nosniff'],
-    ['referrer-policy', 'no-referrer'],
-    ['x-frame-options', 'DENY'],
-    ...(isHttps ? [['strict-transport-security', HSTS] as [string, string]] : []),
-  ];
+/** Helmet's headers for the catalogue origin; the policies that depend on the answer are set below. */
+export function helmetOptions({ isHttps }: { isHttps: boolean }): FastifyHelmetOptions {
+  return {
+    contentSecurityPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    crossOriginEmbedderPolicy: false,
+    originAgentCluster: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: isHttps ? { maxAge: 31536000, includeSubDomains: false } : false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: { action: 'deny' },
+    xPermittedCrossDomainPolicies: false,
+    xPoweredBy: false,
+    xXssProtection: false,
+  };
+}
 
-  // Some refusals (a malformed URL) are sent before any hook can run, so each response starts
-  // with the headers and the strictest policy; the hook below decides them for every other answer.
-  app.server.prependListener('request', (_request, res: ServerResponse) => {
-    for (const [name, value] of constant) res.setHeader(name, value);
-    res.setHeader(CSP, ENVELOPE_CSP);
-    res.setHeader(CORP, 'same-origin');
-  });
+/**
+ * Headers every answer of the catalogue origin carries: helmet's on every routed request, and
+ * by type of answer here. HTML pages get the app page policy, with the hashes of the inline
+ * scripts they were built with; envelopes may load nothing.
+ */
+export async function installSecurityHeaders(app: FastifyInstance, { isHttps }: { isHttps: boolean }): Promise<void> {
+  await app.register(fastifyHelmet, helmetOptions({ isHttps }));
 
   const pagePolicies = new PagePolicies();
   // A callback hook, and headers set only where they differ: this runs on every answer.
   app.addHook('onSend', (_request, reply, payload, done) => {
-    const res = reply.raw;
-    for (const [name, value] of constant) if (res.getHeader(name) !== value) res.setHeader(name, value);
     const type = String(reply.getHeader('content-type') ?? '');
     // Pictures may be shown by a build served from elsewhere; everything else is this origin's.
     const corp = type.startsWith('image/') ? 'cross-origin' : 'same-origin';
     if (reply.getHeader(CORP) !== corp) reply.header(CORP, corp);
-    // The policy each response starts with stands for none chosen; one a route set is kept.
-    const chosen = reply.getHeader(CSP);
-    if (chosen !== undefined && chosen !== ENVELOPE_CSP) return done(null, payload);
+    // A policy a route set is kept.
+    if (reply.getHeader(CSP) !== undefined) return done(null, payload);
     if (type === ENVELOPE_CONTENT_TYPE) {
-      if (chosen === undefined) reply.header(CSP, ENVELOPE_CSP);
+      reply.header(CSP, ENVELOPE_CSP);
       return done(null, payload);
     }
-    res.removeHeader(CSP);
     if (!type.startsWith('text/html')) return done(null, payload);
     pagePolicies.of(payload, reply.getHeader('content-encoding')).then((policy) => {
       reply.header(CSP, policy);
@@ -59,4 +62,17 @@ export function installSecurityHeaders(app: FastifyInstance, { isHttps }: { isHt
       done(null, payload);
     }, done);
   });
+}
+
+/**
+ * The headers of a request refused before routing (a malformed URL), which no hook sees:
+ * helmet's, with the strictest policy.
+ */
+export function setRefusedBeforeRouting(reply: FastifyReply, { isHttps }: { isHttps: boolean }): void {
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('referrer-policy', 'no-referrer');
+  reply.header('x-frame-options', 'DENY');
+  if (isHttps) reply.header('strict-transport-security', HSTS);
+  reply.header(CSP, ENVELOPE_CSP);
+  reply.header(CORP, 'same-origin');
 }
