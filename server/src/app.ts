@@ -5,6 +5,7 @@ import type { Origins } from './catalogue/gameJson.ts';
 import { DEFAULTS, type StoreTarget, type TrustProxy } from './defaults.ts';
 import { AnswerCache } from './http/answerCache.ts';
 import { cacheControl } from './http/conditional.ts';
+import { installCors } from './http/crossOrigin.ts';
 import { installDrain } from './http/drain.ts';
 import { type ErrorLogs, handleClientError, handleError, installErrorHandling } from './http/errorHandling.ts';
 import { OutageLog } from './http/outages.ts';
@@ -87,6 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   // Before anything that may answer, so that every answer carries the headers.
   await installSecurityHeaders(app, { isHttps });
+  await installCors(app);
   // Next, so that its hook runs before those that refuse a request: refusals count too.
   const count = await installRateLimit(app, options.rateLimitPerMinute ?? DEFAULTS.rateLimitPerMinute, {
     peerIsClient: (options.trustProxy ?? false) === false,

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
 import { CONNECTION_LIMITS, limitConnections } from './http/connectionLimits.ts';
+import { installCors, readableFromAnyOrigin } from './http/crossOrigin.ts';
 import { type ClientCount, installRateLimit } from './http/rateLimit.ts';
 import { RefusalLog } from './http/refusals.ts';
 import { refuseOnSocket } from './http/socketRefusal.ts';
@@ -125,14 +126,15 @@ export async function buildGamesApp({
   app.addHook('onClose', async () => refusals.flush());
   // Before anything that may answer, so that every answer carries them; the policy is set below.
   await app.register(fastifyHelmet, GAMES_HELMET);
+  await installCors(app);
+  // The browser build looks at a game's address before framing it, and can only read the
+  // status with this; public files sent without credentials, so any origin may read them.
+  app.addHook('onRoute', readableFromAnyOrigin(['GET', 'HEAD']));
   // Next, so that refused requests and missing pages count too.
   late.logs = { refusals, count: await installRateLimit(app, rateLimitPerMinute, { peerIsClient: true }) };
 
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', async (_request, reply) => {
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', GAMES_CSP);
-    // The browser build looks at a game's address before framing it, and can only read the
-    // status with this; public files sent without credentials, so any origin may read them.
-    if (request.method === 'GET' || request.method === 'HEAD') reply.header('access-control-allow-origin', '*');
   });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE));

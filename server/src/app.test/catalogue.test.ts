@@ -363,3 +363,41 @@ test('answers may be read from any origin and never echo the Host header', async
   assert.doesNotMatch(response.body, /evil\.example/);
   assert.ok(response.body.includes(PUBLIC_URL) && response.body.includes(GAMES_URL));
 });
+
+test('refusals of the catalogue and ad requests are readable from any origin too; the app and preflights are not', async (t) => {
+  const app = await build(t);
+  const limited = await build(t, { rateLimitPerMinute: 1 });
+  await limited.inject('/game/index');
+  const origin = { origin: 'http://localhost:8081' };
+  const body = { 'content-type': 'text/plain', 'content-length': '5' };
+  const cases = [
+    ['/game/index', app, undefined, 200, '*'],
+    ['/game/lists?cate_id=x&page=1', app, undefined, 400, '*'],
+    ['/game/index', app, 'hello', 413, '*'],
+    [`/game/index?q=${'x'.repeat(3000)}`, app, undefined, 414, '*'],
+    ['/game/index', limited, undefined, 429, '*'],
+    ['/ads/missing', app, undefined, 404, '*'],
+    ['/game/nothing', app, undefined, 404, undefined],
+    // The app page, here without a build.
+    ['/', app, undefined, 503, undefined],
+    ['/healthz', app, undefined, 200, undefined],
+  ] as const;
+  for (const [url, target, payload, status, allowed] of cases) {
+    const headers = payload === undefined ? origin : { ...origin, ...body };
+    const response = await target.inject({ url, headers, payload });
+    const name = `${url.slice(0, 40)} (${status})`;
+    assert.equal(response.statusCode, status, name);
+    assert.equal(response.headers['access-control-allow-origin'], allowed, name);
+    assert.equal(response.headers.vary?.includes('Origin') ?? false, false, name);
+  }
+  // A preflight is answered as any unknown path: nothing is sent that needs one.
+  for (const url of ['/game/index', '/ads/native.json']) {
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url,
+      headers: { ...origin, 'access-control-request-method': 'GET' },
+    });
+    assert.equal(preflight.statusCode, 404, url);
+    assert.equal(preflight.headers['access-control-allow-methods'], undefined, url);
+  }
+});

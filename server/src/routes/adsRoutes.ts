@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
+import { readableFromAnyOrigin } from '../http/crossOrigin.ts';
 import { SVG_CSP } from '../http/securityHeaders.ts';
 
 export type AdsRoutesOptions = {
@@ -28,10 +29,11 @@ export async function adsRoutes(app: FastifyInstance, { adsDir, isFailing }: Ads
   // Read at start-up, so a missing creative stops the server rather than failing each ad view.
   const files = FILES.map((file) => ({ ...file, body: readFileSync(join(adsDir, file.name)) }));
 
+  // The browser build may be served from another origin (a dev server) that reads these with fetch.
+  app.addHook('onRoute', readableFromAnyOrigin());
   app.addHook('onRequest', async (_request, reply) => {
-    // Each ad view asks for a fresh ad, and the browser build may be served from another
-    // origin (a dev server) that reads these with fetch.
-    reply.header('cache-control', 'no-store').header('access-control-allow-origin', '*');
+    // Each ad view asks for a fresh ad.
+    reply.header('cache-control', 'no-store');
     if (isFailing) return reply.code(503).type(JSON_TYPE).send(SWITCHED_OFF_BODY);
   });
 

@@ -11,6 +11,7 @@ import type { GameSelection } from '../catalogue/selections.ts';
 import type { AnswerCache } from '../http/answerCache.ts';
 import { sendAnswer } from '../http/conditional.ts';
 import { requestEncoding } from '../http/contentEncoding.ts';
+import { readableFromAnyOrigin } from '../http/crossOrigin.ts';
 import { ApiError, envelopeBody } from '../http/envelope.ts';
 import { integerParam, IntegerText } from '../http/query.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
@@ -40,11 +41,8 @@ export async function catalogueRoutes(
   const json = (games: readonly CatalogueGame[]): GameJson[] => games.map((game) => toGameJson(game, origins));
 
   // Read-only public data without cookies, so any origin may read it (the app's dev server
-  // runs on its own origin). A callback hook: it runs on every answer.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('access-control-allow-origin', '*');
-    done(null, payload);
-  });
+  // runs on its own origin).
+  app.addHook('onRoute', readableFromAnyOrigin());
 
   /** Sends the answer for `key` in the request's encoding: a kept one at once, with no promise on the way. */
   const sendKept = (request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<Buffer>) => {
