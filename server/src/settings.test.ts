@@ -173,6 +173,38 @@ describe('loadSettings', () => {
   });
 });
 
+describe('the messages of bad values', () => {
+  const cases: { env: NodeJS.ProcessEnv; problems: string[] }[] = [
+    { env: { PORT: ' 8080' }, problems: ['PORT must be a port number from 0 to 65535 (got " 8080")'] },
+    { env: { RATE_LIMIT: '1e3' }, problems: ['RATE_LIMIT must be an integer from 0 to 1000000 (got "1e3")'] },
+    { env: { DATABASE_POOL_SIZE: '0' }, problems: ['DATABASE_POOL_SIZE must be an integer from 1 to 100 (got "0")'] },
+    { env: { SERVE_SOURCE_MAPS: 'on' }, problems: ['SERVE_SOURCE_MAPS must be 1, true, 0 or false (got "on")'] },
+    {
+      // In the order of the variables, whichever check found each.
+      env: { TRUST_PROXY: 'x', LOG_LEVEL: 'loud', PUBLIC_URL: 'x', HOST: 'a b', GAMES_PORT: '9000', PORT: '9000' },
+      problems: [
+        'GAMES_PORT must differ from PORT (both 9000)',
+        'HOST must be a host name or IP address (got "a b")',
+        'PUBLIC_URL must be an http:// or https:// URL without query or fragment (got "x")',
+        'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent (got "loud")',
+        'TRUST_PROXY must be a hop count from 1 to 9, or proxy addresses or CIDR ranges separated by commas (got "x")',
+      ],
+    },
+  ];
+  test('each says what the variable takes and what it got', () => {
+    for (const { env, problems } of cases) {
+      assert.throws(
+        () => loadSettings(env),
+        (error: unknown) => {
+          assert.ok(error instanceof SettingsError);
+          assert.deepEqual(error.problems, problems);
+          return true;
+        },
+      );
+    }
+  });
+});
+
 describe('secretsOf', () => {
   const cases: { env: NodeJS.ProcessEnv; secrets: string[] }[] = [
     { env: {}, secrets: [] },

@@ -1,5 +1,7 @@
 import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
+import envSchema from 'env-schema';
+import { type Static, type TObject, type TSchema, Type } from 'typebox';
 
 import { DEFAULTS, type StoreTarget, type TrustProxy } from './defaults.ts';
 import { SERVER_DIR } from './paths.ts';
@@ -41,28 +43,90 @@ export class SettingsError extends Error {
   }
 }
 
+const integer = (fallback: number, minimum: number, maximum: number, description?: string) =>
+  Type.Integer({
+    default: fallback,
+    minimum,
+    maximum,
+    description: description ?? `an integer from ${minimum} to ${maximum}`,
+  });
+const port = (fallback: number) => integer(fallback, 0, 65535, 'a port number from 0 to 65535');
+const flag = () => Type.Enum(['1', 'true', '0', 'false'], { default: '0', description: '1, true, 0 or false' });
+
+/** The database's variables; the catalogue CLI reads only these. */
+const DATABASE_ENV = Type.Object({
+  DATABASE_POOL_SIZE: integer(10, 1, 100),
+  DATABASE_URL: Type.Optional(Type.String()),
+  DATABASE_PATH: Type.Optional(Type.String()),
+});
+
+/**
+ * Every variable, its type, default and range; `description` ends the message of a bad value.
+ * URLs, TRUST_PROXY and the rules between variables are checked after it.
+ */
+const ENV = Type.Object({
+  PORT: port(8080),
+  GAMES_PORT: port(8082),
+  HOST: Type.String({ default: '127.0.0.1', pattern: '^[A-Za-z0-9.:%-]+$', description: 'a host name or IP address' }),
+  PUBLIC_URL: Type.Optional(Type.String()),
+  GAMES_URL: Type.Optional(Type.String()),
+  ...DATABASE_ENV.properties,
+  WEB_DIR: Type.Optional(Type.String()),
+  LOG_LEVEL: Type.Enum([...LOG_LEVELS], { default: 'warn', description: `one of ${LOG_LEVELS.join(', ')}` }),
+  RATE_LIMIT: integer(DEFAULTS.rateLimitPerMinute, 0, 1_000_000),
+  TRUST_PROXY: Type.Optional(Type.String()),
+  CACHE_MAX_AGE: integer(DEFAULTS.cacheMaxAgeSeconds, 0, 86_400),
+  ANSWER_CACHE_MB: integer(DEFAULTS.answerCacheBytes / MB, 0, 4096),
+  TEST_ADS_FAIL: flag(),
+  SERVE_SOURCE_MAPS: flag(),
+});
+
+// Digits are made numbers above; nothing else may pass as one. env-schema documents an object
+// of Ajv options here, though its types name only the function form.
+const NO_COERCION = { customOptions: { coerceTypes: false } } as unknown as envSchema.EnvSchemaOpt['ajv'];
+
+type EnvSchema = TObject<Record<string, TSchema & { type?: unknown; description?: string }>>;
+
+/**
+ * The variables of `schema` from `env`, with defaults for the unset ones and for those with a bad
+ * value (each reported in `problems`). Empty means unset; an integer is digits only, so " 1"
+ * or "1e3" is refused rather than read as a number.
+ */
+function readEnv<S extends EnvSchema>(schema: S, env: NodeJS.ProcessEnv, problems: string[]): Static<S> {
+  const data: Record<string, string | number> = {};
+  for (const [name, property] of Object.entries(schema.properties)) {
+    const raw = env[name];
+    if (raw === undefined || raw === '') continue;
+    data[name] = property.type === 'integer' && /^[0-9]{1,9}$/.test(raw) ? Number(raw) : raw;
+  }
+  const read = () => envSchema<Static<S>>({ schema, data, env: false, ajv: NO_COERCION });
+  try {
+    return read();
+  } catch (error) {
+    const bad = new Set(
+      ((error as { errors?: { instancePath: string }[] }).errors ?? []).map(({ instancePath }) =>
+        instancePath.slice(1),
+      ),
+    );
+    if (bad.size === 0) throw error;
+    for (const name of bad) {
+      problems.push(`${name} must be ${schema.properties[name]?.description} (got ${JSON.stringify(env[name])})`);
+      delete data[name];
+    }
+    return read();
+  }
+}
+
 /**
  * Reads the settings from the environment, once, at boot. Unset and empty variables take
  * their defaults; every bad value is reported, not just the first.
  */
 export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Settings {
   const problems: string[] = [];
-  const readInteger = (
-    name: string,
-    fallback: number,
-    min: number,
-    max: number,
-    what = `an integer from ${min} to ${max}`,
-  ) => {
-    const raw = env[name];
-    if (raw === undefined || raw === '') return fallback;
-    if (/^[0-9]{1,9}$/.test(raw) && Number(raw) >= min && Number(raw) <= max) return Number(raw);
-    problems.push(`${name} must be ${what} (got ${JSON.stringify(raw)})`);
-    return fallback;
-  };
-  const readUrl = (name: string, fallback: string): string => {
-    const raw = env[name];
-    if (raw === undefined || raw === '') return fallback;
+  const values = readEnv(ENV, env, problems);
+  const readUrl = (name: 'PUBLIC_URL' | 'GAMES_URL', fallback: string): string => {
+    const raw = values[name];
+    if (raw === undefined) return fallback;
     const url = parseBaseUrl(raw);
     if (url === undefined) {
       problems.push(
@@ -72,29 +136,13 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     }
     return url;
   };
-  const readFlag = (name: string): boolean => {
-    const raw = env[name];
-    if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
-    if (raw === '1' || raw === 'true') return true;
-    problems.push(`${name} must be 1, true, 0 or false (got ${JSON.stringify(raw)})`);
-    return false;
-  };
-  const readPath = (name: string, fallback: string): string => {
-    const raw = env[name];
-    if (raw === undefined || raw === '') return fallback;
+  const readPath = (raw: string | undefined, fallback: string): string => {
+    if (raw === undefined) return fallback;
     return isAbsolute(raw) ? raw : resolve(cwd, raw);
   };
 
-  const port = readInteger('PORT', 8080, 0, 65535, 'a port number from 0 to 65535');
-  const gamesPort = readInteger('GAMES_PORT', 8082, 0, 65535, 'a port number from 0 to 65535');
-  const hostRaw = env.HOST;
-  let host = '127.0.0.1';
-  if (hostRaw !== undefined && hostRaw !== '') {
-    if (/^[A-Za-z0-9.:%-]+$/.test(hostRaw)) host = hostRaw;
-    else problems.push(`HOST must be a host name or IP address (got ${JSON.stringify(hostRaw)})`);
-  }
+  const { PORT: port, GAMES_PORT: gamesPort } = values;
   if (port !== 0 && port === gamesPort) problems.push(`GAMES_PORT must differ from PORT (both ${port})`);
-
   // A default URL built from port 0 would point nowhere.
   const needsUrl = (name: string, portName: string, value: number) => {
     if (value === 0 && (env[name] ?? '') === '') problems.push(`${name} must be set when ${portName} is 0`);
@@ -105,50 +153,48 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
   const settings: Settings = {
     port,
     gamesPort,
-    host,
+    host: values.HOST,
     publicUrl: readUrl('PUBLIC_URL', `http://127.0.0.1:${port}`),
     gamesUrl: readUrl('GAMES_URL', `http://127.0.0.1:${gamesPort}`),
-    database: readDatabase(env, cwd, problems),
-    webDir: readPath('WEB_DIR', resolve(SERVER_DIR, '..', 'app', 'dist')),
-    logLevel: readLogLevel(env.LOG_LEVEL, problems),
-    rateLimitPerMinute: readInteger('RATE_LIMIT', DEFAULTS.rateLimitPerMinute, 0, 1_000_000),
-    trustProxy: readTrustProxy(env.TRUST_PROXY, problems),
-    cacheMaxAgeSeconds: readInteger('CACHE_MAX_AGE', DEFAULTS.cacheMaxAgeSeconds, 0, 86_400),
-    answerCacheBytes: readInteger('ANSWER_CACHE_MB', DEFAULTS.answerCacheBytes / MB, 0, 4096) * MB,
-    testAdsFail: readFlag('TEST_ADS_FAIL'),
-    serveSourceMaps: readFlag('SERVE_SOURCE_MAPS'),
+    database: readDatabase(values, cwd, problems),
+    webDir: readPath(values.WEB_DIR, resolve(SERVER_DIR, '..', 'app', 'dist')),
+    logLevel: values.LOG_LEVEL as LogLevel,
+    rateLimitPerMinute: values.RATE_LIMIT,
+    trustProxy: readTrustProxy(values.TRUST_PROXY, problems),
+    cacheMaxAgeSeconds: values.CACHE_MAX_AGE,
+    answerCacheBytes: values.ANSWER_CACHE_MB * MB,
+    testAdsFail: isOn(values.TEST_ADS_FAIL),
+    serveSourceMaps: isOn(values.SERVE_SOURCE_MAPS),
   };
-  if (problems.length > 0) throw new SettingsError(problems);
+  // Reported in the order of the variables, each message starting with the one it is about.
+  const order = Object.keys(ENV.properties);
+  const position = (problem: string) => order.indexOf(problem.slice(0, problem.search(/ |$/)));
+  if (problems.length > 0) throw new SettingsError(problems.sort((a, b) => position(a) - position(b)));
   return settings;
 }
+
+const isOn = (flagValue: string) => flagValue === '1' || flagValue === 'true';
 
 /** Only the database settings, for tools that need nothing else (the catalogue CLI). */
 export function loadStoreTarget(env: NodeJS.ProcessEnv, cwd = process.cwd()): StoreTarget {
   const problems: string[] = [];
-  const target = readDatabase(env, cwd, problems);
+  const target = readDatabase(readEnv(DATABASE_ENV, env, problems), cwd, problems);
   if (problems.length > 0) throw new SettingsError(problems);
   return target;
 }
 
-function readDatabase(env: NodeJS.ProcessEnv, cwd: string, problems: string[]): StoreTarget {
-  const poolRaw = env.DATABASE_POOL_SIZE ?? '';
-  let poolSize = 10;
-  if (poolRaw !== '') {
-    if (/^[0-9]{1,3}$/.test(poolRaw) && Number(poolRaw) >= 1 && Number(poolRaw) <= 100) poolSize = Number(poolRaw);
-    else problems.push(`DATABASE_POOL_SIZE must be an integer from 1 to 100 (got ${JSON.stringify(poolRaw)})`);
-  }
-  const raw = env.DATABASE_URL;
-  if (raw === undefined || raw === '') {
-    const pathRaw = env.DATABASE_PATH ?? '';
+function readDatabase(values: Static<typeof DATABASE_ENV>, cwd: string, problems: string[]): StoreTarget {
+  const { DATABASE_URL: raw, DATABASE_PATH: pathRaw, DATABASE_POOL_SIZE: poolSize } = values;
+  if (raw === undefined) {
     const path =
-      pathRaw === ''
+      pathRaw === undefined
         ? join(SERVER_DIR, 'data', 'catalogue.db')
         : pathRaw === ':memory:' || isAbsolute(pathRaw)
           ? pathRaw
           : resolve(cwd, pathRaw);
     return { kind: 'sqlite', path };
   }
-  if ((env.DATABASE_PATH ?? '') !== '') problems.push('DATABASE_URL and DATABASE_PATH are both set; set only one');
+  if (pathRaw !== undefined) problems.push('DATABASE_URL and DATABASE_PATH are both set; set only one');
   // The URL holds a password: say what is wrong with it, never echo it.
   let url: URL | undefined;
   try {
@@ -160,14 +206,6 @@ function readDatabase(env: NodeJS.ProcessEnv, cwd: string, problems: string[]): 
     problems.push('DATABASE_URL must be a postgres://user:password@host:port/database URL (value not shown)');
   }
   return { kind: 'postgres', url: raw, poolSize };
-}
-
-function readLogLevel(raw: string | undefined, problems: string[]): LogLevel {
-  if (raw === undefined || raw === '') return 'warn';
-  const level = LOG_LEVELS.find((candidate) => candidate === raw);
-  if (level === undefined)
-    problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got ${JSON.stringify(raw)})`);
-  return level ?? 'warn';
 }
 
 /**
