@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { readableFromAnyOrigin } from '../http/crossOrigin.ts';
 import { SVG_CSP } from '../http/securityHeaders.ts';
+import { NATIVE_AD_RESPONSES } from './schemas.ts';
 
 export type AdsRoutesOptions = {
   /** The creatives and the native ad's texts. */
@@ -38,7 +39,9 @@ export async function adsRoutes(app: FastifyInstance, { adsDir, isFailing }: Ads
   });
 
   for (const { name, type, body } of files) {
-    app.get(`/${name}`, async (_request, reply) => {
+    const schema =
+      name === 'native.json' ? { summary: "The native test ad's texts", response: NATIVE_AD_RESPONSES } : {};
+    app.get(`/${name}`, { schema }, async (_request, reply) => {
       if (type === SVG_TYPE) reply.header('content-security-policy', SVG_CSP);
       return reply.type(type).send(body);
     });

@@ -16,6 +16,7 @@ import { ApiError, envelopeBody } from '../http/envelope.ts';
 import { integerParam, IntegerText } from '../http/query.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
 import { buildHomeIndex, HOME_INDEX_KEY } from './homeIndex.ts';
+import { DETAIL_RESPONSES, HOME_INDEX_RESPONSES, LISTS_RESPONSES, SEARCH_RESPONSES } from './schemas.ts';
 
 export type CatalogueRoutesOptions = {
   store: CatalogueStore;
@@ -27,9 +28,15 @@ export type CatalogueRoutesOptions = {
 
 const LIST_IDS = [HOT_LIST_ID, NEW_LIST_ID, ...CATEGORIES.map((category) => category.id)];
 
-const LISTS_QUERY = Type.Object({ cate_id: IntegerText, page: IntegerText });
+const LISTS_QUERY = Type.Object({
+  cate_id: { ...IntegerText, description: `The list: ${LIST_IDS.join(', ')} (-1 hot, -2 new, else a category)` },
+  page: { ...IntegerText, description: `From 1 to ${MAX_PAGE}` },
+});
 const DETAIL_QUERY = Type.Object({ game_id: IntegerText });
-const SEARCH_QUERY = Type.Object({ q: Type.String(), page: Type.Optional(IntegerText) });
+const SEARCH_QUERY = Type.Object({
+  q: Type.String({ description: `The words to find, at most ${MAX_QUERY_LENGTH} characters` }),
+  page: Type.Optional({ ...IntegerText, description: `From 1 to ${MAX_PAGE}; 1 when left out` }),
+});
 
 /** The catalogue requests the app makes. */
 export async function catalogueRoutes(
@@ -52,11 +59,12 @@ export async function catalogueRoutes(
     return undefined;
   };
 
-  app.get('/game/index', (request, reply) =>
+  app.get('/game/index', { schema: { summary: "Home's sections", response: HOME_INDEX_RESPONSES } }, (request, reply) =>
     sendKept(request, reply, HOME_INDEX_KEY, () => buildHomeIndex(store, origins)),
   );
 
-  app.get('/game/lists', { schema: { querystring: LISTS_QUERY } }, (request, reply) => {
+  const listsSchema = { summary: 'A page of a list', querystring: LISTS_QUERY, response: LISTS_RESPONSES };
+  app.get('/game/lists', { schema: listsSchema }, (request, reply) => {
     // Any integer parses; selectionFor says which ones are lists.
     const cateId = integerParam(request.query, 'cate_id', -Infinity, Infinity);
     const selection = selectionFor(cateId);
@@ -67,7 +75,8 @@ export async function catalogueRoutes(
     });
   });
 
-  app.get('/game/search', { schema: { querystring: SEARCH_QUERY } }, (request, reply) => {
+  const searchSchema = { summary: 'A page of search results', querystring: SEARCH_QUERY, response: SEARCH_RESPONSES };
+  app.get('/game/search', { schema: searchSchema }, (request, reply) => {
     const words = searchWords(searchText(request.query.q));
     const { page: pageText } = request.query;
     const page = pageText === undefined ? 1 : integerParam({ page: pageText }, 'page', 1, MAX_PAGE);
@@ -80,7 +89,8 @@ export async function catalogueRoutes(
     });
   });
 
-  app.get('/game/detail', { schema: { querystring: DETAIL_QUERY } }, (request, reply) => {
+  const detailSchema = { summary: 'A game and games like it', querystring: DETAIL_QUERY, response: DETAIL_RESPONSES };
+  app.get('/game/detail', { schema: detailSchema }, (request, reply) => {
     const gameId = integerParam(request.query, 'game_id', 1, MAX_GAME_ID);
     return sendKept(request, reply, `detail:${gameId}`, async () => {
       const game = await store.gameById(gameId);

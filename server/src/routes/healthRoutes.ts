@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendData, sendError } from '../http/envelope.ts';
 import { type OutageLog, RETRY_AFTER_SECONDS } from '../http/outages.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
+import { HEALTH_RESPONSES } from './schemas.ts';
 
 export type HealthRoutesOptions = { store: CatalogueStore; outages?: OutageLog };
 
@@ -21,7 +22,8 @@ export async function healthRoutes(app: FastifyInstance, { store, outages }: Hea
     isStopping = true;
   });
 
-  app.get('/healthz', { config: { rateLimit: false } }, async (request, reply) => {
+  const schema = { summary: 'Whether the catalogue store answers, for load balancers', response: HEALTH_RESPONSES };
+  app.get('/healthz', { schema, config: { rateLimit: false } }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     if (isStopping) return sendError(reply, 503, 'shutting down');
     try {
