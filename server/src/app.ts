@@ -14,6 +14,7 @@ import { RefusalLog } from './http/refusals.ts';
 import { installSecurityHeaders, setRefusedBeforeRouting } from './http/securityHeaders.ts';
 import { ADS_DIR, DEMO_CATALOGUE_FILE, ICONS_DIR } from './paths.ts';
 import { adsRoutes } from './routes/adsRoutes.ts';
+import { installApiDocs } from './routes/apiDocs.ts';
 import { catalogueRoutes } from './routes/catalogueRoutes.ts';
 import { healthRoutes } from './routes/healthRoutes.ts';
 import { homeIndexAnswer } from './routes/homeIndex.ts';
@@ -119,6 +120,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
     const origins = { publicUrl: options.publicUrl, gamesUrl: options.gamesUrl };
     const cacheHeader = cacheControl(options.cacheMaxAgeSeconds ?? DEFAULTS.cacheMaxAgeSeconds);
+    await installApiDocs(app);
     await app.register(catalogueRoutes, { store, origins, answers, cacheHeader });
     await app.register(healthRoutes, { store, outages });
     await app.register(webRoutes, {

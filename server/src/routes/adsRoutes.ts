@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { readableFromAnyOrigin } from '../http/crossOrigin.ts';
 import { SVG_CSP } from '../http/securityHeaders.ts';
+import { API_TAGS } from './apiDocs.ts';
 import { NATIVE_AD_RESPONSES } from './schemas.ts';
 
 export type AdsRoutesOptions = {
@@ -40,7 +41,9 @@ export async function adsRoutes(app: FastifyInstance, { adsDir, isFailing }: Ads
 
   for (const { name, type, body } of files) {
     const schema =
-      name === 'native.json' ? { summary: "The native test ad's texts", response: NATIVE_AD_RESPONSES } : {};
+      name === 'native.json'
+        ? { tags: [API_TAGS.ads], summary: "The native test ad's texts", response: NATIVE_AD_RESPONSES }
+        : {};
     app.get(`/${name}`, { schema }, async (_request, reply) => {
       if (type === SVG_TYPE) reply.header('content-security-policy', SVG_CSP);
       return reply.type(type).send(body);

@@ -15,6 +15,7 @@ import { readableFromAnyOrigin } from '../http/crossOrigin.ts';
 import { ApiError, envelopeBody } from '../http/envelope.ts';
 import { integerParam, IntegerText } from '../http/query.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
+import { API_TAGS } from './apiDocs.ts';
 import { buildHomeIndex, HOME_INDEX_KEY } from './homeIndex.ts';
 import { DETAIL_RESPONSES, HOME_INDEX_RESPONSES, LISTS_RESPONSES, SEARCH_RESPONSES } from './schemas.ts';
 
@@ -59,11 +60,18 @@ export async function catalogueRoutes(
     return undefined;
   };
 
-  app.get('/game/index', { schema: { summary: "Home's sections", response: HOME_INDEX_RESPONSES } }, (request, reply) =>
-    sendKept(request, reply, HOME_INDEX_KEY, () => buildHomeIndex(store, origins)),
+  app.get(
+    '/game/index',
+    { schema: { tags: [API_TAGS.catalogue], summary: "Home's sections", response: HOME_INDEX_RESPONSES } },
+    (request, reply) => sendKept(request, reply, HOME_INDEX_KEY, () => buildHomeIndex(store, origins)),
   );
 
-  const listsSchema = { summary: 'A page of a list', querystring: LISTS_QUERY, response: LISTS_RESPONSES };
+  const listsSchema = {
+    tags: [API_TAGS.catalogue],
+    summary: 'A page of a list',
+    querystring: LISTS_QUERY,
+    response: LISTS_RESPONSES,
+  };
   app.get('/game/lists', { schema: listsSchema }, (request, reply) => {
     // Any integer parses; selectionFor says which ones are lists.
     const cateId = integerParam(request.query, 'cate_id', -Infinity, Infinity);
@@ -75,7 +83,12 @@ export async function catalogueRoutes(
     });
   });
 
-  const searchSchema = { summary: 'A page of search results', querystring: SEARCH_QUERY, response: SEARCH_RESPONSES };
+  const searchSchema = {
+    tags: [API_TAGS.catalogue],
+    summary: 'A page of search results',
+    querystring: SEARCH_QUERY,
+    response: SEARCH_RESPONSES,
+  };
   app.get('/game/search', { schema: searchSchema }, (request, reply) => {
     const words = searchWords(searchText(request.query.q));
     const { page: pageText } = request.query;
@@ -89,7 +102,12 @@ export async function catalogueRoutes(
     });
   });
 
-  const detailSchema = { summary: 'A game and games like it', querystring: DETAIL_QUERY, response: DETAIL_RESPONSES };
+  const detailSchema = {
+    tags: [API_TAGS.catalogue],
+    summary: 'A game and games like it',
+    querystring: DETAIL_QUERY,
+    response: DETAIL_RESPONSES,
+  };
   app.get('/game/detail', { schema: detailSchema }, (request, reply) => {
     const gameId = integerParam(request.query, 'game_id', 1, MAX_GAME_ID);
     return sendKept(request, reply, `detail:${gameId}`, async () => {

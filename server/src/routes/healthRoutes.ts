@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendData, sendError } from '../http/envelope.ts';
 import { type OutageLog, RETRY_AFTER_SECONDS } from '../http/outages.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
+import { API_TAGS } from './apiDocs.ts';
 import { HEALTH_RESPONSES } from './schemas.ts';
 
 export type HealthRoutesOptions = { store: CatalogueStore; outages?: OutageLog };
@@ -22,7 +23,11 @@ export async function healthRoutes(app: FastifyInstance, { store, outages }: Hea
     isStopping = true;
   });
 
-  const schema = { summary: 'Whether the catalogue store answers, for load balancers', response: HEALTH_RESPONSES };
+  const schema = {
+    tags: [API_TAGS.health],
+    summary: 'Whether the catalogue store answers, for load balancers',
+    response: HEALTH_RESPONSES,
+  };
   app.get('/healthz', { schema, config: { rateLimit: false } }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     if (isStopping) return sendError(reply, 503, 'shutting down');
