@@ -1,6 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
@@ -8,6 +8,7 @@ import { CONNECTION_LIMITS, limitConnections } from './http/connectionLimits.ts'
 import { installCors, readableFromAnyOrigin } from './http/crossOrigin.ts';
 import { type ClientCount, installRateLimit } from './http/rateLimit.ts';
 import { RefusalLog } from './http/refusals.ts';
+import { helmetOptions } from './http/securityHeaders.ts';
 import { refuseOnSocket } from './http/socketRefusal.ts';
 
 export type GamesAppOptions = {
@@ -39,22 +40,7 @@ export const GAMES_CSP = [
 ].join('; ');
 
 /** Only what a game page can live with: no framing limits, no cross-origin isolation. */
-const GAMES_HELMET: FastifyHelmetOptions = {
-  // Helmet writes directives without the space after ";" that the policy above has.
-  contentSecurityPolicy: false,
-  crossOriginOpenerPolicy: false,
-  crossOriginResourcePolicy: false,
-  crossOriginEmbedderPolicy: false,
-  originAgentCluster: false,
-  referrerPolicy: { policy: 'no-referrer' },
-  strictTransportSecurity: false,
-  xDnsPrefetchControl: false,
-  xDownloadOptions: false,
-  xFrameOptions: false,
-  xPermittedCrossDomainPolicies: false,
-  xPoweredBy: false,
-  xXssProtection: false,
-};
+const GAMES_HELMET = helmetOptions({ isHttps: false, mayBeFramed: true });
 
 const NOT_FOUND_PAGE = `<!doctype html>
 <html lang="en">

@@ -14,8 +14,18 @@ export const SVG_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 const CSP = 'content-security-policy';
 const CORP = 'cross-origin-resource-policy';
 
-/** Helmet's headers for the catalogue origin; the policies that depend on the answer are set below. */
-export function helmetOptions({ isHttps }: { isHttps: boolean }): FastifyHelmetOptions {
+/**
+ * Helmet's headers for an origin: the catalogue's, whose policies that depend on the response
+ * are set below, or the games', whose pages may be framed anywhere. Helmet writes CSP
+ * directives without the space after ";" that ours have, so each origin sets its own.
+ */
+export function helmetOptions({
+  isHttps,
+  mayBeFramed = false,
+}: {
+  isHttps: boolean;
+  mayBeFramed?: boolean;
+}): FastifyHelmetOptions {
   return {
     contentSecurityPolicy: false,
     crossOriginOpenerPolicy: false,
@@ -26,7 +36,7 @@ export function helmetOptions({ isHttps }: { isHttps: boolean }): FastifyHelmetO
     strictTransportSecurity: isHttps ? { maxAge: 31536000, includeSubDomains: false } : false,
     xDnsPrefetchControl: false,
     xDownloadOptions: false,
-    xFrameOptions: { action: 'deny' },
+    xFrameOptions: mayBeFramed ? false : { action: 'deny' },
     xPermittedCrossDomainPolicies: false,
     xPoweredBy: false,
     xXssProtection: false,
