@@ -6,7 +6,9 @@ import { PagePolicies } from './pagePolicy.ts';
 
 // Envelopes are data: nothing in them may load, run or be framed.
 const ENVELOPE_CSP = "default-src 'none'; frame-ancestors 'none'";
-const HSTS = 'max-age=31536000';
+// One year; the refusals no hook sees carry the same header as helmet writes.
+const HSTS_MAX_AGE_SECONDS = 31536000;
+const REFERRER_POLICY = 'no-referrer';
 
 /** Opened on their own, the SVGs (icons, test ads) may draw but never run anything. */
 export const SVG_CSP = "default-src 'none'; style-src 'unsafe-inline'";
@@ -32,8 +34,8 @@ export function helmetOptions({
     crossOriginResourcePolicy: false,
     crossOriginEmbedderPolicy: false,
     originAgentCluster: false,
-    referrerPolicy: { policy: 'no-referrer' },
-    strictTransportSecurity: isHttps ? { maxAge: 31536000, includeSubDomains: false } : false,
+    referrerPolicy: { policy: REFERRER_POLICY },
+    strictTransportSecurity: isHttps ? { maxAge: HSTS_MAX_AGE_SECONDS, includeSubDomains: false } : false,
     xDnsPrefetchControl: false,
     xDownloadOptions: false,
     xFrameOptions: mayBeFramed ? false : { action: 'deny' },
@@ -80,9 +82,9 @@ export async function installSecurityHeaders(app: FastifyInstance, { isHttps }: 
  */
 export function setRefusedBeforeRouting(reply: FastifyReply, { isHttps }: { isHttps: boolean }): void {
   reply.header('x-content-type-options', 'nosniff');
-  reply.header('referrer-policy', 'no-referrer');
+  reply.header('referrer-policy', REFERRER_POLICY);
   reply.header('x-frame-options', 'DENY');
-  if (isHttps) reply.header('strict-transport-security', HSTS);
+  if (isHttps) reply.header('strict-transport-security', `max-age=${HSTS_MAX_AGE_SECONDS}`);
   reply.header(CSP, ENVELOPE_CSP);
   reply.header(CORP, 'same-origin');
 }
