@@ -1,6 +1,6 @@
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
 import { loading } from '@/library/loading/Loading';
-import { ScrollController } from '@/library/scroll/ScrollController';
+import { ScrollController } from '@/library/scrollPosition/ScrollController';
 import { Controller } from '@/library/state/Controller';
 import { Rx } from '@/library/state/Rx';
 import { RxList } from '@/library/state/RxList';

@@ -1,7 +1,7 @@
 import { MAX_QUERY_LENGTH } from '@plinkora/contract';
 
 import type { SearchHistory } from '@/common/SearchHistory';
-import { ScrollController } from '@/library/scroll/ScrollController';
+import { ScrollController } from '@/library/scrollPosition/ScrollController';
 import { Controller } from '@/library/state/Controller';
 import { Rx } from '@/library/state/Rx';
 import { RxList } from '@/library/state/RxList';

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { PullToRefreshController } from '@/library/gamePage/PullToRefreshController';
+import { initialAddress, isAllowedNavigation } from '@/library/gamePage/urlPolicy';
 import { BODY_EDGES, useInsetPadding } from '@/library/layout/insetPadding';
 import { lazyComponent } from '@/library/lazy/lazyComponent';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { Rx } from '@/library/state/Rx';
 import { useRx } from '@/library/state/useRx';
-import { PullToRefreshController } from '@/library/webview/PullToRefreshController';
-import { initialAddress, isAllowedNavigation } from '@/library/webview/urlPolicy';
 import { Game } from '@/model/Game';
 import { createFullscreen } from '@/platform/fullscreen/Fullscreen';
 import { Orientation } from '@/platform/orientation/Orientation';

@@ -3,7 +3,7 @@ import { FlatList, ScrollView, StyleSheet, Text, type TextStyle, View } from 're
 
 import { RecommendGameController } from '@/controller/RecommendGameController';
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
-import { useServerDrawnLoad } from '@/library/firstScreen/useServerDrawnLoad';
+import { useServerRenderedLoad } from '@/library/hydration/useServerRenderedLoad';
 import { useLoadingIndicator } from '@/library/loading/useLoadingIndicator';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
@@ -101,7 +101,7 @@ function RecommendGameView({ page }: PageProps) {
 }
 
 function RecommendGameBody({ page }: PageProps) {
-  useServerDrawnLoad(page.controller.isLoading);
+  useServerRenderedLoad(page.controller.isLoading);
   useEffect(() => firstScreen.drawn(), []);
   const isLoadFail = useRx(page.controller.isLoadFail);
   return isLoadFail ? <LoadFail onRetry={page.controller.getData} /> : page.buildSuccess();

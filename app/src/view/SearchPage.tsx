@@ -18,7 +18,7 @@ import { isSearchQuery } from '@/library/navigation/addresses';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { type PageParams, Routes } from '@/library/navigation/routes';
-import { OffsetRestore } from '@/library/scroll/OffsetRestore';
+import { OffsetRestore } from '@/library/scrollPosition/OffsetRestore';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
 import type { Game } from '@/model/Game';

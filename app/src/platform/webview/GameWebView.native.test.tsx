@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { PullToRefreshController } from '@/library/webview/PullToRefreshController';
-import { isAllowedNavigation } from '@/library/webview/urlPolicy';
+import { PullToRefreshController } from '@/library/gamePage/PullToRefreshController';
+import { isAllowedNavigation } from '@/library/gamePage/urlPolicy';
 
 import { GameWebView } from './GameWebView';
 import type { GameWebViewProps, PermissionRequest } from './GameWebView.types';

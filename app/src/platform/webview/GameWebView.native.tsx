@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { type NativeScrollEvent, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewPermissionRequestEvent } from 'react-native-webview';
 
+import { PermissionDecisions } from '@/library/gamePage/PermissionDecisions';
+import { originOf } from '@/library/gamePage/urlPolicy';
 import { useRx } from '@/library/state/useRx';
-import { PermissionDecisions } from '@/library/webview/PermissionDecisions';
-import { originOf } from '@/library/webview/urlPolicy';
 
 import type { GameWebViewProps } from './GameWebView.types';
 import { mayPullToRefresh, type PageScroll } from './pullToRefreshScroll';

@@ -1,4 +1,4 @@
-import type { PullToRefreshController } from '@/library/webview/PullToRefreshController';
+import type { PullToRefreshController } from '@/library/gamePage/PullToRefreshController';
 
 /** The created web view, as its owner drives it. */
 export type WebViewHandle = {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { framePlan } from '@/library/webview/frameSandbox';
+import { framePlan } from '@/library/gamePage/frameSandbox';
 
 import type { GameWebViewProps } from './GameWebView.types';
 

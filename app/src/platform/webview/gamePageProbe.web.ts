@@ -1,4 +1,4 @@
-import { schemeOf } from '@/library/webview/urlPolicy';
+import { schemeOf } from '@/library/gamePage/urlPolicy';
 
 import type { ProbeGamePage, ProbeResult } from './gamePageProbe.types';
 

@@ -27,6 +27,6 @@ function whenSettled(isLoading: Rx<boolean>): Promise<void> {
  * drawing, a load still in flight suspends the nearest Suspense boundary: on the server the
  * drawing waits for it, in the browser React keeps the server's HTML until it has come.
  */
-export function useServerDrawnLoad(isLoading: Rx<boolean>): void {
+export function useServerRenderedLoad(isLoading: Rx<boolean>): void {
   if (firstScreen.isMatchingServer() && isLoading.value) use(whenSettled(isLoading));
 }
