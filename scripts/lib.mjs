@@ -112,7 +112,11 @@ export async function ensureWebBuild({ quiet = false } = {}) {
       return { ok: false, output: `${result.output}\nThe first-screen bundle failed: ${error.message}` };
     }
     // The worker lists the build's files and is named by their bytes: written once they are whole.
-    writeServiceWorker(webBuildDir);
+    try {
+      await writeServiceWorker(webBuildDir);
+    } catch (error) {
+      return { ok: false, output: `${result.output}\nThe service worker failed: ${error.message}` };
+    }
     compressBuild(webBuildDir);
     writeFileSync(buildStamp, inputs);
   }

@@ -1,65 +1,125 @@
-// The app origin's service worker. The build step writes it to the build's sw.js behind the
-// build's file list (BUILD) and the rules of offlineRules.mjs, which it uses by name.
-/* global BUILD, LIMITS, isHashedFile, strategyFor, isKeepable, surplus, isPageOfBuild */
+// The app origin's service worker. buildWorker.mjs bundles it with this build's file list
+// (self.__WB_MANIFEST) and version (BUILD_VERSION). Workbox precaches, routes and bounds the
+// caches; what is cached, and which pages belong to this build, are the rules of offlineRules.mjs.
+/* global BUILD_VERSION */
+import { ExpirationPlugin } from 'workbox-expiration';
+import { enable as enableNavigationPreload } from 'workbox-navigation-preload';
+import { PrecacheController } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 
-const SHELL = `shell-${BUILD.version}`;
+import { isKeepable, isPageOfBuild, LIMITS, strategyFor } from './offlineRules.mjs';
+
+const SHELL = `shell-${BUILD_VERSION}`;
 const SHELL_PREFIX = 'shell-';
-/** Kept across builds: answers and pictures do not depend on the build that fetched them. */
-const KEPT = { page: 'pages', catalogue: 'catalogue', picture: 'pictures', gameCheck: 'played' };
-const shellPaths = new Set(BUILD.files);
-/** Home's first answer, kept for starts without a network (see keepStartAnswer). */
-const START_ANSWER = '/game/index';
+const manifest = self.__WB_MANIFEST;
+const shellPaths = new Set(manifest.map(({ url }) => url));
+/** Home's first response, cached for starts without a network (see the install handler). */
+const START_RESPONSE = '/game/index';
 /** Most addresses one page may hand over at once. */
 const MAX_HANDED = 200;
 
-self.addEventListener('install', (event) => {
-  // No skipWaiting: an open page of the older build still loads its lazy chunks from that
-  // build's cache, so the new one waits until every such page has closed.
-  event.waitUntil(precache().then(() => Promise.all([keepStartPage(), keepStartAnswer()])));
-});
-
-/**
- * The start page as this build's server draws it, so that a start without a network after the
- * update still opens with it: the older build's copy names bundles this build has not got.
- */
-async function keepStartPage() {
-  try {
-    await keep('page', new Request('/'), await fetch('/', { cache: 'no-cache' }));
-  } catch (error) {
-    report(error);
-  }
+function startsThisBuild(page) {
+  return page
+    .clone()
+    .text()
+    .then((html) => isPageOfBuild(html, shellPaths));
 }
 
-/**
- * Home's answer, which the server's start page carries inside it, so the page never asks for it:
- * a start offline at another address opens the build's own page, which does.
- */
-async function keepStartAnswer() {
-  try {
-    await keep('catalogue', new Request(START_ANSWER), await fetch(START_ANSWER));
-  } catch (error) {
-    report(error);
-  }
+/** Caches only a whole success of the kind the strategy expects. */
+function cachesOnly(strategy) {
+  return {
+    cacheWillUpdate: async ({ response }) => {
+      const facts = { status: response.status, type: response.type, contentType: response.headers.get('content-type') };
+      return isKeepable(strategy, facts) ? response : null;
+    },
+  };
 }
 
-async function precache() {
-  const cache = await caches.open(SHELL);
-  await Promise.all(
-    BUILD.files.map(async (path) => {
-      const response = await fetch(path, { cache: isHashedFile(path) ? 'default' : 'no-cache' });
-      if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-      if (path === '/index.html') {
+const precache = new PrecacheController({
+  cacheName: SHELL,
+  plugins: [
+    {
+      cacheWillUpdate: async ({ request, response }) => {
+        if (!response.ok) return null;
         // A server already on a newer build would hand this build another build's page: the
         // install fails, and the next visit finds the newer worker.
-        const html = await response.clone().text();
-        if (!isPageOfBuild(html, shellPaths)) {
-          throw new Error('index.html belongs to another build');
-        }
-      }
-      await cache.put(path, response);
-    }),
-  );
+        if (new URL(request.url).pathname === '/index.html' && !(await startsThisBuild(response))) return null;
+        return response;
+      },
+    },
+  ],
+});
+precache.addToCacheList(manifest);
+
+/** A page is cached, and served without a network, only if it starts this build. */
+const thisBuildsPages = {
+  cacheWillUpdate: async ({ response }) => ((await startsThisBuild(response)) ? response : null),
+  cachedResponseWillBeUsed: async ({ cachedResponse }) =>
+    cachedResponse !== undefined && (await startsThisBuild(cachedResponse)) ? cachedResponse : null,
+  // Without a network or a cached copy, the app's own page, which starts at any address.
+  handlerDidError: () => precache.matchPrecache('/index.html'),
+  // Home's server-rendered page carries its response and never requests it: the cached one is
+  // refreshed beside it. Every other page requests the responses it shows, which caches them.
+  cacheDidUpdate: async ({ request, event }) => {
+    if (request.mode === 'navigate' && new URL(request.url).pathname === '/')
+      event.waitUntil(cacheOne(event, 'catalogue', new Request(START_RESPONSE)));
+  },
+};
+
+/** Cached across builds: responses and pictures do not depend on the build that fetched them. */
+function cached(strategy, Strategy, plugins = []) {
+  const cacheName = { page: 'pages', catalogue: 'catalogue', picture: 'pictures', gameCheck: 'played' }[strategy];
+  return new Strategy({
+    cacheName,
+    matchOptions: { ignoreVary: true },
+    plugins: [cachesOnly(strategy), ...plugins, new ExpirationPlugin({ maxEntries: LIMITS[cacheName] })],
+  });
 }
+
+/**
+ * `page`, `catalogue` and `gameCheck` from the network with the last good response behind it;
+ * `picture` from the cache while it is fetched again; `shell` from this build's precache.
+ */
+const strategies = {
+  page: cached('page', NetworkFirst, [thisBuildsPages]),
+  catalogue: cached('catalogue', NetworkFirst),
+  gameCheck: cached('gameCheck', NetworkFirst),
+  picture: cached('picture', StaleWhileRevalidate),
+};
+
+async function fromShell({ request }) {
+  return (await precache.matchPrecache(new URL(request.url).pathname)) ?? fetch(request);
+}
+
+registerRoute(
+  ({ request }) => strategyFor(request, self.location.origin, shellPaths),
+  ({ event, request, params: strategy }) =>
+    strategy === 'shell' ? fromShell({ request }) : strategies[strategy].handle({ event, request }),
+);
+
+/** Fetches one request through its strategy, which caches it; a failure is only reported. */
+function cacheOne(event, strategy, request) {
+  return strategies[strategy].handle({ event, request }).catch(report);
+}
+
+self.addEventListener('install', (event) => {
+  // No skipWaiting: an open page of the older build still loads its lazy chunks from that
+  // build's cache, so the new one waits until every such page has closed. The start page as
+  // this build's server renders it is cached too, so a start without a network after the
+  // update opens with it (the older build's copy names bundles this build has not got), and
+  // Home's response, which that page carries, for a start offline at another address.
+  event.waitUntil(
+    precache
+      .install(event)
+      .then(() =>
+        Promise.all([
+          cacheOne(event, 'page', new Request('/', { cache: 'no-cache' })),
+          cacheOne(event, 'catalogue', new Request(START_RESPONSE)),
+        ]),
+      ),
+  );
+});
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
@@ -70,23 +130,14 @@ self.addEventListener('activate', (event) => {
       // chunks then come from the cache too. A newer build only activates once the older one's
       // pages have closed, and needs no claim.
       if (older.length === 0) await self.clients.claim();
-      // A page's request starts while the worker itself is still starting.
-      await self.registration.navigationPreload?.enable();
     })(),
   );
 });
+// A page's request starts while the worker itself is still starting.
+enableNavigationPreload();
 
-self.addEventListener('fetch', (event) => {
-  const { request } = event;
-  const strategy = strategyFor(request, self.location.origin, shellPaths);
-  if (strategy === undefined) return;
-  if (strategy === 'shell') event.respondWith(fromShell(request));
-  else if (strategy === 'picture') event.respondWith(staleWhileRevalidate(event));
-  else event.respondWith(networkFirst(event, strategy));
-});
-
-// A first visit's page and answers were fetched before this worker controlled the page, which
-// hands their addresses over: they are fetched again (mostly from the browser's cache) and kept.
+// A first visit's page and responses were fetched before this worker controlled the page, which
+// hands their addresses over: they are fetched again (mostly from the browser's cache) and cached.
 self.addEventListener('message', (event) => {
   const { type, page, resources } = event.data ?? {};
   if (type !== 'keep') return;
@@ -114,69 +165,11 @@ self.addEventListener('message', (event) => {
       handed
         .filter(({ strategy }) => strategy === 'page' || strategy === 'catalogue' || strategy === 'picture')
         .map(({ url, strategy }) =>
-          fetch(url).then(
-            (response) => keep(strategy, new Request(url), response),
-            () => undefined,
-          ),
+          strategies[strategy].handle({ event, request: new Request(url) }).catch(() => undefined),
         ),
     ),
   );
 });
-
-async function fromShell(request) {
-  const cached = await caches.match(new URL(request.url).pathname, { cacheName: SHELL });
-  return cached ?? fetch(request);
-}
-
-/** Keeps a copy of a good answer, then drops the oldest entries past the cache's bound. */
-async function keep(strategy, request, response) {
-  const facts = { status: response.status, type: response.type, contentType: response.headers.get('content-type') };
-  if (!isKeepable(strategy, facts)) return;
-  if (strategy === 'page' && !(await startsThisBuild(response))) return;
-  const cache = await caches.open(KEPT[strategy]);
-  await cache.put(request.url, response);
-  const keys = await cache.keys();
-  await Promise.all(surplus(keys, LIMITS[KEPT[strategy]]).map((key) => cache.delete(key)));
-}
-
-/**
- * The network's answer, kept when good; without a network, the last good one (a page only if
- * it starts this build), then for a page the app's own, which starts at any address.
- */
-async function networkFirst(event, strategy) {
-  const { request } = event;
-  try {
-    const response = (strategy === 'page' ? await event.preloadResponse : undefined) ?? (await fetch(request));
-    event.waitUntil(keep(strategy, request, response.clone()).catch(report));
-    // Home's drawn page carries its answer and never asks for it: the kept one is refreshed
-    // beside it. Every other page asks for the answers it shows, which keeps them.
-    if (strategy === 'page' && new URL(request.url).pathname === '/') event.waitUntil(keepStartAnswer());
-    return response;
-  } catch (error) {
-    const cached = await caches.match(request.url, { cacheName: KEPT[strategy], ignoreVary: true });
-    if (cached !== undefined && (strategy !== 'page' || (await startsThisBuild(cached)))) return cached;
-    if (strategy === 'page') {
-      const shell = await caches.match('/index.html', { cacheName: SHELL });
-      if (shell !== undefined) return shell;
-    }
-    throw error;
-  }
-}
-
-async function startsThisBuild(page) {
-  return isPageOfBuild(await page.clone().text(), shellPaths);
-}
-
-/** The kept picture at once, fetched again behind it; the network's the first time. */
-async function staleWhileRevalidate(event) {
-  const { request } = event;
-  const cached = await caches.match(request.url, { cacheName: KEPT.picture, ignoreVary: true });
-  const fresh = fetch(request);
-  // Copied before the page starts reading the body.
-  const kept = fresh.then((response) => keep('picture', request, response.clone()));
-  event.waitUntil(kept.catch(cached === undefined ? report : () => {}));
-  return cached ?? fresh;
-}
 
 function report(error) {
   console.warn('service worker:', error);

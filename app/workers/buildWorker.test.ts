@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { precacheList, writeServiceWorker } from './buildWorker.mjs';
+import { precacheManifest, writeServiceWorker } from './buildWorker.mjs';
 
 /** A small build: a page, a bundle, an asset, and what a page never loads beside them. */
 function buildOf(files: Record<string, string>): string {
@@ -15,16 +15,18 @@ function buildOf(files: Record<string, string>): string {
   return dir;
 }
 
+const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const BUILD = {
-  'index.html': '<script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js"></script>',
+  'index.html': `<script src="${BUNDLE}"></script>`,
   'index.html.br': 'x',
   'index.html.gz': 'x',
-  '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': 'run()',
-  '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.map': '{}',
+  [BUNDLE.slice(1)]: 'run()',
+  [`${BUNDLE.slice(1)}.map`]: '{}',
   'assets/assets/images/action.4e63f3cb5bb965622a492d68cce699b3.jpg': 'jpg',
   'manifest.webmanifest': '{}',
   'metadata.json': '{}',
   '.build-inputs': 'hash',
+  '.server/firstScreen.mjs': 'export {}',
   'sw.js': 'old worker',
 };
 
@@ -37,38 +39,48 @@ describe('the service worker build step', () => {
   };
   afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-  it('lists what a page loads, never the compressed copies, maps, notes or the worker itself', () => {
-    expect(precacheList(made(BUILD))).toEqual([
-      '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+  it('precaches what a page loads, never the compressed copies, maps, notes or the worker itself', async () => {
+    const { manifest } = await precacheManifest(made(BUILD));
+    // A name that carries its content hash needs no revision; every other file has one.
+    expect(manifest).toEqual([
+      { url: BUNDLE, revision: null },
+      { url: '/assets/assets/images/action.4e63f3cb5bb965622a492d68cce699b3.jpg', revision: null },
+      { url: '/index.html', revision: expect.stringMatching(/^[0-9a-f]{32}$/) },
+      { url: '/manifest.webmanifest', revision: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    ]);
+  });
+
+  it('names the version by the files: the same build is the same version, one changed byte a new one', async () => {
+    const first = await writeServiceWorker(made(BUILD));
+    expect((await writeServiceWorker(made(BUILD))).version).toBe(first.version);
+    const changed = await writeServiceWorker(made({ ...BUILD, 'manifest.webmanifest': '{ }' }));
+    expect(changed.version).not.toBe(first.version);
+    // Even a hashed name's bytes count, should a build ever reuse a name.
+    expect((await writeServiceWorker(made({ ...BUILD, [BUNDLE.slice(1)]: 'run( )' }))).version).not.toBe(first.version);
+    // The worker and the compressed copies do not count: writing the worker twice changes nothing.
+    const dir = made(BUILD);
+    expect((await writeServiceWorker(dir)).version).toBe((await writeServiceWorker(dir)).version);
+  });
+
+  it('writes one classic script that starts with its list and registers its handlers', async () => {
+    const dir = made(BUILD);
+    const build = await writeServiceWorker(dir);
+    const source = readFileSync(path.join(dir, 'sw.js'), 'utf8');
+    expect(source).not.toMatch(/^\s*(import|export)\s/m);
+    const events: string[] = [];
+    const location = new URL('http://127.0.0.1:8080/sw.js');
+    const self = { location, addEventListener: (type: string) => events.push(type) };
+    vm.runInNewContext(source, { self, location, URL, console });
+    expect([...new Set(events)].sort()).toEqual(['activate', 'fetch', 'install', 'message']);
+    expect(build.files).toEqual([
+      BUNDLE,
       '/assets/assets/images/action.4e63f3cb5bb965622a492d68cce699b3.jpg',
       '/index.html',
       '/manifest.webmanifest',
     ]);
   });
 
-  it('names the version by the files: the same build is the same version, one changed byte a new one', () => {
-    const first = writeServiceWorker(made(BUILD));
-    expect(writeServiceWorker(made(BUILD)).version).toBe(first.version);
-    expect(writeServiceWorker(made({ ...BUILD, 'manifest.webmanifest': '{ }' })).version).not.toBe(first.version);
-    // The worker and the compressed copies do not count: writing the worker twice changes nothing.
-    const dir = made(BUILD);
-    expect(writeServiceWorker(dir).version).toBe(writeServiceWorker(dir).version);
-  });
-
-  it('writes one classic script that runs with its list and rules, and registers its handlers', () => {
-    const dir = made(BUILD);
-    const build = writeServiceWorker(dir);
-    const events: string[] = [];
-    const self = {
-      location: { origin: 'http://127.0.0.1:8080', href: 'http://127.0.0.1:8080/sw.js' },
-      addEventListener: (type: string) => events.push(type),
-    };
-    vm.runInNewContext(readFileSync(path.join(dir, 'sw.js'), 'utf8'), { self, URL });
-    expect(events.sort()).toEqual(['activate', 'fetch', 'install', 'message']);
-    expect(build.files).toContain('/index.html');
-  });
-
-  it('refuses a folder without a page', () => {
-    expect(() => writeServiceWorker(made({ 'a.js': '' }))).toThrow(/has no index\.html/);
+  it('refuses a folder without a page', async () => {
+    await expect(writeServiceWorker(made({ 'a.js': '' }))).rejects.toThrow(/has no index\.html/);
   });
 });

@@ -1,10 +1,10 @@
-// What the app's service worker decides, as functions of plain values: the build step copies
-// this file into the worker (without its `export`s), and the tests import it as it is.
+// What the app's service worker decides, as functions of plain values: the worker is bundled
+// with them, and the tests import them as they are.
 
 /** Bundles and assets carry their content hash in their name, so a name never changes meaning. */
 const HASHED_NAME = /^\/(_expo\/static|assets)\/.*[.-][0-9a-f]{20,}(@\dx)?(\.[a-z0-9]+)+$/;
 
-/** Entries each kept-answer cache holds at most; past it, the oldest go. */
+/** Entries each runtime cache holds at most; past it, the least recently used go. */
 export const LIMITS = { pages: 30, catalogue: 200, pictures: 300, played: 100 };
 
 /** Whether a file of the build may come from the browser's HTTP cache without asking the server. */
@@ -41,11 +41,6 @@ export function isKeepable(strategy, { status, type, contentType }) {
   if (strategy === 'picture') return mediaType.startsWith('image/');
   // The catalogue answers in text or JSON; an HTML page in their place is a proxy's or a portal's.
   return mediaType === 'text/plain' || mediaType === 'application/json';
-}
-
-/** The keys to delete so that at most `max` stay: the oldest first, as a cache lists them. */
-export function surplus(keys, max) {
-  return keys.length > max ? keys.slice(0, keys.length - max) : [];
 }
 
 /** A bundle's address as a page names it: in a script tag, a preload link or a loader's list. */

@@ -1,4 +1,4 @@
-import { isHashedFile, isKeepable, isPageOfBuild, strategyFor, surplus } from './offlineRules.mjs';
+import { isHashedFile, isKeepable, isPageOfBuild, strategyFor } from './offlineRules.mjs';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 const SHELL = new Set(['/index.html', '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js']);
@@ -64,17 +64,6 @@ describe('isKeepable', () => {
     ['picture', { status: 200, type: 'basic', contentType: 'text/html' }, false],
   ])('%s answer %j: %s', (strategy, facts, expected) => {
     expect(isKeepable(strategy, facts)).toBe(expected);
-  });
-});
-
-describe('surplus', () => {
-  it.each([
-    [[], 3, []],
-    [['a', 'b', 'c'], 3, []],
-    [['a', 'b', 'c', 'd', 'e'], 3, ['a', 'b']],
-    [['a'], 0, ['a']],
-  ])('%j bounded to %d drops %j', (keys, max, dropped) => {
-    expect(surplus(keys, max)).toEqual(dropped);
   });
 });
 

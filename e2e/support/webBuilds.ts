@@ -1,16 +1,23 @@
 // Copies of the browser build for tests that serve builds of their own: as deployed, and a
 // "newer" build made from it with one bundle changed, each with its own service worker.
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Build, writeServiceWorker } from '../../app/workers/buildWorker.mjs';
+import type { Build } from '../../app/workers/buildWorker.mjs';
 import { root } from './catalogueServer.ts';
 
 export type BuildCopy = Build & { dir: string; remove(): void };
 
 const WEB_DIR = path.join(root, 'app', 'dist');
+
+/** The build step that writes a build's service worker, run to its end as the build runs it. */
+function writeServiceWorker(dir: string): Build {
+  const script = path.join(root, 'app', 'workers', 'buildWorker.mjs');
+  return JSON.parse(execFileSync(process.execPath, [script, dir], { encoding: 'utf8' })) as Build;
+}
 
 /** The checkout's build, copied without its maps and compressed siblings (which a change would leave stale). */
 export function copyOfBuild(from = WEB_DIR): BuildCopy {
