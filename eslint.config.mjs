@@ -119,6 +119,12 @@ export default defineConfig([
     },
   },
 
+  // The games origin's service worker: a module Workbox is bundled into.
+  {
+    files: ['server/demo/workers/**/*.js'],
+    languageOptions: { sourceType: 'module', globals: globals.serviceworker },
+  },
+
   // Layers: an import may only run down. Tests and test fixtures are exempt.
   {
     files: ['app/src/**/*.{ts,tsx}'],

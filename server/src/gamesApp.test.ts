@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
+import { runInNewContext } from 'node:vm';
 
 import { buildGamesApp } from './gamesApp.ts';
 import { DEMO_CATALOGUE_FILE, GAMES_DIR } from './paths.ts';
@@ -221,7 +222,15 @@ describe('offline play on the games origin', () => {
     // A worker may only be fetched by a page whose policy allows scripts from the origin.
     assert.match(String(response.headers['content-security-policy']), /script-src 'self'/);
     assert.match(String(response.headers['cache-control']), /max-age=0|no-cache/);
-    assert.match(response.body, /addEventListener\('fetch'/);
+    // One classic script, Workbox bundled in, that starts and listens for what it handles.
+    assert.doesNotMatch(response.body, /^\s*(import|export)\s/m);
+    const events = new Set<string>();
+    const self = {
+      location: new URL('http://127.0.0.1:8082/offline-worker.js'),
+      addEventListener: (type: string) => events.add(type),
+    };
+    runInNewContext(response.body, { self, URL, console });
+    assert.deepEqual([...events].sort(), ['activate', 'fetch', 'install', 'message']);
   });
 });
 

@@ -4,6 +4,7 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
+import { gamesWorkerSource } from './gamesWorker.ts';
 import { CONNECTION_LIMITS, limitConnections } from './http/connectionLimits.ts';
 import { installCors, readableFromAnyOrigin } from './http/crossOrigin.ts';
 import { type ClientCount, installRateLimit } from './http/rateLimit.ts';
@@ -18,6 +19,9 @@ export type GamesAppOptions = {
   /** Requests a minute from one client address; 0 turns the limit off. */
   rateLimitPerMinute?: number;
 };
+
+/** Where the games' service worker is served (common-offline.js registers it). */
+export const GAMES_WORKER_PATH = '/offline-worker.js';
 
 /** A game page loads a few dozen files; this leaves room for many plays a minute. */
 const RATE_LIMIT_PER_MINUTE = 3000;
@@ -139,6 +143,14 @@ export async function buildGamesApp({
     request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
     return reply.code(500).type('text/plain; charset=utf-8').send('internal error');
   });
+
+  // From the root, so that its scope covers every game; revalidated like the games.
+  app.get(GAMES_WORKER_PATH, async (_request, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'public, max-age=0')
+      .send(await gamesWorkerSource()),
+  );
 
   await app.register(fastifyStatic, {
     root: gamesDir,
