@@ -13,7 +13,7 @@ const APP = [
 ];
 
 const SERVER = [
-  ['server.ts', 'app.ts', 'gamesApp.ts', 'cli'],
+  ['server.ts', 'app.ts', 'gamesApp.ts', 'gamesWorker.ts', 'cli'],
   ['routes'],
   ['web'],
   ['store'],

@@ -1,13 +1,21 @@
+import { type Static, Type } from 'typebox';
+
+import { CLOSED } from '../http/envelope.ts';
 import type { CatalogueGame } from './games.ts';
 
-/** A game as the app decodes it. */
-export type GameJson = {
-  game_id: number;
-  icon: string;
-  name: string;
-  description: string;
-  play_url: string;
-};
+/** A game as the app decodes it; responses are serialised from this. */
+export const GAME_JSON = Type.Object(
+  {
+    game_id: Type.Integer({ minimum: 1 }),
+    icon: Type.String({ description: 'Absolute URL of the icon on this origin' }),
+    name: Type.String(),
+    description: Type.String(),
+    play_url: Type.String({ description: 'Absolute URL of the game on the games origin' }),
+  },
+  { ...CLOSED, description: 'A game as the app decodes it' },
+);
+
+export type GameJson = Static<typeof GAME_JSON>;
 
 /** Where the relative paths of stored games are served from. */
 export type Origins = {

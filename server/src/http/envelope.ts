@@ -1,4 +1,6 @@
+import fastJson from 'fast-json-stringify';
 import type { FastifyReply } from 'fastify';
+import { type Static, type TSchema, Type } from 'typebox';
 
 /**
  * Clients parse the body themselves and fail when the answer claims a JSON media type,
@@ -8,17 +10,34 @@ export const ENVELOPE_CONTENT_TYPE = 'text/plain; charset=utf-8';
 
 export type Envelope<T> = { code: number; msg: string; data: T };
 
-/** The exact bytes of a successful answer; cached and hashed as they are sent. */
-export function envelopeBody<T>(data: T): Buffer {
-  return Buffer.from(JSON.stringify({ code: 0, msg: 'ok', data } satisfies Envelope<T>));
+/** Objects are closed: a field the code adds without describing it fails to type-check. */
+export const CLOSED = { additionalProperties: false } as const;
+
+/** A success: `code` 0, `msg` "ok" and the route's data. */
+export function envelopeSchema<S extends TSchema>(data: S) {
+  return Type.Object({ code: Type.Literal(0), msg: Type.Literal('ok'), data }, CLOSED);
 }
 
-export function sendData<T>(reply: FastifyReply, data: T): FastifyReply {
-  return reply.code(200).type(ENVELOPE_CONTENT_TYPE).send(envelopeBody(data));
+/** A refusal: `code` repeats the status, `msg` says why, `data` is null. */
+export function refusalSchema(status: number) {
+  return Type.Object({ code: Type.Literal(status), msg: Type.String(), data: Type.Null() }, CLOSED);
 }
+
+/**
+ * Serialises a route's successes from their schema into the exact bytes cached, hashed and sent.
+ * The data's type is the schema's, so whatever a response holds is described in the API document.
+ */
+export function envelopeSerializer<S extends TSchema>(data: S): (value: Static<S>) => Buffer {
+  const stringify = fastJson(envelopeSchema(data));
+  return (value) => Buffer.from(stringify({ code: 0, msg: 'ok', data: value }));
+}
+
+const stringifyRefusal = fastJson(
+  Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Null() }, CLOSED),
+) as (refusal: Envelope<null>) => string;
 
 export function errorBody(status: number, msg: string): string {
-  return JSON.stringify({ code: status, msg, data: null } satisfies Envelope<null>);
+  return stringifyRefusal({ code: status, msg, data: null });
 }
 
 export function sendError(reply: FastifyReply, status: number, msg: string): FastifyReply {

@@ -12,12 +12,19 @@ import type { AnswerCache } from '../http/answerCache.ts';
 import { sendAnswer } from '../http/conditional.ts';
 import { requestEncoding } from '../http/contentEncoding.ts';
 import { readableFromAnyOrigin } from '../http/crossOrigin.ts';
-import { ApiError, envelopeBody } from '../http/envelope.ts';
+import { ApiError, envelopeSerializer } from '../http/envelope.ts';
 import { integerParam, IntegerText } from '../http/query.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
 import { API_TAGS } from './apiDocs.ts';
 import { buildHomeIndex, HOME_INDEX_KEY } from './homeIndex.ts';
-import { DETAIL_RESPONSES, HOME_INDEX_RESPONSES, LISTS_RESPONSES, SEARCH_RESPONSES } from './schemas.ts';
+import {
+  DETAIL_DATA,
+  DETAIL_RESPONSES,
+  HOME_INDEX_RESPONSES,
+  LISTS_RESPONSES,
+  PAGE_OF_GAMES,
+  SEARCH_RESPONSES,
+} from './schemas.ts';
 
 export type CatalogueRoutesOptions = {
   store: CatalogueStore;
@@ -38,6 +45,9 @@ const SEARCH_QUERY = Type.Object({
   q: Type.String({ description: `The words to find, at most ${MAX_QUERY_LENGTH} characters` }),
   page: Type.Optional({ ...IntegerText, description: `From 1 to ${MAX_PAGE}; 1 when left out` }),
 });
+
+const pageBody = envelopeSerializer(PAGE_OF_GAMES);
+const detailBody = envelopeSerializer(DETAIL_DATA);
 
 /** The catalogue requests the app makes. */
 export async function catalogueRoutes(
@@ -79,7 +89,7 @@ export async function catalogueRoutes(
     const page = integerParam(request.query, 'page', 1, MAX_PAGE);
     return sendKept(request, reply, `lists:${cateId}:${page}`, async () => {
       const games = await store.listGames(selection, (page - 1) * LIST_PAGE_SIZE, LIST_PAGE_SIZE);
-      return envelopeBody({ page, list: json(games) });
+      return pageBody({ page, list: json(games) });
     });
   });
 
@@ -98,7 +108,7 @@ export async function catalogueRoutes(
       // Past the last page a search fills, an empty list, as past its last match: the app's list ends there.
       const games =
         page > MAX_SEARCH_PAGE ? [] : await store.searchGames(words, (page - 1) * LIST_PAGE_SIZE, LIST_PAGE_SIZE);
-      return envelopeBody({ page, list: json(games) });
+      return pageBody({ page, list: json(games) });
     });
   });
 
@@ -114,7 +124,7 @@ export async function catalogueRoutes(
       const game = await store.gameById(gameId);
       if (game === undefined) throw new ApiError(404, `game_id ${gameId} is not in the catalogue`);
       const similar = await store.similarGames(game, SIMILAR_GAMES);
-      return envelopeBody({ game: toGameJson(game, origins), rlist: json(similar) });
+      return detailBody({ game: toGameJson(game, origins), rlist: json(similar) });
     });
   });
 }

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { sendData, sendError } from '../http/envelope.ts';
+import { ENVELOPE_CONTENT_TYPE, envelopeSerializer, sendError } from '../http/envelope.ts';
 import { type OutageLog, RETRY_AFTER_SECONDS } from '../http/outages.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
 import { API_TAGS } from './apiDocs.ts';
-import { HEALTH_RESPONSES } from './schemas.ts';
+import { HEALTH_DATA, HEALTH_RESPONSES } from './schemas.ts';
+
+const healthBody = envelopeSerializer(HEALTH_DATA);
 
 export type HealthRoutesOptions = { store: CatalogueStore; outages?: OutageLog };
 
@@ -33,7 +35,7 @@ export async function healthRoutes(app: FastifyInstance, { store, outages }: Hea
     if (isStopping) return sendError(reply, 503, 'shutting down');
     try {
       const state = await withTimeout(store.catalogueState(), STORE_CHECK_MS);
-      return sendData(reply, { store: 'ok', generation: state.generation });
+      return reply.type(ENVELOPE_CONTENT_TYPE).send(healthBody({ store: 'ok', generation: state.generation }));
     } catch (error) {
       if (outages) outages.record(error);
       else request.log.error({ err: error }, 'health check: the catalogue store does not answer');

@@ -2,11 +2,14 @@ import { type GameJson, type Origins, toGameJson } from '../catalogue/gameJson.t
 import { HOME_SECTION_SIZE, HOME_SECTIONS } from '../catalogue/sections.ts';
 import type { AnswerCache } from '../http/answerCache.ts';
 import type { Answer } from '../http/conditional.ts';
-import { envelopeBody } from '../http/envelope.ts';
+import { envelopeSerializer } from '../http/envelope.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
+import { HOME_INDEX_DATA } from './schemas.ts';
 
 /** The home index's entry in the answer cache: `/game/index` and Home's drawn page share it. */
 export const HOME_INDEX_KEY = 'index';
+
+const homeIndexBody = envelopeSerializer(HOME_INDEX_DATA);
 
 /** The home index answer's body: the sections, each with its list id and first games. */
 export async function buildHomeIndex(store: CatalogueStore, origins: Origins): Promise<Buffer> {
@@ -15,7 +18,7 @@ export async function buildHomeIndex(store: CatalogueStore, origins: Origins): P
     HOME_SECTION_SIZE,
   );
   const json = (index: number): GameJson[] => (sections[index] ?? []).map((game) => toGameJson(game, origins));
-  return envelopeBody(
+  return homeIndexBody(
     Object.fromEntries(
       HOME_SECTIONS.map((section, index) => [section.key, { cate_id: section.cateId, list: json(index) }]),
     ),

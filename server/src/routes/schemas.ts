@@ -1,27 +1,14 @@
 import { type TSchema, Type } from 'typebox';
 
+import { GAME_JSON } from '../catalogue/gameJson.ts';
 import { HOME_SECTIONS } from '../catalogue/sections.ts';
-import { ENVELOPE_CONTENT_TYPE } from '../http/envelope.ts';
+import { CLOSED, ENVELOPE_CONTENT_TYPE, envelopeSchema, refusalSchema } from '../http/envelope.ts';
 
-// The responses of the API routes, for the OpenAPI document. Bodies are built once and kept as
-// bytes (envelope.ts, answerCache.ts), so Fastify never serialises them with these schemas.
+// The responses of the API routes: the routes serialise their data with these (envelope.ts) into
+// the bytes they cache, and the OpenAPI document describes them. Fastify itself serialises none,
+// as the routes send bytes.
 
-// Property order is the order the bodies are built in. Objects are closed: a field the code
-// adds without describing it fails the tests that check answers against these.
-const CLOSED = { additionalProperties: false } as const;
-
-const Game = Type.Object(
-  {
-    game_id: Type.Integer({ minimum: 1 }),
-    icon: Type.String({ description: 'Absolute URL of the icon on this origin' }),
-    name: Type.String(),
-    description: Type.String(),
-    play_url: Type.String({ description: 'Absolute URL of the game on the games origin' }),
-  },
-  { ...CLOSED, description: 'A game as the app decodes it' },
-);
-
-const GameList = Type.Array(Game);
+const GameList = Type.Array(GAME_JSON);
 
 const HomeSection = Type.Object(
   {
@@ -30,16 +17,6 @@ const HomeSection = Type.Object(
   },
   CLOSED,
 );
-
-/** A successful answer: `code` 0, `msg` "ok" and the route's data. */
-function envelope(data: TSchema) {
-  return Type.Object({ code: Type.Literal(0), msg: Type.Literal('ok'), data }, CLOSED);
-}
-
-/** A refusal: `code` repeats the status, `msg` says why, `data` is null. */
-function refusal(status: number) {
-  return Type.Object({ code: Type.Literal(status), msg: Type.String(), data: Type.Null() }, CLOSED);
-}
 
 /** The body as a response schema: JSON, sent as plain text, since clients parse it themselves. */
 function body(description: string, schema: TSchema) {
@@ -57,18 +34,24 @@ type RefusalStatus = keyof typeof REFUSALS;
 
 function responses(success: { description: string; data: TSchema }, refusals: readonly RefusalStatus[]) {
   return {
-    200: body(success.description, envelope(success.data)),
-    ...Object.fromEntries(refusals.map((status) => [status, body(REFUSALS[status], refusal(status))])),
+    200: body(success.description, envelopeSchema(success.data)),
+    ...Object.fromEntries(refusals.map((status) => [status, body(REFUSALS[status], refusalSchema(status))])),
   };
 }
 
-const PAGE_OF_GAMES = Type.Object({ page: Type.Integer({ minimum: 1 }), list: GameList }, CLOSED);
+export const PAGE_OF_GAMES = Type.Object({ page: Type.Integer({ minimum: 1 }), list: GameList }, CLOSED);
+
+export const HOME_INDEX_DATA = Type.Object(
+  Object.fromEntries(HOME_SECTIONS.map((section) => [section.key, HomeSection])),
+  CLOSED,
+);
+
+export const DETAIL_DATA = Type.Object({ game: GAME_JSON, rlist: GameList }, CLOSED);
+
+export const HEALTH_DATA = Type.Object({ store: Type.Literal('ok'), generation: Type.Integer() }, CLOSED);
 
 export const HOME_INDEX_RESPONSES = responses(
-  {
-    description: "Home's sections, each with its list id and first games",
-    data: Type.Object(Object.fromEntries(HOME_SECTIONS.map((section) => [section.key, HomeSection])), CLOSED),
-  },
+  { description: "Home's sections, each with its list id and first games", data: HOME_INDEX_DATA },
   [429, 503],
 );
 
@@ -83,22 +66,13 @@ export const SEARCH_RESPONSES = responses(
 );
 
 export const DETAIL_RESPONSES = responses(
-  {
-    description: 'The game and games like it',
-    data: Type.Object({ game: Game, rlist: GameList }, CLOSED),
-  },
+  { description: 'The game and games like it', data: DETAIL_DATA },
   [400, 404, 429, 503],
 );
 
 export const HEALTH_RESPONSES = {
-  ...responses(
-    {
-      description: 'The catalogue store answers',
-      data: Type.Object({ store: Type.Literal('ok'), generation: Type.Integer() }, CLOSED),
-    },
-    [],
-  ),
-  503: body('The store does not answer, or this instance is stopping', refusal(503)),
+  ...responses({ description: 'The catalogue store answers', data: HEALTH_DATA }, []),
+  503: body('The store does not answer, or this instance is stopping', refusalSchema(503)),
 };
 
 /** The native test ad's texts, a file sent as it is; every test ad answers 503 while they are switched off. */
