@@ -10,13 +10,19 @@ export const API_TAGS = {
 } as const;
 
 /**
+ * The one <style> element swagger-ui's script inserts, allowed by its hash alone (a newer
+ * swagger-ui may change it: the page still works, and the console names the new hash).
+ */
+const SWAGGER_UI_STYLE = "'sha256-RL3ie0nH+Lzz2YNqQN83mnU0J1ot4QL7b99vMdIX99w='";
+
+/**
  * The reference page loads only its own files (served from the package, no CDN) and the
  * document; its scripts are files, so none runs inline. "Try it out" calls this origin.
  */
 const DOCS_CSP = [
   "default-src 'none'",
   "script-src 'self'",
-  "style-src 'self'",
+  `style-src 'self' ${SWAGGER_UI_STYLE}`,
   "img-src 'self' data:",
   "font-src 'self' data:",
   "connect-src 'self'",
