@@ -1,14 +1,14 @@
 import type { FastifyReply } from 'fastify';
 
 /**
- * Clients parse the body themselves and fail when the answer claims a JSON media type,
+ * Clients parse the body themselves and fail when the response claims a JSON media type,
  * so envelopes go out as plain text.
  */
 export const ENVELOPE_CONTENT_TYPE = 'text/plain; charset=utf-8';
 
 export type Envelope<T> = { code: number; msg: string; data: T };
 
-/** The exact bytes of a successful answer; cached and hashed as they are sent. */
+/** The exact bytes of a successful response; cached and hashed as they are sent. */
 export function envelopeBody<T>(data: T): Buffer {
   return Buffer.from(JSON.stringify({ code: 0, msg: 'ok', data } satisfies Envelope<T>));
 }
@@ -22,7 +22,7 @@ export function errorBody(status: number, msg: string): string {
 }
 
 export function sendError(reply: FastifyReply, status: number, msg: string): FastifyReply {
-  // Refusals depend on the moment (a rate limit, a missing game); no cache should keep them.
+  // Refusals depend on the moment (a rate limit, a missing game); no cache should store them.
   return reply
     .code(status)
     .type(ENVELOPE_CONTENT_TYPE)

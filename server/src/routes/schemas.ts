@@ -3,11 +3,11 @@ import { type TSchema, Type } from 'typebox';
 import { HOME_SECTIONS } from '../catalogue/sections.ts';
 import { ENVELOPE_CONTENT_TYPE } from '../http/envelope.ts';
 
-// The responses of the API routes, for the OpenAPI document. Bodies are built once and kept as
+// The responses of the API routes, for the OpenAPI document. Bodies are built once and cached as
 // bytes (envelope.ts, answerCache.ts), so Fastify never serialises them with these schemas.
 
 // Property order is the order the bodies are built in. Objects are closed: a field the code
-// adds without describing it fails the tests that check answers against these.
+// adds without describing it fails the tests that check responses against these.
 const CLOSED = { additionalProperties: false } as const;
 
 const Game = Type.Object(
@@ -31,7 +31,7 @@ const HomeSection = Type.Object(
   CLOSED,
 );
 
-/** A successful answer: `code` 0, `msg` "ok" and the route's data. */
+/** A successful response: `code` 0, `msg` "ok" and the route's data. */
 function envelope(data: TSchema) {
   return Type.Object({ code: Type.Literal(0), msg: Type.Literal('ok'), data }, CLOSED);
 }
@@ -101,7 +101,7 @@ export const HEALTH_RESPONSES = {
   503: body('The store does not answer, or this instance is stopping', refusal(503)),
 };
 
-/** The native test ad's texts, a file sent as it is; every test ad answers 503 while they are switched off. */
+/** The native test ad's texts, a file sent as it is; every test ad responds with 503 while they are switched off. */
 export const NATIVE_AD_RESPONSES = {
   200: {
     description: "The native test ad's texts",
