@@ -1,5 +1,5 @@
-// The catalogue server draws the browser build's first screen with this entry: the same App the
-// browser then hydrates, drawn from the answers the page will carry.
+// The catalogue server renders the browser build's first screen with this entry: the same App the
+// browser then hydrates, rendered from the responses the page will carry.
 import type { DrawnFirstScreen } from '@plinkora/contract';
 import { prerenderToNodeStream } from 'react-dom/static';
 import { AppRegistry } from 'react-native';
@@ -27,7 +27,7 @@ function unescapeHtml(text: string): string {
 
 const HTML_ENTITIES: Record<string, string> = { amp: '&', quot: '"', '#x27': "'", lt: '<', gt: '>' };
 
-/** The first screen's HTML (the root element's content) and the style sheet it needs. Drawn once per process. */
+/** The first screen's HTML (the root element's content) and the style sheet it needs. Rendered once per process. */
 export async function drawFirstScreen(carried: Readonly<Record<string, CarriedAnswer>>): Promise<DrawnFirstScreen> {
   drawingOnServer(carried);
   Root.show();

@@ -14,7 +14,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   const Icon = ({ name }) => require('react').createElement(Text, null, `[${name}]`);
   return { __esModule: true, default: Icon };
 });
-// A start without a link: the navigator draws its first screen at once instead of waiting for one.
+// A start without a link: the navigator renders its first screen at once instead of waiting for one.
 jest.mock('./src/platform/linking/startAddress', () => ({
   startAddress: { path: () => undefined, isNewEntry: () => false, url: () => null },
 }));

@@ -16,7 +16,7 @@ export default defineConfig({
     baseURL: process.env.PLINKORA_E2E_URL,
     viewport: { width: 360, height: 780 },
     trace: 'retain-on-failure',
-    // The app's and the games' service workers answer from their caches when a request fails,
+    // The app's and the games' service workers respond from their caches when a request fails,
     // which would hide the faults other tests inject; the offline tests allow them in windows of their own.
     serviceWorkers: 'block',
     launchOptions: chromiumLaunchOptions(),

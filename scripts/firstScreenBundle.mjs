@@ -1,4 +1,4 @@
-// The bundle the catalogue server draws the browser build's first screen with: the app's own
+// The bundle the catalogue server renders the browser build's first screen with: the app's own
 // modules, resolved as the browser bundle resolves them (react-native-web, `.web` files, the same
 // stand-ins), built for Node beside the browser bundle but outside what the server sends.
 import { createRequire } from 'node:module';
@@ -54,7 +54,7 @@ export async function buildFirstScreenBundle(appDir, buildDir) {
       __DEV__: 'false',
       'process.env': JSON.stringify({ ...settings, NODE_ENV: 'production', EXPO_OS: 'web' }),
     },
-    // The first screen draws pictures from the catalogue only; bundled ones are never part of it.
+    // The first screen renders pictures from the catalogue only; bundled ones are never part of it.
     loader: { '.png': 'empty', '.jpg': 'empty', '.ttf': 'empty' },
     plugins: [standIns],
     // CommonJS libraries inside an ES module bundle still call require for Node's own modules.

@@ -15,7 +15,7 @@ function colorOf(red, green, blue, alpha) {
 }
 
 export default function Color(input) {
-  // processColor answers 0xAARRGGBB, or undefined for what is not a colour.
+  // processColor returns 0xAARRGGBB, or undefined for what is not a colour.
   const value = processColor(input);
   if (typeof value !== 'number') throw new Error(`Unable to parse color from string "${input}"`);
   const alpha = Math.round(((value >>> 24) / 255) * 100) / 100;

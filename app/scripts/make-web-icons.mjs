@@ -1,5 +1,5 @@
 // Writes the outlines of the app's Ionicons glyphs, read from the icon font itself, as SVG path
-// data for the browser build, so that it draws the same icons without downloading the font.
+// data for the browser build, so that it renders the same icons without downloading the font.
 // Run after changing the icon list in src/platform/icons/Icon.types.ts:
 //   node --import tsx scripts/make-web-icons.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -21,7 +21,7 @@ const fontBytes = readFileSync(path.join(vendor, 'Fonts', 'Ionicons.ttf'));
 const font = opentype.parse(fontBytes.buffer.slice(fontBytes.byteOffset, fontBytes.byteOffset + fontBytes.byteLength));
 
 // The glyphs were drawn on a 512-unit square whose top sits 448 units above the baseline; whole
-// units are finer than a pixel at any size the app draws.
+// units are finer than a pixel at any size the app displays.
 const EM = 512;
 const TOP = 448;
 if (font.unitsPerEm !== EM) throw new Error(`expected ${EM} units per em, got ${font.unitsPerEm}`);

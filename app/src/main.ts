@@ -23,7 +23,7 @@ export type StartupSteps = {
 
 export const defaultStartupSteps: StartupSteps = {
   prepareToolkit() {
-    // Keep the splash screen up until the root view has drawn.
+    // Keep the splash screen up until the root view has rendered.
     preventAutoHideAsync().catch((error: unknown) => Debug.print(error));
     // A development build keeps its warnings on screen; a release build shows the user none.
     if (!__DEV__) LogBox.ignoreAllLogs(true);

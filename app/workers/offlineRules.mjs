@@ -13,10 +13,10 @@ export function isHashedFile(path) {
 }
 
 /**
- * How a request is answered: `shell` from the build's cache, `page` and `catalogue` from the
- * network with the last good answer behind it, `picture` from the cache while it is fetched
- * again, `gameCheck` (the play page asking whether a game's page answers) from the network with
- * the last answer for that game behind it; undefined leaves the request to the browser.
+ * How a request is served: `shell` from the build's cache, `page` and `catalogue` from the
+ * network with the last good response behind it, `picture` from the cache while it is fetched
+ * again, `gameCheck` (the play page asking whether a game's page responds) from the network with
+ * the last response for that game behind it; undefined leaves the request to the browser.
  */
 export function strategyFor({ method, url, mode, destination, credentials }, origin, shellPaths) {
   if (method !== 'GET') return undefined;
@@ -33,13 +33,13 @@ export function strategyFor({ method, url, mode, destination, credentials }, ori
   return undefined;
 }
 
-/** Whether an answer is worth keeping for later: a whole success of the kind expected. */
+/** Whether a response is worth caching: a whole success of the kind expected. */
 export function isKeepable(strategy, { status, type, contentType }) {
   if (status !== 200 || type === 'opaque' || type === 'error') return false;
   const mediaType = (contentType ?? '').split(';')[0].trim().toLowerCase();
   if (strategy === 'page' || strategy === 'gameCheck') return mediaType === 'text/html';
   if (strategy === 'picture') return mediaType.startsWith('image/');
-  // The catalogue answers in text or JSON; an HTML page in their place is a proxy's or a portal's.
+  // The catalogue responds in text or JSON; an HTML page in their place is a proxy's or a portal's.
   return mediaType === 'text/plain' || mediaType === 'application/json';
 }
 
@@ -49,7 +49,7 @@ const BUNDLE_PATH = /\/_expo\/static\/js\/[^"'\s<>()\\]+?\.js(?![\w.])/g;
 /**
  * Whether a page is one this build starts: it names bundles, each one of the build's files. A
  * page of another build would ask for bundles this build has not got; a page naming none (a
- * Wi-Fi sign-in page answering for the network) is no page of the app at all.
+ * Wi-Fi sign-in page responding for the network) is no page of the app at all.
  */
 export function isPageOfBuild(html, shellPaths) {
   const bundles = html.match(BUNDLE_PATH) ?? [];

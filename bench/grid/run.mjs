@@ -32,7 +32,7 @@ try {
   await grid.locator('[data-testid^="game-item-"]').first().waitFor();
   let pages = 1;
 
-  /** Scrolls to the end and waits until the next page has been drawn; returns its scripting time. */
+  /** Scrolls to the end and waits until the next page has been rendered; returns its scripting time. */
   async function appendPage() {
     const before = await scriptSeconds();
     await appendHotPage(page, grid, pages + 1);

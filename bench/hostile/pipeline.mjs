@@ -1,7 +1,7 @@
 // Clients that pipeline and never read: `--sockets N` connections each write `--requests M`
-// pipelined GETs at once and never read an answer, for `--seconds T`; then they hang up and the
+// pipelined GETs at once and never read a response, for `--seconds T`; then they hang up and the
 // server is watched for `--after S` more. It reports the server's resident memory (before, peak,
-// after), how long `/healthz` and a page of the other origin took to answer during and after, and
+// after), how long `/healthz` and a page of the other origin took to respond during and after, and
 // how long the server left the sockets open.
 // `node --import tsx bench/hostile/pipeline.mjs [--origin catalogue|games] [--sockets 1500]
 // [--requests 2000] [--seconds 30] [--after 10] [--rate-limit 0]`. The server is `npm start`'s command in a process
@@ -52,7 +52,7 @@ const now = () => performance.now();
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 const seconds = (ms) => `${(ms / 1000).toFixed(ms < 10_000 ? 2 : 1)} s`;
 
-/** One GET on a connection of its own: its time, or the timeout when it got no answer. */
+/** One GET on a connection of its own: its time, or the timeout when it got no response. */
 function probe(port, urlPath) {
   const started = now();
   return new Promise((resolve) => {
@@ -96,7 +96,7 @@ const sampler = setInterval(() => {
   }
 }, 100);
 
-// Warm the answers up, then take the baseline.
+// Warm the response cache up, then take the baseline.
 for (let i = 0; i < 20; i++) await probe(ports[ORIGIN], ATTACK_PATH[ORIGIN]);
 await new Promise((resolve) => setTimeout(resolve, 1000));
 const before = residentBytes(server.pid);

@@ -6,7 +6,7 @@ export function nextFrame(page) {
   return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
-/** Scrolls the Hot grid (`grid`, its scrolling element) onto its end and waits until page `next` has been drawn. */
+/** Scrolls the Hot grid (`grid`, its scrolling element) onto its end and waits until page `next` has been rendered. */
 export async function appendHotPage(page, grid, next) {
   const answered = page.waitForResponse((r) => r.url().includes('cate_id=-1') && r.url().endsWith(`page=${next}`));
   await grid.evaluate((element) => (element.scrollTop = element.scrollHeight));

@@ -40,7 +40,7 @@ const game = (id, origin) => ({
 const envelope = (data) => JSON.stringify({ code: 0, msg: 'ok', data });
 
 /**
- * Starts the server on a free loopback port. With `details`, /game/detail answers too (the game
+ * Starts the server on a free loopback port. With `details`, /game/detail responds too (the game
  * with ten similar ones); with `ads`, /ads/ serves the server's test creatives. Without them,
  * those paths fall through to the build's index.html, as they always have for the grid benchmark.
  */

@@ -109,7 +109,7 @@ try {
     { name: `Detail of "${game.name}"`, path: `/games/${game.game_id}` },
   ];
   const results = pages.map(() => []);
-  // One unmeasured load of each warms the server's answer cache and the OS's file cache.
+  // One unmeasured load of each warms the server's response cache and the OS's file cache.
   for (const { path } of pages) await audit(`${server.url}${path}`, chrome.port);
   // Pages alternate, so a burst of load on the machine falls on both.
   for (let run = 0; run < runs; run++) {

@@ -213,14 +213,14 @@ try {
     return figures;
   }
 
-  /** Scrolls the Hot grid onto its end and waits until the next page has been drawn. */
+  /** Scrolls the Hot grid onto its end and waits until the next page has been rendered. */
   let pages = 1;
   async function appendPage() {
     await appendHotPage(page, grid, pages + 1);
     pages += 1;
   }
 
-  /** Taps a game, waits for its detail page with its native ad drawn, closes an interstitial in the way. */
+  /** Taps a game, waits for its detail page with its native ad rendered, closes an interstitial in the way. */
   async function openDetail(tap, name) {
     await tap.click();
     const detail = page.getByTestId('detail-page').last();

@@ -1,6 +1,6 @@
 // One client's deep-page searches against another client's cached list page, on one server. The
-// searching client sends at a steady rate whatever the answers, each path its own (so each is a
-// miss of the answer cache); the other client asks one request at a time, as a person's app
+// searching client sends at a steady rate whatever the responses, each path its own (so each is a
+// miss of the response cache); the other client asks one request at a time, as a person's app
 // does. Loopback only, bounded in requests, in flight and in time.
 import http from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -48,7 +48,7 @@ async function oneAtATime({ url, path, seconds, intervalMs }) {
   return answers;
 }
 
-/** The next of `paths` every 60,000 / perMinute ms for `seconds`, not waiting for answers. */
+/** The next of `paths` every 60,000 / perMinute ms for `seconds`, not waiting for responses. */
 async function steadyRate({ url, paths, perMinute, seconds }) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: MAX_IN_FLIGHT });
   const intervalMs = 60_000 / perMinute;

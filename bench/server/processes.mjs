@@ -13,7 +13,7 @@ export function runToEnd(command, args, options) {
   return result;
 }
 
-/** Starts the catalogue server (`npm start`'s command) and resolves once it answers. */
+/** Starts the catalogue server (`npm start`'s command) and resolves once it responds. */
 export async function startServer(serverDir, env) {
   const [port, gamesPort] = [await freePort(), await freePort()];
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {

@@ -1,4 +1,4 @@
-// The catalogue server against nginx serving the same answer bytes, on loopback, in one run.
+// The catalogue server against nginx serving the same response bytes, on loopback, in one run.
 // `npm run bench:server` in server/, or `node --import tsx bench/server/run.mjs [--runs 3] [--seconds 10]
 // [--soak 60] [--games 200000] [--search-only | --deep-only] [--deep-rate 1600]`. A benchmark, not a
 // test: it prints figures, it asserts nothing.
@@ -45,7 +45,7 @@ const PATHS = {
   detail: `/game/detail?game_id=${Math.floor(GAMES / 3)}`,
 };
 const FILES = { index: 'index.txt', page1: 'page1.txt', pageDeep: 'page-deep.txt', detail: 'detail.txt' };
-// Each answer as built, and as a browser asks for it (the servers pick br, or gzip without it).
+// Each response as built, and as a browser asks for it (the servers pick br, or gzip without it).
 const ENCODINGS = { identity: {}, 'br, gzip': { 'accept-encoding': 'br, gzip' } };
 const SUFFIXES = { br: '.br', gzip: '.gz' };
 // Searches of the synthetic catalogue (server/src/catalogue/synthetic.ts: names are an adjective,
@@ -122,7 +122,7 @@ try {
 
 async function measureAll(cached, uncached) {
   // Through the store: the uncached server, search against list page 1 in the same run, at the
-  // other answers' 64 connections (throughput-bound) and at 1 (one request's own latency).
+  // other responses' 64 connections (throughput-bound) and at 1 (one request's own latency).
   for (const [group, queries] of Object.entries(SEARCHES)) {
     const found = await fetch(`${uncached.url}/game/search?q=${encodeURIComponent(queries[0])}`);
     const list = (await found.json()).data.list;
@@ -177,7 +177,7 @@ async function measureDeepPages(cached) {
   return deep;
 }
 
-/** Every answer from both servers against nginx serving the same bytes, then the soak. */
+/** Every response from both servers against nginx serving the same bytes, then the soak. */
 async function compareWithNginx(cached, uncached, search) {
   const files = {};
   for (const [key, urlPath] of Object.entries(PATHS)) {

@@ -30,7 +30,7 @@ const PAINT_TIMEOUT_MS = 30_000;
  * Installed before any page script: resolves with the time (ms since navigation) at which the
  * first card picture was painted, from Chromium's Element Timing, which reports an image's first
  * paint only if it carries an `elementtiming` attribute. The attribute is put on each card
- * picture as it enters the document, whether the server's HTML brought it or a script drew it,
+ * picture as it enters the document, whether the server's HTML brought it or a script rendered it,
  * and always before the frame that paints it.
  */
 function watchFirstPicture(selector) {
@@ -76,7 +76,7 @@ nav{position:fixed;bottom:0;left:0;right:0;height:56px;display:flex;background:#
 
 /**
  * The static page and its pictures from one origin, as the app has its own: the pictures with
- * the catalogue server's bytes and caching headers, so a warm visit keeps them as the app's does.
+ * the catalogue server's bytes and caching headers, so a warm visit caches them as the app's does.
  */
 async function serveStaticPage(home, catalogueUrl) {
   const html = staticFirstScreen(home);
@@ -150,7 +150,7 @@ async function settle(page) {
     if (registration === undefined) return;
     const deadline = performance.now() + timeoutMs;
     await Promise.race([navigator.serviceWorker.ready, new Promise((resolve) => setTimeout(resolve, timeoutMs))]);
-    // The worker may go on keeping what the first visit fetched: wait until its caches stop growing.
+    // The worker may go on caching what the first visit fetched: wait until its caches stop growing.
     const kept = async () => {
       let count = 0;
       for (const name of await caches.keys()) count += (await (await caches.open(name)).keys()).length;

@@ -13,7 +13,7 @@ export const HOME_SECTION_TITLES = [
   'Shooting Games',
 ] as const;
 
-/** The first of the Action Games, as the catalogue answers. */
+/** The first of the Action Games, as the catalogue returns it. */
 export async function actionGame(request: APIRequestContext): Promise<Game> {
   const answer = (await (await request.get('/game/lists?cate_id=18&page=1')).json()) as {
     data: { list: { game_id: number; name: string }[] };

@@ -19,7 +19,7 @@ export type RunningServer = {
 
 /**
  * Runs `args` under Node from the repository root in a process group of its own, and waits
- * until `${url}/game/index` answers.
+ * until `${url}/game/index` responds.
  */
 export async function startServer(
   args: string[],

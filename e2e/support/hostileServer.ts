@@ -17,21 +17,21 @@ export type Fault =
   | { kind: 'drip'; bytes: number; everyMs: number; forMs: number }
   /** Headers and half the body, then a TCP reset. */
   | { kind: 'resetMidBody' }
-  /** About 10 MB: the real answer padded with a large unknown key, or random bytes under the real type. */
+  /** About 10 MB: the real response padded with a large unknown key, or random bytes under the real type. */
   | { kind: 'huge'; body: 'padded' | 'garbage' }
   /** 302 to the same address, or back and forth between it and a second path. */
   | { kind: 'redirectLoop'; via: 'self' | 'pair' }
-  /** Nothing for `ms`, then the real answer. */
+  /** Nothing for `ms`, then the real response. */
   | { kind: 'stallBeforeHeaders'; ms: number }
   /** Headers and half the body, nothing for `ms`, then the rest. */
   | { kind: 'stallMidBody'; ms: number }
   /** Headers and half the body, then nothing more (the socket is held until the client or `stop` closes it). */
   | { kind: 'stopMidBody' }
-  /** A 200 under `type` carrying the real answer, the real answer cut in half, or a PNG. */
+  /** A 200 under `type` carrying the real response, the real response cut in half, or a PNG. */
   | { kind: 'contentType'; type: string; body: 'answer' | 'truncated' | 'png' }
   /** An HTML page, as a proxy in front or a captive portal would send it. */
   | { kind: 'htmlPage'; status: 200 | 500 | 502 }
-  /** Never answers ('hang'; the socket is held until the client or `stop` closes it), or drops the socket at once ('drop'). */
+  /** Never responds ('hang'; the socket is held until the client or `stop` closes it), or drops the socket at once ('drop'). */
   | { kind: 'dead'; how: 'hang' | 'drop' };
 
 /** A fault for one target; with `times`, only the target's first `times` requests get it. */
@@ -43,11 +43,11 @@ export type FaultPlan = Partial<Record<Target, Rule>>;
 export type Exchange = {
   readonly target: Target;
   readonly url: string;
-  /** The fault it got, or 'none' for the real answer. */
+  /** The fault it got, or 'none' for the real response. */
   readonly fault: Fault['kind'] | 'none';
   readonly startedAt: number;
   endedAt?: number;
-  /** 'finished': the whole answer was handed to the socket; 'closed': the connection went first. */
+  /** 'finished': the whole response was handed to the socket; 'closed': the connection went first. */
   ending?: 'finished' | 'closed';
 };
 
@@ -98,7 +98,7 @@ const HTML_PAGES: Record<200 | 500 | 502, string> = {
 
 type Upstream = { readonly status: number; readonly type: string; readonly body: Buffer };
 
-// Real answers never change during a run: one fetch per address per worker spares the real
+// Real responses never change during a run: one fetch per address per worker spares the real
 // server's rate limit.
 const upstreamCache = new Map<string, Promise<Upstream>>();
 let garbage: Buffer | undefined;
@@ -109,13 +109,13 @@ function fetchUpstream(url: string): Promise<Upstream> {
   const answer = (async () => {
     const response = await fetch(`${appUrl()}${url}`, { signal: AbortSignal.timeout(10_000) });
     const body = Buffer.from(await response.arrayBuffer());
-    // The real answer is the baseline of every case: without it no case means anything.
+    // The real response is the baseline of every case: without it no case means anything.
     if (response.status !== 200)
       console.error(`hostile server: the real server answered ${url} with ${response.status}`);
     return { status: response.status, type: response.headers.get('content-type') ?? 'application/octet-stream', body };
   })();
   upstreamCache.set(url, answer);
-  // Only successes are kept.
+  // Only successes are cached.
   answer.then(
     (upstream) => upstream.status !== 200 && upstreamCache.delete(url),
     () => upstreamCache.delete(url),
@@ -132,7 +132,7 @@ function targetOf(pathname: string): Target | undefined {
   return undefined;
 }
 
-/** The real answer made about 10 MB while staying valid: JSON gains an unknown key, SVG a comment. */
+/** The real response made about 10 MB while staying valid: JSON gains an unknown key, SVG a comment. */
 function padded({ type, body }: Upstream): Buffer {
   const room = Math.max(0, HUGE_BYTES - body.length);
   if (type.includes('svg')) return Buffer.concat([body, Buffer.from(`<!--${'x'.repeat(room)}-->`)]);

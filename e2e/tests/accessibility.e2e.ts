@@ -151,7 +151,7 @@ test.describe('no serious or critical WCAG 2.1 A/AA violations', () => {
       test(`on ${screen.name} at ${size.name}`, async ({ open }) => {
         const { page } = await openScreen(open, size.options, screen);
         // Polled: while a page slides in, the page beneath is hidden from assistive technology but
-        // still drawn, which is no fault of the settled screen. A lasting violation still fails.
+        // still rendered, which is no fault of the settled screen. A lasting violation still fails.
         await expect.poll(() => seriousViolations(page), { timeout: 10_000 }).toEqual([]);
       });
     }
@@ -174,7 +174,7 @@ test.describe('at 360x780', () => {
       for (let i = 0; i < count; i++) {
         const target = targets.nth(i);
         const box = await target.boundingBox();
-        // Not drawn: a strip's card outside the strip's window.
+        // Not rendered: a strip's card outside the strip's window.
         if (box === null) continue;
         if (box.width < 44 || box.height < 44) {
           const name = (await target.getAttribute('aria-label')) ?? (await target.innerText());

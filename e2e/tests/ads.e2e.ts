@@ -13,7 +13,7 @@ async function box(locator: Locator) {
   return found;
 }
 
-/** Opens the app and waits until every ad it asked for at start has answered. */
+/** Opens the app and waits until every ad it asked for at start has responded. */
 async function openApp(page: Page, url = '/') {
   await page.goto(url);
   await expect(homeCards(page).first()).toBeVisible();

@@ -5,7 +5,7 @@ import { collectPageErrors } from '../support/pageErrors.ts';
 
 type HomeIndex = { data: Record<string, { list: { game_id: number; icon: string; name: string }[] }> };
 
-test.describe('the first screen comes drawn in the page', () => {
+test.describe('the first screen comes server-rendered in the page', () => {
   test('with no script at all, the page already shows the sections and their first pictures', async ({
     browser,
     request,
@@ -36,7 +36,7 @@ test.describe('the first screen comes drawn in the page', () => {
     await context.close();
   });
 
-  test('the app takes over the drawn screen without drawing it again, and with no hydration complaint', async ({
+  test('the app takes over the server-rendered screen without rendering it again, and with no hydration complaint', async ({
     page,
   }) => {
     const errors = collectPageErrors(page);
@@ -47,7 +47,7 @@ test.describe('the first screen comes drawn in the page', () => {
       }
     });
     // Marks the server's nodes before the app's scripts run (they are deferred, so they run after
-    // the document is parsed): a screen drawn again has none of the marks.
+    // the document is parsed): a screen rendered again has none of the marks.
     await page.addInitScript(() => {
       document.addEventListener('readystatechange', () => {
         if (document.readyState !== 'interactive') return;
@@ -80,7 +80,7 @@ test.describe('the first screen comes drawn in the page', () => {
     expect(kept.tabs).toBe(4);
     expect(kept.pictures).toBeGreaterThan(0);
 
-    // The answer the page carried stood in for Home's request.
+    // The response the page carried stood in for Home's request.
     expect(indexRequests).toEqual([]);
     await firstCard.click();
     await expect(page).toHaveURL(/\/games\/\d+$/);
@@ -93,7 +93,7 @@ test.describe('the first screen comes drawn in the page', () => {
 
   test('a tap made before the app has taken the screen over is not lost', async ({ page }) => {
     const errors = collectPageErrors(page);
-    // The app's own script arrives late, as on a slow line; the drawn screen is up long before.
+    // The app's own script arrives late, as on a slow line; the server-rendered screen is up long before.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
@@ -110,7 +110,7 @@ test.describe('the first screen comes drawn in the page', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a reload draws the same screen again, and the app still takes it over', async ({ page }) => {
+  test('a reload renders the same screen again, and the app still takes it over', async ({ page }) => {
     const errors = collectPageErrors(page);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Hot Games' })).toBeVisible();

@@ -191,7 +191,7 @@ const ADDRESSES: readonly {
   view: (game: Game) => View;
   asks?: (game: Game) => (request: Request) => boolean;
 }[] = [
-  // Home's page itself is drawn afresh from the catalogue and carries the answer it was drawn from.
+  // Home's page itself is rendered afresh from the catalogue and carries the response it was rendered from.
   {
     label: 'Home (/)',
     view: () => HOME,
@@ -295,9 +295,9 @@ function textOf(html: string, pattern: RegExp): string | undefined {
 
 const scriptsOf = (html: string) => [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
 
-test("the server answers a game's address with the app, titled and previewed for the game", async ({ request }) => {
+test("the server responds to a game's address with the app, titled and previewed for the game", async ({ request }) => {
   const game = await actionGame(request);
-  // The page as built; Home's is drawn, and starts the same scripts once its first picture is up.
+  // The page as built; Home's is server-rendered, and starts the same scripts once its first picture is up.
   const app = await (await request.get('/index.html')).text();
   expect(scriptsOf(app).length).toBeGreaterThan(0);
 
@@ -309,7 +309,7 @@ test("the server answers a game's address with the app, titled and previewed for
   expect(textOf(html, /<title>([^<]*)<\/title>/)).toBe(`${game.name} · Plinkora`);
   expect(textOf(html, /<meta\s+property="og:title"\s+content="([^"]*)"/)).toContain(game.name);
 
-  // An unknown game is still the app, which shows its not-found state, but answered as missing.
+  // An unknown game is still the app, which shows its not-found state, but served as missing.
   const unknown = await request.get('/games/999999');
   expect(unknown.status()).toBe(404);
   expect(scriptsOf(await unknown.text())).toEqual(scriptsOf(app));

@@ -14,7 +14,7 @@ const ICONS_DIR = path.join(root, 'server', 'demo', 'icons');
 
 const test = base.extend<{ hostile: HostileServer; pageErrors: string[] }>({
   hostile: async ({ page, baseURL }, use) => {
-    // Answers name icons on the real server. They are served from its demo folder here instead:
+    // Responses name icons on the real server. They are served from its demo folder here instead:
     // this suite's many page loads would otherwise use up the real server's per-address rate
     // limit, which every other suite shares.
     await page.route(`${baseURL}/icons/*`, (route) => {
@@ -36,7 +36,7 @@ const test = base.extend<{ hostile: HostileServer; pageErrors: string[] }>({
 /** Words, codes and markup of an error that must never reach the screen. */
 const ERROR_TEXT =
   /\b(?:error|exception|\w+error|err_\w+|json|undefined|null|nan|status|nginx|gateway|unavailable|timeout|timed out|failed to fetch|unexpected|doctype)\b|\[object \w+\]|<\/?[a-z]|\b[1-5]\d\d\b/i;
-/** The client's give-up bound: two 5 s answer deadlines and the 1 s retry wait, with room to spare. */
+/** The client's give-up bound: two 5 s response deadlines and the 1 s retry wait, with room to spare. */
 const GIVE_UP_MS = 25_000;
 /** Longer than the client's retry wait: a request family this long quiet has been given up. */
 const QUIET_MS = 1_500;
@@ -53,7 +53,7 @@ type Screen = {
   readonly showsFailure: boolean;
   /** Starts the app at `origin` and goes to the screen; returns the part of the page it fills. */
   open(page: Page, origin: string): Promise<Locator>;
-  /** What the screen shows once its answer is in. */
+  /** What the screen shows once its response is in. */
   loaded(root: Locator): Locator;
   /** Asks again after a failure: Retry, or on the detail page (which has none) a change of screen metrics. */
   askAgain(page: Page, root: Locator): Promise<void>;
@@ -130,7 +130,7 @@ type Case = {
   readonly ends: Ending;
   /** How long the screen may take to reach its end. */
   readonly settleMs: number;
-  /** The server never answers in time: the client must give up within GIVE_UP_MS. */
+  /** The server never responds in time: the client must give up within GIVE_UP_MS. */
   readonly givesUp?: true;
 };
 
@@ -172,7 +172,7 @@ const CASES: readonly Case[] = [
     settleMs: 30_000,
     givesUp: true,
   },
-  // A body that stops arriving is given up like an answer that never starts.
+  // A body that stops arriving is given up like a response that never starts.
   {
     name: 'headers, then a body that stops',
     fault: { kind: 'stopMidBody' },
@@ -254,7 +254,7 @@ async function expectEnd(
     await expect.poll(() => hostile.isQuiet(screen.asks, QUIET_MS), { timeout: timeoutMs }).toBe(true);
     await expect(root.getByRole('button', { name: 'Play Now' })).toBeVisible();
     await expect(root.getByRole('heading', { name: 'About This Game' })).toBeVisible();
-    // Only the description and the similar games come from the detail answer.
+    // Only the description and the similar games come from the detail response.
     await expect(screen.loaded(root)).toHaveText(ends === 'content' ? /\S/ : '');
   }
   const seenAt = Date.now();
@@ -329,7 +329,7 @@ test.describe('the Home tab, with a fault on its first request only', () => {
         await HOME.askAgain(page, root);
         await expectEnd(page, hostile, HOME, root, 'content', 20_000);
       }
-      // Either way, one more request than the faulted one, and that one answered.
+      // Either way, one more request than the faulted one, and that one served.
       expect(hostile.exchanges(HOME.asks).map((exchange) => exchange.fault)).toEqual([c.fault.kind, 'none']);
       expect(pageErrors).toEqual([]);
     });

@@ -86,7 +86,7 @@ test('after one visit, Home and a played game open offline with a notice; an uns
     const name = (await firstCard.getAttribute('aria-label')) ?? '';
     await expect(firstCard).toBeVisible();
     await untilControlled(page);
-    // The first visit's page and answers were fetched before the worker came: it fetches them again.
+    // The first visit's page and responses were fetched before the worker came: it fetches them again.
     const answersLoaded = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')

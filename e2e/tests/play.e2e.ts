@@ -19,7 +19,7 @@ async function gameFrame(page: Page): Promise<Frame> {
 
 const stateOf = (frame: Frame) => frame.evaluate(() => document.body.dataset.state ?? '');
 
-/** Opens the first Home card's detail page and waits for its answer to fill it in. */
+/** Opens the first Home card's detail page and waits for its response to fill it in. */
 async function openFirstDetail(page: Page) {
   await page.goto('/');
   const card = page.getByTestId('recommend-page').locator('[data-testid^="home-card-"]').first();
@@ -171,7 +171,7 @@ test('the reload control reloads the game under the spinner, which ends when the
 
 for (const [failure, fail] of [
   ['cannot be reached', (route) => route.abort('connectionrefused')],
-  // Answered as the games origin answers, with the header that lets the app read the status.
+  // Responded to as the games origin responds, with the header that lets the app read the status.
   [
     'answers 500',
     (route) => route.fulfill({ status: 500, headers: { 'access-control-allow-origin': '*' }, body: 'internal error' }),

@@ -147,7 +147,7 @@ test("a game's page opened with the keys during another game's close shows that 
   await expect(detail.getByText(firstDetail.game.description, { exact: true })).toBeVisible();
   await expect(detail.getByRole('heading', { name: first.name, exact: true })).toBeFocused();
 
-  // The second game's answer waits until its page has been looked at without it.
+  // The second game's response waits until its page has been looked at without it.
   let answer!: () => void;
   const answerAllowed = new Promise<void>((resolve) => (answer = resolve));
   await page.route(
@@ -165,7 +165,7 @@ test("a game's page opened with the keys during another game's close shows that 
 
   await expect(detail).toHaveCount(1);
   await expect(detail.getByRole('heading', { name: second.name, exact: true })).toBeVisible();
-  // Nothing of the first game is left on it while its own answer is on its way.
+  // Nothing of the first game is left on it while its own response is on its way.
   await expect(page.getByText(firstDetail.game.description, { exact: true })).toHaveCount(0);
   await expect(detail.getByTestId('similar-games').getByRole('button')).toHaveCount(0);
 

@@ -22,7 +22,7 @@ const RIGHT = { x: 200, y: 0 };
 
 type GameRecord = { name: string };
 
-/** The games of one answer of `/game/lists` for a category's page, once it has come. */
+/** The games of one response of `/game/lists` for a category's page, once it has come. */
 function listAnswer(page: Page, cateId: number, pageNumber: number): Promise<string[]> {
   return page
     .waitForResponse(
@@ -173,7 +173,7 @@ const SCREENS: readonly Screen[] = [
       await expect.poll(() => pages.answered.length).toBe(1);
       await expect(button(list, pages.answered[0]!.games[0]!)).toBeVisible();
       await person.aim(list.getByRole('heading', { name: 'Action Games' }));
-      // To the last game answered so far, then once more onto the end: that asks for the next
+      // To the last game received so far, then once more onto the end: that asks for the next
       // page until one comes back empty, and once it has, the end asks for nothing more.
       let steps = 0;
       for (let round = 0; ; round++) {
@@ -269,7 +269,7 @@ test.describe('a Home strip scrolls sideways', () => {
   for (const { name, options, once } of SIDEWAYS) {
     test(`with ${name}, to its last card, while the page stays put`, async ({ open }) => {
       const page = await open(options);
-      // Home comes drawn with this answer in the page.
+      // Home comes server-rendered with this response in the page.
       const index = await page.request.get('/game/index');
       await page.goto('/');
       const games = ((await index.json()) as { data: { hot: { list: GameRecord[] } } }).data.hot.list.map(

@@ -1,5 +1,5 @@
 // Records the status and response headers of both origins for a list of requests covering
-// every kind of answer (app pages, bundles, icons, catalogue answers, refusals, health, ads,
+// every kind of response (app pages, bundles, icons, catalogue responses, refusals, health, ads,
 // games), so that a change to how headers are set can be compared before and after.
 //   node --import tsx scripts/headerSnapshot.ts write /tmp/before.json
 //   node --import tsx scripts/headerSnapshot.ts compare /tmp/before.json

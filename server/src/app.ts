@@ -30,17 +30,17 @@ export type AppOptions = Origins & {
   /** Requests a minute from one client address; 0 turns the limit off. */
   rateLimitPerMinute?: number;
   trustProxy?: TrustProxy;
-  /** How long browsers and CDNs may keep a catalogue answer. */
+  /** How long browsers and CDNs may cache a catalogue response. */
   cacheMaxAgeSeconds?: number;
-  /** Memory for built answers; 0 builds every answer afresh. */
+  /** Memory for cached responses; 0 builds every response afresh. */
   answerCacheBytes?: number;
-  /** The build's source maps are served; off, they answer 404 like any missing file. */
+  /** The build's source maps are served; off, they get 404 like any missing file. */
   serveSourceMaps?: boolean;
   /** How often the catalogue generation is read from the database. */
   catalogueCheckMs?: number;
-  /** Longest a route may take before it answers 503. */
+  /** Longest a route may take before it responds with 503. */
   handlerTimeoutMs?: number;
-  /** Every test ad request under /ads/ answers 503, to see the browser build with no ads. */
+  /** Every test ad request under /ads/ gets 503, to see the browser build with no ads. */
   testAdsFail?: boolean;
 } & (
     | {
@@ -76,7 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024,
     requestTimeout: DEFAULTS.requestTimeoutMs,
     handlerTimeout: options.handlerTimeoutMs ?? DEFAULTS.handlerTimeoutMs,
-    // While stopping, requests already on open connections are still answered (with the
+    // While stopping, requests already on open connections are still served (with the
     // envelope), rather than with Fastify's own 503 body.
     return503OnClosing: false,
   });
@@ -87,7 +87,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     outages.flush();
     refusals.flush();
   });
-  // Before anything that may answer, so that every answer carries the headers.
+  // Before anything that may respond, so that every response carries the headers.
   await installSecurityHeaders(app, { isHttps });
   await installCors(app);
   // Next, so that its hook runs before those that refuse a request: refusals count too.

@@ -62,7 +62,7 @@ describe('the games origin', () => {
     assert.equal(response.headers.location, '/plinko/?theme=neon');
   });
 
-  test('a missing game answers a friendly 404 page', async (t) => {
+  test('a missing game gets a friendly 404 page', async (t) => {
     const app = await gamesOrigin(t);
     for (const url of ['/snake/', '/snake/?speed=3', '/snake', '/plinko/missing.js']) {
       const response = await app.inject(url);
@@ -113,7 +113,7 @@ describe('the games origin', () => {
     }
   });
 
-  test('answers 429 past its limit a minute from one address', async (t) => {
+  test('responds with 429 past its limit a minute from one address', async (t) => {
     const dir = tempDir(t);
     mkdirSync(join(dir, 'plinko'));
     writeFileSync(join(dir, 'plinko', 'index.html'), '<title>Plinko</title>');
@@ -172,8 +172,8 @@ async function plinkoOrigin(t: TestContext) {
   return app;
 }
 
-describe('the games origin lets the app read its answers', () => {
-  test('every GET and HEAD answer, found or not, may be read from any origin, without credentials', async (t) => {
+describe('the games origin lets the app read its responses', () => {
+  test('every GET and HEAD response, found or not, may be read from any origin, without credentials', async (t) => {
     const app = await plinkoOrigin(t);
     const cases = [
       ['GET', '/plinko/?theme=neon', 200],
@@ -211,7 +211,7 @@ describe('offline play on the games origin', () => {
     }
   });
 
-  test('the worker the script registers is served from the root, so its scope covers every game, and is never kept stale', async (t) => {
+  test('the worker the script registers is served from the root, so its scope covers every game, and is never cached stale', async (t) => {
     const app = await buildGamesApp({ gamesDir: GAMES_DIR });
     t.after(() => app.close());
     const registered = /\.register\('([^']+)'\)/.exec(registration)?.[1];

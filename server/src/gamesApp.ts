@@ -114,7 +114,7 @@ export async function buildGamesApp({
   limitConnections(app.server);
   const refusals = new RefusalLog(app.log);
   app.addHook('onClose', async () => refusals.flush());
-  // Before anything that may answer, so that every answer carries them; the policy is set below.
+  // Before anything that may respond, so that every response carries them; the policy is set below.
   await app.register(fastifyHelmet, GAMES_HELMET);
   await installCors(app);
   // The browser build looks at a game's address before framing it, and can only read the

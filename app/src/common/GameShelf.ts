@@ -63,7 +63,7 @@ export class GameShelf {
     if (this.games.value.length > 0) this.list.set([]);
   }
 
-  /** Adds `game` when absent, removes it when present; answers whether it is now kept. */
+  /** Adds `game` when absent, removes it when present; returns whether it is now kept. */
   toggle(game: Game, at = Date.now()): boolean {
     if (this.has(game.gameId)) {
       this.remove(game.gameId);

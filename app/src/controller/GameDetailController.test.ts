@@ -29,7 +29,7 @@ describe('GameDetailController', () => {
     expect(service.details).toHaveLength(0);
   });
 
-  it('asks for the game, returns at once, and shows the answer when it arrives', async () => {
+  it('asks for the game, returns at once, and shows the response when it arrives', async () => {
     const service = fakeGameService();
     const controller = new GameDetailController();
     expect(controller.getData(7)).toBeUndefined();
@@ -40,7 +40,7 @@ describe('GameDetailController', () => {
     expect(controller.detail.value).toBe(answer);
   });
 
-  it('swallows failures: the empty record, or the last answer, stays', async () => {
+  it('swallows failures: the empty record, or the last response, stays', async () => {
     const service = fakeGameService();
     const controller = new GameDetailController();
     const notified = jest.fn();
@@ -62,7 +62,7 @@ describe('GameDetailController', () => {
     expect(controller.detail.value).toBe(answer);
   });
 
-  it('applies answers in arrival order: the last to arrive is shown', async () => {
+  it('applies responses in arrival order: the last to arrive is shown', async () => {
     const service = fakeGameService();
     const controller = new GameDetailController();
     controller.getData(7);
@@ -101,7 +101,7 @@ describe('GameDetailController', () => {
       }
     });
 
-    it("take the answered game's name, picture and play address, in both lists, in place", async () => {
+    it("take the fetched game's name, picture and play address, in both lists, in place", async () => {
       const service = fakeGameService();
       const controller = new GameDetailController();
       controller.getData(7);

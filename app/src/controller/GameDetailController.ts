@@ -5,10 +5,10 @@ import { GameDetail } from '@/model/GameDetail';
 import { GameService } from '@/service/GameService';
 import { Debug } from '@/util/Debug';
 
-/** One detail page's data: the latest detail answer, and the helper pacing its similar-game taps. */
+/** One detail page's data: the latest detail response, and the helper pacing its similar-game taps. */
 export class GameDetailController extends Controller {
   readonly typeName = 'GameDetailController';
-  /** Replaced by each answer that arrives, in arrival order; never cleared. */
+  /** Replaced by each response that arrives, in arrival order; never cleared. */
   readonly detail = new Rx<GameDetail>(GameDetail.empty());
   readonly adHelper = new InterstitialAdHelper();
 
@@ -30,10 +30,10 @@ export class GameDetailController extends Controller {
       .catch((error: unknown) => Debug.print(error));
   }
 
-  /** Takes a detail answer: one of its own requests', or one asked for before the page opened. */
+  /** Takes a detail response: one of its own requests', or one asked for before the page opened. */
   setDetail(detail: GameDetail): void {
     this.detail.value = detail;
-    // Kept games draw from what was kept: a renamed or moved game is brought up to date here.
+    // Saved games render from what was saved: a renamed or moved game is brought up to date here.
     const { game } = detail;
     if (game !== undefined) {
       import('@/common/storedLists')

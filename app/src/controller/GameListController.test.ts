@@ -9,7 +9,7 @@ const VIEWPORT = 600;
 const CONTENT = 2000;
 const END = CONTENT - VIEWPORT;
 
-/** A grid controller started as the registry starts it, with the service answering on demand. */
+/** A grid controller started as the registry starts it, with the service responding on demand. */
 function startGrid(cateId = -1) {
   const service = fakeGameService();
   const controller = new GameListController(cateId);

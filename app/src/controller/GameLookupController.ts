@@ -8,13 +8,13 @@ import { Debug } from '@/util/Debug';
 
 export type GameLookup =
   | { readonly kind: 'loading' }
-  /** `detail` is the whole answer, which the game's page takes in place of asking again. */
+  /** `detail` is the whole response, which the game's page takes in place of asking again. */
   | { readonly kind: 'found'; readonly game: Game; readonly detail: GameDetail }
   /** The catalogue has no game of that id. */
   | { readonly kind: 'missing' }
   | { readonly kind: 'failed' };
 
-/** Looks up a game known only by the id in an address, before its page can be drawn. */
+/** Looks up a game known only by the id in an address, before its page can be rendered. */
 export class GameLookupController {
   readonly lookup = new Rx<GameLookup>({ kind: 'loading' });
 

@@ -23,7 +23,7 @@ function startHome() {
 }
 
 describe('RecommendGameController', () => {
-  it('goes from the first load to loaded, replacing the empty record with the answer', async () => {
+  it('goes from the first load to loaded, replacing the empty record with the response', async () => {
     const { service, controller, flags } = startHome();
     expect(service.homes).toHaveLength(1);
     expect(flags()).toEqual({ isLoading: true, isLoadFail: false });
@@ -38,7 +38,7 @@ describe('RecommendGameController', () => {
     expect(loading.isShown).toBe(false);
   });
 
-  it('fails, then retries keeping the last record until the new answer arrives', async () => {
+  it('fails, then retries keeping the last record until the new response arrives', async () => {
     const { service, controller, flags } = startHome();
     const first = testHome(1);
     service.homes[0]!.resolve(first);

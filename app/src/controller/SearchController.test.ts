@@ -13,7 +13,7 @@ const END = CONTENT - VIEWPORT;
 
 type PendingSearch = { query: string; page: number; resolve: (list: GameList) => void; reject: (error: Error) => void };
 
-/** A search controller started as the registry starts it, over searches the test answers by hand. */
+/** A search controller started as the registry starts it, over searches the test responds to by hand. */
 async function startSearch(initialText = '') {
   const searches: PendingSearch[] = [];
   jest
@@ -26,7 +26,7 @@ async function startSearch(initialText = '') {
   const controller = new SearchController(initialText, () => Promise.resolve(history));
   controller.onInit();
   const asked = () => searches.map(({ query, page }) => `${query}/${page}`);
-  /** Answers request `index` with `count` games numbered from `first`, or fails it. */
+  /** Responds to request `index` with `count` games numbered from `first`, or fails it. */
   const flush = async () => {
     for (let i = 0; i < 4; i++) await Promise.resolve();
   };
@@ -97,7 +97,7 @@ describe('SearchController typing', () => {
     expect(shown()).toEqual({ status: 'idle', query: '', ids: [] });
   });
 
-  it('clears the results at once when the field is emptied, and drops the answer then in flight', async () => {
+  it('clears the results at once when the field is emptied, and drops the response then in flight', async () => {
     const { asked, answer, type, pause, shown } = await startSearch();
     type('plin');
     pause();
@@ -141,7 +141,7 @@ describe('SearchController typing', () => {
 });
 
 describe('SearchController one request at a time', () => {
-  it('waits for the request in flight, drops its answer and then asks for the newest text only', async () => {
+  it('waits for the request in flight, drops its response and then asks for the newest text only', async () => {
     const { asked, answer, type, pause, shown } = await startSearch();
     type('pl');
     pause();
@@ -176,7 +176,7 @@ describe('SearchController one request at a time', () => {
     expect(shown().status).toBe(status);
   });
 
-  it('asks again when the field comes back to text whose answer was dropped', async () => {
+  it('asks again when the field comes back to text whose response was dropped', async () => {
     const { asked, answer, type, pause, shown } = await startSearch();
     type('plin');
     pause();
@@ -189,7 +189,7 @@ describe('SearchController one request at a time', () => {
     expect(shown()).toEqual({ status: 'done', query: 'plin', ids: [2, 3] });
   });
 
-  it('shows an answer whose text is back in the field before its pause has ended, and asks no more', async () => {
+  it('shows a response whose text is back in the field before its pause has ended, and asks no more', async () => {
     const { asked, answer, type, pause, shown } = await startSearch();
     type('plin');
     pause();

@@ -46,7 +46,7 @@ function fieldTextOf(text: string): string {
 
 /**
  * The search page's state: the field's text, the text the results are for, and the results'
- * pages. Typing searches once it pauses; one request is in flight at a time, and an answer for
+ * pages. Typing searches once it pauses; one request is in flight at a time, and a response for
  * text no longer in the field is dropped, so what is shown always matches the field.
  */
 export class SearchController extends Controller {
@@ -63,7 +63,7 @@ export class SearchController extends Controller {
   /** The recent searches, once their code has arrived. */
   readonly history = new Rx<SearchHistory | undefined>(undefined);
   _page = 1;
-  /** Bumped by each new search, so answers to an older one are known. */
+  /** Bumped by each new search, so responses to an older one are known. */
   private _generation = 0;
   /** The generation of the request in flight. */
   private _inFlight: number | undefined;
@@ -222,7 +222,7 @@ export class SearchController extends Controller {
     this.announcement.value = { text };
   }
 
-  /** An answer is shown only while its search is the current one and its text is the field's. */
+  /** A response is shown only while its search is the current one and its text is the field's. */
   private isWanted(generation: number, query: string): boolean {
     return !this._isClosed && generation === this._generation && searchTextOf(this.text.value) === query;
   }

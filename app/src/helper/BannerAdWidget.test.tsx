@@ -98,7 +98,7 @@ describe('BannerAdWidget', () => {
     expect(boxStyle().height).toBe(0);
   });
 
-  it('ignores answers that arrive after it has gone', async () => {
+  it('ignores responses that arrive after it has gone', async () => {
     const errors = jest.spyOn(console, 'error');
     const view = render(<BannerAdWidget />);
     await answerConfiguration();

@@ -40,7 +40,7 @@ class _BannerAdWidgetState extends ViewState {
     });
     this._banner = banner;
     banner.load();
-    // Draws the (still empty) ad view: a phone's SDK loads a banner only while it is mounted.
+    // Renders the (still empty) ad view: a phone's SDK loads a banner only while it is mounted.
     this.setState();
   }
 }

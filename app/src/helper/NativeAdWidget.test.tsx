@@ -55,7 +55,7 @@ describe('NativeAdWidget', () => {
     expect(screen.getByText('Install')).toBeOnTheScreen();
   });
 
-  it('draws the ad in the medium template with its style', async () => {
+  it('renders the ad in the medium template with its style', async () => {
     render(<NativeAdWidget />);
     await answer('loaded');
     const textStyle = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);

@@ -61,7 +61,7 @@ class _NativeAdWidgetState extends ViewState {
     this._ad = ad;
   }
 
-  /** The answer only re-renders the view; the string itself is not used. */
+  /** The result only re-renders the view; the string itself is not used. */
   _loadVersionString(): void {
     Ads.getVersionString().then(
       () => this.setState(),

@@ -13,7 +13,7 @@ describeDecoder({
   runs: { valid: 1000, broken: 800, loose: 300 },
 });
 
-describe('deep and huge answers', () => {
+describe('deep and huge responses', () => {
   it('keeps envelope data nested thousands deep as it was parsed', () => {
     fc.assert(
       fc.property(fc.maxSafeInteger(), deep, (code, { depth, kind, innerKey }) => {

@@ -1,6 +1,6 @@
 import { type JsonObject, optionalString, optionalValue, requireInt } from './decode';
 
-/** The catalogue's answer envelope: "code", "msg" and "data". */
+/** The catalogue's response envelope: "code", "msg" and "data". */
 export class BaseModel {
   /** Decoded and kept, never examined: any integer passes. */
   readonly code: number;

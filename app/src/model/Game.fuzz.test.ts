@@ -13,7 +13,7 @@ describeDecoder({
   runs: { valid: 1500, broken: 1200, loose: 600 },
 });
 
-describe('deep and huge answers', () => {
+describe('deep and huge responses', () => {
   it('reads texts of hundreds of kilobytes whole', () => {
     fc.assert(
       fc.property(encodedGame, hugeText, hugeText, ({ text, expected }, name, extra) => {

@@ -1,6 +1,6 @@
 /**
  * A game known only by its id, as an address names it; the detail and play pages look the game
- * up before they draw it.
+ * up before they render it.
  */
 export class GameRef {
   constructor(readonly gameId: number) {

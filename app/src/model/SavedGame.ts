@@ -6,7 +6,7 @@ export const SAVED_TEXT_MAX = 2048;
 
 /**
  * A game kept on the phone (a favourite, or one played), with what its tile and the play page
- * need, so that it draws without asking the catalogue. `at` is when it was saved or last played.
+ * need, so that it renders without asking the catalogue. `at` is when it was saved or last played.
  */
 export class SavedGame {
   constructor(

@@ -49,7 +49,7 @@ describe('App', () => {
     }
   });
 
-  it('draws only the Home tab at first, and the hidden tabs once the first screen is up', () => {
+  it('renders only the Home tab at first, and the hidden tabs once the first screen is up', () => {
     render(<App />);
     const hiddenPages = ['game-list--1', 'game-list--2', 'category-page'];
     expect(screen.getByTestId('recommend-page')).toBeTruthy();
@@ -200,7 +200,7 @@ describe("every page's room for the system bars and the display's cutout", () =>
     await settle(10);
   }
 
-  /** The page on top's landmark: it is drawn after the pages under it. */
+  /** The page on top's landmark: it is rendered after the pages under it. */
   const main = () => screen.root.findAll((node) => typeof node.type === 'string' && node.props.role === 'main').at(-1)!;
   /** A page that scrolls keeps its room inside the scrolled content, after the gap every page keeps. */
   const scrolledContent = () => {

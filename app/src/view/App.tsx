@@ -58,14 +58,14 @@ const screenOptions = ({ route }: { route: { name: string; params?: object } }):
 
 type NamedRoute = Exclude<keyof StackParamList, '/'>;
 
-/** `lookedUp` is the detail answer a game named by its address was found in, if it was. */
+/** `lookedUp` is the detail response a game named by its address was found in, if it was. */
 type PageFactory = (argument: unknown, lookedUp: GameDetail | undefined) => Page;
 type RouteScreenProps = StackScreenProps<StackParamList, NamedRoute>;
 
 /**
  * A named-route screen: its page object is constructed when the route is first shown. A game
  * named by an address alone is looked up first, and the route then carries the game itself;
- * the page is handed the lookup's answer too.
+ * the page is handed the lookup's response too.
  */
 function routeScreen(create: PageFactory): ComponentType<RouteScreenProps> {
   return function RouteScreen({ route }) {
@@ -75,7 +75,7 @@ function routeScreen(create: PageFactory): ComponentType<RouteScreenProps> {
     const [lookedUp, setLookedUp] = useState<GameDetail>();
     const onFound = useCallback(
       (game: Game, detail: GameDetail) => {
-        // Set first, so the page that the new argument draws is built with it.
+        // Set first, so the page that the new argument renders is built with it.
         setLookedUp(detail);
         navigation.setArgument(route.key, game);
       },
@@ -169,7 +169,7 @@ const MyGamesScreen = lazyComponent<RouteScreenProps>(
 
 const laterCode: readonly Loadable[] = [DetailScreen, ListScreen, PlayScreen, SearchScreen, MyGamesScreen];
 
-/** Loads the code that comes after the first screen; tests wait for it so that everything draws at once. */
+/** Loads the code that comes after the first screen; tests wait for it so that everything renders at once. */
 export function loadLaterCode(): Promise<unknown> {
   return Promise.all(laterCode.map((component) => component.load()));
 }

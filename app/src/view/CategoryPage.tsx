@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: sizes.cardRadius,
     backgroundColor: colors.surface,
-    // A light shadow, drawn the same on Android and in the browser.
+    // A light shadow, rendered the same on Android and in the browser.
     boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
   },
   picture: { width: 60, height: 60, borderRadius: sizes.imageRadius - 4 },

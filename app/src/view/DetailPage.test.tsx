@@ -35,7 +35,7 @@ function routes(): { name: string; argument: unknown }[] {
   }));
 }
 
-/** The detail answer for the opened game: a different record of it, with `similar` games. */
+/** The detail response for the opened game: a different record of it, with `similar` games. */
 const answerFor = (game: Game, similar: Game[]) =>
   new GameDetail({
     game: new Game({
@@ -71,7 +71,7 @@ describe('the detail page', () => {
     jest.restoreAllMocks();
   });
 
-  it('shows everything from the opening record at once, and the description and similar games when the answer arrives', async () => {
+  it('shows everything from the opening record at once, and the description and similar games when the response arrives', async () => {
     const { page, requests, answerLatest, tiles } = openDetail();
     const view = within(page());
     expect(view.getByRole('header', { name: 'Plinko Drop' })).toBeTruthy();
@@ -92,7 +92,7 @@ describe('the detail page', () => {
     await answerLatest(answerFor(OPENED, testGames(20, 3)));
     expect(view.getByTestId('detail-description').props.children).toBe('All about Plinko Drop.');
     expect(tiles().map((tile) => tile.props.accessibilityLabel)).toEqual(['Game 20', 'Game 21', 'Game 22']);
-    // The header keeps the opening record's name, and the answer asks for nothing more.
+    // The header keeps the opening record's name, and the response asks for nothing more.
     expect(view.queryByText('Plinko Drop (server)')).toBeNull();
     expect(requests()).toEqual([7]);
   });
@@ -104,7 +104,7 @@ describe('the detail page', () => {
     expect(tiles()).toHaveLength(0);
   });
 
-  it('leaves the page as it was when a request fails, before and after an answer', async () => {
+  it('leaves the page as it was when a request fails, before and after a response', async () => {
     const { service, page, answerLatest, tiles } = openDetail();
     service.details[0]!.reject(new Error('offline'));
     await settle();
@@ -200,7 +200,7 @@ describe('the detail page', () => {
     expect(onInit).not.toHaveBeenCalled();
     expect(registry.find('GameDetailController')).toBe(first);
     expect(requests()).toEqual([7, 8]);
-    // Both pages show whichever answer arrived last.
+    // Both pages show whichever response arrived last.
     await answerLatest(answerFor(testGame(8), []));
     const descriptions = screen.getAllByTestId('detail-description', { includeHiddenElements: true });
     expect(descriptions.map((text) => text.props.children)).toEqual(['All about Game 8.', 'All about Game 8.']);

@@ -43,7 +43,7 @@ const STARS = ['star', 'star', 'star', 'star', 'star-outline'] as const;
 export class DetailPage implements Page {
   readonly controller: GameDetailController;
   readonly game: Game;
-  /** The answer the game was looked up in (an address opened directly), until the first request takes it. */
+  /** The response the game was looked up in (an address opened directly), until the first request takes it. */
   private _lookedUp: GameDetail | undefined;
 
   constructor(argument: unknown, lookedUp?: GameDetail) {
@@ -53,7 +53,7 @@ export class DetailPage implements Page {
     if (lookedUp?.game?.gameId === argument.gameId) this._lookedUp = lookedUp;
   }
 
-  /** Asks for the detail; the first time, the lookup's answer stands in for the request. */
+  /** Asks for the detail; the first time, the lookup's response stands in for the request. */
   requestDetail(): void {
     const lookedUp = this._lookedUp;
     this._lookedUp = undefined;
@@ -71,7 +71,7 @@ export class DetailPage implements Page {
   }
 
   onPlayNow(): void {
-    // The opening record, whatever the detail answer holds.
+    // The opening record, whatever the detail response holds.
     navigation.toNamed(Routes.play, this.game);
   }
 
@@ -88,7 +88,7 @@ type PageProps = { page: DetailPage };
 function DetailView({ page }: PageProps) {
   const { width, height, scale, fontScale } = useWindowDimensions();
   const { game } = page;
-  // Asked on the first render and again on every change of screen metrics; answers alone
+  // Asked on the first render and again on every change of screen metrics; responses alone
   // re-render only the sections that read them, so they never ask again.
   useEffect(() => page.requestDetail(), [page, width, height, scale, fontScale]);
   return page.buildPage(game);

@@ -19,7 +19,7 @@ beforeAll(() => loadLaterCode());
 
 const answer = (data: unknown): Reply => textReply(JSON.stringify({ code: 0, msg: '', data }));
 
-/** The catalogue's answers: game 5 has a detail with two similar games. */
+/** The catalogue's responses: game 5 has a detail with two similar games. */
 function catalogue(url: string): Reply {
   const path = url.split('?')[0];
   if (path === '/game/index') return answer(homeJson());
@@ -30,7 +30,7 @@ function catalogue(url: string): Reply {
   return { status: 404 };
 }
 
-/** Counts the app's requests still waiting for their answer, at the fetch every request goes through. */
+/** Counts the app's requests still waiting for their response, at the fetch every request goes through. */
 function countRequestsInFlight(): () => number {
   let inFlight = 0;
   const nodeFetch = globalThis.fetch;
@@ -63,7 +63,7 @@ describe('a detail address opened directly', () => {
     jest.restoreAllMocks();
   });
 
-  it("asks for the game's detail once: the page takes the lookup's answer", async () => {
+  it("asks for the game's detail once: the page takes the lookup's response", async () => {
     const inFlight = countRequestsInFlight();
     render(<App />);
     act(() => navigation.toNamed(Routes.detail, new GameRef(5)));

@@ -15,7 +15,7 @@ import { TitleBar } from '@/view/component/TitleBar';
 
 export type GameLookupViewProps = {
   gameId: number;
-  /** The game was found: its page takes over, with the detail answer it was found in. */
+  /** The game was found: its page takes over, with the detail response it was found in. */
   onFound: (game: Game, detail: GameDetail) => void;
 };
 

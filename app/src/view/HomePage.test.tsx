@@ -85,7 +85,7 @@ describe('the loading indicator over the home tabs', () => {
   const isShown = () => screen.queryByTestId('loading-indicator') !== null;
 
   type App = ReturnType<typeof startApp>;
-  /** Home's answer has come and taken the indicator down; Hot's and New's first pages are still on their way. */
+  /** Home's response has come and taken the indicator down; Hot's and New's first pages are still on their way. */
   async function homeAnswered(): Promise<App> {
     const app = startApp();
     expect(isShown()).toBe(true);

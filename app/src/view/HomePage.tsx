@@ -61,9 +61,9 @@ function HomeView({ controller }: { controller: HomeController }) {
 }
 
 /**
- * Keeps all four pages mounted and shows only the selected one. The hidden ones are first drawn
+ * Keeps all four pages mounted and shows only the selected one. The hidden ones are first rendered
  * once the first screen is up (their controllers load from the start all the same), so that the
- * first render draws one page, not four. A tab is in view while it is selected and no page
+ * first render shows one page, not four. A tab is in view while it is selected and no page
  * covers the home screen: the loads of the others do not show the loading indicator.
  */
 function TabBody({ controller }: { controller: HomeController }) {
@@ -83,7 +83,7 @@ function TabBody({ controller }: { controller: HomeController }) {
   const [allDrawn, setAllDrawn] = useState(false);
   // A transition renders in slices, so pictures still load and paint in between.
   useEffect(() => whenIdle(() => startTransition(() => setAllDrawn(true))), []);
-  // A tab chosen before then draws them all at once, and they stay.
+  // A tab chosen before then renders them all at once, and they stay.
   if (!allDrawn && tabIndex !== firstTab) setAllDrawn(true);
   return (
     <View style={[styles.body, padding]} role="main">

@@ -34,7 +34,7 @@ const STRIP_CARD_SPACING = 15;
 
 /**
  * The games kept on the phone: those played lately, in a strip as Home's sections are, and the
- * favourites, in the grids' two columns. It draws from the shelves alone, so it works offline,
+ * favourites, in the grids' two columns. It renders from the shelves alone, so it works offline,
  * and a tap goes straight to the game: no interstitial here.
  */
 export class MyGamesPage implements Page {
@@ -42,7 +42,7 @@ export class MyGamesPage implements Page {
     return <MyGamesView page={this} />;
   }
 
-  /** Plays the kept record itself: the catalogue need not answer. */
+  /** Plays the saved record itself: the catalogue need not respond. */
   onPlay(game: SavedGame): void {
     navigation.toNamed(Routes.play, game.toGame());
   }
@@ -63,7 +63,7 @@ type SectionsProps = PageProps & {
   headings: readonly [RefObject<Text | null>, RefObject<Text | null>];
 };
 
-/** Both sections, drawn once the shelves' chunk is here. */
+/** Both sections, rendered once the shelves' chunk is here. */
 const Sections = lazyComponent<SectionsProps>(
   () =>
     import('@/common/storedLists').then(({ GameShelf }) => {

@@ -84,7 +84,7 @@ function gameArea() {
   return spinner !== null ? 'spinner' : retry !== null ? 'failure' : 'game';
 }
 
-/** The progress bar's width, none while it is not drawn. */
+/** The progress bar's width, none while it is not rendered. */
 function progressBarWidth() {
   const track = screen.queryByTestId('game-load-progress', { includeHiddenElements: true });
   return track === null ? undefined : StyleSheet.flatten(track.findByType(View).props.style).width;

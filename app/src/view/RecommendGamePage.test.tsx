@@ -37,7 +37,7 @@ describe('the Home tab', () => {
     jest.restoreAllMocks();
   });
 
-  it('shows the seven titles over empty strips with the indicator, then fills the strips from the answer', async () => {
+  it('shows the seven titles over empty strips with the indicator, then fills the strips from the response', async () => {
     const { service } = startApp();
     const home = within(screen.getByTestId('recommend-page'));
     expect(home.getAllByRole('header').map((header) => header.props.children)).toEqual(TITLES);
@@ -52,7 +52,7 @@ describe('the Home tab', () => {
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });
 
-  it('shows the failure view, and Retry brings back the titles with the indicator until the answer', async () => {
+  it('shows the failure view, and Retry brings back the titles with the indicator until the response', async () => {
     const { service } = startApp();
     service.homes[0]!.reject(new Error('offline'));
     await settle();
@@ -90,7 +90,7 @@ describe('the Home tab', () => {
     expect((navigation.arguments as { gameId: number }).gameId).toBe(301);
   });
 
-  it('draws every card of a section that lists a game twice, in order, with no clash of keys', async () => {
+  it('renders every card of a section that lists a game twice, in order, with no clash of keys', async () => {
     const errors = jest.spyOn(console, 'error');
     const { service } = startApp();
     const hotGames = new GameHomeItem([testGame(7), testGame(8), testGame(7)]);

@@ -91,7 +91,7 @@ export class RecommendGamePage implements Page {
 
 type PageProps = { page: RecommendGamePage };
 
-// The boundary a load the server drew finished suspends while the browser hydrates its HTML.
+// The boundary a load the server rendered as finished suspends while the browser hydrates its HTML.
 function RecommendGameView({ page }: PageProps) {
   return (
     <Suspense fallback={null}>

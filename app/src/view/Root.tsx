@@ -7,7 +7,7 @@ const isShown = new Rx(false);
 
 /**
  * The component registered with the platform at once (Android asks for it as soon as the bundle
- * has loaded); it draws the root view only when start-up says so, and nothing before.
+ * has loaded); it renders the root view only when start-up says so, and nothing before.
  */
 export function Root() {
   return useRx(isShown) ? <App /> : null;

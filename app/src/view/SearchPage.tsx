@@ -131,7 +131,7 @@ function Searching() {
 
 type ResultGridProps = PageProps & { games: readonly Game[]; isLoadingMore: boolean };
 
-/** The results as the Hot grid draws its games: two tiles across, the next page asked for at the end. */
+/** The results as the Hot grid renders its games: two tiles across, the next page asked for at the end. */
 function ResultGrid({ page, games, isLoadingMore }: ResultGridProps) {
   const { controller } = page;
   const w = tileWidth(useColumnWidth());

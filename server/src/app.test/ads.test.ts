@@ -66,7 +66,7 @@ describe('test ads at /ads/', () => {
     }
   });
 
-  test('native.json has exactly the five texts the app draws, short enough for its layout, and its media answers', async (t) => {
+  test('native.json has exactly the five texts the app renders, short enough for its layout, and its media responds', async (t) => {
     const app = await build(t);
     const response = await app.inject(NATIVE);
     assert.equal(response.statusCode, 200);
@@ -104,7 +104,7 @@ describe('test ads at /ads/', () => {
     }
   });
 
-  test('with testAdsFail, every path under /ads/ answers 503 with the reason, uncached', async (t) => {
+  test('with testAdsFail, every path under /ads/ responds with 503 and the reason, uncached', async (t) => {
     const app = await build(t, { testAdsFail: true });
     const requests = [
       ...SVGS.map(({ path }) => ({ method: 'GET' as const, url: path })),

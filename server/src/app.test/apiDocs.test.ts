@@ -82,8 +82,8 @@ describe('the OpenAPI document', () => {
     );
   });
 
-  // Each answer is checked against the schema the document gives for its status and media
-  // type, so an answer that drifts from its description (a field added, a status the route
+  // Each response is checked against the schema the document gives for its status and media
+  // type, so a response that drifts from its description (a field added, a status the route
   // is not described with, a wrong content type) fails here.
   const cases: { name: string; url: string; status: number; app?: 'limited' | 'broken' | 'adsOff' }[] = [
     { name: 'home index', url: '/game/index', status: 200 },
@@ -105,7 +105,7 @@ describe('the OpenAPI document', () => {
     { name: 'test ads off', url: '/ads/native.json', status: 503, app: 'adsOff' },
   ];
 
-  test('describes every answer the routes send', async (t) => {
+  test('describes every response the routes send', async (t) => {
     const apps = {
       plain: await build(t),
       limited: await build(t, { rateLimitPerMinute: 1 }),

@@ -49,7 +49,7 @@ function assertPlainIndex(response: LightMyRequestResponse, status: number, labe
   assert.equal(response.body, html, label);
 }
 
-/** The answer every unknown path got before the app had addresses. */
+/** The response every unknown path got before the app had addresses. */
 function assertStatic404(response: LightMyRequestResponse, label: string): void {
   assert.equal(response.statusCode, 404, label);
   assert.equal(response.headers['content-type'], 'text/plain; charset=utf-8', label);
@@ -88,7 +88,7 @@ function countingLookups(store: CatalogueStore): { store: CatalogueStore; lookup
 const get = (app: FastifyInstance, url: string, headers: Record<string, string> = {}) => app.inject({ url, headers });
 
 describe('the app addresses on the catalogue server', () => {
-  test('answer index.html with each page title, for GET and HEAD', async (t) => {
+  test('respond with index.html with each page title, for GET and HEAD', async (t) => {
     const app = await build(t, { webDir: webBuild(t) });
     const pages: [string, string][] = [
       ['/hot', 'Hot · Plinkora'],
@@ -124,7 +124,7 @@ describe('the app addresses on the catalogue server', () => {
     assert.equal((await app.inject({ method: 'HEAD', url: '/' })).statusCode, 200);
   });
 
-  test('unknown paths, the API and the static files answer as before', async (t) => {
+  test('unknown paths, the API and the static files respond as before', async (t) => {
     const webDir = webBuild(t);
     mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
     writeFileSync(
@@ -163,7 +163,7 @@ describe('the app addresses on the catalogue server', () => {
     assert.equal((await get(app, '/ads/none')).statusCode, 404);
   });
 
-  test('malformed ids and unknown categories answer the plain index.html with 404', async (t) => {
+  test('malformed ids and unknown categories are served the plain index.html with 404', async (t) => {
     const app = await build(t, { webDir: webBuild(t) });
     for (const url of [
       '/games/abc',
@@ -310,7 +310,7 @@ describe('the app addresses on the catalogue server', () => {
     assertPlainIndex(await get(app, '/games/007'), 404, 'malformed ids need no database');
   });
 
-  test('with the answer cache off, pages are built afresh and the same bytes', async (t) => {
+  test('with the response cache off, pages are built afresh and the same bytes', async (t) => {
     const webDir = webBuild(t);
     const cached = await build(t, { webDir });
     const uncached = await build(t, { webDir, answerCacheBytes: 0 });
@@ -360,7 +360,7 @@ function storeSuite(kind: StoreKind) {
     );
   });
 
-  test('unknown games answer the plain index.html with 404, and are found once imported', async (t) => {
+  test('unknown games are served the plain index.html with 404, and are found once imported', async (t) => {
     const target = await kind.target(t);
     const app = await build(t, { webDir: webBuild(t), database: target });
     for (const url of ['/games/999999', '/games/999999/play', '/games/9007199254740991'])
@@ -371,7 +371,7 @@ function storeSuite(kind: StoreKind) {
     assertPage(await get(app, '/games/999999/play'), 'Brand New Game · Plinkora', 'after the import');
   });
 
-  test('pages carry an ETag, answer If-None-Match with 304, and change when an import changes the game', async (t) => {
+  test('pages carry an ETag, respond to If-None-Match with 304, and change when an import changes the game', async (t) => {
     const target = await kind.target(t);
     const app = await build(t, { webDir: webBuild(t), database: target });
     const pages = ['/games/5', '/games/5/play', '/hot', '/categories/2'];

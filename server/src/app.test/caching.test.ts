@@ -49,7 +49,7 @@ function cachingSuite(kind: StoreKind) {
     return { target, instances: [first, second] };
   };
 
-  test('answers carry a strong ETag and Cache-Control, and If-None-Match answers 304', async (t) => {
+  test('responses carry a strong ETag and Cache-Control, and If-None-Match gets 304', async (t) => {
     const { instances } = await twoInstances(t);
     const [first, second] = instances as [(typeof instances)[0], (typeof instances)[0]];
     for (const url of ANSWERS) {
@@ -83,7 +83,7 @@ function cachingSuite(kind: StoreKind) {
     }
   });
 
-  test('answers come from the cache until an import commits, then every instance serves the new catalogue', async (t) => {
+  test('responses come from the cache until an import commits, then every instance serves the new catalogue', async (t) => {
     const { target, instances } = await twoInstances(t);
     const before = await Promise.all(instances.flatMap((app) => ANSWERS.map((url) => app.inject(url))));
 
@@ -114,7 +114,7 @@ function cachingSuite(kind: StoreKind) {
     );
   });
 
-  test('searches for the same words share one cached answer; another page or word is its own', async (t) => {
+  test('searches for the same words share one cached response; another page or word is its own', async (t) => {
     const target = await kind.target(t);
     const app = await build(t, { database: target });
     const first = await app.inject('/game/search?q=pegs');
@@ -127,7 +127,7 @@ function cachingSuite(kind: StoreKind) {
     }
   });
 
-  test('with the answer cache off every answer is read afresh, byte for byte the same', async (t) => {
+  test('with the response cache off every response is read afresh, byte for byte the same', async (t) => {
     const target = await kind.target(t);
     const cached = await build(t, { database: target });
     const uncached = await build(t, { database: target, answerCacheBytes: 0 });
@@ -142,7 +142,7 @@ function cachingSuite(kind: StoreKind) {
 }
 
 for (const kind of STORE_KINDS) {
-  describe(`answer caching on ${kind.name}`, { skip: kind.skip }, () => cachingSuite(kind));
+  describe(`response caching on ${kind.name}`, { skip: kind.skip }, () => cachingSuite(kind));
 }
 
 test('CACHE_MAX_AGE 0 still lets clients revalidate', async (t) => {

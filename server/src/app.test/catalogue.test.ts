@@ -15,13 +15,13 @@ import { STORE_KINDS, type StoreKind } from '../testing/stores.ts';
 const CATEGORY_IDS = [1, 2, 3, 4, 5, 18, 7, 12];
 const byId = new Map(DEMO.games.map((game) => [game.id, game]));
 
-/** The route suites, run once per store: the answers must not depend on which one holds the games. */
+/** The route suites, run once per store: the responses must not depend on which one holds the games. */
 function routeSuites(kind: StoreKind) {
   const buildOn = async (t: TestContext, overrides: AppOverrides = {}) =>
     build(t, { ...overrides, database: await kind.target(t) });
 
   describe('GET /game/index', () => {
-    test('answers seven sections of ten games, each in its order', async (t) => {
+    test('responds with seven sections of ten games, each in its order', async (t) => {
       const app = await buildOn(t);
       const data = envelopeData(await app.inject('/game/index'));
       assert.ok(isObject(data));
@@ -104,7 +104,7 @@ function routeSuites(kind: StoreKind) {
   });
 
   describe('GET /game/detail', () => {
-    test('every game answers itself and up to ten others of its category', async (t) => {
+    test('every game responds with itself and up to ten others of its category', async (t) => {
       const app = await buildOn(t);
       for (const stored of DEMO.games) {
         const data = envelopeData(await app.inject(`/game/detail?game_id=${stored.id}`));
@@ -123,7 +123,7 @@ function routeSuites(kind: StoreKind) {
       }
     });
 
-    test('an unknown game answers 404 with the envelope', async (t) => {
+    test('an unknown game gets 404 with the envelope', async (t) => {
       const app = await buildOn(t);
       const response = await app.inject('/game/detail?game_id=987654');
       assert.equal(envelopeData(response, 404), null);
@@ -179,7 +179,7 @@ function routeSuites(kind: StoreKind) {
       );
     });
 
-    test('a query of no words, or of words nothing holds, answers an empty page', async (t) => {
+    test('a query of no words, or of words nothing holds, gets an empty page', async (t) => {
       const app = await buildOn(t);
       for (const query of ['q=%21%3F%2A', 'q=%E2%80%8B', 'q=zzzzzz', 'q=plinko%20zzz', 'q=plin&page=10000']) {
         assert.deepEqual(
@@ -190,7 +190,7 @@ function routeSuites(kind: StoreKind) {
       }
     });
 
-    test(`a page past ${MAX_SEARCH_PAGE} answers an empty list, as one past the end does, though more games match`, async (t) => {
+    test(`a page past ${MAX_SEARCH_PAGE} gets an empty list, as one past the end does, though more games match`, async (t) => {
       const target = await kind.target(t);
       const games = tiedGames(MAX_SEARCH_PAGE * LIST_PAGE_SIZE + 30);
       const store = await openStore(target);
@@ -236,7 +236,7 @@ function routeSuites(kind: StoreKind) {
       { url: '/game/search?q=plin&page=1&page=2', param: 'page' },
     ];
 
-    test('bad q or page answers 400 naming it, and searching goes on', async (t) => {
+    test('bad q or page gets 400 naming it, and searching goes on', async (t) => {
       const app = await buildOn(t);
       for (const { url, param } of refusals) {
         const response = await app.inject(url);
@@ -300,7 +300,7 @@ function routeSuites(kind: StoreKind) {
       { url: '/game/detail?game_id=%', param: 'game_id' },
     ];
 
-    test('each answers 400 with the envelope naming the parameter, and the server keeps answering', async (t) => {
+    test('each gets 400 with the envelope naming the parameter, and the server keeps responding', async (t) => {
       const app = await buildOn(t);
       for (const { url, param } of cases) {
         const response = await app.inject(url);
@@ -312,7 +312,7 @@ function routeSuites(kind: StoreKind) {
       assert.equal(games.list.length, DEMO.games.length - 60, 'the catalogue is still whole');
     });
 
-    test('unknown routes and methods answer 404 with the envelope', async (t) => {
+    test('unknown routes and methods get 404 with the envelope', async (t) => {
       const app = await buildOn(t);
       for (const request of [
         { method: 'GET', url: '/game' },
@@ -332,7 +332,7 @@ for (const kind of STORE_KINDS) {
 }
 
 describe('store failures', () => {
-  test('a store failure answers 500 "internal error" and nothing of its cause', async (t) => {
+  test('a store failure gets 500 "internal error" and nothing of its cause', async (t) => {
     const failure = () => Promise.reject(new Error('disk I/O error at /srv/secret/catalogue.db'));
     const store: CatalogueStore = {
       homeSections: failure,
@@ -355,7 +355,7 @@ describe('store failures', () => {
   });
 });
 
-test('answers may be read from any origin and never echo the Host header', async (t) => {
+test('responses may be read from any origin and never echo the Host header', async (t) => {
   const app = await build(t);
   const response = await app.inject({ url: '/game/index', headers: { host: 'evil.example:666' } });
   assert.equal(response.headers['access-control-allow-origin'], '*');
@@ -390,7 +390,7 @@ test('refusals of the catalogue and ad requests are readable from any origin too
     assert.equal(response.headers['access-control-allow-origin'], allowed, name);
     assert.equal(response.headers.vary?.includes('Origin') ?? false, false, name);
   }
-  // A preflight is answered as any unknown path: nothing is sent that needs one.
+  // A preflight is handled as any unknown path: nothing is sent that needs one.
   for (const url of ['/game/index', '/ads/native.json']) {
     const preflight = await app.inject({
       method: 'OPTIONS',

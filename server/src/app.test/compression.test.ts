@@ -10,7 +10,7 @@ import { build } from '../testing/build.ts';
 import { DEMO } from '../testing/demo.ts';
 import { tempDir } from '../testing/tempDir.ts';
 
-/** One of each catalogue answer, each long enough to be sent compressed. */
+/** One of each catalogue response, each long enough to be sent compressed. */
 const ANSWERS = ['/game/index', '/game/lists?cate_id=3&page=1', '/game/search?q=the', '/game/detail?game_id=7'];
 
 /** What a client asks for, and what it must get. */
@@ -48,12 +48,12 @@ function decoded(response: LightMyRequestResponse): Buffer {
 const ask = (app: FastifyInstance, url: string, accept: string | undefined, more: Record<string, string> = {}) =>
   app.inject({ url, headers: { ...(accept === undefined ? {} : { 'accept-encoding': accept }), ...more } });
 
-describe('compressed catalogue answers', () => {
+describe('compressed catalogue responses', () => {
   for (const [cache, answerCacheBytes] of [
     ['kept', undefined],
     ['built afresh', 0],
   ] as const) {
-    test(`each answer in each encoding, ${cache}: decodes to the same bytes, tagged per encoding, 304 per encoding`, async (t) => {
+    test(`each response in each encoding, ${cache}: decodes to the same bytes, tagged per encoding, 304 per encoding`, async (t) => {
       const app = await build(t, { answerCacheBytes });
       for (const url of ANSWERS) {
         const plain = await ask(app, url, undefined);
@@ -99,7 +99,7 @@ describe('compressed catalogue answers', () => {
     });
   }
 
-  test('every instance, keeping answers or not, tags the same encoding alike', async (t) => {
+  test('every instance, caching responses or not, tags the same encoding alike', async (t) => {
     const [kept, afresh] = [await build(t), await build(t, { answerCacheBytes: 0 })];
     for (const url of ANSWERS) {
       for (const accept of ['br', 'gzip', undefined]) {
@@ -110,7 +110,7 @@ describe('compressed catalogue answers', () => {
     }
   });
 
-  test('a small answer goes as built whatever is accepted, still saying it varies', async (t) => {
+  test('a small response goes as built whatever is accepted, still saying it varies', async (t) => {
     const app = await build(t);
     const url = '/game/search?q=zzzz';
     const plain = await ask(app, url, undefined);
@@ -123,7 +123,7 @@ describe('compressed catalogue answers', () => {
     }
   });
 
-  test('refusals are sent as before: as built, never kept', async (t) => {
+  test('refusals are sent as before: as built, never cached', async (t) => {
     const app = await build(t);
     for (const url of ['/game/detail?game_id=987654', '/game/lists?cate_id=6&page=1', '/game/search?q=%20']) {
       const response = await ask(app, url, 'br, gzip');
@@ -135,7 +135,7 @@ describe('compressed catalogue answers', () => {
     }
   });
 
-  test('after an import the compressed answers are made again from the new catalogue', async (t: TestContext) => {
+  test('after an import the compressed responses are made again from the new catalogue', async (t: TestContext) => {
     const database = { kind: 'sqlite' as const, path: join(tempDir(t), 'catalogue.db') };
     const app = await build(t, { database });
     const before = await ask(app, '/game/index', 'br');

@@ -22,7 +22,7 @@ test('an address over the rate limit is refused everywhere but /healthz', async 
 });
 
 describe('GET /healthz', () => {
-  test('answers the catalogue generation while the store answers, 503 when it does not', async (t) => {
+  test('responds with the catalogue generation while the store responds, 503 when it does not', async (t) => {
     const healthy = await build(t);
     const response = await healthy.inject('/healthz');
     assert.deepEqual(envelopeData(response), { store: 'ok', generation: 1 });

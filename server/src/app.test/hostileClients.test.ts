@@ -16,7 +16,7 @@ import { listen } from '../testing/listen.ts';
 import { type RawAnswer, rawGetWith, rawRequest } from '../testing/rawHttp.ts';
 import { tempDir } from '../testing/tempDir.ts';
 
-/** Checks a raw answer is a refusal in the envelope, with its status as the code. */
+/** Checks a raw response is a refusal in the envelope, with its status as the code. */
 function assertRefusal(answer: RawAnswer, what: string): void {
   assert.ok(answer.status >= 400 && answer.status < 500, `${what} answered ${answer.status}`);
   assert.equal(answer.headers['content-type'], 'text/plain; charset=utf-8', what);
@@ -78,7 +78,7 @@ function open(t: Attacker, port: number): Socket & { gone: Promise<unknown> } {
   return Object.assign(socket, { gone: new Promise((resolve) => socket.once('close', resolve)) });
 }
 
-/** Resolves with the number of 200 answers once `count` arrived or the server closed the socket. */
+/** Resolves with the number of 200 responses once `count` arrived or the server closed the socket. */
 function pipeline(t: Attacker, port: number, path: string, count: number): Promise<number> {
   const socket = open(t, port);
   const request = `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
@@ -102,7 +102,7 @@ function pipeline(t: Attacker, port: number, path: string, count: number): Promi
 }
 
 /**
- * Sockets that each write `count` pipelined GETs at once and never read an answer. Such a
+ * Sockets that each write `count` pipelined GETs at once and never read a response. Such a
  * socket sees no close, so each one's promise settles when the server closes its end.
  */
 async function flood(
@@ -184,7 +184,7 @@ async function closedWithin(sockets: Promise<unknown>[], ms: number): Promise<nu
 type Ports = { games: number; catalogue: number };
 type Case = {
   name: string;
-  /** The origin under attack; the other one must keep answering. */
+  /** The origin under attack; the other one must keep responding. */
   target: keyof Ports;
   other: string;
   /** Runs the attack; resolves once it is over. `peak` is the most descriptors open so far. */
@@ -208,7 +208,7 @@ function neverReading(target: keyof Ports, path: string, healthPath: string): Ca
     async attack(t, port, _peak, server) {
       const grown = heldGrowth();
       const held = await flood(t, server, port, path, 200, 2000);
-      // A well-behaved client of the origin under attack is answered meanwhile.
+      // A well-behaved client of the origin under attack is served meanwhile.
       const answered = fetch(`http://127.0.0.1:${port}${healthPath}`, { signal: AbortSignal.timeout(5000) }).then(
         async (answer) => {
           await answer.arrayBuffer();
@@ -335,7 +335,7 @@ describe('both origins under hostile clients', () => {
         const attacked = attack(attacker, ports[target], () => peak, servers[target]);
         // Its failure is reported where it is awaited, below.
         attacked.catch(() => {});
-        // While the attack goes on and after it, the other origin answers (a generous bound: no speed is measured).
+        // While the attack goes on and after it, the other origin responds (a generous bound: no speed is measured).
         for (const when of ['during', 'after']) {
           if (when === 'after') await attacked;
           const answer = await fetch(`http://127.0.0.1:${otherPort}${other}`, { signal: AbortSignal.timeout(5000) });
@@ -385,7 +385,7 @@ describe('hostile requests over a real socket', () => {
     long(100_000),
   ];
 
-  test('each answers 4xx in the envelope, never 5xx, and the server keeps answering', async (t) => {
+  test('each gets 4xx in the envelope, never 5xx, and the server keeps responding', async (t) => {
     const app = await build(t);
     const port = await listen(app);
     for (const path of paths) {

@@ -59,7 +59,7 @@ function recordingLogger() {
 }
 
 describe('a store outage', () => {
-  test('misses answer 503 with Retry-After in the envelope, logged as a line and a count; then it recovers', async (t) => {
+  test('misses get 503 with Retry-After in the envelope, logged as a line and a count; then it recovers', async (t) => {
     const { store, setDown } = await switchableStore();
     const { logger, lines, entries } = recordingLogger();
     const app = await build(t, { store, closeStoreWithApp: true, logger });
@@ -97,7 +97,7 @@ describe('a store outage', () => {
   });
 
   test(
-    'PostgreSQL stopping under searches and lookups: misses answer 503 with Retry-After, the log stays short, and it recovers',
+    'PostgreSQL stopping under searches and lookups: misses get 503 with Retry-After, the log stays short, and it recovers',
     { skip: POSTGRES.skip },
     async (t) => {
       const { logger, lines, entries } = recordingLogger();
@@ -111,13 +111,13 @@ describe('a store outage', () => {
       let searches = 0;
       const searchUrl = () => {
         searches += 1;
-        // Each a different query and page a search can reach, so none is answered from the cache.
+        // Each a different query and page a search can reach, so none is served from the cache.
         const page = 1 + (Math.floor(searches / words.length) % MAX_SEARCH_PAGE);
         return `/game/search?q=${words[searches % words.length]}&page=${page}`;
       };
       const searchStatuses = new Map<number, number>();
       const count = (status: number) => searchStatuses.get(status) ?? 0;
-      // Stopped once a few dozen searches have been answered, with more on their way.
+      // Stopped once a few dozen searches have been served, with more on their way.
       const answeredBeforeStop = 36;
       let answered: () => void = () => {};
       const areAnswering = new Promise<void>((resolve) => (answered = resolve));

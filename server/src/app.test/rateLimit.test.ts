@@ -86,7 +86,7 @@ describe('refused requests', () => {
       const answers = await Promise.all(Array.from({ length: 300 }, () => app.inject(request)));
       const refused = answers.filter((answer) => answer.statusCode >= 400).length;
       await app.close();
-      // Fastify's own line for each request and its answer is the request log, not these.
+      // Fastify's own line for each request and its response is the request log, not these.
       const entries = lines
         .slice(built)
         .map((line) => JSON.parse(line) as { msg: string; refused?: number })

@@ -94,7 +94,7 @@ describe('request bodies, which no route takes', () => {
     );
   });
 
-  test('a request announcing an empty body is answered as usual, on a connection kept open', async (t) => {
+  test('a request announcing an empty body is served as usual, on a connection kept open', async (t) => {
     const app = await build(t);
     const port = await listen(app);
     const { text, closedByServer } = await sendAndStall(

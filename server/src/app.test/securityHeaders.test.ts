@@ -84,8 +84,8 @@ describe('the app page policy', () => {
   });
 });
 
-describe('headers of answers outside the app page', () => {
-  test('refusals of malformed addresses carry the headers of every other answer', async (t) => {
+describe('headers of responses outside the app page', () => {
+  test('refusals of malformed addresses carry the headers of every other response', async (t) => {
     const port = await listen(await build(t));
     for (const path of ['/%zz', '/game/%zz', '/icons/%E0%A4%A', '/game/lists?cate_id=%zz']) {
       const answer = await rawGetWith(port, path);
@@ -115,7 +115,7 @@ describe('headers of answers outside the app page', () => {
 });
 
 describe('security headers', () => {
-  test('every answer is nosniff, unframeable and sends no referrer; envelopes also forbid loading anything', async (t) => {
+  test('every response is nosniff, unframeable and sends no referrer; envelopes also forbid loading anything', async (t) => {
     const app = await build(t);
     for (const url of ['/game/index', '/game/detail?game_id=0', '/nowhere', '/icons/hoop-flick.svg', '/']) {
       const response = await app.inject(url);
@@ -152,7 +152,7 @@ describe('the headers helmet sends', () => {
     'x-xss-protection',
   ];
 
-  test('each origin sends only its own, on pages, files, answers and refusals alike', async (t) => {
+  test('each origin sends only its own, on pages, files, API responses and refusals alike', async (t) => {
     const webDir = webBuild(t);
     const gamesDir = join(tempDir(t), 'games');
     mkdirSync(join(gamesDir, 'plinko'), { recursive: true });
@@ -169,7 +169,7 @@ describe('the headers helmet sends', () => {
       },
       { name: 'games', port: await listen(games), https: false, framed: true },
     ];
-    // Pages, a bundle, an icon, answers, health, an ad, a game, and refusals (404, 400, a malformed URL).
+    // Pages, a bundle, an icon, API responses, health, an ad, a game, and refusals (404, 400, a malformed URL).
     const paths = ['/', '/hot', '/_expo/static/js/entry-1a2b.js', '/icons/hoop-flick.svg', '/game/index', '/healthz'];
     paths.push('/ads/native.json', '/plinko/', '/nowhere', '/game/lists?cate_id=x');
     for (const origin of origins) {

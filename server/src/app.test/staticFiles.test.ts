@@ -58,7 +58,7 @@ describe('the browser build at /', () => {
     }
   });
 
-  test('sends the compressed sibling a client accepts, and keeps hashed files for good', async (t) => {
+  test('sends the compressed sibling a client accepts, and lets clients cache hashed files for good', async (t) => {
     const { webDir } = webBuild(t);
     const bundle = `${'console.log("a bundle line");\n'.repeat(500)}`;
     const name = join(webDir, '_expo', 'static', 'js', 'index-0123456789abcdef0123456789abcdef.js');
@@ -138,7 +138,7 @@ describe('paths outside the served folders', () => {
     '/_expo/static',
   ];
 
-  test('are refused over a real socket, with nothing of the file in the answer', async (t) => {
+  test('are refused over a real socket, with nothing of the file in the response', async (t) => {
     const { webDir } = webBuild(t);
     const app = await build(t, { webDir });
     const port = await listen(app);

@@ -38,7 +38,7 @@ function gatedStore() {
 }
 
 describe('time limits and stopping', () => {
-  test('a request the store never answers gets 503 in the envelope once the time limit passes', async (t) => {
+  test('a request the store never responds to gets 503 in the envelope once the time limit passes', async (t) => {
     const { store, fill, release } = gatedStore();
     await fill();
     t.after(release);

@@ -18,5 +18,5 @@ export const LIST_PAGE_SIZE = 20;
 export const SIMILAR_GAMES = 10;
 /** Far beyond any real catalogue (200,000 games in one list); keeps page numbers sane. */
 export const MAX_PAGE = 10_000;
-/** The last search page that can hold games; a later one (up to MAX_PAGE) answers an empty list. */
+/** The last search page that can hold games; a later one (up to MAX_PAGE) gets an empty list. */
 export const MAX_SEARCH_PAGE = MAX_SEARCH_RESULTS / LIST_PAGE_SIZE;

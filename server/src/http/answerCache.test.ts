@@ -48,7 +48,7 @@ const decoded = ({ body, encoding }: { body: Buffer; encoding: ContentEncoding |
   (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString();
 
 describe('AnswerCache', () => {
-  test('keeps answers until the generation moves, reading it at most once per interval', async () => {
+  test('caches responses until the generation moves, reading it at most once per interval', async () => {
     const { world, get, builds } = setup();
     assert.equal((await get('a')).body.toString(), 'a@1');
     world.generation = 2;
@@ -72,7 +72,7 @@ describe('AnswerCache', () => {
     assert.equal(builds(), 2);
   });
 
-  test('an answer built while the generation moved is served but not kept', async () => {
+  test('a response built while the generation moved is served but not cached', async () => {
     const { world, cache, get } = setup({ checkMs: 0 });
     let release: () => void = () => {};
     const slow = cache.get('a', () => new Promise<Buffer>((resolve) => (release = () => resolve(Buffer.from('old')))));
@@ -85,7 +85,7 @@ describe('AnswerCache', () => {
     assert.equal((await get('a')).body.toString(), 'a@2', 'rebuilt for the new generation');
   });
 
-  /** What one answer of `bodyBytes` under `key` is counted as, on a cache of its own. */
+  /** What one response of `bodyBytes` under `key` is counted as, on a cache of its own. */
   async function countedAs(key: string, body: Buffer): Promise<number> {
     const { cache } = setup({ maxBytes: 1_000_000 });
     await cache.get(key, async () => body);
@@ -94,7 +94,7 @@ describe('AnswerCache', () => {
 
   test('counts each body byte once, each key and tag character with room for the heap, and a floor per entry', async () => {
     const base = await countedAs('k', Buffer.from('x'));
-    // Small answers under short keys cost about 650 bytes each of RSS in all.
+    // Small responses under short keys cost about 650 bytes each of RSS in all.
     assert.ok(base >= 650, `one tiny answer counts ${base}`);
     const cases: { name: string; key: string; body: Buffer; more: number }[] = [
       { name: 'a longer body', key: 'k', body: Buffer.alloc(5001), more: 5000 },
@@ -105,7 +105,7 @@ describe('AnswerCache', () => {
     }
   });
 
-  test('keeps a body sliced from a larger buffer in memory of its own, not the whole buffer', async () => {
+  test('caches a body sliced from a larger buffer in memory of its own, not the whole buffer', async () => {
     const { cache } = setup();
     const shared = Buffer.alloc(64 * 1024, 'y');
     shared.write('slice');
@@ -115,7 +115,7 @@ describe('AnswerCache', () => {
     assert.equal((await cache.get('a', async () => Buffer.from('rebuilt'))).body.toString(), 'slice');
   });
 
-  test('its count stays within budget as answers go, and is zero once the generation moves', async () => {
+  test('its count stays within budget as responses go, and is zero once the generation moves', async () => {
     const { world, cache, get } = setup({ checkMs: 0, maxBytes: 5000 });
     for (let index = 0; index < 40; index++) {
       await get(`key ${index}`, 'z'.repeat(index * 10));
@@ -128,7 +128,7 @@ describe('AnswerCache', () => {
     assert.equal(cache.bytes, await countedAs('after', Buffer.from('after@2')));
   });
 
-  test('drops the least recently used answers beyond its byte budget, and never keeps an oversize one', async () => {
+  test('drops the least recently used responses beyond its byte budget, and never caches an oversize one', async () => {
     const one = await countedAs('a', Buffer.from('a'.repeat(100)));
     const { get, cache, builds } = setup({ maxBytes: 3 * one });
     for (const key of ['a', 'b', 'c']) await get(key, key.repeat(100));
@@ -145,7 +145,7 @@ describe('AnswerCache', () => {
     assert.equal(builds(), before + 3, 'too big to keep');
   });
 
-  test('with no budget it builds every time but still tags the answer', async () => {
+  test('with no budget it builds every time but still tags the response', async () => {
     const { world, get, builds } = setup({ maxBytes: 0 });
     const first = await get('a', 'same');
     const second = await get('a', 'same');
@@ -166,7 +166,7 @@ describe('AnswerCache', () => {
   });
 
   describe('compressed forms', () => {
-    test('are built once per kept answer and encoding, however many ask at once, and counted with it', async () => {
+    test('are built once per cached response and encoding, however many ask at once, and counted with it', async () => {
       const { world, cache, getEncoded, builds } = setup({ maxBytes: 1_000_000 });
       await getEncoded('a', undefined);
       const plainBytes = cache.bytes;
@@ -185,7 +185,7 @@ describe('AnswerCache', () => {
       assert.ok(cache.bytes > plainBytes + formBytes, `${cache.bytes} counts the forms too`);
     });
 
-    test('go when the generation moves, and are made again from the new answer', async () => {
+    test('go when the generation moves, and are made again from the new response', async () => {
       const { world, cache, getEncoded } = setup({ checkMs: 0 });
       await getEncoded('a', 'br');
       world.generation = 2;
@@ -195,9 +195,9 @@ describe('AnswerCache', () => {
       assert.equal(cache.size, 1);
     });
 
-    test('that push the count over budget drop the least recently used answers, keeping within it', async () => {
+    test('that push the count over budget drop the least recently used responses, keeping within it', async () => {
       const one = await countedAs('a', Buffer.from(big('a', 1)));
-      // Room for three answers as built, not for their compressed forms too.
+      // Room for three responses as built, not for their compressed forms too.
       const maxBytes = 3 * one + 500;
       const { cache, getEncoded, builds } = setup({ maxBytes });
       for (const key of ['a', 'b', 'c']) await getEncoded(key, undefined);
@@ -214,7 +214,7 @@ describe('AnswerCache', () => {
       assert.equal(builds(), before + 1, 'a, used least recently, went');
     });
 
-    test('are not made for small answers, which go as built', async () => {
+    test('are not made for small responses, which go as built', async () => {
       const { world, getEncoded } = setup();
       const small = await getEncoded('a', 'br', 'x'.repeat(MIN_COMPRESSED_BYTES - 1));
       assert.equal(small.encoding, undefined);
@@ -222,7 +222,7 @@ describe('AnswerCache', () => {
       assert.deepEqual(world.compressions, []);
     });
 
-    test('with no budget are made per request, with the tag a keeping cache gives', async () => {
+    test('with no budget are made per request, with the tag a cache with a budget gives', async () => {
       const none = setup({ maxBytes: 0 });
       const kept = setup();
       const [first, second] = [await none.getEncoded('a', 'gzip'), await none.getEncoded('a', 'gzip')];
@@ -232,7 +232,7 @@ describe('AnswerCache', () => {
       assert.equal(decoded(first), big('a', 1));
     });
 
-    test('that fail are not kept: the next request compresses again', async () => {
+    test('that fail are not cached: the next request compresses again', async () => {
       const { world, getEncoded } = setup();
       world.compressFails = true;
       await assert.rejects(getEncoded('a', 'br'), /compressor failed/);

@@ -2,37 +2,37 @@ import { type Answer, toAnswer } from './conditional.ts';
 import { compressAnswer, type ContentEncoding } from './contentEncoding.ts';
 
 export type AnswerCacheOptions = {
-  /** Bytes of answers kept; 0 keeps none (answers are still tagged). */
+  /** Bytes of responses cached; 0 caches none (responses are still tagged). */
   maxBytes: number;
   /** How often the catalogue generation is read; an import shows within this time. */
   checkMs: number;
   /** The catalogue generation as the database holds it now. */
   generation: () => Promise<number>;
   now?: () => number;
-  /** Makes an answer's compressed form; each kept answer is compressed at most once per encoding. */
+  /** Makes a response's compressed form; each cached response is compressed at most once per encoding. */
   compress?: (body: Buffer, encoding: ContentEncoding) => Buffer;
 };
 
-/** An answer as it goes out: its bytes and tag in `encoding`, or as built when it is undefined. */
+/** A response as it goes out: its bytes and tag in `encoding`, or as built when it is undefined. */
 export type EncodedAnswer = Answer & { encoding: ContentEncoding | undefined };
 
 /** Below this a compressed form saves a few hundred bytes at most, less than its headers and work cost. */
 export const MIN_COMPRESSED_BYTES = 1024;
 
-/** An answer as built, with the compressed forms asked of it so far, each made once (at the first ask). */
+/** A response as built, with the compressed forms asked of it so far, each made once (at the first ask). */
 type Entry = { answer: EncodedAnswer; forms: Map<ContentEncoding, EncodedAnswer>; cost: number };
 
 /**
- * What an entry keeps on the heap besides its key and tag: the answer and Buffer objects, the
+ * What an entry holds on the heap besides its key and tag: the response and Buffer objects, the
  * map's slot, and the string parts the key and tag are built from (about 360 bytes, from a heap
- * measurement of 100,000 small answers).
+ * measurement of 100,000 small responses).
  */
 const ENTRY_HEAP_BYTES = 360;
 /** After a full collection the heap still holds about as much room again as live data. */
 const HEAP_FACTOR = 2;
 
 /**
- * Built answers by key, least recently used dropped first. Entries belong to one catalogue
+ * Built responses by key, least recently used dropped first. Entries belong to one catalogue
  * generation: when the database's generation moves (an import committed, on any instance),
  * the cache empties, so every instance serves the new catalogue within `checkMs`.
  */
@@ -51,18 +51,18 @@ export class AnswerCache {
     this._compress = _options.compress ?? compressAnswer;
   }
 
-  /** The cached answer for `key`, or the one `build` makes; concurrent misses build once. */
+  /** The cached response for `key`, or the one `build` makes; concurrent misses build once. */
   async get(key: string, build: () => Promise<Buffer>): Promise<Answer> {
     if (this._options.maxBytes <= 0) return toAnswer(await build());
     return (await this._entry(key, build)).answer;
   }
 
   /**
-   * The answer for `key` in `encoding` (undefined: as built), tagged by the bytes sent; a kept
+   * The response for `key` in `encoding` (undefined: as built), tagged by the bytes sent; a cached
    * one is given at once, without a promise, since this is every catalogue request's path. A
-   * compressed form is made once per kept answer, when it is first asked for, and counted
-   * against the budget with it; small answers go as built. With no budget each request
-   * compresses its own answer, so it sends the same bytes and tag as an instance that keeps them.
+   * compressed form is made once per cached response, when it is first asked for, and counted
+   * against the budget with it; small responses go as built. With no budget each request
+   * compresses its own response, so it sends the same bytes and tag as an instance that caches them.
    */
   getEncoded(
     key: string,
@@ -85,7 +85,7 @@ export class AnswerCache {
     return this._entries.size;
   }
 
-  /** What the kept answers and their compressed forms are counted as, against `maxBytes`. */
+  /** What the cached responses and their compressed forms are counted as, against `maxBytes`. */
   get bytes(): number {
     return this._bytes;
   }
@@ -101,8 +101,8 @@ export class AnswerCache {
     const pending = this._pending.get(key);
     if (pending !== undefined) return pending;
 
-    // The generation was read before building, so the answer is at least that new; if the
-    // generation moved meanwhile the answer may be older than the cache and is not kept.
+    // The generation was read before building, so the response is at least that new; if the
+    // generation moved meanwhile the response may be older than the cache and is not cached.
     const generation = this._generation;
     const building = build()
       .then((body): Entry => {
@@ -132,7 +132,7 @@ export class AnswerCache {
     if (made !== undefined) return made;
     const form = { ...toAnswer(ownBytes(this._compress(entry.answer.body, encoding))), encoding };
     entry.forms.set(encoding, form);
-    // Counted only while its answer is kept (not dropped, nor emptied by an import).
+    // Counted only while its response is cached (not dropped, nor emptied by an import).
     if (this._entries.get(key) === entry) {
       const cost = costOf(key, form);
       entry.cost += cost;
@@ -170,7 +170,7 @@ export class AnswerCache {
     this._trim();
   }
 
-  /** Drops the least recently used entries until the kept ones fit the budget. */
+  /** Drops the least recently used entries until the cached ones fit the budget. */
   private _trim(): void {
     for (const [oldKey, old] of this._entries) {
       if (this._bytes <= this._options.maxBytes) break;
@@ -196,8 +196,8 @@ function costOf(key: string, answer: Answer): number {
 
 /**
  * The body in memory of its own when it is a small part of a large buffer (a compressor's output
- * chunk, say), which keeping the slice would hold alive uncounted. Slices of Buffer's shared
- * 8 KB pool are kept as they are: a copy of its own costs a small answer more than the slab does.
+ * chunk, say), which caching the slice would hold alive uncounted. Slices of Buffer's shared
+ * 8 KB pool are cached as they are: a copy of its own costs a small response more than the slab does.
  */
 function ownBytes(body: Buffer): Buffer {
   const held = body.buffer.byteLength;

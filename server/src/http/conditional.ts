@@ -4,21 +4,21 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ContentEncoding } from './contentEncoding.ts';
 import { ENVELOPE_CONTENT_TYPE } from './envelope.ts';
 
-/** An answer's bytes with their strong validator: the same bytes on every instance give the same tag. */
+/** A response's bytes with their strong validator: the same bytes on every instance give the same tag. */
 export type Answer = { body: Buffer; etag: string };
 
 export function toAnswer(body: Buffer): Answer {
   return { body, etag: `"${createHash('sha256').update(body).digest('base64url')}"` };
 }
 
-/** `Cache-Control` for catalogue answers: shared caches may keep them `maxAge` seconds. */
+/** `Cache-Control` for catalogue responses: shared caches may store them `maxAge` seconds. */
 export function cacheControl(maxAgeSeconds: number): string {
   return maxAgeSeconds > 0 ? `public, max-age=${maxAgeSeconds}` : 'public, no-cache';
 }
 
 /**
- * Sends the answer in the encoding it is in, or 304 when the client already holds these bytes.
- * Either way it says the answer depends on Accept-Encoding, so a cache keeps one per encoding.
+ * Sends the response in the encoding it is in, or 304 when the client already holds these bytes.
+ * Either way it says the response depends on Accept-Encoding, so a cache stores one per encoding.
  */
 export function sendAnswer(
   request: FastifyRequest,

@@ -22,7 +22,7 @@ async function serve(
   server.on('connection', (socket: Socket) => accepted.push(socket));
   let parsed = 0;
   const waiters: [number, () => void][] = [];
-  // Sees every request as it is parsed, waiting ones too; it answers none.
+  // Sees every request as it is parsed, waiting ones too; it responds to none.
   server.on('request', () => {
     parsed += 1;
     for (const [count, resolve] of waiters) if (parsed >= count) resolve();
@@ -66,7 +66,7 @@ function closes(socket: Socket | undefined, ms: number): Promise<boolean> {
 
 describe('the budget the connections of a process share', () => {
   test('over it, the connection holding the most is cut, and the others go on', async (t) => {
-    // Pipelined requests get no answer, so what each connection holds is its waiting requests alone.
+    // Pipelined requests get no response, so what each connection holds is its waiting requests alone.
     const answer = Buffer.alloc(16 * 1024, 'a');
     const handler: RequestListener = (request, response) => {
       if (request.url === '/answer') response.end(answer);
@@ -120,9 +120,9 @@ describe("a connection's writes", () => {
     assert.equal(await closes(server.serverEnd(client), 10_000), true);
   });
 
-  test('that move, however long the answer takes in all, keep it open', async (t) => {
+  test('that move, however long the response takes in all, keep it open', async (t) => {
     const server = await serve(t, download, limits, new ConnectionBudget(1024 * MB));
-    // Read 64 KB at most every 10 ms: the whole answer takes several times the drain time limit.
+    // Read 64 KB at most every 10 ms: the whole response takes several times the drain time limit.
     const received = await new Promise<number | string>((resolve) => {
       const request = get({ host: '127.0.0.1', port: server.port, path: '/', agent: false }, (response) => {
         let bytes = 0;

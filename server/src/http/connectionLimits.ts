@@ -2,7 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 export type ConnectionLimits = {
-  /** Requests of one connection being answered at once; later pipelined ones wait their turn. */
+  /** Requests of one connection being served at once; later pipelined ones wait their turn. */
   inFlightPerSocket: number;
   /** Pipelined requests one connection may have waiting; past this it is cut. */
   queuedPerSocket: number;
@@ -10,7 +10,7 @@ export type ConnectionLimits = {
   drainMs: number;
   /** Open connections the listener accepts; further ones are closed as they arrive. */
   maxConnections: number;
-  /** From connecting (or the last answer) to a complete request head, however slowly it comes. */
+  /** From connecting (or the last response) to a complete request head, however slowly it comes. */
   headersMs: number;
   /** From a request's head to the end of its body. */
   requestMs: number;
@@ -46,10 +46,10 @@ type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 type SocketState = {
   socket: Socket;
   limits: ConnectionLimits;
-  /** Answers handed to the handler and not yet closed, oldest first. */
+  /** Responses handed to the handler and not yet closed, oldest first. */
   inFlight: ServerResponse[];
   waiting: [IncomingMessage, ServerResponse][];
-  /** The head deadline: one timer per connection, moved on with each answer, harmless while requests are in flight. */
+  /** The head deadline: one timer per connection, moved on with each response, harmless while requests are in flight. */
   deadline: NodeJS.Timeout | undefined;
   isAwaitingDrain: boolean;
   /** Bytes whose writes had completed at the last sweep, and when that last grew (or nothing was pending). */
@@ -60,14 +60,14 @@ type SocketState = {
 /**
  * Every bounded connection of the process. Once a second it cuts a connection whose writes
  * have not moved for its `drainMs` (a client that never reads), and whenever the requests
- * waiting and the answers not yet sent come to more than `maxBytes` it cuts the connections
+ * waiting and the responses not yet sent come to more than `maxBytes` it cuts the connections
  * holding the most, down to three quarters of it, so that a flood of connections each within
  * its own limits still cannot exhaust the process.
  */
 export class ConnectionBudget {
   private readonly _connections = new Set<SocketState>();
   private _waiting = 0;
-  /** The answers not yet sent, as of the last sweep: they change on every write, too often to count. */
+  /** The responses not yet sent, as of the last sweep: they change on every write, too often to count. */
   private _unsent = 0;
   private _sweeper: NodeJS.Timeout | undefined;
 
@@ -166,7 +166,7 @@ function cut(socket: Socket): void {
   socket.destroy();
 }
 
-/** Bytes written and not yet taken by the kernel, and answers made but still queued behind an earlier one. */
+/** Bytes written and not yet taken by the kernel, and responses made but still queued behind an earlier one. */
 function unsentBytes(state: SocketState): number {
   let bytes = state.socket.writableLength;
   for (const response of state.inFlight) if (response.socket === null) bytes += response.writableLength;
@@ -174,7 +174,7 @@ function unsentBytes(state: SocketState): number {
 }
 
 /**
- * Bounds what one connection can hold on the server. Each answer may open a file before a
+ * Bounds what one connection can hold on the server. Each response may open a file before a
  * byte of it is written, so the handler sees at most `inFlightPerSocket` requests of a
  * connection at a time, and none while the connection's writes have not drained. Reading
  * cannot be paused: Node's parser reads the socket's handle itself, whatever `socket.pause()`

@@ -50,13 +50,13 @@ export function requestEncoding(header: string | string[] | undefined): ContentE
 }
 
 /**
- * Brotli quality for catalogue answers, each compressed once per cached answer but on every
- * miss: on a 17 KB home answer 6 takes about 0.2 ms for 1,726 bytes, 8 about 0.3 ms for 1,704,
+ * Brotli quality for catalogue responses, each compressed once per cached response but on every
+ * miss: on a 17 KB home response 6 takes about 0.2 ms for 1,726 bytes, 8 about 0.3 ms for 1,704,
  * 9 about 4 ms and 11 about 30 ms for 1,509 (bench/README.md).
  */
 export const ANSWER_BROTLI_QUALITY = 6;
 
-/** Compressed as tightly as the format goes: pages are compressed once and then kept. */
+/** Compressed as tightly as the format goes: pages are compressed once and then cached. */
 export function compress(body: Buffer, encoding: ContentEncoding): Promise<Buffer> {
   if (encoding === 'br') {
     return brotli(body, {
@@ -71,9 +71,9 @@ export function compress(body: Buffer, encoding: ContentEncoding): Promise<Buffe
 }
 
 /**
- * A catalogue answer in `encoding`, at the quality a miss can afford, on this thread: answers
+ * A catalogue response in `encoding`, at the quality a miss can afford, on this thread: responses
  * are tens of KB at most, and one through the thread pool costs several times the compression
- * itself (0.3 ms on this thread against 2 ms through the pool for the home answer).
+ * itself (0.3 ms on this thread against 2 ms through the pool for the home response).
  */
 export function compressAnswer(body: Buffer, encoding: ContentEncoding): Buffer {
   if (encoding === 'br') {

@@ -10,7 +10,7 @@ declare module 'fastify' {
 
 /**
  * CORS as each route asks for it, and off elsewhere. Installed before the hooks that may refuse
- * a request, so that the refusals of a readable route can be read too. No request is answered
+ * a request, so that the refusals of a readable route can be read too. No request is served
  * as a preflight: nothing is sent with credentials or headers a preflight would have to allow.
  */
 export async function installCors(app: FastifyInstance): Promise<void> {

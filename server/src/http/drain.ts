@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * Once the app starts closing, answers end their connection. Without this, a keep-alive
+ * Once the app starts closing, responses end their connection. Without this, a keep-alive
  * connection whose request was in flight when the stop began stays open until its idle
  * timeout, and the stop waits for it.
  */
@@ -10,7 +10,7 @@ export function installDrain(app: FastifyInstance): void {
   app.addHook('preClose', async () => {
     isClosing = true;
   });
-  // Callback hooks: they run on every answer, and a promise each costs more than the check.
+  // Callback hooks: they run on every response, and a promise each costs more than the check.
   app.addHook('onSend', (_request, reply, payload, done) => {
     if (isClosing) reply.header('connection', 'close');
     done(null, payload);

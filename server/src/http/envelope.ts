@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 import { type Static, type TSchema, Type } from 'typebox';
 
 /**
- * Clients parse the body themselves and fail when the answer claims a JSON media type,
+ * Clients parse the body themselves and fail when the response claims a JSON media type,
  * so envelopes go out as plain text.
  */
 export const ENVELOPE_CONTENT_TYPE = 'text/plain; charset=utf-8';
@@ -41,7 +41,7 @@ export function errorBody(status: number, msg: string): string {
 }
 
 export function sendError(reply: FastifyReply, status: number, msg: string): FastifyReply {
-  // Refusals depend on the moment (a rate limit, a missing game); no cache should keep them.
+  // Refusals depend on the moment (a rate limit, a missing game); no cache should store them.
   return reply
     .code(status)
     .type(ENVELOPE_CONTENT_TYPE)

@@ -22,7 +22,7 @@ const REFUSALS = new Map([
 ]);
 
 /**
- * Every failure answers the envelope. Client errors say what was wrong; server errors
+ * Every failure responds with the envelope. Client errors say what was wrong; server errors
  * say only "internal error" and leave the details to the log.
  */
 export function installErrorHandling(app: FastifyInstance, logs: ErrorLogs): void {
@@ -47,7 +47,7 @@ export function installErrorHandling(app: FastifyInstance, logs: ErrorLogs): voi
         transferEncoding: request.headers['transfer-encoding'],
       });
       reply.header('connection', 'close');
-      // Answered here: the request goes no further.
+      // Responded to here: the request goes no further.
       sendError(reply, 413, 'this server takes no request body');
       return;
     }

@@ -48,8 +48,8 @@ const MAX_PAGE_BYTES = 1024 * 1024;
 const MAX_KEPT_FILES = 64;
 
 /**
- * The app page policy of an HTML answer, from its bytes: a body already in memory, or the file
- * a static answer streams (read once per version of the file). A body it cannot see gets the
+ * The app page policy of an HTML response, from its bytes: a body already in memory, or the file
+ * a static response streams (read once per version of the file). A body it cannot see gets the
  * policy without inline scripts, so a page is never allowed more than it was built with.
  */
 export class PagePolicies {
@@ -85,7 +85,7 @@ export class PagePolicies {
       this._byFile.set(path, { signature, policy });
       return policy;
     } catch {
-      // The stream reports its own failure; the answer keeps the strictest page policy.
+      // The stream reports its own failure; the response keeps the strictest page policy.
       return appPagePolicy(undefined);
     }
   }

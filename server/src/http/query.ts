@@ -15,7 +15,7 @@ export const IntegerText = Type.String({ pattern: INTEGER_PATTERN });
 
 /**
  * Reads a parameter that passed `IntegerText`. Range is checked here rather than in the
- * schema so that the answer can say what the range is.
+ * schema so that the response can say what the range is.
  */
 export function integerParam<Name extends string>(
   query: Readonly<Record<Name, string>>,

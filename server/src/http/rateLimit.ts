@@ -30,7 +30,7 @@ const NO_COUNT: ClientCount = { request: () => {}, socket: () => {} };
  * At most `perMinute` requests a minute from one client address; 0 turns the limit off.
  * Counters live in this instance's memory: N instances allow N times as much, and a restart
  * forgets them, which is the point of a generous per-instance limit. Every request counts,
- * refused or not, so refusals cost a client its budget like any answer. `peerIsClient` says
+ * refused or not, so refusals cost a client its budget like any response. `peerIsClient` says
  * whether a socket's peer is the client, as it is when no proxy is trusted.
  */
 export async function installRateLimit(

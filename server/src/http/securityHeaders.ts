@@ -10,7 +10,7 @@ const ENVELOPE_CSP = "default-src 'none'; frame-ancestors 'none'";
 const HSTS_MAX_AGE_SECONDS = 31536000;
 const REFERRER_POLICY = 'no-referrer';
 
-/** Opened on their own, the SVGs (icons, test ads) may draw but never run anything. */
+/** Opened on their own, the SVGs (icons, test ads) may render but never run anything. */
 export const SVG_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 
 const CSP = 'content-security-policy';
@@ -46,15 +46,15 @@ export function helmetOptions({
 }
 
 /**
- * Headers every answer of the catalogue origin carries: helmet's on every routed request, and
- * by type of answer here. HTML pages get the app page policy, with the hashes of the inline
+ * Headers every response of the catalogue origin carries: helmet's on every routed request, and
+ * by type of response here. HTML pages get the app page policy, with the hashes of the inline
  * scripts they were built with; envelopes may load nothing.
  */
 export async function installSecurityHeaders(app: FastifyInstance, { isHttps }: { isHttps: boolean }): Promise<void> {
   await app.register(fastifyHelmet, helmetOptions({ isHttps }));
 
   const pagePolicies = new PagePolicies();
-  // A callback hook, and headers set only where they differ: this runs on every answer.
+  // A callback hook, and headers set only where they differ: this runs on every response.
   app.addHook('onSend', (_request, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
     // Pictures may be shown by a build served from elsewhere; everything else is this origin's.

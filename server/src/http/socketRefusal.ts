@@ -8,7 +8,7 @@ export type SocketRefusalBody = (
 ) => { contentType: string; body: string; headers?: string };
 
 /**
- * Answers a request Node turns away before the framework sees it (headers or URL too large, a
+ * Responds to a request Node turns away before the framework sees it (headers or URL too large, a
  * malformed request line, a client too slow to send its request) by writing the refusal on the
  * socket itself, then closes it. `headers` are extra header lines, each ending in CRLF.
  */

@@ -10,7 +10,7 @@ import { NATIVE_AD_RESPONSES } from './schemas.ts';
 export type AdsRoutesOptions = {
   /** The creatives and the native ad's texts. */
   adsDir: string;
-  /** Every request answers 503, to see the browser build with no ads. */
+  /** Every request gets 503, to see the browser build with no ads. */
   isFailing: boolean;
 };
 

@@ -43,7 +43,7 @@ export async function installApiDocs(app: FastifyInstance): Promise<void> {
       info: {
         title: 'Plinkora catalogue',
         description:
-          'The catalogue the app reads. Every API answer is JSON in the envelope `{code, msg, data}`, ' +
+          'The catalogue the app reads. Every API response is JSON in the envelope `{code, msg, data}`, ' +
           'sent as `text/plain; charset=utf-8`: `code` is 0 with `msg` "ok" on success, else the status ' +
           'with `data` null and `msg` saying why.',
         version: '1',

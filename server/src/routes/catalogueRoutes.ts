@@ -30,7 +30,7 @@ export type CatalogueRoutesOptions = {
   store: CatalogueStore;
   origins: Origins;
   answers: AnswerCache;
-  /** The Cache-Control value of successful answers. */
+  /** The Cache-Control value of successful responses. */
   cacheHeader: string;
 };
 
@@ -62,7 +62,7 @@ export async function catalogueRoutes(
   // runs on its own origin).
   app.addHook('onRoute', readableFromAnyOrigin());
 
-  /** Sends the answer for `key` in the request's encoding: a kept one at once, with no promise on the way. */
+  /** Sends the response for `key` in the request's encoding: a cached one at once, with no promise on the way. */
   const sendKept = (request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<Buffer>) => {
     const found = answers.getEncoded(key, build, encodingOf(request));
     if (found instanceof Promise) return found.then((answer) => sendAnswer(request, reply, answer, cacheHeader));
@@ -103,7 +103,7 @@ export async function catalogueRoutes(
     const words = searchWords(searchText(request.query.q));
     const { page: pageText } = request.query;
     const page = pageText === undefined ? 1 : integerParam({ page: pageText }, 'page', 1, MAX_PAGE);
-    // Keyed by the words, not the text: "Plinko!" and "plinko" are one answer.
+    // Keyed by the words, not the text: "Plinko!" and "plinko" are one response.
     return sendKept(request, reply, `search:${page}:${words.join(' ')}`, async () => {
       // Past the last page a search fills, an empty list, as past its last match: the app's list ends there.
       const games =

@@ -10,11 +10,11 @@ const healthBody = envelopeSerializer(HEALTH_DATA);
 
 export type HealthRoutesOptions = { store: CatalogueStore; outages?: OutageLog };
 
-/** A store that has not answered by then counts as down: the load balancer should not wait longer. */
+/** A store that has not responded by then counts as down: the load balancer should not wait longer. */
 const STORE_CHECK_MS = 2000;
 
 /**
- * GET /healthz for load balancers: 200 while the store answers, 503 when it does not, or when
+ * GET /healthz for load balancers: 200 while the store responds, 503 when it does not, or when
  * a request still reaches this instance on an open connection after it began to stop.
  * Exempt from the rate limit: a load balancer checks from one address, and a proxy that
  * hides its clients' addresses would otherwise have its checks refused whenever they are busy.

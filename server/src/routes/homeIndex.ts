@@ -6,12 +6,12 @@ import { envelopeSerializer } from '../http/envelope.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
 import { HOME_INDEX_DATA } from './schemas.ts';
 
-/** The home index's entry in the answer cache: `/game/index` and Home's drawn page share it. */
+/** The home index's entry in the response cache: `/game/index` and Home's server-rendered page share it. */
 export const HOME_INDEX_KEY = 'index';
 
 const homeIndexBody = envelopeSerializer(HOME_INDEX_DATA);
 
-/** The home index answer's body: the sections, each with its list id and first games. */
+/** The home index response's body: the sections, each with its list id and first games. */
 export async function buildHomeIndex(store: CatalogueStore, origins: Origins): Promise<Buffer> {
   const sections = await store.homeSections(
     HOME_SECTIONS.map((section) => section.selection),
@@ -25,7 +25,7 @@ export async function buildHomeIndex(store: CatalogueStore, origins: Origins): P
   );
 }
 
-/** The home index answer as `/game/index` sends it without compression, kept with the other answers. */
+/** The home index response as `/game/index` sends it without compression, cached with the other responses. */
 export function homeIndexAnswer(store: CatalogueStore, origins: Origins, answers: AnswerCache): () => Promise<Answer> {
   return () => answers.get(HOME_INDEX_KEY, () => buildHomeIndex(store, origins));
 }

@@ -27,7 +27,7 @@ const REFUSALS = {
   400: 'A query parameter is missing, given twice, or out of range; `msg` names it',
   404: 'No such game',
   429: 'Too many requests from this address; `msg` says when to retry',
-  503: 'The catalogue store is down or slow to answer; see `Retry-After`',
+  503: 'The catalogue store is down or slow to respond; see `Retry-After`',
 } as const;
 
 type RefusalStatus = keyof typeof REFUSALS;
@@ -71,11 +71,11 @@ export const DETAIL_RESPONSES = responses(
 );
 
 export const HEALTH_RESPONSES = {
-  ...responses({ description: 'The catalogue store answers', data: HEALTH_DATA }, []),
-  503: body('The store does not answer, or this instance is stopping', refusalSchema(503)),
+  ...responses({ description: 'The catalogue store responds', data: HEALTH_DATA }, []),
+  503: body('The store does not respond, or this instance is stopping', refusalSchema(503)),
 };
 
-/** The native test ad's texts, a file sent as it is; every test ad answers 503 while they are switched off. */
+/** The native test ad's texts, a file sent as it is; every test ad responds with 503 while they are switched off. */
 export const NATIVE_AD_RESPONSES = {
   200: {
     description: "The native test ad's texts",

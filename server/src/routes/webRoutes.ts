@@ -19,11 +19,11 @@ export type WebRoutesOptions = {
   /** Where the game pages' share previews come from. */
   store: CatalogueStore;
   origins: Origins;
-  /** Keeps the built game pages. */
+  /** Caches the built game pages. */
   answers: AnswerCache;
   /** Longest a game page waits for the catalogue before it is sent without its preview. */
   lookupDeadlineMs: number;
-  /** The home index answer, which Home's page is drawn from. */
+  /** The home index response, which Home's page is rendered from. */
   homeIndex?: () => Promise<Answer>;
 };
 
@@ -72,11 +72,11 @@ export async function webRoutes(
     },
   });
 
-  // The app's addresses, Home's with its first screen drawn. Their routes also catch a few paths
+  // The app's addresses, Home's with its first screen server-rendered. Their routes also catch a few paths
   // that are none (an empty id, or "/%68ot", which the router decodes to "/hot"): those get the
   // 404 of every unknown path.
   const sendAppPage = appPages({ webDir, store, origins, answers, lookupDeadlineMs, homeIndex, log: app.log });
-  // Drawn ahead of the first visit; a failure is logged by the drawing and the page goes out as built.
+  // Rendered ahead of the first visit; a failure is logged by the rendering and the page goes out as built.
   app.addHook('onListen', () => void sendAppPage.warm().catch(() => {}));
   for (const route of APP_ROUTES) {
     app.get(route, async (request, reply) => {

@@ -5,7 +5,7 @@ import type { GameSelection } from '../catalogue/selections.ts';
 export type CatalogueSource = 'empty' | 'demo' | 'import';
 
 export type CatalogueState = {
-  /** Goes up by one with every change of the catalogue; answer caches compare it. */
+  /** Goes up by one with every change of the catalogue; response caches compare it. */
   generation: number;
   source: CatalogueSource;
   /** The feed hash of the games held, null while empty. */

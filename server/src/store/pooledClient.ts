@@ -27,7 +27,7 @@ export async function withClient<T>(pool: pg.Pool, work: (client: pg.PoolClient)
 
 /**
  * The listener goes on in the pool's callback, not after an await: a new session's first
- * answer and the database's "terminating connection" can arrive in one read, and the error
+ * response and the database's "terminating connection" can arrive in one read, and the error
  * would be emitted before a promise's continuation ran.
  */
 function checkOut(pool: pg.Pool, onError: (error: Error) => void): Promise<pg.PoolClient> {

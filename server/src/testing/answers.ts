@@ -1,4 +1,4 @@
-// Decodes answers the way the app's client does (strictly), so a wrong type or a missing key
+// Decodes responses the way the app's client does (strictly), so a wrong type or a missing key
 // fails the test.
 import assert from 'node:assert/strict';
 import type { LightMyRequestResponse } from 'fastify';

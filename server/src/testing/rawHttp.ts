@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 
 export type RawAnswer = { status: number; headers: Record<string, string>; body: string };
 
-/** Sends bytes exactly as given (however malformed) and reads the answer until the server closes or 2 s pass. */
+/** Sends bytes exactly as given (however malformed) and reads the response until the server closes or 2 s pass. */
 export function rawRequest(port: number, request: string): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const socket = connect({ host: '127.0.0.1', port });
@@ -12,7 +12,7 @@ export function rawRequest(port: number, request: string): Promise<RawAnswer> {
     socket.on('data', (chunk: Buffer) => {
       text += chunk.toString('utf8');
       const answer = parse(text);
-      // One complete answer is all these tests need, even on a connection kept open.
+      // One complete response is all these tests need, even on a connection kept open.
       if (answer !== undefined) {
         socket.destroy();
         resolve(answer);

@@ -11,7 +11,7 @@ export type AppAddress =
   /** A home tab. `title` is undefined for Home, whose index.html is sent as built. */
   | { kind: 'tab'; tab: TabName; path: string; title: string | undefined }
   | { kind: 'category'; categoryId: CategoryId; path: string; title: string }
-  /** A page that draws from what the phone keeps or asks for itself: search, My games. */
+  /** A page that renders from what the phone keeps or asks for itself: search, My games. */
   | { kind: 'page'; path: string; title: string }
   /** A game's detail or play page; whether the catalogue holds the game is the caller's question. */
   | { kind: 'game'; gameId: number; page: 'detail' | 'play'; path: string }

@@ -17,11 +17,11 @@ export type AppPagesOptions = {
   webDir: string;
   store: CatalogueStore;
   origins: Origins;
-  /** Game pages are kept here beside the catalogue answers, emptied with them by an import. */
+  /** Game pages are cached here beside the catalogue responses, emptied with them by an import. */
   answers: AnswerCache;
   /** Longest a game page waits for the catalogue before it is sent without its preview. */
   lookupDeadlineMs: number;
-  /** The home index answer (as `/game/index` sends it), which Home's page is drawn from. */
+  /** The home index response (as `/game/index` sends it), which Home's page is rendered from. */
   homeIndex?: () => Promise<Answer>;
   log: FastifyBaseLogger;
 };
@@ -29,7 +29,7 @@ export type AppPagesOptions = {
 /** Like index.html as the static files send it: asked about again on every load. */
 const REVALIDATE = 'public, max-age=0';
 const HTML = 'text/html; charset=utf-8';
-/** A drawing runs in a thread of its own; past this it is ended and index.html goes out as built. */
+/** Rendering runs in a thread of its own; past this it is ended and index.html goes out as built. */
 const DRAW_TIMEOUT_MS = 10_000;
 
 /** A page being built found its game missing from the catalogue. */
@@ -44,10 +44,10 @@ class CatalogueTooSlow extends Error {
 export type SendAppPage = (request: FastifyRequest, reply: FastifyReply, address: AppAddress) => Promise<FastifyReply>;
 
 /**
- * Answers an address of the app with its index.html: with the page's title, and for a game
+ * Responds to an address of the app with its index.html: with the page's title, and for a game
  * its share preview. Each page is built once per (path, index.html version, catalogue
- * generation) and each compressed form once from it. Game pages are kept in the answer
- * cache; the others need no catalogue and are kept apart, so they never wait for the database.
+ * generation) and each compressed form once from it. Game pages are stored in the response
+ * cache; the others need no catalogue and are cached apart, so they never wait for the database.
  */
 export function appPages({
   webDir,
@@ -67,7 +67,7 @@ export function appPages({
       log.error({ error: String(error) }, 'could not draw the first screen; sent index.html as built'),
   });
 
-  /** Home with its first screen drawn, when the catalogue answers in time and the build can draw it. */
+  /** Home with its first screen server-rendered, when the catalogue responds in time and the build can render it. */
   async function drawnHome(html: IndexHtml, encoding: ContentEncoding | undefined): Promise<Answer | undefined> {
     if (homeIndex === undefined) return undefined;
     try {
@@ -81,7 +81,7 @@ export function appPages({
     }
   }
 
-  /** A game page's bytes in `encoding`; the compressed forms are made from the kept plain one. */
+  /** A game page's bytes in `encoding`; the compressed forms are made from the cached plain one. */
   const gamePage = (
     key: string,
     build: () => Promise<Buffer>,
@@ -147,7 +147,7 @@ export function appPages({
     }
   };
 
-  /** Draws Home's first screen ahead of its first request. */
+  /** Renders Home's first screen ahead of its first request. */
   async function warm(): Promise<void> {
     const html = await indexHtml.current();
     if (html !== undefined) await drawnHome(html, undefined);
@@ -206,7 +206,7 @@ function sendCacheable(
   return sendBody(reply, answer, encoding, 200);
 }
 
-/** An answer of the moment (a missing game, a failed lookup): never kept, no validator. */
+/** A response of the moment (a missing game, a failed lookup): never cached, no validator. */
 function sendUncached(
   reply: FastifyReply,
   answer: Answer,

@@ -1,2 +1,2 @@
-// Moved down to http/, where the answer cache compresses catalogue answers with it.
+// Moved down to http/, where the response cache compresses catalogue responses with it.
 export { compress, type ContentEncoding, pickEncoding } from '../http/contentEncoding.ts';

@@ -14,7 +14,7 @@ const MISSING_BUILD_PAGE = `<!doctype html>
 </html>
 `;
 
-/** What every page of the app answers while there is no browser build: how to make one. */
+/** What every page of the app responds with while there is no browser build: how to make one. */
 export function sendMissingBuild(reply: FastifyReply): FastifyReply {
   return reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(MISSING_BUILD_PAGE);
 }

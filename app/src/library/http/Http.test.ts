@@ -71,8 +71,8 @@ async function settleIo(): Promise<void> {
 }
 
 /**
- * Drives one request to its end: answers come by real I/O, while the retry wait and, for a
- * server that hangs, the answer deadline pass on the fake clock.
+ * Drives one request to its end: responses come by real I/O, while the retry wait and, for a
+ * server that hangs, the response deadline pass on the fake clock.
  */
 async function playThrough(outcome: Outcome, path: string, hangs = false): Promise<void> {
   for (let attempt = 1; ; attempt += 1) {
@@ -89,8 +89,8 @@ const jsonReply = (body: string, type = 'application/json'): Reply => ({ headers
 const bytes = (...parts: (string | number[])[]): Uint8Array =>
   Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part, 'utf8') : Buffer.from(part))));
 
-describe('a successful answer', () => {
-  /** `printed` is what the console shows; for a text answer it is the body itself. */
+describe('a successful response', () => {
+  /** `printed` is what the console shows; for a text response it is the body itself. */
   type SuccessCase = { name: string; reply: Reply; data: string; printed?: string };
 
   it.each<SuccessCase>([
@@ -164,7 +164,7 @@ describe('a successful answer', () => {
   });
 });
 
-describe('a failed answer', () => {
+describe('a failed response', () => {
   const retryable = [408, 429, 440, 460, 499, 500, 502, 503, 504, 520, 521, 522, 523, 524, 525, 527, 598, 599];
   const final = [300, 400, 401, 403, 404, 405, 409, 410, 422, 426, 451, 501, 505, 526, 597];
   const okEnvelope = '{"code":0,"data":{}}';
@@ -174,7 +174,7 @@ describe('a failed answer', () => {
     reply: Reply;
     attempts: 1 | 2;
     kind: HttpErrorKind;
-    /** What the envelope step prints on each attempt; null when the answer never reaches it. */
+    /** What the envelope step prints on each attempt; null when the response never reaches it. */
     printed: string | null;
   };
 
@@ -345,7 +345,7 @@ describe('the retry', () => {
   });
 
   it.each<[string, Reply, string[][]]>([
-    // A bad status never reaches the envelope step; a bad envelope is printed like any answer.
+    // A bad status never reaches the envelope step; a bad envelope is printed like any response.
     ['a retryable status', textReply('{}', 503), [['{"code":0,"data":{"n":2}}']]],
     ['a bad envelope', textReply('{"msg":"no code"}'), [['{"msg":"no code"}'], ['{"code":0,"data":{"n":2}}']]],
   ])('completes with the repeat after %s', async (_name, firstReply, printed) => {
@@ -389,8 +389,8 @@ describe('the retry', () => {
   });
 });
 
-describe('the answer deadline', () => {
-  it('gives up on an answer that has not started within 5 s, on each attempt', async () => {
+describe('the response deadline', () => {
+  it('gives up on a response that has not started within 5 s, on each attempt', async () => {
     server.respond = () => 'hang';
     const outcome = get('/hang');
     await until(() => server.attemptsAt('/hang') === 1);
@@ -470,7 +470,7 @@ describe('the receive limit on the body', () => {
     expect(print).not.toHaveBeenCalled();
   });
 
-  it('takes the answer from the retry when only the first body stops', async () => {
+  it('takes the response from the retry when only the first body stops', async () => {
     server.respond = (_request, attempt) =>
       attempt === 1 ? stopsAfter('{"code":0,', { count: 0 }) : textReply('{"code":0,"data":"second"}');
     const outcome = get('/stops');

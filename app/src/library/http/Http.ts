@@ -29,7 +29,7 @@ function createClient(): AxiosInstance {
   return client;
 }
 
-/** The one catalogue client. Every answer passes the envelope step, then the retry step. */
+/** The one catalogue client. Every response passes the envelope step, then the retry step. */
 export class Http {
   private static _client: AxiosInstance | undefined;
   private static _configured = false;

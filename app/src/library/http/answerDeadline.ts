@@ -102,12 +102,12 @@ export function withAnswerDeadline(deadlineMs: number): Fetch {
       throw error;
     }
     const body = response.body;
-    // Without a stream the platform has read the body whole before answering.
+    // Without a stream the platform has read the body whole before resolving.
     if (body === null || body === undefined) {
       deadline.stop();
       return response;
     }
-    // The answer's own text() is shadowed rather than a Response built around a watched stream:
+    // The response's own text() is shadowed rather than a Response built around a watched stream:
     // React Native's Response constructor cannot take a stream. The client reads text only.
     Object.defineProperty(response, 'text', { value: () => readText(body, deadline), configurable: true });
     return response;

@@ -51,7 +51,7 @@ const dataOf = (response: { data: unknown }): unknown => JSON.parse(String(respo
 const carried = (answers: Record<string, unknown>) => JSON.stringify(answers);
 const envelopeAnswer = (value: unknown) => ({ type: 'text/plain; charset=utf-8', body: JSON.stringify(value) });
 
-describe('answers the page carries', () => {
+describe('responses the page carries', () => {
   beforeEach(() => {
     server.respond = () => textReply(JSON.stringify(NETWORK));
   });
@@ -80,7 +80,7 @@ describe('answers the page carries', () => {
     expect(dataOf(await client.get('/game/index'))).toEqual(NETWORK.data);
   });
 
-  test('on the server, a request with no carried answer fails at once, without the network', async () => {
+  test('on the server, a request with no carried response fails at once, without the network', async () => {
     const { client, drawingOnServer } = pageWith(null);
     drawingOnServer({ '/game/index': envelopeAnswer(INDEX) });
     expect(dataOf(await client.get('/game/index'))).toEqual(INDEX.data);

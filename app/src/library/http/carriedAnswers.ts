@@ -8,9 +8,9 @@ function requestPath(input: URL | Request | string): string {
 }
 
 /**
- * Answers a request the page already carries the answer to (the server drew the first screen from
+ * Responds to a request the page already carries the response to (the server rendered the first screen from
  * it) without the network; every other request goes to `fetch`, except on the server, which
- * draws from what it was given and nothing else.
+ * renders from what it was given and nothing else.
  */
 export function withCarriedAnswers(fetch: Fetch): Fetch {
   return (input, init) => {

@@ -42,7 +42,7 @@ jest.mock('@/config', () =>
 );
 
 // AxiosError.from copies the stack of the error it wraps, and Jest keeps 100 frames of source-mapped
-// stack; with thousands of failing answers that copying would take most of the run.
+// stack; with thousands of failing responses that copying would take most of the run.
 const stackTraceLimit = Error.stackTraceLimit;
 beforeAll(() => {
   Error.stackTraceLimit = 10;
@@ -94,7 +94,7 @@ function failed(result: Outcome<unknown>): unknown {
   throw new Error(`succeeded with ${String(JSON.stringify(result.value))}`);
 }
 
-/** The client's two steps, as it runs them on an answer's text. */
+/** The client's two steps, as it runs them on a response's text. */
 function receive(text: string, contentType: string | undefined): AxiosResponse<string> {
   const headers = headersOf(contentType);
   return unwrapEnvelope(responseOf(transformResponseBody.call(requestConfig, text, headers), headers));
@@ -227,7 +227,7 @@ function expectStepError(error: unknown, code: string, kind: HttpErrorKind): voi
   });
 }
 
-/** Runs both steps on one answer and checks each against what it must give. */
+/** Runs both steps on one response and checks each against what it must give. */
 function checkAnswer(text: string, contentType: ContentType): void {
   const headers = headersOf(contentType.value);
   const converted = outcome(() => transformResponseBody.call(requestConfig, text, headers));
@@ -258,7 +258,7 @@ function checkAnswer(text: string, contentType: ContentType): void {
   else expect(succeeded(unwrapped).data).toBe(wanted.data);
 }
 
-/** Answer texts: valid envelopes, damaged ones, other JSON, any text, and bytes read as UTF-8. */
+/** Response texts: valid envelopes, damaged ones, other JSON, any text, and bytes read as UTF-8. */
 const envelopeText = encodedEnvelope(anyData).map(({ text }) => text);
 const damagedEnvelope = fc.tuple(envelopeText, fc.nat(), fc.nat(), anyText).map(([text, at, length, insert]) => {
   const start = at % (text.length + 1);
@@ -309,7 +309,7 @@ type ServiceRecord = {
   readonly numRuns: number;
 };
 
-// 3,000 answers; fewer of the home index, whose answers take longest to generate.
+// 3,000 responses; fewer of the home index, whose responses take longest to generate.
 const SERVICE_RECORDS: readonly ServiceRecord[] = [
   { name: 'GameHome', decode: GameHome.fromJson, encoded: encodedHome, shape: HOME_SHAPE, numRuns: 600 },
   { name: 'GameList', decode: GameList.fromJson, encoded: encodedGameList, shape: GAME_LIST_SHAPE, numRuns: 1200 },
@@ -382,7 +382,7 @@ describe.each(SERVICE_RECORDS)('an answer carrying a $name', (record) => {
   });
 });
 
-describe('deep and huge answers', () => {
+describe('deep and huge responses', () => {
   const deep = fc.record({
     depth: fc.oneof(fc.integer({ min: 1000, max: 4000 }), fc.integer({ min: 4000, max: 100_000 })),
     kind: nesting,

@@ -30,7 +30,7 @@ describe('unwrapEnvelope on deeply nested JSON', () => {
   it.each<[string, ResponseBody]>([
     ['text', `{"code":0,"data":${deepText}}`],
     ['a parsed JSON answer', { json: JSON.parse(`{"code":0,"data":${deepText}}`) as unknown }],
-    // Printing a parsed answer writes the unknown key out too.
+    // Printing a parsed response writes the unknown key out too.
     ['an unknown key in a parsed JSON answer', { json: JSON.parse(`{"code":0,"trace":${deepText}}`) as unknown }],
   ])('fails as an envelope error for %s', (_name, body) => {
     let thrown: unknown;
@@ -45,7 +45,7 @@ describe('unwrapEnvelope on deeply nested JSON', () => {
     expect(errorKind(thrown)).toBe('envelope');
   });
 
-  it('hands on the data when the deep part is an unknown key of a text answer', () => {
+  it('hands on the data when the deep part is an unknown key of a text response', () => {
     expect(unwrapEnvelope(respond(`{"code":0,"trace":${deepText},"data":{"a":1}}`)).data).toBe('{"a":1}');
   });
 });

@@ -18,7 +18,7 @@ export function printableBody(body: ResponseBody): string {
 
 function envelopeObject(body: ResponseBody): unknown {
   if (body === undefined) throw new DecodeError('', 'the answer has no body');
-  // A JSON-typed answer arrives parsed and is taken as it is.
+  // A JSON-typed response arrives parsed and is taken as it is.
   return typeof body === 'string' ? parseJsonText(body, 'the answer') : body.json;
 }
 

@@ -2,7 +2,7 @@ import { AxiosError, isAxiosError, isCancel } from 'axios';
 
 import { DecodeError } from '@/model/decode';
 
-/** Malformed text in an answer: invalid JSON or an unreadable media type. Repeating the request cannot mend it. */
+/** Malformed text in a response: invalid JSON or an unreadable media type. Repeating the request cannot mend it. */
 export class FormatError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
@@ -28,7 +28,7 @@ export class AnswerTimeoutError extends Error {
   }
 }
 
-/** The axios error code of a failure raised while unwrapping the answer envelope. */
+/** The axios error code of a failure raised while unwrapping the response envelope. */
 export const ENVELOPE_ERROR_CODE = 'ERR_BAD_ENVELOPE';
 
 /** Statuses worth asking again; every other status outside 200-299 is final. */
@@ -43,11 +43,11 @@ export type HttpErrorKind =
   | 'format'
   /** A status outside 200-299 (or a bad-response error without one). */
   | 'badStatus'
-  /** No answer in time. */
+  /** No response in time. */
   | 'timeout'
-  /** The answer arrived but its envelope could not be unwrapped. */
+  /** The response arrived but its envelope could not be unwrapped. */
   | 'envelope'
-  /** A record did not decode after the client accepted the answer. */
+  /** A record did not decode after the client accepted the response. */
   | 'decode'
   /** Connection failures and anything else axios reports. */
   | 'network'

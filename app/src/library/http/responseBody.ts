@@ -2,10 +2,10 @@ import { AxiosError, type AxiosResponseHeaders, type InternalAxiosRequestConfig 
 
 import { FormatError } from './errorKinds';
 
-/** A value parsed from an answer that declared a JSON media type. */
+/** A value parsed from a response that declared a JSON media type. */
 export type JsonBody = { readonly json: unknown };
 
-/** An answer's body after conversion: text, a parsed JSON value, or none when the body was empty. */
+/** A response's body after conversion: text, a parsed JSON value, or none when the body was empty. */
 export type ResponseBody = string | JsonBody | undefined;
 
 export type MediaType = { readonly type: string; readonly subtype: string };

@@ -23,9 +23,9 @@ function whenSettled(isLoading: Rx<boolean>): Promise<void> {
 }
 
 /**
- * The server drew the first screen with its load finished. While the app draws to match that
- * drawing, a load still in flight suspends the nearest Suspense boundary: on the server the
- * drawing waits for it, in the browser React keeps the server's HTML until it has come.
+ * The server rendered the first screen with its load finished. While the app renders to match that
+ * HTML, a load still in flight suspends the nearest Suspense boundary: on the server the
+ * render waits for it, in the browser React keeps the server's HTML until it has come.
  */
 export function useServerRenderedLoad(isLoading: Rx<boolean>): void {
   if (firstScreen.isMatchingServer() && isLoading.value) use(whenSettled(isLoading));

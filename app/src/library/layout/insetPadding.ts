@@ -13,7 +13,7 @@ const PADDING_KEYS = {
 /**
  * The padding that keeps a view's content clear of the system bars and the display's cutout on
  * `edges`, over the `base` padding it keeps anyway. An edge with no inset gets no key, so where
- * there are none (the browser, the server's drawing) the view draws exactly as without it.
+ * there are none (the browser, server-side rendering) the view renders exactly as without it.
  */
 export function insetPadding(insets: EdgeInsets, edges: readonly InsetEdge[], base = 0): ViewStyle {
   const style: ViewStyle = {};
@@ -27,7 +27,7 @@ export const SIDES: readonly InsetEdge[] = ['left', 'right'];
 /** What a page's body under its title bar keeps clear of. */
 export const BODY_EDGES: readonly InsetEdge[] = ['bottom', 'left', 'right'];
 
-/** `insetPadding` at the insets of the place drawn in. */
+/** `insetPadding` at the insets of the place rendered in. */
 export function useInsetPadding(edges: readonly InsetEdge[], base = 0): ViewStyle {
   return insetPadding(useSafeAreaInsets(), edges, base);
 }

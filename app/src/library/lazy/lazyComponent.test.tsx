@@ -29,7 +29,7 @@ function countingGreeting(mounts: { count: number }) {
   };
 }
 
-/** A loader whose answers the test gives, one per call. */
+/** A loader whose results the test gives, one per call. */
 function controlledLoader() {
   const calls: { resolve(component: typeof Greeting): void; reject(error: Error): void }[] = [];
   const load = jest.fn(
@@ -43,7 +43,7 @@ function controlledLoader() {
 
 type Calls = ReturnType<typeof controlledLoader>['calls'];
 
-/** Answers the pending load and lets React draw what follows. */
+/** Resolves the pending load and lets React render what follows. */
 async function arrive(answer: () => void) {
   await act(async () => {
     answer();
@@ -55,7 +55,7 @@ describe('lazyComponent', () => {
   beforeEach(() => jest.spyOn(Debug, 'print').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
-  it('draws the loading view until the code arrives, then the component with its props', async () => {
+  it('renders the loading view until the code arrives, then the component with its props', async () => {
     const { load, calls } = controlledLoader();
     const Lazy = lazyComponent(load, views);
     await renderAsync(<Lazy name="Ada" />);
@@ -64,7 +64,7 @@ describe('lazyComponent', () => {
     expect(screen.getByText('Hello Ada')).toBeTruthy();
   });
 
-  it('loads once however often it is asked, and draws at once when already loaded', async () => {
+  it('loads once however often it is asked, and renders at once when already loaded', async () => {
     const { load, calls } = controlledLoader();
     const Lazy = lazyComponent(load, views);
     const first = Lazy.load();

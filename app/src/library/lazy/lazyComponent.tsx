@@ -5,22 +5,22 @@ import { Debug } from '@/util/Debug';
 import { whenIdle } from './whenIdle';
 
 export type Loadable = {
-  /** Starts loading the code, once; resolves when it can draw without waiting. */
+  /** Starts loading the code, once; resolves when it can render without waiting. */
   load(): Promise<unknown>;
 };
 
 export type LazyComponent<P extends object> = ComponentType<P> & Loadable;
 
 export type LazyViews = {
-  /** Drawn while the code is on its way. */
+  /** Rendered while the code is on its way. */
   loading: ReactNode;
-  /** Drawn when it could not be fetched; `retry` fetches again. */
+  /** Rendered when it could not be fetched; `retry` fetches again. */
   failed: (retry: () => void) => ReactNode;
 };
 
 /**
  * A component whose code comes in a chunk of its own (in the browser build). Until the chunk
- * has arrived it draws `loading`; once it has, it draws at once, with no suspended frame.
+ * has arrived it renders `loading`; once it has, it renders at once, with no suspended frame.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -46,7 +46,7 @@ export function lazyComponent<P extends object>(
   };
 
   function Pending(props: P) {
-    // Its own load, kept: a retry started elsewhere must not swap what this place has drawn.
+    // Its own load, kept: a retry started elsewhere must not swap what this place has rendered.
     const [loaded] = useState(start);
     const Component = use(loaded);
     return <Component {...props} />;

@@ -1,5 +1,5 @@
 /**
- * Runs `task` once the platform is idle (after the first screen has been drawn, at start-up);
+ * Runs `task` once the platform is idle (after the first screen has been rendered, at start-up);
  * returns a cancel function. Where there is no idle callback, a second's delay stands in.
  */
 export function whenIdle(task: () => void): () => void {

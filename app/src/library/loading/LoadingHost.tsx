@@ -8,7 +8,7 @@ import { type Loading, loading as defaultLoading } from './Loading';
 
 export type LoadingHostProps = { children: ReactNode; loading?: Loading };
 
-/** Wraps the pages and draws the indicator over them; touches pass through it. */
+/** Wraps the pages and renders the indicator over them; touches pass through it. */
 export function LoadingHost({ children, loading = defaultLoading }: LoadingHostProps) {
   const shownId = useRx(loading.shown);
   return (

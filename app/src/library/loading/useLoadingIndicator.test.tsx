@@ -14,7 +14,7 @@ function Grid({ flag, loading }: { flag: Rx<boolean>; loading: Loading }) {
   return null;
 }
 
-/** The load's answer, arriving after the grid's render was made but before it reached the screen. */
+/** The load's response, arriving after the grid's render was made but before it reached the screen. */
 function AnswerBeforeEffects({ onAnswer }: { onAnswer: () => void }) {
   useLayoutEffect(onAnswer, [onAnswer]);
   return null;
@@ -54,7 +54,7 @@ describe('useLoadingIndicator', () => {
     expect(loading.isShown).toBe(true);
   });
 
-  it('leaves it down for a page out of view, and shows it when that page is drawn in view', () => {
+  it('leaves it down for a page out of view, and shows it when that page is rendered in view', () => {
     const loading = new Loading();
     const flag = new Rx(true);
     let isInView = false;

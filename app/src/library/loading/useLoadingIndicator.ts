@@ -6,7 +6,7 @@ import { PageInView } from './PageInView';
 /**
  * Shows the indicator after every render made while the page in view waits for its first
  * content: `isBlankWhileLoading` says a load is in flight and the page has nothing of it to show
- * yet. The load's own end dismisses it. A load under content already drawn (a grid's next page),
+ * yet. The load's own end dismisses it. A load under content already rendered (a grid's next page),
  * or of a page out of view, goes on without it: once the first load to end has taken it down, it
  * would come back over a page that is there to use.
  *

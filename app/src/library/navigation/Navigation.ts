@@ -31,7 +31,7 @@ export class Navigation {
   private _nextPageId = 1;
   /** The page each mounted screen stands for, by route key. */
   private readonly _mounted = new Map<string, PageId>();
-  /** Pages that have been drawn once; a route brought back from history gets a new page. */
+  /** Pages that have been rendered once; a route brought back from history gets a new page. */
   private readonly _drawn = new Set<PageId>();
   /** Mounted pages whose routes have left the navigator's state: their screens are closing. */
   private readonly _closing = new Set<PageId>();
@@ -89,7 +89,7 @@ export class Navigation {
     this._openWhenReady = { route, argument };
   }
 
-  /** The navigator has drawn its first state. */
+  /** The navigator has rendered its first state. */
   ready(): void {
     const opening = this._openWhenReady;
     this._openWhenReady = undefined;
@@ -119,8 +119,8 @@ export class Navigation {
   }
 
   /**
-   * A named-route screen is drawn for the first time: the page it draws. A route that history
-   * brings back (browser Forward) draws a new page, as a page is never drawn twice.
+   * A named-route screen is rendered for the first time: the page it renders. A route that history
+   * brings back (browser Forward) renders a new page, as a page is never rendered twice.
    */
   pageMounted(routeKey: string, pageId: PageId): PageId {
     const page = this._drawn.has(pageId) ? this.newPageId() : pageId;

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 /**
  * A page object: constructing it does the page's setup (registering its controller), and
- * `render` draws it. A page object may be constructed many times while its drawn component,
+ * `render` renders it. A page object may be constructed many times while its rendered component,
  * which stays in place, keeps its state.
  */
 export interface Page {

@@ -35,7 +35,7 @@ describe('linking', () => {
     const { stateFrom, openOnceReady } = linkingFor({ isNewEntry: true });
     expect(stateFrom('/games/5/play')).toEqual({ routes: [{ name: Routes.home, params: { tab: 0 } }] });
     expect(openOnceReady).toHaveBeenCalledWith(Routes.play, new GameRef(5));
-    // Later addresses come from history (Back, Forward) and draw their state directly.
+    // Later addresses come from history (Back, Forward) and render their state directly.
     expect(names(stateFrom('/games/6'))).toEqual([Routes.home, Routes.detail]);
     expect(openOnceReady).toHaveBeenCalledTimes(1);
   });

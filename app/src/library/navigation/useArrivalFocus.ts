@@ -22,7 +22,7 @@ export function useArrivalFocus(target: RefObject<unknown>): void {
         if (navigation.hasMovedOn && screen.isFocused()) moveFocus(target.current);
       }, 0);
     };
-    // A page drawn after its route came on top (its code arrived late) has missed the event.
+    // A page rendered after its route came on top (its code arrived late) has missed the event.
     if (screen.isFocused()) arrive();
     const removeListener = screen.addListener('focus', arrive);
     return () => {

@@ -2,7 +2,7 @@
  * Brings a remounted list back to an offset it had. Until the list is long enough to reach
  * it (its next page has not arrived, or a view under it has not shrunk it yet), it goes as far
  * as it can and tries again on each change of size; once the user scrolls, it stops. Each size
- * change answers the offset to scroll to, if any.
+ * change returns the offset to scroll to, if any.
  */
 export class OffsetRestore {
   private _target: number | undefined;

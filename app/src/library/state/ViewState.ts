@@ -7,7 +7,7 @@ import { useRx } from './useRx';
  * What one view keeps for as long as it is on screen: a re-render keeps it, a new view
  * instance starts afresh. Subclasses start their work in `initState` and release it in
  * `dispose`; `setState` re-renders the view, and does nothing once the view has gone, so late
- * answers change nothing.
+ * responses change nothing.
  */
 export abstract class ViewState {
   /** Bumped by `setState`: the view re-renders on it. */

@@ -1,4 +1,4 @@
-// Test support: fast-check arbitraries for catalogue answers. Each valid record comes as the
+// Test support: fast-check arbitraries for catalogue responses. Each valid record comes as the
 // JSON text a server could send (keys in any order, unknown keys mixed in) together with the
 // plain field values its decoder must give.
 import * as fc from 'fast-check';
@@ -215,7 +215,7 @@ export const anyData: fc.Arbitrary<DataPart> = fc.oneof(
   jsonData().map((value) => ({ text: JSON.stringify(value), value: value === null ? undefined : value })),
 );
 
-/** The answer envelope around `data`, with any integer code and an optional "msg"; `part` is the data given. */
+/** The response envelope around `data`, with any integer code and an optional "msg"; `part` is the data given. */
 export function encodedEnvelope<D extends DataPart>(
   data: fc.Arbitrary<D>,
 ): fc.Arbitrary<Encoded<EnvelopeFields> & { readonly part: D }> {
@@ -332,7 +332,7 @@ function referenceField(field: Field, value: unknown, keyPath: string): Referenc
   }
 }
 
-/** A second, plain reading of a record by its shape, to judge the decoders' answers. */
+/** A second, plain reading of a record by its shape, to judge the decoders' results. */
 export function referenceDecode(shape: Shape, json: JsonRecord, prefix = ''): Reference {
   const fields = Object.entries(shape);
   const parts = fields.map(([key, field]) => referenceField(field, ownValue(json, key), keyPathOf(prefix, key)));

@@ -14,7 +14,7 @@ import {
   unknownKey,
 } from './arbitraries';
 
-// Test support: the properties every answer decoder keeps, run from each decoder's fuzz test.
+// Test support: the properties every response decoder keeps, run from each decoder's fuzz test.
 
 export type Decoder = {
   readonly name: string;

@@ -5,5 +5,5 @@ export type Announcement = { readonly text: string };
 
 export type AnnouncerProps = { announcement: Announcement | undefined };
 
-/** Speaks each new announcement politely, after what the screen reader is saying; draws nothing visible. */
+/** Speaks each new announcement politely, after what the screen reader is saying; renders nothing visible. */
 export type AnnouncerComponent = ComponentType<AnnouncerProps>;

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AnnouncerProps } from './Announcer.types';
 
-// The region is drawn from the start: a screen reader reads changes to a live region it already knows.
+// The region is rendered from the start: a screen reader reads changes to a live region it already knows.
 export function Announcer({ announcement }: AnnouncerProps) {
   return (
     <View aria-live="polite" style={styles.hidden} testID="announcer">

@@ -20,7 +20,7 @@ import { GoogleNativeAd } from './native/GoogleNativeAd';
 
 /**
  * The SDK's view of a banner or native ad. A banner is mounted as soon as its load starts (the
- * SDK loads it only while mounted); it draws nothing until it has loaded.
+ * SDK loads it only while mounted); it renders nothing until it has loaded.
  */
 export function AdView({ ad }: AdViewProps) {
   if (ad instanceof GoogleBannerAd) return <BannerView ad={ad} />;

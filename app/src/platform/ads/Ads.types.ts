@@ -38,7 +38,7 @@ export type AdListener<Ad> = {
   onAdClicked?(ad: Ad): void;
 };
 
-/** A banner or native ad: created unloaded, loaded once, drawn by `AdView` once it has loaded. */
+/** A banner or native ad: created unloaded, loaded once, rendered by `AdView` once it has loaded. */
 export interface InlineAd {
   readonly format: 'banner' | 'native';
   /** Starts the one load and returns at once. */
@@ -59,7 +59,7 @@ export type NativeTemplateTextStyle = {
   readonly size?: number;
 };
 
-/** How the native template draws an ad. */
+/** How the native template renders an ad. */
 export type NativeTemplateStyle = {
   readonly templateType: 'small' | 'medium';
   readonly mainBackgroundColor?: number;

@@ -126,7 +126,7 @@ describe('banner and native test ads', () => {
     expect(ad.creative.value).toBeUndefined();
   });
 
-  it('report nothing once released, even when the answer comes later', async () => {
+  it('report nothing once released, even when the response comes later', async () => {
     let held: ServerResponse | undefined;
     server.respond = () => (res) => (held = res);
     const { events, listener } = inlineEvents();

@@ -8,14 +8,14 @@ import type { FullScreenAdHostProps } from './FullScreenAdHost.types';
 import { fullScreenAd } from './web/fullScreenAd';
 import type { TestInterstitialAd } from './web/TestInterstitialAd';
 
-// Drawn only once an ad is shown, after some taps: its code comes in a chunk of its own, fetched
+// Rendered only once an ad is shown, after some taps: its code comes in a chunk of its own, fetched
 // once the first screen is up. A chunk that cannot be fetched shows no ad.
 const Interstitial = lazyComponent<{ ad: TestInterstitialAd }>(
   () => import('./web/TestInterstitialView').then(({ TestInterstitialView }) => TestInterstitialView),
   { loading: null, failed: () => null },
 );
 
-/** Draws the interstitial on screen over the whole app, until its close control is pressed. */
+/** Renders the interstitial on screen over the whole app, until its close control is pressed. */
 export function FullScreenAdHost({ children }: FullScreenAdHostProps) {
   const ad = useRx(fullScreenAd);
   useEffect(() => prefetchWhenIdle([Interstitial]), []);

@@ -3,7 +3,7 @@ import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import type { NativeTemplateStyle, NativeTemplateTextStyle } from './Ads.types';
 
-/** The parts of a native ad the template draws as text. */
+/** The parts of a native ad the template renders as text. */
 export type NativeAdTexts = {
   headline: string;
   body: string;
@@ -16,9 +16,9 @@ export type TextAsset = keyof NativeAdTexts;
 export type MediumTemplateProps = {
   texts: NativeAdTexts;
   templateStyle: NativeTemplateStyle;
-  /** The ad's picture or video, drawn across the top. */
+  /** The ad's picture or video, rendered across the top. */
   media: ReactElement;
-  /** Lets a side register each drawn text with its SDK (clicks, impressions). */
+  /** Lets a side register each rendered text with its SDK (clicks, impressions). */
   asset?: (name: TextAsset, element: ReactElement) => ReactElement;
   /** The label that marks the box as an ad. */
   badge: string;

@@ -2,7 +2,7 @@ import { config } from '@/config';
 
 import type { NativeAdTexts } from './MediumTemplate';
 
-/** The test ads' texts and the media drawn above them. */
+/** The test ads' texts and the media rendered above them. */
 export type TestNativeCreative = NativeAdTexts & { mediaUrl: string };
 
 /**

@@ -1,6 +1,6 @@
 import type { FirstScreen } from './firstScreen.types';
 
-/** A phone draws its first screen itself. */
+/** A phone renders its first screen itself. */
 export const firstScreen: FirstScreen = {
   takeAnswer: () => undefined,
   isMatchingServer: () => false,

@@ -21,7 +21,7 @@ function pageAnswers(): Map<string, CarriedAnswer> {
       if (isCarriedAnswer(answer)) answers.set(path, answer);
     }
   } catch {
-    // The app then asks the network, as it does on a page the server did not draw.
+    // The app then asks the network, as it does on a page the server did not render.
   }
   return answers;
 }
@@ -43,12 +43,12 @@ export const firstScreen: FirstScreen = {
   isOnServer: () => onServer,
 };
 
-/** The page holds the server's drawing of the first screen, and the app is about to hydrate it. */
+/** The page holds the server-rendered first screen, and the app is about to hydrate it. */
 export function hydratingServerHtml(): void {
   isMatching = true;
 }
 
-/** The server draws the first screen from these answers, and asks the network for nothing. */
+/** The server renders the first screen from these responses, and asks the network for nothing. */
 export function drawingOnServer(carried: Readonly<Record<string, CarriedAnswer>>): void {
   answers = new Map(Object.entries(carried));
   isMatching = true;

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-/** Moves the keyboard (browser) or screen reader (Android) focus to a drawn element. */
+/** Moves the keyboard (browser) or screen reader (Android) focus to a rendered element. */
 export type MoveFocus = (element: unknown) => void;
 
 export type SkipLinkProps = {

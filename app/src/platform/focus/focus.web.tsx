@@ -12,7 +12,7 @@ export const moveFocus: MoveFocus = (element) => {
   if (!(element instanceof HTMLElement)) return;
   let frames = 0;
   const attempt = () => {
-    // A dialog drawn over the pages (a full-screen ad) keeps the focus until it closes.
+    // A dialog rendered over the pages (a full-screen ad) keeps the focus until it closes.
     if (!element.isConnected || document.querySelector('[aria-modal="true"]') !== null) return;
     element.focus({ preventScroll: true });
     if (document.activeElement !== element && ++frames < MAX_FRAMES) requestAnimationFrame(attempt);

@@ -8,7 +8,7 @@ export const FIRST_SCREEN_ICON_NAMES = [
   'heart-outline',
 ] as const;
 
-/** The Ionicons glyphs the app draws; the browser build carries exactly these. */
+/** The Ionicons glyphs the app renders; the browser build carries exactly these. */
 export const ICON_NAMES = [
   ...FIRST_SCREEN_ICON_NAMES,
   'arrow-back',

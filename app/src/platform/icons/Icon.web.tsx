@@ -10,7 +10,7 @@ const firstScreenPaths: Readonly<Partial<Record<IconName, string>>> = ioniconPat
 const laterPaths = new Rx<Readonly<Partial<Record<IconName, string>>>>({});
 let laterLoad: Promise<unknown> | undefined;
 
-/** Fetches the outlines of the glyphs drawn after the first screen; once, and again after a failure. */
+/** Fetches the outlines of the glyphs rendered after the first screen; once, and again after a failure. */
 export function loadLaterIcons(): Promise<unknown> {
   laterLoad ??= import('./laterIoniconPaths').then(
     (module) => (laterPaths.value = module.laterIoniconPaths),
@@ -25,8 +25,8 @@ export function loadLaterIcons(): Promise<unknown> {
 // Ready for the pages after the first screen.
 whenIdle(() => void loadLaterIcons());
 
-// Inline outlines of the same glyphs: no 380 KB font to download before the bars can draw. A
-// glyph whose outline has not arrived yet draws as an empty box of its size.
+// Inline outlines of the same glyphs: no 380 KB font to download before the bars can render. A
+// glyph whose outline has not arrived yet renders as an empty box of its size.
 export function Icon({ name, size, color }: IconProps) {
   const later = useRx(laterPaths);
   const path = firstScreenPaths[name] ?? later[name];

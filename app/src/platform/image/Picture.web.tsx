@@ -15,7 +15,7 @@ export function Picture({ source, style, contentFit, fadeMs }: PictureProps) {
 function UrlPicture({ uri, style, contentFit, fadeMs }: Omit<PictureProps, 'source'> & { uri: string }) {
   const picture = useRef<HTMLImageElement>(null);
   // Set on the element before it paints, and only on one still loading: a picture the server
-  // drew is already there when the app hydrates it, and must not blink out.
+  // rendered is already there when the app hydrates it, and must not blink out.
   useLayoutEffect(() => {
     const element = picture.current;
     if (fadeMs === undefined || element === null || element.complete) return;

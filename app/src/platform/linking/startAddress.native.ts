@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import type { StartAddress } from './startAddress.types';
 
-/** Some Android versions never answer for a start without a link; the first screen waits no longer. */
+/** Some Android versions never resolve for a start without a link; the first screen waits no longer. */
 const INITIAL_URL_WAIT_MS = 150;
 
 export const startAddress: StartAddress = {

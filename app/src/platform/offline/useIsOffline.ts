@@ -4,7 +4,7 @@ import { watchOffline } from './connectivity';
 
 /**
  * Whether the device is offline. False in the first render, which must match the page the
- * server drew; the truth comes from an effect.
+ * server rendered; the truth comes from an effect.
  */
 export function useIsOffline(): boolean {
   const [isOffline, setOffline] = useState(false);

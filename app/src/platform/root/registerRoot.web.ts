@@ -7,8 +7,8 @@ import { hydratingServerHtml } from '@/platform/firstScreen/firstScreen.web';
 import type { RootComponent } from './registerRoot.types';
 
 /**
- * A page the server drew is hydrated once start-up shows the root view, so that the first render
- * draws the screen the server drew rather than an empty root; any other page renders at once.
+ * A server-rendered page is hydrated once start-up shows the root view, so that the first render
+ * shows the screen the server rendered rather than an empty root; any other page renders at once.
  */
 export function registerRoot(root: RootComponent): void {
   const rootTag = document.getElementById('root');
@@ -20,7 +20,7 @@ export function registerRoot(root: RootComponent): void {
   root.whenShown(() => {
     hydratingServerHtml();
     // As a transition, React hydrates in slices that leave the browser free in between (the
-    // screen is already drawn), rather than in one long task; a tap meanwhile comes first.
+    // screen is already rendered), rather than in one long task; a tap meanwhile comes first.
     startTransition(() => AppRegistry.runApplication('main', { rootTag, hydrate: true }));
   });
 }

@@ -14,8 +14,8 @@ const RESULTS: Record<string, ProbeResult> = {
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
- * A load whose looks at the address answer only when the test says so, in any order: "look 2
- * ok" answers the second look, "look throws" fails the last one; "view loaded", "view failed"
+ * A load whose looks at the address resolve only when the test says so, in any order: "look 2
+ * ok" resolves the second look, "look throws" fails the last one; "view loaded", "view failed"
  * and "again" are the page's own.
  */
 function loadWithHeldLooks() {

@@ -15,7 +15,7 @@ function isFailure(result: ProbeResult | undefined): boolean {
  * The game page's load, decided from the look at its address and from the web view's own
  * events: shown once both the look and the view agree, failed as soon as either says so. Each
  * attempt (the first load, Retry, a reload) starts afresh, and a look an earlier attempt began
- * is ignored when it answers late.
+ * is ignored when its response comes late.
  */
 export class GamePageLoad {
   readonly phase = new Rx<GamePagePhase>('loading');

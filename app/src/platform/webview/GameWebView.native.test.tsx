@@ -7,7 +7,7 @@ import { GameWebView } from './GameWebView';
 import type { GameWebViewProps, PermissionRequest } from './GameWebView.types';
 
 // The library's view as patched (/patches/): its permission requests arrive as events, and its
-// handle answers them.
+// handle resolves them.
 const mockHandle = { reload: jest.fn(), resolvePermissionRequest: jest.fn() };
 jest.mock('react-native-webview', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */

@@ -101,7 +101,7 @@ export function GameWebView(props: GameWebViewProps) {
         onLoad={({ nativeEvent }) => props.onLoadStop(nativeEvent.url)}
         onError={({ nativeEvent }) => props.onLoadError(nativeEvent.url, nativeEvent.code, nativeEvent.description)}
         onHttpError={({ nativeEvent }) => props.onHttpError(nativeEvent.url, nativeEvent.statusCode)}
-        // The page draws its own indicator and failure view; the library's would show error text.
+        // The page renders its own indicator and failure view; the library's would show error text.
         renderLoading={renderNothing}
         renderError={renderNothing}
         onLoadProgress={({ nativeEvent }) => props.onProgressChanged(Math.round(nativeEvent.progress * 100))}

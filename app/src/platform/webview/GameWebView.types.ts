@@ -35,7 +35,7 @@ export type GameWebViewProps = {
   onLoadStop(url: string): void;
   /** The page could not be loaded at all (Android; a frame on another origin never says). */
   onLoadError(url: string, code: number, message: string): void;
-  /** The page answered with an error status (Android's main frame only). */
+  /** The page responded with an error status (Android's main frame only). */
   onHttpError(url: string, status: number): void;
   /** Load progress in percent, 0 to 100 (Android; a frame on another origin never says). */
   onProgressChanged(progress: number): void;

@@ -12,7 +12,7 @@ const FEATURES = 'autoplay; fullscreen; gamepad; camera; microphone';
  * The game in an `<iframe>` on the games origin. A frame tells nothing of its progress or its
  * errors across origins: its load event is all it says, and the page learns of failures by
  * asking for the address itself. A frame on another origin hides its touches from the page too,
- * so a pull cannot be seen here: the title bar's reload is the refresh. The page draws the
+ * so a pull cannot be seen here: the title bar's reload is the refresh. The page renders the
  * indicator while it reloads.
  */
 export function GameWebView(props: GameWebViewProps) {

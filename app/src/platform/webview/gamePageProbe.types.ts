@@ -1,6 +1,6 @@
 /** What a look at a game's address found, before the web view is trusted to show it. */
 export type ProbeResult =
-  /** The page answered (in the browser, an origin that hides its status counts as answering). */
+  /** The page responded (in the browser, an origin that hides its status counts as responding). */
   | { readonly kind: 'ok' }
   | { readonly kind: 'httpError'; readonly status: number }
   | { readonly kind: 'unreachable' }

@@ -14,7 +14,7 @@ const CORS = { 'Access-Control-Allow-Origin': '*' };
 
 /**
  * Node's fetch applies no CORS rules; this one acts as a browser on the app's origin does: a
- * CORS answer without the header is refused, and a no-cors answer is opaque (status 0).
+ * CORS response without the header is refused, and a no-cors response is opaque (status 0).
  */
 function browserFetch() {
   const modes: (RequestMode | undefined)[] = [];
@@ -54,7 +54,7 @@ describe('the look at a game page before the browser frames it', () => {
       ['cors', 'no-cors'],
       { status: 200, body: '<!doctype html>' },
     ],
-    // Its status cannot be read: the frame shows whatever that origin answers.
+    // Its status cannot be read: the frame shows whatever that origin responds with.
     ['a missing page from an origin without CORS headers', { kind: 'ok' }, ['cors', 'no-cors'], { status: 404 }],
     ['a dropped connection', { kind: 'unreachable' }, ['cors', 'no-cors'], (res) => res.socket?.destroy()],
   ])('takes %s as %j, asking in modes %j', async (_, result, modes, reply) => {
@@ -86,7 +86,7 @@ describe('the look at a game page before the browser frames it', () => {
     expect(browser.modes).toEqual(['cors', 'no-cors']);
   });
 
-  it('gives up on an origin that never answers, without asking again', async () => {
+  it('gives up on an origin that never responds, without asking again', async () => {
     server.respond = () => 'hang';
     const browser = browserFetch();
     await expect(probeWithFetch(`${server.origin}/snake/`, browser.fetchPage, 200)).resolves.toEqual({

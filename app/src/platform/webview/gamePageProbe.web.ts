@@ -2,7 +2,7 @@ import { schemeOf } from '@/library/gamePage/urlPolicy';
 
 import type { ProbeGamePage, ProbeResult } from './gamePageProbe.types';
 
-/** Past this, an origin that has not answered counts as unreachable. */
+/** Past this, an origin that has not responded counts as unreachable. */
 const DEADLINE_MS = 10_000;
 
 const OK: ProbeResult = { kind: 'ok' };
@@ -13,7 +13,7 @@ type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
 /**
  * A frame on another origin tells nothing of its errors, so the page asks for the address
- * itself. A CORS answer shows the status; an origin without CORS headers fails that request,
+ * itself. A CORS response shows the status; an origin without CORS headers fails that request,
  * and then an opaque one only tells whether the origin is there at all.
  */
 export async function probeWithFetch(url: string, fetchPage: Fetch, deadlineMs = DEADLINE_MS): Promise<ProbeResult> {

@@ -1,4 +1,4 @@
-// Test support: GameService calls that wait until the test answers them.
+// Test support: GameService calls that wait until the test resolves them.
 import { Game } from '@/model/Game';
 import type { GameDetail } from '@/model/GameDetail';
 import { GameHome } from '@/model/GameHome';

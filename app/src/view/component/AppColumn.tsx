@@ -7,7 +7,7 @@ import { lazyComponent } from '@/library/lazy/lazyComponent';
 import { useIsOffline } from '@/platform/offline/useIsOffline';
 import { colors } from '@/theme/colors';
 
-// Seldom drawn, so kept out of the first script; without its chunk the pages go on without it.
+// Seldom rendered, so kept out of the first script; without its chunk the pages go on without it.
 const OfflineNotice = lazyComponent(() => import('./OfflineNotice').then((module) => module.OfflineNotice), {
   loading: null,
   failed: () => null,
@@ -16,7 +16,7 @@ const OfflineNotice = lazyComponent(() => import('./OfflineNotice').then((module
 /**
  * The app's pages in a column of a phone's width, centred on a calm backdrop in a wide window;
  * offline, a notice above them, pushing them down rather than covering their bars. The pages
- * read the insets that reach into the column; the notice, when drawn, takes the top one.
+ * read the insets that reach into the column; the notice, when rendered, takes the top one.
  */
 export function AppColumn({ children }: { children: ReactNode }) {
   const isOffline = useIsOffline();

@@ -46,7 +46,7 @@ export function tabForKey(key: string, index: number, count: number): number | u
  */
 export function BottomBar({ items, selectedIndex, onTabTap, ref }: BottomBarProps) {
   const insets = useSafeAreaInsets();
-  // The drawn tabs, for the keys to move the focus to; never read while rendering.
+  // The rendered tabs, for the keys to move the focus to; never read while rendering.
   const [tabs] = useState<(View | null)[]>(() => []);
   useImperativeHandle(ref, () => ({ focusSelected: () => moveFocus(tabs[selectedIndex]) }), [selectedIndex, tabs]);
   const onKey = (key: string) => {

@@ -11,7 +11,7 @@ import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';
 
 export type SearchFieldProps = {
-  /** The page's name, read out as its heading though not drawn: the field says what the page is. */
+  /** The page's name, read out as its heading though not displayed: the field says what the page is. */
   heading: string;
   text: string;
   maxLength: number;

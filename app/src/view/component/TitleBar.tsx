@@ -16,7 +16,7 @@ export type TitleBarProps = {
   onBack?: () => void;
   /** Controls at the end of the bar, in order. */
   actions?: readonly TitleBarAction[];
-  /** Drawn before the actions: a control that keeps state of its own, 48 x 48 as the bar's buttons are. */
+  /** Rendered before the actions: a control that keeps state of its own, 48 x 48 as the bar's buttons are. */
   accessory?: ReactNode;
 };
 

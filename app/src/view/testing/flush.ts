@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-/** Lets `turns` rounds of promise callbacks run (answers, lazily loaded chunks), inside act. */
+/** Lets `turns` rounds of promise callbacks run (responses, lazily loaded chunks), inside act. */
 export async function settle(turns = 1): Promise<void> {
   await act(async () => {
     for (let i = 0; i < turns; i++) await Promise.resolve();

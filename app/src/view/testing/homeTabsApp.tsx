@@ -8,7 +8,7 @@ import { registry } from '@/library/state/ControllerRegistry';
 import { fakeGameService } from '@/service/testing/fakeGameService';
 import { App } from '@/view/App';
 
-/** The app drawn at its home tabs over a fake service, with every interstitial load watched. */
+/** The app rendered at its home tabs over a fake service, with every interstitial load watched. */
 export function startApp() {
   const service = fakeGameService();
   const loads = jest.spyOn(InterstitialAdHelper.prototype, 'loadInterstitialAd');

@@ -1,6 +1,6 @@
 import { RecommendGamePage } from '@/view/RecommendGamePage';
 
-/** Records every RecommendGamePage object that gets drawn: one per construction of the tab body. */
+/** Records every RecommendGamePage object that gets rendered: one per construction of the tab body. */
 export function spyOnHomeTabConstruction(): Set<RecommendGamePage> {
   const drawn = new Set<RecommendGamePage>();
   const original = RecommendGamePage.prototype.render;

@@ -21,15 +21,15 @@ const DRAWN: DrawnFirstScreen = {
   pictures: ['http://127.0.0.1/icons/a.svg', 'http://127.0.0.1/icons/b.svg?x=1&y="2"', 'http://127.0.0.1/icons/c.svg'],
 };
 
-/** The answers a composed page carries, read back as the app reads them. */
+/** The responses a composed page carries, read back as the app reads them. */
 function carriedOf(page: string): Record<string, CarriedAnswer> {
   const match = new RegExp(`<script type="application/json" id="${CARRIED_ANSWERS_ID}">([^<]*)</script>`).exec(page);
   assert.ok(match, 'the page carries its answers');
   return JSON.parse(match[1] ?? '') as Record<string, CarriedAnswer>;
 }
 
-describe('composing Home with its first screen drawn', () => {
-  test('the drawing fills the root; its style sheet and the first two pictures go in the head', () => {
+describe('composing Home with its first screen rendered', () => {
+  test('the rendered screen fills the root; its style sheet and the first two pictures go in the head', () => {
     const carried = { [HOME_INDEX_PATH]: { type: 'text/plain; charset=utf-8', body: '{"code":0}' } };
     const page = composePage(INDEX, DRAWN, carried);
     assert.ok(page !== undefined);
@@ -47,7 +47,7 @@ describe('composing Home with its first screen drawn', () => {
     assert.match(page, /<script>\(function\(\)\{[^<]*var s=\["\/app\.js"\];[^<]*\}\)\(\)<\/script><\/body><\/html>$/);
   });
 
-  test('text from the catalogue can neither end the answers script nor open a comment in it', () => {
+  test('text from the catalogue can neither end the responses script nor open a comment in it', () => {
     const body = JSON.stringify({ name: '</script><script>alert(1)</script><!-- x', note: 'a < b' });
     const carried = { [HOME_INDEX_PATH]: { type: 'text/plain', body } };
     const page = composePage(INDEX, DRAWN, carried);
@@ -57,7 +57,7 @@ describe('composing Home with its first screen drawn', () => {
     assert.deepEqual(carriedOf(page), carried, 'and the answer reads back as sent');
   });
 
-  test('a page without an empty root to draw into is not composed', () => {
+  test('a page without an empty root to render into is not composed', () => {
     for (const html of [
       '<html><head></head><body><div id="root">x</div></body></html>',
       '<div id="root"></div></head>',
@@ -78,8 +78,8 @@ function buildDir(t: TestContext, bundle?: string): string {
 const html = (version: string): IndexHtml => ({ body: Buffer.from(INDEX), version });
 const index = (body: string) => toAnswer(Buffer.from(body));
 
-describe('Home pages drawn from the catalogue', () => {
-  /** Pages drawn by a stand-in that counts its drawings and echoes the index answer it was given. */
+describe('Home pages rendered from the catalogue', () => {
+  /** Pages rendered by a stand-in that counts its renders and echoes the index response it was given. */
   function pages(t: TestContext, { fail = false } = {}) {
     const draws: Record<string, CarriedAnswer>[] = [];
     const failures: unknown[] = [];
@@ -98,7 +98,7 @@ describe('Home pages drawn from the catalogue', () => {
     return { firstScreens, draws, failures, advance: (ms: number) => (now += ms) };
   }
 
-  test('drawn once per index.html and index answer, each encoding compressed once from it', async (t) => {
+  test('rendered once per index.html and index response, each encoding compressed once from it', async (t) => {
     const { firstScreens, draws } = pages(t);
     const [plain, br, gzip, again] = await Promise.all([
       firstScreens.page(html('v1'), index('one'), undefined),
@@ -114,7 +114,7 @@ describe('Home pages drawn from the catalogue', () => {
     assert.equal(again, br, 'the kept compressed form');
     assert.equal(new Set([plain.etag, br.etag, gzip.etag]).size, 3, 'a tag per encoding');
 
-    // An import changes the index answer; a new build changes index.html.
+    // An import changes the index response; a new build changes index.html.
     const imported = await firstScreens.page(html('v1'), index('two'), undefined);
     assert.ok(imported?.body.toString().includes('<p>two</p>'));
     await firstScreens.page(html('v2'), index('two'), undefined);
@@ -125,7 +125,7 @@ describe('Home pages drawn from the catalogue', () => {
     assert.equal(draws[0]?.[HOME_INDEX_PATH]?.type, 'text/plain; charset=utf-8', 'carried with the answer media type');
   });
 
-  test('a failed drawing is told once, answers undefined, and is tried again only a minute later', async (t) => {
+  test('a failed render is told once, gives undefined, and is tried again only a minute later', async (t) => {
     const { firstScreens, draws, failures, advance } = pages(t, { fail: true });
     assert.equal(await firstScreens.page(html('v1'), index('one'), undefined), undefined);
     assert.equal(await firstScreens.page(html('v1'), index('one'), 'br'), undefined);
@@ -139,7 +139,7 @@ describe('Home pages drawn from the catalogue', () => {
     assert.equal(draws.length, 2);
   });
 
-  test('a build without the bundle is not drawn', async (t) => {
+  test('a build without the bundle is not rendered', async (t) => {
     const firstScreens = new FirstScreenPages({
       webDir: buildDir(t),
       drawTimeoutMs: 1000,
@@ -150,11 +150,11 @@ describe('Home pages drawn from the catalogue', () => {
   });
 });
 
-describe('drawing in a thread of its own', () => {
+describe('rendering in a thread of its own', () => {
   const carried = { [HOME_INDEX_PATH]: { type: 'text/plain', body: 'the index' } };
   const bundleFile = (t: TestContext, source: string) => join(buildDir(t, source), FIRST_SCREEN_BUNDLE);
 
-  test('runs the bundle with the carried answers and hands back its drawing', async (t) => {
+  test('runs the bundle with the carried responses and hands back what it rendered', async (t) => {
     const bundle = bundleFile(
       t,
       `globalThis.drawings = (globalThis.drawings ?? 0) + 1;
@@ -163,13 +163,13 @@ describe('drawing in a thread of its own', () => {
          return { html: carried['${HOME_INDEX_PATH}'].body + ' #' + globalThis.drawings, css: '', pictures: [] };
        }`,
     );
-    // Each drawing starts from fresh module state.
+    // Each render starts from fresh module state.
     for (let i = 0; i < 2; i++) {
       assert.deepEqual(await drawInWorker(bundle, carried, 5000), { html: 'the index #1', css: '', pictures: [] });
     }
   });
 
-  // A drawing that fails is told at once; only the one that never answers waits out its time.
+  // A render that fails is told at once; only the one that never responds waits out its time.
   const failures: [string, string, RegExp, number][] = [
     [
       'a bundle that throws',
@@ -187,7 +187,7 @@ describe('drawing in a thread of its own', () => {
     ['a bundle that does not parse', 'export function (', /could not be drawn/, 10_000],
   ];
   for (const [label, source, expected, timeoutMs] of failures) {
-    test(`${label} fails the drawing`, async (t) => {
+    test(`${label} fails the render`, async (t) => {
       await assert.rejects(drawInWorker(bundleFile(t, source), carried, timeoutMs), expected);
     });
   }

@@ -9,22 +9,22 @@ import type { IndexHtml } from '../indexHtml.ts';
 import { composePage } from './drawing.ts';
 import { drawInWorker } from './drawInWorker.ts';
 
-/** Where a browser build keeps the bundle its first screen is drawn with (never served: a dot folder). */
+/** Where a browser build keeps the bundle its first screen is rendered with (never served: a dot folder). */
 export const FIRST_SCREEN_BUNDLE = join('.server', 'firstScreen.mjs');
 
-/** The catalogue request whose answer the first screen is drawn from. */
+/** The catalogue request whose response the first screen is rendered from. */
 export const HOME_INDEX_PATH = '/game/index';
 
-/** A drawing that failed is not tried again for this long, so a broken build costs one thread a minute. */
+/** A render that failed is not tried again for this long, so a broken build costs one thread a minute. */
 const RETRY_AFTER_MS = 60_000;
 
 export type Draw = (bundlePath: string, carried: Record<string, CarriedAnswer>) => Promise<DrawnFirstScreen>;
 
 export type FirstScreenPagesOptions = {
   webDir: string;
-  /** Longest a drawing may run before its thread is ended. */
+  /** Longest a render may run before its thread is ended. */
   drawTimeoutMs: number;
-  /** Told once per drawing that failed. */
+  /** Told once per render that failed. */
   onFailure: (error: unknown) => void;
   draw?: Draw;
   now?: () => number;
@@ -38,11 +38,11 @@ type Kept = {
 };
 
 /**
- * Home's page with its first screen drawn from the current catalogue: index.html, drawn into by
- * the build's own bundle, with the home index answer it was drawn from. Drawn once per
- * (index.html version, home index answer), so an import or a new build draws it again, and
+ * Home's page with its first screen rendered from the current catalogue: index.html, rendered into by
+ * the build's own bundle, with the home index response it was rendered from. Rendered once per
+ * (index.html version, home index response), so an import or a new build renders it again, and
  * each compressed form is made once from it. Undefined when the build has no bundle or the
- * drawing failed: the caller then sends index.html as built.
+ * rendering failed: the caller then sends index.html as built.
  */
 export class FirstScreenPages {
   private _kept: Kept | undefined;

@@ -1,14 +1,14 @@
 import { Worker } from 'node:worker_threads';
 import type { CarriedAnswer, DrawnFirstScreen } from '@plinkora/contract';
 
-/** What the drawing thread (drawWorker.mjs) is given and answers. */
+/** What the rendering thread (drawWorker.mjs) is given and returns. */
 type DrawRequest = { bundlePath: string; carried: Record<string, CarriedAnswer> };
 type DrawReply = { ok: true; drawn: DrawnFirstScreen } | { ok: false; error: string };
 
-/** Memory a drawing may take: the bundle and one screen's tree, with room to spare. */
+/** Memory a render may take: the bundle and one screen's tree, with room to spare. */
 const RESOURCE_LIMITS = { maxOldGenerationSizeMb: 256, maxYoungGenerationSizeMb: 32 };
 
-/** Draws the first screen with the build's bundle in a new thread, which is ended once it answers or runs out of time. */
+/** Renders the first screen with the build's bundle in a new thread, which is ended once it responds or runs out of time. */
 export function drawInWorker(
   bundlePath: string,
   carried: Record<string, CarriedAnswer>,

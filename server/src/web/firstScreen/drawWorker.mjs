@@ -1,10 +1,10 @@
 // Runs the build's first-screen bundle once, in a thread of its own: the app's module state
-// (controllers, navigation) starts fresh for every drawing and goes with the thread. Plain
+// (controllers, navigation) starts fresh for every render and goes with the thread. Plain
 // JavaScript, so the thread needs no TypeScript loader.
 import { pathToFileURL } from 'node:url';
 import { parentPort, workerData } from 'node:worker_threads';
 
-// The app logs what it loads; drawing on the server is not the place for it.
+// The app logs what it loads; server-side rendering is not the place for it.
 for (const method of ['log', 'info', 'debug', 'warn', 'error']) console[method] = () => {};
 
 const { bundlePath, carried } = workerData;

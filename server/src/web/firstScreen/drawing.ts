@@ -10,7 +10,7 @@ const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
  * Starts the app's scripts, in order, once the first picture has painted (two frames after it
- * is decoded, so that its frame has been presented): the drawn screen is
+ * is decoded, so that its frame has been presented): the server-rendered screen is
  * already whole, and the scripts' run would otherwise hold its largest paint back. They are
  * preloaded, so they arrive meanwhile. Until the app has taken the screen over, a tap on it is
  * held and then given to the same element, which hydration keeps, rather than lost.
@@ -38,9 +38,9 @@ function scriptStarter(scripts: readonly string[]): string {
 }
 
 /**
- * index.html with the drawn first screen in its root, its style sheet and the first pictures'
- * preloads in its head, and the answers it was drawn from beside the root; undefined when the
- * page has no empty root to draw into.
+ * index.html with the rendered first screen in its root, its style sheet and the first pictures'
+ * preloads in its head, and the responses it was rendered from beside the root; undefined when the
+ * page has no empty root to render into.
  */
 export function composePage(
   indexHtml: string,

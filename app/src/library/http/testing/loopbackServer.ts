@@ -1,10 +1,10 @@
-// Test support: a catalogue stand-in on 127.0.0.1 that answers whatever a test scripts.
+// Test support: a catalogue stand-in on 127.0.0.1 that responds with whatever a test scripts.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type SeenRequest = { readonly url: string; readonly headers: http.IncomingHttpHeaders };
 
-/** A scripted answer: status, headers and body; 'hang' never answers; a function writes the answer itself. */
+/** A scripted response: status, headers and body; 'hang' never responds; a function writes the response itself. */
 export type Reply =
   | {
       readonly status?: number;
@@ -14,7 +14,7 @@ export type Reply =
   | 'hang'
   | ((res: http.ServerResponse) => void);
 
-/** Picks the answer for a request; `attempt` counts the requests seen for its path, from 1. */
+/** Picks the response for a request; `attempt` counts the requests seen for its path, from 1. */
 export type Responder = (request: SeenRequest, attempt: number) => Reply;
 
 export type LoopbackServer = {
@@ -72,7 +72,7 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
   };
 }
 
-/** A text answer (the catalogue's own content type) carrying `body`. */
+/** A text response (the catalogue's own content type) carrying `body`. */
 export function textReply(body: string, status = 200): Reply {
   return { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body };
 }

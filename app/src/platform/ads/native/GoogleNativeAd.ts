@@ -5,7 +5,7 @@ import { Rx } from '@/library/state/Rx';
 import { adErrorOf } from '../adError';
 import type { AdListener, NativeAd, NativeTemplateStyle } from '../Ads.types';
 
-/** The SDK delivers a native ad as the answer of its load; `AdView` draws it in our template. */
+/** The SDK delivers a native ad as the result of its load; `AdView` renders it in our template. */
 export class GoogleNativeAd implements NativeAd {
   readonly format = 'native';
   /** The SDK's ad once it has loaded, until released. */
@@ -24,7 +24,7 @@ export class GoogleNativeAd implements NativeAd {
     this._isLoadStarted = true;
     SdkNativeAd.createForAdRequest(this._unitId).then(
       (ad) => {
-        // Released while loading: nobody will draw it.
+        // Released while loading: nobody will render it.
         if (this._isReleased) {
           ad.destroy();
           return;

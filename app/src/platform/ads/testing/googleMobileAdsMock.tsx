@@ -1,5 +1,5 @@
 // Stands in for react-native-google-mobile-ads under Jest (its native modules do not exist
-// there) and lets tests play the SDK's part: answer loads, fire events, see releases.
+// there) and lets tests play the SDK's part: resolve loads, fire events, see releases.
 import { type ReactNode, useEffect } from 'react';
 import { View } from 'react-native';
 
@@ -109,7 +109,7 @@ export function NativeMediaView() {
 
 type Deferred = { resolve(): void; reject(error: Error): void };
 
-// By default the fake SDK is a slow device: nothing it is asked answers until a test says so.
+// By default the fake SDK is a slow device: nothing it is asked resolves until a test says so.
 const heldConfiguration = () => new Promise<void>((resolve, reject) => sdk.configurations.push({ resolve, reject }));
 const noVersion = (): string => {
   throw new Error('the fake SDK gives no version until a test sets one');

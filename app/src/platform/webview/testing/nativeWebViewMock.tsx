@@ -5,7 +5,7 @@ import { View, type ViewProps } from 'react-native';
 export const nativeWebView = { isNativeWebView: true };
 
 /**
- * The native side of react-native-webview's own Android view: the host component, drawn as a
+ * The native side of react-native-webview's own Android view: the host component, rendered as a
  * View with every prop the library gives it, and its commands, recorded.
  */
 const RNCWebView = forwardRef<typeof nativeWebView, ViewProps>(function RNCWebView(props, ref) {
