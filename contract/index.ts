@@ -19,3 +19,13 @@ export type DrawnFirstScreen = { html: string; css: string; pictures: string[] }
 
 /** The longest search text the catalogue takes, in characters; the app's search field stops there. */
 export const MAX_QUERY_LENGTH = 100;
+
+/**
+ * The square widths, in device pixels, each game picture is served at from the catalogue origin:
+ * 1x, 2x and 3x of the 160-px Home card and the 240-px grid tile. The app picks from these (a
+ * `srcset` in the browser, the nearest at least as wide as it displays on Android).
+ */
+export const PICTURE_WIDTHS = [160, 240, 320, 480, 720] as const;
+
+/** The formats each width is encoded in, best first; the last is the fallback every client shows. */
+export const PICTURE_FORMATS = ['avif', 'webp', 'fallback'] as const;

@@ -16,9 +16,11 @@ const SERVER = [
   ['server.ts', 'app.ts', 'gamesApp.ts', 'gamesWorker.ts', 'cli'],
   ['routes'],
   ['web'],
+  ['sources'],
+  ['pictures'],
   ['store'],
   ['catalogue'],
-  ['http'],
+  ['http', 'outbound'],
   ['settings.ts', 'logging.ts', 'paths.ts', 'defaults.ts'],
 ];
 
