@@ -87,8 +87,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     outages.flush();
     refusals.flush();
   });
-  // Before anything that may respond, so that every response carries the headers.
-  await installSecurityHeaders(app, { isHttps });
+  // Before anything that may respond, so that every response carries the headers. The app's
+  // pages show pictures from this catalogue and frame games from the games origin.
+  const pageOrigins = { pictures: [new URL(options.publicUrl).origin], games: [new URL(options.gamesUrl).origin] };
+  await installSecurityHeaders(app, { isHttps, pageOrigins });
   await installCors(app);
   // Next, so that its hook runs before those that refuse a request: refusals count too.
   const count = await installRateLimit(app, options.rateLimitPerMinute ?? DEFAULTS.rateLimitPerMinute, {

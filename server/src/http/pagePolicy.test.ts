@@ -27,21 +27,31 @@ describe('the inline scripts of a page', () => {
   }
 });
 
+const ORIGINS = { pictures: ['https://catalogue.example'], games: ['https://games.example', 'https://play.example'] };
+
 describe('the app page policy', () => {
   test('allows the inline scripts it was built with, and nothing inline besides', () => {
-    const policy = appPagePolicy('<script>console.log(1)</script>');
+    const policy = appPagePolicy('<script>console.log(1)</script>', ORIGINS);
     assert.match(policy, new RegExp(`script-src 'self' '${LOG_1.replace(/[+/]/g, '\\$&')}'(;|$)`));
     assert.doesNotMatch(policy, /script-src[^;]*unsafe/);
   });
 
   test('a page it could not read runs only scripts from its own origin', () => {
-    assert.match(appPagePolicy(undefined), /script-src 'self';/);
+    assert.match(appPagePolicy(undefined, ORIGINS), /script-src 'self';/);
   });
 
   test('the page cannot be framed, and loads no plugin nor another base address', () => {
-    const policy = appPagePolicy('');
+    const policy = appPagePolicy('', ORIGINS);
     for (const directive of ["frame-ancestors 'none'", "object-src 'none'", "base-uri 'none'"]) {
       assert.ok(policy.split('; ').includes(directive), directive);
     }
+  });
+
+  test('frames only the games origins and shows pictures only from the catalogue, never any origin', () => {
+    const directives = appPagePolicy('', ORIGINS).split('; ');
+    assert.ok(directives.includes('frame-src https://games.example https://play.example'));
+    assert.ok(directives.includes("img-src 'self' data: blob: https://catalogue.example"));
+    // Nothing framed at all rather than everything, should no games origin be known.
+    assert.ok(appPagePolicy('', { pictures: [], games: [] }).split('; ').includes("frame-src 'none'"));
   });
 });

@@ -3,31 +3,38 @@ import { ReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+/** The origins a page of the app shows pictures from and frames games from, besides its own. */
+export type PageOrigins = { pictures: readonly string[]; games: readonly string[] };
+
 /**
  * The policy of an HTML page of the app: scripts only from this origin or inline ones the page
  * was built with (by hash), nothing from plugins, and no framing. Styles may be inline because
- * the app's components write their styles at run time. Addresses are not narrowed to origins:
- * the build may be served by a static host, talk to another catalogue and frame games from
- * anywhere on the web.
+ * the app's components write their styles at run time. Pictures come from the catalogue, which
+ * serves every game's picture itself, and frames only from the origins the catalogue's games are
+ * on: a game page anywhere else, or an address a game's record was never given, does not load.
  */
-export function appPagePolicy(html: string | undefined): string {
+export function appPagePolicy(html: string | undefined, origins: PageOrigins): string {
   const scripts = ["'self'", ...inlineScriptHashes(html ?? '').map((hash) => `'${hash}'`)];
+  const frames = origins.games.length > 0 ? unique(origins.games).join(' ') : "'none'";
   return [
     "default-src 'self'",
     `script-src ${scripts.join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: http: https:",
+    ["img-src 'self' data: blob:", ...unique(origins.pictures)].join(' '),
     "media-src 'self' data: blob: http: https:",
     "font-src 'self' data:",
     "connect-src 'self' http: https:",
-    // The schemes a game's play address may have.
-    'frame-src http: https: data: blob:',
+    `frame-src ${frames}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
     "frame-ancestors 'none'",
   ].join('; ');
+}
+
+function unique(values: readonly string[]): string[] {
+  return [...new Set(values)];
 }
 
 const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
@@ -53,15 +60,17 @@ const MAX_KEPT_FILES = 64;
  * policy without inline scripts, so a page is never allowed more than it was built with.
  */
 export class PagePolicies {
+  constructor(private readonly _origins: PageOrigins) {}
+
   private readonly _byBody = new WeakMap<Buffer, string>();
   private readonly _byFile = new Map<string, { signature: string; policy: string }>();
 
   async of(payload: unknown, contentEncoding: unknown): Promise<string> {
-    if (typeof payload === 'string') return appPagePolicy(payload);
+    if (typeof payload === 'string') return appPagePolicy(payload, this._origins);
     if (Buffer.isBuffer(payload)) {
       let policy = this._byBody.get(payload);
       if (policy === undefined) {
-        policy = appPagePolicy(decoded(payload, contentEncoding));
+        policy = appPagePolicy(decoded(payload, contentEncoding), this._origins);
         this._byBody.set(payload, policy);
       }
       return policy;
@@ -69,7 +78,7 @@ export class PagePolicies {
     if (payload instanceof ReadStream && typeof payload.path === 'string') {
       return this._ofFile(payload.path, contentEncoding);
     }
-    return appPagePolicy(undefined);
+    return appPagePolicy(undefined, this._origins);
   }
 
   private async _ofFile(path: string, contentEncoding: unknown): Promise<string> {
@@ -80,13 +89,14 @@ export class PagePolicies {
       if (kept?.signature === signature) return kept.policy;
       const policy = appPagePolicy(
         stats.size > MAX_PAGE_BYTES ? undefined : decoded(await readFile(path), contentEncoding),
+        this._origins,
       );
       if (this._byFile.size >= MAX_KEPT_FILES) this._byFile.clear();
       this._byFile.set(path, { signature, policy });
       return policy;
     } catch {
       // The stream reports its own failure; the response keeps the strictest page policy.
-      return appPagePolicy(undefined);
+      return appPagePolicy(undefined, this._origins);
     }
   }
 }

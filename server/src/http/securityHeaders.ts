@@ -2,7 +2,7 @@ import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { ENVELOPE_CONTENT_TYPE } from './envelope.ts';
-import { PagePolicies } from './pagePolicy.ts';
+import { type PageOrigins, PagePolicies } from './pagePolicy.ts';
 
 // Envelopes are data: nothing in them may load, run or be framed.
 const ENVELOPE_CSP = "default-src 'none'; frame-ancestors 'none'";
@@ -50,10 +50,13 @@ export function helmetOptions({
  * by type of response here. HTML pages get the app page policy, with the hashes of the inline
  * scripts they were built with; envelopes may load nothing.
  */
-export async function installSecurityHeaders(app: FastifyInstance, { isHttps }: { isHttps: boolean }): Promise<void> {
+export async function installSecurityHeaders(
+  app: FastifyInstance,
+  { isHttps, pageOrigins }: { isHttps: boolean; pageOrigins: PageOrigins },
+): Promise<void> {
   await app.register(fastifyHelmet, helmetOptions({ isHttps }));
 
-  const pagePolicies = new PagePolicies();
+  const pagePolicies = new PagePolicies(pageOrigins);
   // A callback hook, and headers set only where they differ: this runs on every response.
   app.addHook('onSend', (_request, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
