@@ -1,6 +1,6 @@
 // The catalogue server renders the browser build's first screen with this entry: the same App the
 // browser then hydrates, rendered from the responses the page will carry.
-import type { DrawnFirstScreen } from '@plinkora/contract';
+import type { DrawnFirstScreen, PicturePreload } from '@plinkora/contract';
 import { prerenderToNodeStream } from 'react-dom/static';
 import { AppRegistry } from 'react-native';
 
@@ -9,7 +9,8 @@ import { drawingOnServer } from '@/platform/firstScreen/firstScreen.web';
 import { Root } from '@/view/Root';
 
 /** React writes a preload for each picture ahead of the markup; they belong in the page's head. */
-const LEADING_PRELOADS = /^(?:<link rel="preload" as="image" href="[^"]*"\/>)*/;
+const LEADING_PRELOADS = /^(?:<link rel="preload" as="image"(?: [a-zA-Z]+="[^"]*")+\/>)*/;
+const PRELOAD = /<link rel="preload" as="image"((?: [a-zA-Z]+="[^"]*")+)\/>/g;
 
 type Application = { element: React.ReactElement; getStyleElement: () => React.ReactElement };
 
@@ -27,6 +28,24 @@ function unescapeHtml(text: string): string {
 
 const HTML_ENTITIES: Record<string, string> = { amp: '&', quot: '"', '#x27': "'", lt: '<', gt: '>' };
 
+/** A preload's picture: its address, or the widths React wrote for a picture with a `srcSet`. */
+function preloadOf(attributes: string): PicturePreload | undefined {
+  const value = (name: string) => {
+    const found = new RegExp(` ${name}="([^"]*)"`).exec(attributes)?.[1];
+    return found === undefined ? undefined : unescapeHtml(found);
+  };
+  const [href, srcSet, sizes] = [value('href'), value('imageSrcSet'), value('imageSizes')];
+  if (srcSet !== undefined && sizes !== undefined) return { srcSet, sizes };
+  return href === undefined ? undefined : { href };
+}
+
+/** The rendered markup without the picture preloads React wrote ahead of it, and those pictures. */
+export function splitPreloads(rendered: string): { html: string; pictures: PicturePreload[] } {
+  const preloads = LEADING_PRELOADS.exec(rendered)?.[0] ?? '';
+  const pictures = [...preloads.matchAll(PRELOAD)].flatMap((match) => preloadOf(match[1] ?? '') ?? []);
+  return { html: rendered.slice(preloads.length), pictures };
+}
+
 /** The first screen's HTML (the root element's content) and the style sheet it needs. Rendered once per process. */
 export async function drawFirstScreen(carried: Readonly<Record<string, CarriedAnswer>>): Promise<DrawnFirstScreen> {
   drawingOnServer(carried);
@@ -35,8 +54,6 @@ export async function drawFirstScreen(carried: Readonly<Record<string, CarriedAn
   const { element, getStyleElement } = (
     AppRegistry as unknown as { getApplication(key: string, props: object): Application }
   ).getApplication('main', {});
-  const drawn = await toText(element);
-  const preloads = LEADING_PRELOADS.exec(drawn)?.[0] ?? '';
-  const pictures = [...preloads.matchAll(/href="([^"]*)"/g)].map((match) => unescapeHtml(match[1] ?? ''));
-  return { html: drawn.slice(preloads.length), css: await toText(getStyleElement()), pictures };
+  const { html, pictures } = splitPreloads(await toText(element));
+  return { html, css: await toText(getStyleElement()), pictures };
 }

@@ -12,10 +12,16 @@ export const HYDRATED_EVENT = 'plinkora:hydrated';
 export type CarriedAnswer = { type: string; body: string };
 
 /**
- * What the app's first-screen bundle renders for the server: the root element's content, the
- * style sheet it needs, and the addresses of its pictures in the order rendered.
+ * A picture the first screen shows, as a preload names it: one address, or the widths a browser
+ * picks from (`srcset` and `sizes`) for a picture the catalogue serves at several.
  */
-export type DrawnFirstScreen = { html: string; css: string; pictures: string[] };
+export type PicturePreload = { href: string } | { srcSet: string; sizes: string };
+
+/**
+ * What the app's first-screen bundle renders for the server: the root element's content, the
+ * style sheet it needs, and its pictures in the order rendered.
+ */
+export type DrawnFirstScreen = { html: string; css: string; pictures: PicturePreload[] };
 
 /** The longest search text the catalogue takes, in characters; the app's search field stops there. */
 export const MAX_QUERY_LENGTH = 100;
@@ -29,3 +35,11 @@ export const PICTURE_WIDTHS = [160, 240, 320, 480, 720] as const;
 
 /** The formats each width is encoded in, best first; the last is the fallback every client shows. */
 export const PICTURE_FORMATS = ['avif', 'webp', 'fallback'] as const;
+
+/**
+ * A picture's address on the catalogue origin at one width, in the format the client's `Accept`
+ * takes best: `/pictures/<hash>/<width>`. A game's `icon` has this form when the catalogue serves
+ * its sizes, so a client can ask for another width by replacing the last segment, or for a format
+ * by name with `.<avif|webp|png|jpg>`.
+ */
+export const PICTURE_ADDRESS = /\/pictures\/([0-9a-f]{32})\/(\d+)$/;

@@ -8,4 +8,9 @@ export type PictureProps = {
   contentFit: 'cover' | 'contain';
   /** Fades the picture in once loaded; none when absent. */
   fadeMs?: number;
+  /**
+   * Where the catalogue serves a URL picture's widths (`pictureBase`) and the square size it is
+   * displayed at, so that a client fetches the width it needs rather than `source`'s.
+   */
+  sizes?: { base: string; displaySize: number };
 };

@@ -1,18 +1,20 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { Image, type ImageStyle, StyleSheet } from 'react-native';
 
+import { pictureSrcSet } from '@/library/pictures/pictureAddress';
+
 import type { PictureProps } from './Picture.types';
 
 // Pictures from a URL are a plain <img>: the browser fetches it as soon as it is in the page and
 // paints it once decoded, with no round trip through script. Bundled pictures keep
 // react-native-web's Image, which knows where the build put them.
-export function Picture({ source, style, contentFit, fadeMs }: PictureProps) {
+export function Picture({ source, style, contentFit, fadeMs, sizes }: PictureProps) {
   if (typeof source === 'string')
-    return <UrlPicture uri={source} style={style} contentFit={contentFit} fadeMs={fadeMs} />;
+    return <UrlPicture uri={source} style={style} contentFit={contentFit} fadeMs={fadeMs} sizes={sizes} />;
   return <BundledPicture source={source} style={style} contentFit={contentFit} fadeMs={fadeMs} />;
 }
 
-function UrlPicture({ uri, style, contentFit, fadeMs }: Omit<PictureProps, 'source'> & { uri: string }) {
+function UrlPicture({ uri, style, contentFit, fadeMs, sizes }: Omit<PictureProps, 'source'> & { uri: string }) {
   const picture = useRef<HTMLImageElement>(null);
   // Set on the element before it paints, and only on one still loading: a picture the server
   // rendered is already there when the app hydrates it, and must not blink out.
@@ -29,6 +31,9 @@ function UrlPicture({ uri, style, contentFit, fadeMs }: Omit<PictureProps, 'sour
     <img
       ref={picture}
       src={uri}
+      // The browser fetches the width the picture is displayed at, in the best format it takes.
+      srcSet={sizes === undefined ? undefined : pictureSrcSet(sizes.base)}
+      sizes={sizes === undefined ? undefined : `${sizes.displaySize}px`}
       alt=""
       draggable={false}
       decoding="async"

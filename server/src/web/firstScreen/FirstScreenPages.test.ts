@@ -18,7 +18,11 @@ const INDEX =
 const DRAWN: DrawnFirstScreen = {
   html: '<h2>Hot Games</h2><img src="http://127.0.0.1/icons/a.svg">',
   css: '<style id="react-native-stylesheet">.r-1{flex:1}</style>',
-  pictures: ['http://127.0.0.1/icons/a.svg', 'http://127.0.0.1/icons/b.svg?x=1&y="2"', 'http://127.0.0.1/icons/c.svg'],
+  pictures: [
+    { srcSet: 'http://127.0.0.1/pictures/a/160 160w, http://127.0.0.1/pictures/a/240 240w', sizes: '150px' },
+    { href: 'http://127.0.0.1/icons/b.svg?x=1&y="2"' },
+    { href: 'http://127.0.0.1/icons/c.svg' },
+  ],
 };
 
 /** The responses a composed page carries, read back as the app reads them. */
@@ -35,9 +39,13 @@ describe('composing Home with its first screen rendered', () => {
     assert.ok(page !== undefined);
     const head = page.slice(0, page.indexOf('</head>'));
     assert.ok(head.includes(DRAWN.css));
+    // A picture served at several widths is preloaded at the width the browser will pick.
     assert.deepEqual(
-      [...head.matchAll(/<link rel="preload" as="image" href="([^"]*)" fetchpriority="high">/g)].map((m) => m[1]),
-      ['http://127.0.0.1/icons/a.svg', 'http://127.0.0.1/icons/b.svg?x=1&amp;y=&quot;2&quot;'],
+      [...head.matchAll(/<link rel="preload" as="image" ([^>]*) fetchpriority="high">/g)].map((m) => m[1]),
+      [
+        'imagesrcset="http://127.0.0.1/pictures/a/160 160w, http://127.0.0.1/pictures/a/240 240w" imagesizes="150px"',
+        'href="http://127.0.0.1/icons/b.svg?x=1&amp;y=&quot;2&quot;"',
+      ],
     );
     assert.ok(page.includes(`<div id="root">${DRAWN.html}</div><script type="application/json"`));
     assert.deepEqual(carriedOf(page), carried);

@@ -1,4 +1,10 @@
-import { CARRIED_ANSWERS_ID, type CarriedAnswer, type DrawnFirstScreen, HYDRATED_EVENT } from '@plinkora/contract';
+import {
+  CARRIED_ANSWERS_ID,
+  type CarriedAnswer,
+  type DrawnFirstScreen,
+  HYDRATED_EVENT,
+  type PicturePreload,
+} from '@plinkora/contract';
 
 /** Pictures the head preloads ahead of everything: the first cards, one of which is the largest paint. */
 const PRELOADED_PICTURES = 2;
@@ -37,6 +43,12 @@ function scriptStarter(scripts: readonly string[]): string {
   );
 }
 
+/** The preload's address, or the widths a browser picks one from as it would for the picture. */
+function preloadAttributes(picture: PicturePreload): string {
+  if ('href' in picture) return `href="${escapeAttribute(picture.href)}"`;
+  return `imagesrcset="${escapeAttribute(picture.srcSet)}" imagesizes="${escapeAttribute(picture.sizes)}"`;
+}
+
 /**
  * index.html with the rendered first screen in its root, its style sheet and the first pictures'
  * preloads in its head, and the responses it was rendered from beside the root; undefined when the
@@ -52,7 +64,7 @@ export function composePage(
   if (rootAt === -1 || headEnd === -1 || headEnd > rootAt) return undefined;
   const preloads = drawn.pictures
     .slice(0, PRELOADED_PICTURES)
-    .map((url) => `<link rel="preload" as="image" href="${escapeAttribute(url)}" fetchpriority="high">`)
+    .map((picture) => `<link rel="preload" as="image" ${preloadAttributes(picture)} fetchpriority="high">`)
     .join('');
   const answers = `<script type="application/json" id="${CARRIED_ANSWERS_ID}">${scriptSafeJson(carried)}</script>`;
   const scripts = [...indexHtml.matchAll(DEFERRED_SCRIPT)].map((match) => match[1] ?? '');
