@@ -1,29 +1,9 @@
 import assert from 'node:assert/strict';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { describe, test, type TestContext } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { freePort } from '../testing/freePort.ts';
 import { boundedFetch, type FetchRefusalReason, FetchRefused, plinkoraUserAgent } from './boundedFetch.ts';
-
-/** A loopback origin answering with `handle`, closed (with any hanging connection) when the test ends. */
-async function origin(
-  t: TestContext,
-  handle: (request: IncomingMessage, response: ServerResponse) => void,
-): Promise<{ url: (path: string) => URL; origin: string; requests: IncomingMessage[] }> {
-  const requests: IncomingMessage[] = [];
-  const server: Server = createServer((request, response) => {
-    requests.push(request);
-    handle(request, response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  t.after(() => {
-    server.closeAllConnections();
-    return new Promise<void>((resolve) => server.close(() => resolve()));
-  });
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return { url: (path) => new URL(path, base), origin: base, requests };
-}
+import { loopbackOrigin as origin } from './testing/loopbackOrigin.ts';
 
 const LIMITS = { maxBytes: 1000, timeoutMs: 2000 };
 
