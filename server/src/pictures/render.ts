@@ -21,7 +21,8 @@ export type RenderedPicture = { files: RenderedFile[]; fallback: FallbackExtensi
 /** Larger originals are refused before they are decoded: a small file can claim a vast canvas. */
 export const MAX_INPUT_PIXELS = 40_000_000;
 
-const LARGEST = Math.max(...PICTURE_WIDTHS);
+/** The width every other is resized from. */
+export const LARGEST_WIDTH = Math.max(...PICTURE_WIDTHS) as PictureWidth;
 
 // AVIF takes most of a core per encode for a few hundred ms: half the cores keep the server answering.
 const encodeSlot = taskLimit(Math.max(1, Math.floor(availableParallelism() / 2)));
@@ -58,7 +59,7 @@ async function decodeSquare(original: Buffer, type: PictureType, maxInputPixels:
     const { data, info } = await sharp(original, input)
       .rotate()
       .toColourspace('srgb')
-      .resize(LARGEST, LARGEST, { fit: 'cover', position: sharp.strategy.attention })
+      .resize(LARGEST_WIDTH, LARGEST_WIDTH, { fit: 'cover', position: sharp.strategy.attention })
       .ensureAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });
@@ -77,7 +78,7 @@ async function decodeSquare(original: Buffer, type: PictureType, maxInputPixels:
  * and smaller when that would pass the pixel limit.
  */
 function svgDensity(width: number, height: number, maxInputPixels: number): number {
-  const scale = Math.min(LARGEST / Math.min(width, height), Math.sqrt(maxInputPixels / (width * height)));
+  const scale = Math.min(LARGEST_WIDTH / Math.min(width, height), Math.sqrt(maxInputPixels / (width * height)));
   return Math.min(100_000, Math.max(1, 72 * scale));
 }
 
@@ -95,7 +96,7 @@ function isOpaque(rgba: Buffer): boolean {
 // 160-720 px, and each step up costs a fifth more bytes or so.
 async function encode(square: Square, width: PictureWidth, format: PictureExtension): Promise<Buffer> {
   let image = sharp(square.data, { raw: square.raw });
-  if (width !== LARGEST) image = image.resize(width, width);
+  if (width !== LARGEST_WIDTH) image = image.resize(width, width);
   if (square.isOpaque) image = image.removeAlpha();
   // No metadata is kept (sharp's default): no EXIF, no location, no camera.
   switch (format) {
