@@ -10,14 +10,32 @@ function isLoopbackHost(hostname: string): boolean {
   return /^127(?:\.\d{1,3}){3}$/.test(hostname);
 }
 
+/** Which rule an address breaks: its scheme, its credentials, or its origin. */
+export type SourceUrlRule = 'scheme' | 'credentials' | 'origin';
+
+/** The rule an address breaks and why, as a message to show after the field's name; undefined when it may be used. */
+export function sourceUrlRefusal(
+  url: URL,
+  origins: ReadonlySet<string>,
+): { rule: SourceUrlRule; problem: string } | undefined {
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+    return {
+      rule: 'scheme',
+      problem: `must be an https:// address (http:// only on a loopback address), not ${url.protocol}`,
+    };
+  }
+  if (url.username !== '' || url.password !== '') {
+    return { rule: 'credentials', problem: 'must not carry a user name or password' };
+  }
+  if (!origins.has(url.origin)) {
+    return { rule: 'origin', problem: `is on ${url.origin}, which is not one of the source's origins` };
+  }
+  return undefined;
+}
+
 /** Why an address is refused, as a message to show after the field's name; undefined when it may be used. */
 export function sourceUrlProblem(url: URL, origins: ReadonlySet<string>): string | undefined {
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
-    return `must be an https:// address (http:// only on a loopback address), not ${url.protocol}`;
-  }
-  if (url.username !== '' || url.password !== '') return 'must not carry a user name or password';
-  if (!origins.has(url.origin)) return `is on ${url.origin}, which is not one of the source's origins`;
-  return undefined;
+  return sourceUrlRefusal(url, origins)?.problem;
 }
 
 /** The address in `text` (absolute, or relative to `base`), or why it cannot be used. */

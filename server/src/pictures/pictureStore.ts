@@ -1,0 +1,127 @@
+/**
+ * Rendered pictures on disk, by content hash, and what became of each source address: a picture
+ * is fetched once, and a failure is tried again after a pause that doubles, not on every request.
+ */
+import { createHash, randomUUID } from 'node:crypto';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { isPictureHash } from './pictureFiles.ts';
+import {
+  type FallbackExtension,
+  LARGEST_WIDTH,
+  type PictureExtension,
+  type PictureWidth,
+  type RenderedFile,
+} from './render.ts';
+
+export type StoredPicture = { hash: string; fallback: FallbackExtension };
+/** `at` and `retryAfter` are ISO times; the pause is their difference, doubled on each failure. */
+export type FailedPicture = { failed: string; at: string; retryAfter: string };
+export type PictureRecord = StoredPicture | FailedPicture;
+
+const FIRST_PAUSE_MS = 60 * 60 * 1000;
+const LONGEST_PAUSE_MS = 24 * 60 * 60 * 1000;
+
+/** The folder name for an original: its SHA-256, shortened (128 bits is ample against collisions). */
+export function pictureHash(original: Buffer): string {
+  return createHash('sha256').update(original).digest('hex').slice(0, 32);
+}
+
+/** A failure record for `reason`, pausing twice as long as the failure before it did. */
+export function failureRecord(reason: string, now: number, previous?: PictureRecord): FailedPicture {
+  const lastPause =
+    previous !== undefined && 'failed' in previous ? Date.parse(previous.retryAfter) - Date.parse(previous.at) : 0;
+  const pause = lastPause > 0 ? Math.min(lastPause * 2, LONGEST_PAUSE_MS) : FIRST_PAUSE_MS;
+  return { failed: reason, at: new Date(now).toISOString(), retryAfter: new Date(now + pause).toISOString() };
+}
+
+export class PictureStore {
+  readonly dir: string;
+
+  constructor(dir: string) {
+    this.dir = dir;
+  }
+
+  /** Where a file is; the caller has checked `hash` (see pictureFiles.ts). */
+  filePath(hash: string, width: PictureWidth, ext: PictureExtension): string {
+    return join(this.dir, hash, `${width}.${ext}`);
+  }
+
+  /** The stored picture under `hash`, or undefined when it has not been written. */
+  async stored(hash: string): Promise<StoredPicture | undefined> {
+    for (const fallback of ['jpg', 'png'] as const) {
+      if (await exists(this.filePath(hash, LARGEST_WIDTH, fallback))) return { hash, fallback };
+    }
+    return undefined;
+  }
+
+  /**
+   * Writes a picture's files into a fresh folder and renames it into place, so a reader never sees
+   * half of them. When the same picture is already there (another address had the same bytes),
+   * the new copy is dropped.
+   */
+  async writePicture(hash: string, files: readonly RenderedFile[]): Promise<void> {
+    const temp = await this.tempPath();
+    await mkdir(temp);
+    try {
+      await Promise.all(files.map((file) => writeFile(join(temp, `${file.width}.${file.format}`), file.bytes)));
+      await rename(temp, join(this.dir, hash));
+    } catch (error) {
+      if (!isCode(error, 'ENOTEMPTY') && !isCode(error, 'EEXIST')) throw error;
+    } finally {
+      await rm(temp, { recursive: true, force: true });
+    }
+  }
+
+  async readRecord(sourceUrl: string): Promise<PictureRecord | undefined> {
+    try {
+      const record: unknown = JSON.parse(await readFile(this.recordPath(sourceUrl), 'utf8'));
+      return isRecord(record) ? record : undefined;
+    } catch (error) {
+      // A record that cannot be read is as good as none: the picture is built again.
+      if (isCode(error, 'ENOENT') || error instanceof SyntaxError) return undefined;
+      throw error;
+    }
+  }
+
+  async writeRecord(sourceUrl: string, record: PictureRecord): Promise<void> {
+    const temp = await this.tempPath();
+    await mkdir(join(this.dir, 'by-url'), { recursive: true });
+    await writeFile(temp, JSON.stringify(record));
+    await rename(temp, this.recordPath(sourceUrl));
+  }
+
+  private recordPath(sourceUrl: string): string {
+    return join(this.dir, 'by-url', `${createHash('sha256').update(sourceUrl).digest('hex')}.json`);
+  }
+
+  /** A fresh name in the store's own folder, so the rename stays on one file system. */
+  private async tempPath(): Promise<string> {
+    await mkdir(join(this.dir, '.tmp'), { recursive: true });
+    return join(this.dir, '.tmp', randomUUID());
+  }
+}
+
+function isRecord(value: unknown): value is PictureRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  // A hash names a folder: one edited by hand must not lead elsewhere.
+  if (typeof record.hash === 'string')
+    return isPictureHash(record.hash) && (record.fallback === 'jpg' || record.fallback === 'png');
+  return typeof record.failed === 'string' && typeof record.at === 'string' && typeof record.retryAfter === 'string';
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await stat(path);
+    return true;
+  } catch (error) {
+    if (isCode(error, 'ENOENT')) return false;
+    throw error;
+  }
+}
+
+function isCode(error: unknown, code: string): boolean {
+  return error instanceof Error && (error as NodeJS.ErrnoException).code === code;
+}
