@@ -5,6 +5,7 @@ import { type CategoryId, isCategoryId } from '../catalogue/categories.ts';
 import { isObject } from '../catalogue/feed.ts';
 import { normaliseOrigin, parseSourceUrl } from '../outbound/addressRules.ts';
 import { categoryKey } from './categoryKey.ts';
+import { shown } from './shown.ts';
 import { cleanText, codePointLength, TEXT_LIMITS } from './text.ts';
 
 /**
@@ -253,10 +254,4 @@ function isCategory(value: unknown): value is CategoryId {
 function sourceLabel(entry: unknown, index: number): string {
   const name = isObject(entry) ? entry.name : undefined;
   return typeof name === 'string' ? `source ${index} (${shown(name)})` : `source ${index} (no name)`;
-}
-
-/** A value as JSON, short enough for one line of a message. */
-function shown(value: unknown): string {
-  const text = JSON.stringify(value) ?? String(value);
-  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
 }
