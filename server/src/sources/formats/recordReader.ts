@@ -35,14 +35,20 @@ export class RecordReader {
     private readonly context: RecordContext,
   ) {}
 
-  /** The first of `names` the record holds (not null), with its value; else the first name and undefined. */
+  /**
+   * The first of `names` the record holds with a value (not null, not empty text), else the first
+   * it holds at all (empty text), else the first name with undefined.
+   */
   field(names: FieldNames): { name: string; value: unknown } {
     const list = typeof names === 'string' ? [names] : names;
+    let present: { name: string; value: unknown } | undefined;
     for (const name of list) {
       const value = this.record[name];
-      if (value !== undefined && value !== null) return { name, value };
+      if (value === undefined || value === null) continue;
+      if (value !== '') return { name, value };
+      present ??= { name, value };
     }
-    return { name: list[0] ?? '', value: undefined };
+    return present ?? { name: list[0] ?? '', value: undefined };
   }
 
   fail(field: string, message: string): void {
