@@ -35,6 +35,11 @@ export class RecordReader {
     private readonly context: RecordContext,
   ) {}
 
+  /** The release date of a record whose feed gives none. */
+  get today(): string {
+    return this.context.today;
+  }
+
   /**
    * The first of `names` the record holds with a value (not null, not empty text), else the first
    * it holds at all (empty text), else the first name with undefined.
@@ -108,13 +113,21 @@ export class RecordReader {
 
   category(names: FieldNames, table: CategoryTable): { categoryId: CategoryId; isCasual: boolean } {
     const field = this.field(names).name;
+    const before = this.problems.length;
     const found = this.categoryNames(names);
+    // Names that could not be read are not also reported as mapping to nothing.
+    if (this.problems.length > before) return { categoryId: 18, isCasual: false };
     return this.checked(field, mapCategories(found, this.context.source, table)) ?? { categoryId: 18, isCasual: false };
   }
 
   /** An address on the source's origins, absolute or relative to the page it came in. */
   url(names: FieldNames): string {
     const { name, value } = this.field(names);
+    return this.address(name, value);
+  }
+
+  /** `value`, read from the field `name`, as an address on the source's origins. */
+  address(name: string, value: unknown): string {
     const parsed = parseSourceUrl(value, this.context.source.origins, this.context.pageUrl);
     if ('problem' in parsed) {
       this.fail(name, parsed.problem);
