@@ -18,22 +18,26 @@ export const CONTENT_TYPES: Record<PictureExtension, string> = {
 };
 
 const HASH = /^[0-9a-f]{32}$/;
-const FILE = /^(\d{3})\.(avif|webp|png|jpg)$/;
+const FILE = /^(\d{3})(?:\.(avif|webp|png|jpg))?$/;
 
 /** A content hash as the store names folders, or the placeholder's. */
 export function isPictureHash(text: string): boolean {
   return HASH.test(text) || text === PLACEHOLDER_HASH;
 }
 
-/** `<width>.<ext>` for one of the served widths and extensions, else undefined. */
-export function parsePictureFile(text: string): { width: PictureWidth; ext: PictureExtension } | undefined {
+/**
+ * `<width>.<ext>`, or `<width>` alone (the format left to the client's `Accept`), for one of the
+ * served widths and extensions; else undefined.
+ */
+export function parsePictureAddress(text: string): { width: PictureWidth; ext?: PictureExtension } | undefined {
   const match = FILE.exec(text);
   if (match === null) return undefined;
   const width = PICTURE_WIDTHS.find((served) => String(served) === match[1]);
-  return width === undefined ? undefined : { width, ext: match[2] as PictureExtension };
+  if (width === undefined) return undefined;
+  return match[2] === undefined ? { width } : { width, ext: match[2] as PictureExtension };
 }
 
-/** The address a picture's file is served at on the catalogue origin. */
-export function picturePath(hash: string, width: PictureWidth, ext: PictureExtension): string {
-  return `/pictures/${hash}/${width}.${ext}`;
+/** The address a picture's file is served at on the catalogue origin; without `ext`, in the client's best format. */
+export function picturePath(hash: string, width: PictureWidth, ext?: PictureExtension): string {
+  return ext === undefined ? `/pictures/${hash}/${width}` : `/pictures/${hash}/${width}.${ext}`;
 }

@@ -14,10 +14,11 @@ import { noiseJpeg } from './testing/pictures.ts';
 
 async function setup(t: TestContext) {
   const store = new PictureStore(tempDir(t));
+  const service = new PictureService({ store, maxBytes: 50 * 1024 * 1024 });
   const app = Fastify();
-  await app.register(pictureRoutes, { store });
+  await app.register(pictureRoutes, { pictures: service });
   t.after(() => app.close());
-  return { store, app };
+  return { store, service, app };
 }
 
 const SHARP_FORMAT = { avif: 'heif', webp: 'webp', png: 'png', jpg: 'jpeg' } as const;
@@ -25,12 +26,11 @@ const CONTENT_TYPE = { avif: 'image/avif', webp: 'image/webp', png: 'image/png',
 
 describe('pictureRoutes', () => {
   test('serves a large photo at every width and format, each smaller than the original, cached for good', async (t) => {
-    const { store, app } = await setup(t);
+    const { service, app } = await setup(t);
     const original = await noiseJpeg();
     const publisher = await loopbackOrigin(t, (_request, response) =>
       response.writeHead(200, { 'content-type': 'image/jpeg' }).end(original),
     );
-    const service = new PictureService({ store, maxBytes: 50 * 1024 * 1024 });
     const picture = await service.ensurePicture({
       url: publisher.url('/photo.jpg'),
       origins: new Set([publisher.origin]),
@@ -51,6 +51,32 @@ describe('pictureRoutes', () => {
         assert.ok(response.rawPayload.length < original.length);
       }
     }
+  });
+
+  test('gives a width in the best format the client takes, rendered once, and says it varies by Accept', async (t) => {
+    const { store, app } = await setup(t);
+    const { hash } = await ensurePlaceholder(store);
+    for (const [accept, type] of [
+      ['image/avif,image/webp,image/apng,*/*;q=0.8', 'image/avif'],
+      ['image/webp,*/*', 'image/webp'],
+      ['image/avif;q=0, image/webp', 'image/webp'],
+      ['*/*', 'image/jpeg'],
+      [undefined, 'image/jpeg'],
+    ] as const) {
+      const response = await app.inject({
+        url: picturePath(hash, 240),
+        headers: accept === undefined ? {} : { accept },
+      });
+      assert.equal(response.statusCode, 200, accept);
+      assert.equal(response.headers['content-type'], type, accept);
+      assert.equal(response.headers.vary, 'Accept');
+      assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
+    }
+    // Rendered when first asked for, then read from the store.
+    assert.ok((await store.readFile(hash, 240, 'avif')) !== undefined);
+    assert.equal(await store.readFile(hash, 480, 'avif'), undefined);
+    // The other fallback format than the picture's is not one of its files.
+    assert.equal((await app.inject(picturePath(hash, 240, 'png'))).statusCode, 404);
   });
 
   test('answers 304 to a client holding the file, and HEAD without a body', async (t) => {

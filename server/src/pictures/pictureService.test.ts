@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
@@ -34,7 +34,7 @@ async function setup(
 
 describe('PictureService', () => {
   test('fetches a picture once, and serves it from the record after', async (t) => {
-    const { publisher, store, ensure } = await setup(t, await solidPng(300, 200));
+    const { publisher, service, ensure } = await setup(t, await solidPng(300, 200));
     const first = await ensure();
     assert.match(first.hash, /^[0-9a-f]{32}$/);
     assert.equal(first.fallback, 'jpg');
@@ -44,7 +44,7 @@ describe('PictureService', () => {
     assert.equal(publisher.requests[0]?.headers['user-agent'], 'Plinkora-catalogue/1');
     for (const width of PICTURE_WIDTHS) {
       for (const ext of ['avif', 'webp', 'jpg'] as const) {
-        const meta = await sharp(await readFile(store.filePath(first.hash, width, ext))).metadata();
+        const meta = await sharp((await service.pictureFile(first.hash, width, ext))!).metadata();
         assert.equal(meta.width, width);
       }
     }
@@ -87,11 +87,11 @@ describe('PictureService', () => {
   <rect width="64" height="64" fill="#0000ff"/>
   <image href="${tracker.url('/x.png').href}" width="64" height="64"/>
 </svg>`;
-    const { publisher, store, ensure } = await setup(t, Buffer.from(svg), { type: 'image/svg+xml' });
+    const { publisher, service, ensure } = await setup(t, Buffer.from(svg), { type: 'image/svg+xml' });
     const picture = await ensure('/icon.svg');
     assert.equal(picture.failed, undefined);
     assert.equal(picture.fallback, 'jpg');
-    assert.ok(near(await middleColour(await readFile(store.filePath(picture.hash, 160, 'jpg'))), [0, 0, 255]));
+    assert.ok(near(await middleColour((await service.pictureFile(picture.hash, 160, 'jpg'))!), [0, 0, 255]));
     assert.equal(tracker.requests.length, 0);
     assert.equal(publisher.requests.length, 1);
   });
@@ -113,9 +113,9 @@ describe('PictureService', () => {
   });
 
   test('takes the first frame of a GIF animation', async (t) => {
-    const { store, ensure } = await setup(t, await animatedGif(), { type: 'image/gif' });
+    const { service, ensure } = await setup(t, await animatedGif(), { type: 'image/gif' });
     const picture = await ensure();
-    assert.ok(near(await middleColour(await readFile(store.filePath(picture.hash, 240, 'webp'))), [255, 0, 0]));
+    assert.ok(near(await middleColour((await service.pictureFile(picture.hash, 240, 'webp'))!), [255, 0, 0]));
   });
 
   test('refuses text that is not a picture', async (t) => {

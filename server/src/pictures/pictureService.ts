@@ -1,15 +1,17 @@
 /**
  * A game's picture made ready to serve from the catalogue origin: fetched once from the
- * publisher (or read from a local folder), checked, rendered and stored by content hash. A
- * picture that cannot be had gives the placeholder, and its failure is recorded so the next
- * import waits before trying again.
+ * publisher (or read from a local folder), checked, decoded and stored by content hash. Each of
+ * its files is rendered the first time it is asked for, so an import of thousands of games (or
+ * the demo's, at start) does not wait for every width and format of every picture. A picture
+ * that cannot be had gives the placeholder, and its failure is recorded so the next import waits
+ * before trying again.
  */
 import { boundedFetch, FetchRefused, plinkoraUserAgent } from '../outbound/boundedFetch.ts';
 import { readLocalPicture } from './localPicture.ts';
 import { failureRecord, pictureHash, type PictureStore, type StoredPicture } from './pictureStore.ts';
 import { ensurePlaceholder } from './placeholder.ts';
 import { PictureRefused } from './refusal.ts';
-import { renderPicture } from './render.ts';
+import { fallbackOf, type PictureExtension, pictureSquare, type PictureWidth, renderFile } from './render.ts';
 import { sniffPicture } from './sniff.ts';
 import { taskLimit } from './taskLimit.ts';
 
@@ -42,11 +44,17 @@ const FETCHES_AT_ONCE = 8;
 export class PictureService {
   private readonly options: PictureServiceOptions;
   private readonly builds = new Map<string, Promise<EnsuredPicture>>();
+  private readonly renders = new Map<string, Promise<Buffer | undefined>>();
   private readonly fetchSlot = taskLimit(FETCHES_AT_ONCE);
   private placeholder: Promise<StoredPicture> | undefined;
 
   constructor(options: PictureServiceOptions) {
     this.options = options;
+  }
+
+  /** The picture stored under `hash`, or undefined. */
+  stored(hash: string): Promise<StoredPicture | undefined> {
+    return this.options.store.stored(hash);
   }
 
   /** Never rejects for a bad picture, only when the store cannot be written. */
@@ -109,15 +117,47 @@ export class PictureService {
     return response.body;
   }
 
-  /** Renders and writes an original, unless the same bytes (from any address) are stored already. */
+  /**
+   * One of a stored picture's files, rendered from its original when first asked for; undefined
+   * when no picture is stored under `hash`. Requests for the same file at once share one render.
+   */
+  pictureFile(hash: string, width: PictureWidth, ext: PictureExtension): Promise<Buffer | undefined> {
+    const key = `${hash}/${width}.${ext}`;
+    let render = this.renders.get(key);
+    if (render === undefined) {
+      render = this.render(hash, width, ext).finally(() => this.renders.delete(key));
+      this.renders.set(key, render);
+    }
+    return render;
+  }
+
+  private async render(hash: string, width: PictureWidth, ext: PictureExtension): Promise<Buffer | undefined> {
+    const { store } = this.options;
+    const rendered = await store.readFile(hash, width, ext);
+    if (rendered !== undefined) return rendered;
+    const facts = await store.facts(hash);
+    // A fallback is only ever the one its original was stored with.
+    if (facts === undefined || ((ext === 'jpg' || ext === 'png') && ext !== facts.fallback)) return undefined;
+    const square = await pictureSquare(await store.readOriginal(hash), facts.type, this.decodeOptions());
+    const bytes = await renderFile(square, width, ext);
+    await store.writeFile(hash, width, ext, bytes);
+    return bytes;
+  }
+
+  /** Checks and writes an original, unless the same bytes (from any address) are stored already. */
   private async store(original: Buffer): Promise<StoredPicture> {
     const type = sniffPicture(original);
     const hash = pictureHash(original);
     const stored = await this.options.store.stored(hash);
     if (stored !== undefined) return stored;
-    const { files, fallback } = await renderPicture(original, type, { maxInputPixels: this.options.maxInputPixels });
-    await this.options.store.writePicture(hash, files);
+    // Decoded once here, so an original that cannot be shown is refused now, not when first asked for.
+    const fallback = fallbackOf(await pictureSquare(original, type, this.decodeOptions()));
+    await this.options.store.writeOriginal(hash, original, { type, fallback });
     return { hash, fallback };
+  }
+
+  private decodeOptions(): { maxInputPixels?: number } {
+    return { maxInputPixels: this.options.maxInputPixels };
   }
 
   /** The placeholder for a picture refused; any other error (a store that cannot be written) goes on up. */

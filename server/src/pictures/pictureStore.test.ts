@@ -1,35 +1,47 @@
 import assert from 'node:assert/strict';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { tempDir } from '../testing/tempDir.ts';
+import { PictureService } from './pictureService.ts';
 import { failureRecord, pictureHash, PictureStore } from './pictureStore.ts';
 import { ensurePlaceholder, PLACEHOLDER_COLOUR } from './placeholder.ts';
-import type { RenderedFile } from './render.ts';
 import { middleColour, near } from './testing/pictures.ts';
 
 const HOUR = 60 * 60 * 1000;
-const files = (text: string): RenderedFile[] => [
-  { width: 720, format: 'jpg', bytes: Buffer.from(`${text} 720`) },
-  { width: 160, format: 'webp', bytes: Buffer.from(`${text} 160`) },
-];
 
 describe('PictureStore', () => {
   test('names a picture by the SHA-256 of its original, 32 hex digits', () => {
     assert.equal(pictureHash(Buffer.from('abc')), 'ba7816bf8f01cfea414140de5dae2223');
   });
 
-  test('writes a picture whole, and keeps the first copy when the same one is written twice', async (t) => {
+  test('writes an original whole with its facts, keeps the first copy of the same one, and files beside it', async (t) => {
     const store = new PictureStore(tempDir(t));
     const hash = pictureHash(Buffer.from('original'));
     assert.equal(await store.stored(hash), undefined);
-    await Promise.all([store.writePicture(hash, files('first')), store.writePicture(hash, files('second'))]);
-    assert.deepEqual(await store.stored(hash), { hash, fallback: 'jpg' });
-    const kept = await readFile(store.filePath(hash, 720, 'jpg'), 'utf8');
-    assert.ok(kept === 'first 720' || kept === 'second 720');
-    assert.equal(await readFile(store.filePath(hash, 160, 'webp'), 'utf8'), kept.replace('720', '160'));
+    await Promise.all([
+      store.writeOriginal(hash, Buffer.from('first'), { type: 'png', fallback: 'png' }),
+      store.writeOriginal(hash, Buffer.from('second'), { type: 'jpeg', fallback: 'jpg' }),
+    ]);
+    const kept = (await store.readOriginal(hash)).toString();
+    assert.ok(kept === 'first' || kept === 'second');
+    assert.deepEqual(
+      await store.facts(hash),
+      kept === 'first' ? { type: 'png', fallback: 'png' } : { type: 'jpeg', fallback: 'jpg' },
+    );
+    assert.equal(await store.readFile(hash, 160, 'webp'), undefined);
+    await store.writeFile(hash, 160, 'webp', Buffer.from('webp 160'));
+    assert.equal((await store.readFile(hash, 160, 'webp'))?.toString(), 'webp 160');
     assert.deepEqual(await readdir(join(store.dir, '.tmp')), []);
+  });
+
+  test('takes facts edited by hand for none', async (t) => {
+    const store = new PictureStore(tempDir(t));
+    const hash = pictureHash(Buffer.from('original'));
+    await store.writeOriginal(hash, Buffer.from('x'), { type: 'png', fallback: 'png' });
+    await writeFile(join(store.dir, hash, 'facts.json'), '{"type":"exe","fallback":"png"}');
+    assert.equal(await store.stored(hash), undefined);
   });
 
   test('keeps a record per source address, and ignores one that is damaged or names another folder', async (t) => {
@@ -66,7 +78,8 @@ describe('PictureStore', () => {
     const placeholder = await ensurePlaceholder(store);
     assert.deepEqual(placeholder, { hash: 'placeholder', fallback: 'jpg' });
     const rgb = [1, 3, 5].map((at) => parseInt(PLACEHOLDER_COLOUR.slice(at, at + 2), 16));
-    assert.ok(near(await middleColour(await readFile(store.filePath('placeholder', 240, 'jpg'))), rgb, 4));
+    const file = await new PictureService({ store }).pictureFile('placeholder', 240, 'jpg');
+    assert.ok(near(await middleColour(file!), rgb, 4));
     assert.deepEqual(await ensurePlaceholder(store), placeholder);
   });
 });

@@ -1,21 +1,20 @@
 /**
- * Rendered pictures on disk, by content hash, and what became of each source address: a picture
- * is fetched once, and a failure is tried again after a pause that doubles, not on every request.
+ * Pictures on disk, by content hash: each original with what it is (its type and fallback format),
+ * and the files rendered from it as they are first asked for. Also what became of each source
+ * address: a picture is fetched once, and a failure is tried again after a pause that doubles,
+ * not on every request.
  */
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { isPictureHash } from './pictureFiles.ts';
-import {
-  type FallbackExtension,
-  LARGEST_WIDTH,
-  type PictureExtension,
-  type PictureWidth,
-  type RenderedFile,
-} from './render.ts';
+import type { FallbackExtension, PictureExtension, PictureWidth } from './render.ts';
+import { PICTURE_TYPES, type PictureType } from './sniff.ts';
 
 export type StoredPicture = { hash: string; fallback: FallbackExtension };
+/** What the store keeps beside an original, so that files are rendered without looking again. */
+export type PictureFacts = { type: PictureType; fallback: FallbackExtension };
 /** `at` and `retryAfter` are ISO times; the pause is their difference, doubled on each failure. */
 export type FailedPicture = { failed: string; at: string; retryAfter: string };
 export type PictureRecord = StoredPicture | FailedPicture;
@@ -48,29 +47,64 @@ export class PictureStore {
     return join(this.dir, hash, `${width}.${ext}`);
   }
 
-  /** The stored picture under `hash`, or undefined when it has not been written. */
+  /** The stored picture under `hash`, or undefined when its original has not been written. */
   async stored(hash: string): Promise<StoredPicture | undefined> {
-    for (const fallback of ['jpg', 'png'] as const) {
-      if (await exists(this.filePath(hash, LARGEST_WIDTH, fallback))) return { hash, fallback };
+    const facts = await this.facts(hash);
+    return facts === undefined ? undefined : { hash, fallback: facts.fallback };
+  }
+
+  /** What the original under `hash` is, or undefined when it has not been written. */
+  async facts(hash: string): Promise<PictureFacts | undefined> {
+    try {
+      const facts: unknown = JSON.parse(await readFile(join(this.dir, hash, FACTS), 'utf8'));
+      return isFacts(facts) ? facts : undefined;
+    } catch (error) {
+      if (isCode(error, 'ENOENT') || error instanceof SyntaxError) return undefined;
+      throw error;
     }
-    return undefined;
+  }
+
+  readOriginal(hash: string): Promise<Buffer> {
+    return readFile(join(this.dir, hash, ORIGINAL));
   }
 
   /**
-   * Writes a picture's files into a fresh folder and renames it into place, so a reader never sees
-   * half of them. When the same picture is already there (another address had the same bytes),
-   * the new copy is dropped.
+   * Writes an original and its facts into a fresh folder and renames it into place, so a reader
+   * never sees one without the other. When the same picture is already there (another address
+   * had the same bytes), the new copy is dropped.
    */
-  async writePicture(hash: string, files: readonly RenderedFile[]): Promise<void> {
+  async writeOriginal(hash: string, original: Buffer, facts: PictureFacts): Promise<void> {
     const temp = await this.tempPath();
     await mkdir(temp);
     try {
-      await Promise.all(files.map((file) => writeFile(join(temp, `${file.width}.${file.format}`), file.bytes)));
+      await writeFile(join(temp, ORIGINAL), original);
+      await writeFile(join(temp, FACTS), JSON.stringify(facts));
       await rename(temp, join(this.dir, hash));
     } catch (error) {
       if (!isCode(error, 'ENOTEMPTY') && !isCode(error, 'EEXIST')) throw error;
     } finally {
       await rm(temp, { recursive: true, force: true });
+    }
+  }
+
+  /** A rendered file, or undefined when it has not been rendered yet. */
+  async readFile(hash: string, width: PictureWidth, ext: PictureExtension): Promise<Buffer | undefined> {
+    try {
+      return await readFile(this.filePath(hash, width, ext));
+    } catch (error) {
+      if (isCode(error, 'ENOENT')) return undefined;
+      throw error;
+    }
+  }
+
+  /** Writes a rendered file beside its original, whole or not at all. */
+  async writeFile(hash: string, width: PictureWidth, ext: PictureExtension, bytes: Buffer): Promise<void> {
+    const temp = await this.tempPath();
+    try {
+      await writeFile(temp, bytes);
+      await rename(temp, this.filePath(hash, width, ext));
+    } finally {
+      await rm(temp, { force: true });
     }
   }
 
@@ -103,6 +137,15 @@ export class PictureStore {
   }
 }
 
+const ORIGINAL = 'original';
+const FACTS = 'facts.json';
+
+function isFacts(value: unknown): value is PictureFacts {
+  if (typeof value !== 'object' || value === null) return false;
+  const facts = value as Record<string, unknown>;
+  return PICTURE_TYPES.includes(facts.type as PictureType) && (facts.fallback === 'jpg' || facts.fallback === 'png');
+}
+
 function isRecord(value: unknown): value is PictureRecord {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Record<string, unknown>;
@@ -110,16 +153,6 @@ function isRecord(value: unknown): value is PictureRecord {
   if (typeof record.hash === 'string')
     return isPictureHash(record.hash) && (record.fallback === 'jpg' || record.fallback === 'png');
   return typeof record.failed === 'string' && typeof record.at === 'string' && typeof record.retryAfter === 'string';
-}
-
-async function exists(path: string): Promise<boolean> {
-  try {
-    await stat(path);
-    return true;
-  } catch (error) {
-    if (isCode(error, 'ENOENT')) return false;
-    throw error;
-  }
 }
 
 function isCode(error: unknown, code: string): boolean {

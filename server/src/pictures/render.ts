@@ -27,16 +27,34 @@ export const LARGEST_WIDTH = Math.max(...PICTURE_WIDTHS) as PictureWidth;
 // AVIF takes most of a core per encode for a few hundred ms: half the cores keep the server answering.
 const encodeSlot = taskLimit(Math.max(1, Math.floor(availableParallelism() / 2)));
 
-type Square = { data: Buffer; raw: sharp.Raw; isOpaque: boolean };
+/** An original decoded once to the largest square, which every file is resized from. */
+export type Square = { data: Buffer; raw: sharp.Raw; isOpaque: boolean };
 
+/** The original decoded, checked and cropped: refused with a PictureRefused when it cannot be shown. */
+export function pictureSquare(
+  original: Buffer,
+  type: PictureType,
+  options: { maxInputPixels?: number } = {},
+): Promise<Square> {
+  return encodeSlot(() => decodeSquare(original, type, options.maxInputPixels ?? MAX_INPUT_PIXELS));
+}
+
+/** PNG keeps transparency; a picture with none is smaller as JPEG. */
+export const fallbackOf = (square: Square): FallbackExtension => (square.isOpaque ? 'jpg' : 'png');
+
+/** One of a picture's files, encoded when it is first asked for. */
+export function renderFile(square: Square, width: PictureWidth, format: PictureExtension): Promise<Buffer> {
+  return encodeSlot(() => encode(square, width, format));
+}
+
+/** Every file of a picture at once (the benchmark's measure of the whole set). */
 export async function renderPicture(
   original: Buffer,
   type: PictureType,
   options: { maxInputPixels?: number } = {},
 ): Promise<RenderedPicture> {
-  const maxInputPixels = options.maxInputPixels ?? MAX_INPUT_PIXELS;
-  const square = await encodeSlot(() => decodeSquare(original, type, maxInputPixels));
-  const fallback: FallbackExtension = square.isOpaque ? 'jpg' : 'png';
+  const square = await pictureSquare(original, type, options);
+  const fallback = fallbackOf(square);
   const formats: PictureExtension[] = ['avif', 'webp', fallback];
   const files = await Promise.all(
     PICTURE_WIDTHS.flatMap((width) =>

@@ -4,7 +4,8 @@
  */
 import { PictureRefused } from './refusal.ts';
 
-export type PictureType = 'png' | 'jpeg' | 'webp' | 'gif' | 'svg';
+export const PICTURE_TYPES = ['png', 'jpeg', 'webp', 'gif', 'svg'] as const;
+export type PictureType = (typeof PICTURE_TYPES)[number];
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff]);
