@@ -29,7 +29,7 @@ export function strategyFor({ method, url, mode, destination, credentials }, ori
   if (mode === 'navigate') return 'page';
   if (pathname.startsWith('/game/')) return 'catalogue';
   if (shellPaths.has(pathname)) return 'shell';
-  if (destination === 'image' || pathname.startsWith('/icons/')) return 'picture';
+  if (destination === 'image' || pathname.startsWith('/icons/') || pathname.startsWith('/pictures/')) return 'picture';
   return undefined;
 }
 

@@ -30,6 +30,7 @@ describe('strategyFor', () => {
       undefined,
     ],
     ['a game icon', fetchOf(`${ORIGIN}/icons/plinko.svg`, { destination: 'image', mode: 'no-cors' }), 'picture'],
+    ['a game picture handed over', fetchOf(`${ORIGIN}/pictures/0123456789abcdef0123456789abcdef/240`), 'picture'],
     ['a test ad picture', fetchOf(`${ORIGIN}/ads/banner.svg`, { destination: 'image', mode: 'no-cors' }), 'picture'],
     ['a test ad answer', fetchOf(`${ORIGIN}/ads/native.json`), undefined],
     [

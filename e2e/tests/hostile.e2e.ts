@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { expect, type Locator, type Page, test as base } from '@playwright/test';
 
@@ -10,17 +9,14 @@ import { collectPageErrors } from '../support/pageErrors.ts';
 // must end in its content or in the failure view, never blank, never stuck loading, never
 // showing an error's text.
 
-const ICONS_DIR = path.join(root, 'server', 'demo', 'icons');
+const STAND_IN_PICTURE = path.join(root, 'server', 'demo', 'icons', 'plinko-drop.svg');
 
 const test = base.extend<{ hostile: HostileServer; pageErrors: string[] }>({
   hostile: async ({ page, baseURL }, use) => {
-    // Responses name icons on the real server. They are served from its demo folder here instead:
+    // Responses name pictures on the real server. One of the demo's icons stands in for each here:
     // this suite's many page loads would otherwise use up the real server's per-address rate
-    // limit, which every other suite shares.
-    await page.route(`${baseURL}/icons/*`, (route) => {
-      const file = path.join(ICONS_DIR, path.basename(new URL(route.request().url()).pathname));
-      return existsSync(file) ? route.fulfill({ path: file }) : route.fallback();
-    });
+    // limit, which every other suite shares, and it is about the catalogue, not its pictures.
+    await page.route(`${baseURL}/pictures/**`, (route) => route.fulfill({ path: STAND_IN_PICTURE }));
     const server = await startHostileServer();
     try {
       await use(server);

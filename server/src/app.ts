@@ -13,6 +13,10 @@ import { installRateLimit } from './http/rateLimit.ts';
 import { RefusalLog } from './http/refusals.ts';
 import { installSecurityHeaders, setRefusedBeforeRouting } from './http/securityHeaders.ts';
 import { ADS_DIR, DEMO_CATALOGUE_FILE, ICONS_DIR } from './paths.ts';
+import { pictureRoutes } from './pictures/pictureRoutes.ts';
+import { PictureService } from './pictures/pictureService.ts';
+import { PictureStore } from './pictures/pictureStore.ts';
+import { withServedIcons } from './pictures/servedIcons.ts';
 import { adsRoutes } from './routes/adsRoutes.ts';
 import { installApiDocs } from './routes/apiDocs.ts';
 import { catalogueRoutes } from './routes/catalogueRoutes.ts';
@@ -26,6 +30,11 @@ export type AppOptions = Origins & {
   /** The app's browser build, served at "/". */
   webDir: string;
   iconsDir?: string;
+  /**
+   * Where game pictures are stored and rendered, served at /pictures/; the demo's icons go
+   * through it too. Without it, icons keep their own addresses.
+   */
+  picturesDir?: string;
   logger?: FastifyServerOptions['logger'];
   /** Requests a minute from one client address; 0 turns the limit off. */
   rateLimitPerMinute?: number;
@@ -100,13 +109,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandling(app, late.logs);
   installDrain(app);
 
+  const pictures =
+    options.picturesDir === undefined
+      ? undefined
+      : new PictureService({ store: new PictureStore(options.picturesDir), localDir: options.iconsDir ?? ICONS_DIR });
+  if (pictures !== undefined) await app.register(pictureRoutes, { pictures });
+
   let store: CatalogueStore;
   if ('store' in options) {
     store = options.store;
     if (options.closeStoreWithApp === true) app.addHook('onClose', () => store.close());
   } else {
+    const demo = loadDemoCatalogue(options.demoFile ?? DEMO_CATALOGUE_FILE);
     store = await openStore(options.database, {
-      demo: loadDemoCatalogue(options.demoFile ?? DEMO_CATALOGUE_FILE),
+      demo: pictures === undefined ? demo : await withServedIcons(demo, pictures),
       // Every pooled connection drops at once when the database stops: one line, not one each.
       onIdleError: (error) => outages.record(error),
     });

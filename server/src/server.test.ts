@@ -38,6 +38,7 @@ async function start(t: TestContext, database?: NodeJS.ProcessEnv): Promise<Star
     PUBLIC_URL: 'http://catalogue.test',
     GAMES_URL: 'http://games.test',
     WEB_DIR: join(dir, 'no-build'),
+    PICTURES_DIR: join(dir, 'pictures'),
     ...(database ?? { DATABASE_PATH: databasePath }),
   });
   const pattern =
@@ -72,8 +73,14 @@ describe('the server process', () => {
     };
     assert.equal(body.code, 0);
     const first = body.data.hot.list[0];
-    assert.ok(first?.icon.startsWith('http://catalogue.test/icons/'));
+    // The demo's icons are served by the picture pipeline, at the tile's width.
+    assert.match(first?.icon ?? '', /^http:\/\/catalogue\.test\/pictures\/[0-9a-f]{32}\/240$/);
     assert.ok(first?.play_url.startsWith('http://games.test/'));
+    const picture = await fetch(new URL(new URL(first?.icon ?? '').pathname, server.catalogueUrl), {
+      headers: { accept: 'image/webp' },
+    });
+    assert.equal(picture.status, 200);
+    assert.equal(picture.headers.get('content-type'), 'image/webp');
 
     const bad = await fetch(new URL('/game/lists?cate_id=-1&page=abc', server.catalogueUrl));
     assert.equal(bad.status, 400);

@@ -18,6 +18,8 @@ export type Settings = {
   database: StoreTarget;
   /** Absolute path of the app's browser build. */
   webDir: string;
+  /** Absolute path of the folder game pictures are stored and rendered in. */
+  picturesDir: string;
   logLevel: LogLevel;
   /** Requests a minute from one client address; 0 is off. */
   rateLimitPerMinute: number;
@@ -72,6 +74,7 @@ const ENV = Type.Object({
   GAMES_URL: Type.Optional(Type.String()),
   ...DATABASE_ENV.properties,
   WEB_DIR: Type.Optional(Type.String()),
+  PICTURES_DIR: Type.Optional(Type.String()),
   LOG_LEVEL: Type.Enum([...LOG_LEVELS], { default: 'warn', description: `one of ${LOG_LEVELS.join(', ')}` }),
   RATE_LIMIT: integer(DEFAULTS.rateLimitPerMinute, 0, 1_000_000),
   TRUST_PROXY: Type.Optional(Type.String()),
@@ -158,6 +161,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     gamesUrl: readUrl('GAMES_URL', `http://127.0.0.1:${gamesPort}`),
     database: readDatabase(values, cwd, problems),
     webDir: readPath(values.WEB_DIR, resolve(SERVER_DIR, '..', 'app', 'dist')),
+    picturesDir: readPath(values.PICTURES_DIR, join(SERVER_DIR, 'data', 'pictures')),
     logLevel: values.LOG_LEVEL as LogLevel,
     rateLimitPerMinute: values.RATE_LIMIT,
     trustProxy: readTrustProxy(values.TRUST_PROXY, problems),

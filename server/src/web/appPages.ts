@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { PICTURE_ADDRESS, PICTURE_WIDTHS } from '@plinkora/contract';
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type Origins, toGameJson } from '../catalogue/gameJson.ts';
@@ -99,7 +100,13 @@ export function appPages({
     const { name, description, icon } = toGameJson(game, origins);
     return withMeta(html, {
       title: pageTitle(name),
-      preview: { siteName: SITE_NAME, name, description, imageUrl: icon, url: origins.publicUrl + address.path },
+      preview: {
+        siteName: SITE_NAME,
+        name,
+        description,
+        imageUrl: sharedPicture(icon),
+        url: origins.publicUrl + address.path,
+      },
     });
   }
 
@@ -225,4 +232,13 @@ function sendBody(
 ): FastifyReply {
   if (encoding !== undefined) reply.header('content-encoding', encoding);
   return reply.code(status).type(HTML).send(answer.body);
+}
+
+/**
+ * The picture a shared link's preview shows: a served picture at its widest, as the sites that
+ * show previews want them large (and take the JPEG or PNG they are given); any other as it is.
+ */
+function sharedPicture(icon: string): string {
+  const width = PICTURE_ADDRESS.exec(icon)?.[2];
+  return width === undefined ? icon : `${icon.slice(0, -width.length)}${Math.max(...PICTURE_WIDTHS)}`;
 }

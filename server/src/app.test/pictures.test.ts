@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import { PICTURE_ADDRESS } from '@plinkora/contract';
+import sharp from 'sharp';
+
+import { build } from '../testing/build.ts';
+import { PUBLIC_URL } from '../testing/origins.ts';
+import { INDEX_HTML, previewOf } from '../testing/pageMeta.ts';
+import { tempDir } from '../testing/tempDir.ts';
+
+type Index = { data: Record<string, { list: { game_id: number; icon: string }[] }> };
+
+describe('the demo catalogue’s pictures', () => {
+  test('are served by the picture pipeline at the tile’s width, in the format the client takes', async (t) => {
+    const app = await build(t, { picturesDir: tempDir(t) });
+    const index = JSON.parse((await app.inject('/game/index')).body) as Index;
+    const icons = Object.values(index.data).flatMap((section) => section.list.map((game) => game.icon));
+    assert.ok(icons.length > 0);
+    for (const icon of icons) assert.match(icon, new RegExp(`^${PUBLIC_URL}/pictures/[0-9a-f]{32}/240$`));
+
+    const path = new URL(icons[0] ?? '').pathname;
+    const webp = await app.inject({ url: path, headers: { accept: 'image/avif;q=0,image/webp,*/*' } });
+    assert.equal(webp.statusCode, 200);
+    assert.equal(webp.headers['content-type'], 'image/webp');
+    assert.deepEqual(
+      await sharp(webp.rawPayload)
+        .metadata()
+        .then(({ width, height }) => [width, height]),
+      [240, 240],
+    );
+    // The demo's icons have transparency: their fallback is a PNG.
+    assert.equal((await app.inject(path)).headers['content-type'], 'image/png');
+  });
+
+  test('a game’s shared link previews its picture at the widest size', async (t) => {
+    const webDir = join(tempDir(t), 'dist');
+    mkdirSync(webDir);
+    writeFileSync(join(webDir, 'index.html'), INDEX_HTML);
+    const app = await build(t, { picturesDir: tempDir(t), webDir });
+    const index = JSON.parse((await app.inject('/game/index')).body) as Index;
+    const game = index.data.hot?.list[0];
+    assert.ok(game !== undefined);
+    const image = previewOf((await app.inject(`/games/${game.game_id}`)).body).get('og:image')?.[0] ?? '';
+    assert.equal(image, game.icon.replace(/\/240$/, '/720'));
+    assert.match(image, PICTURE_ADDRESS);
+  });
+});
