@@ -1,8 +1,9 @@
-// The picture pipeline on generated pictures served from a loopback origin: ms per picture for the
-// whole set of widths and formats, and the bytes of each width and format against the originals.
+// The picture pipeline on generated pictures served from a loopback origin: ms per picture to fetch,
+// check and store it (what an import waits for), ms to render each of its files when first asked
+// for, and the bytes of each width and format against the originals.
 // `node --import tsx bench/pictures/run.mjs [--count 50]` from the repository's root. A benchmark, not
-// a test: it prints figures, it asserts nothing. Pictures are built one at a time (the time an
-// import waits for one), then all at once on a fresh store (what the encode queue lets through).
+// a test: it prints figures, it asserts nothing. Pictures are built one at a time, then all at once
+// on a fresh store (what the encode queue lets through).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -76,6 +77,7 @@ function freshService() {
 try {
   const one = freshService();
   const times = [];
+  const fileTimes = [];
   const hashes = [];
   for (let index = 0; index < COUNT; index++) {
     const started = performance.now();
@@ -83,11 +85,24 @@ try {
     times.push(performance.now() - started);
     if (picture.failed !== undefined) throw new Error(`picture ${index}: ${picture.failed.message}`);
     hashes.push(picture);
+    for (const file of filesOf(picture)) {
+      const rendered = performance.now();
+      await one.service.pictureFile(picture.hash, file.width, file.ext);
+      fileTimes.push(performance.now() - rendered);
+    }
   }
 
   const all = freshService();
   const started = performance.now();
-  await Promise.all(originals.map((_, index) => all.service.ensurePicture({ url: `${origin}/${index}`, origins })));
+  const stored = await Promise.all(
+    originals.map((_, index) => all.service.ensurePicture({ url: `${origin}/${index}`, origins })),
+  );
+  const storedMs = performance.now() - started;
+  await Promise.all(
+    stored.flatMap((picture) =>
+      filesOf(picture).map((file) => all.service.pictureFile(picture.hash, file.width, file.ext)),
+    ),
+  );
   const allMs = performance.now() - started;
 
   const sorted = [...times].sort((a, b) => a - b);
@@ -95,10 +110,16 @@ try {
   console.log(
     `${COUNT} pictures (${COUNT - Math.floor(COUNT / 5)} JPEG 1200x900, ${Math.floor(COUNT / 5)} PNG 512x512 with transparency)`,
   );
+  const files = [...fileTimes].sort((a, b) => a - b);
   console.log(
-    `one at a time: median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms, mean ${mean.toFixed(0)} ms, slowest ${sorted.at(-1).toFixed(0)} ms per picture`,
+    `stored one at a time: median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms, mean ${mean.toFixed(0)} ms, slowest ${sorted.at(-1).toFixed(0)} ms per picture`,
   );
-  console.log(`all at once:   ${(allMs / COUNT).toFixed(0)} ms per picture (${(allMs / 1000).toFixed(1)} s in all)`);
+  console.log(
+    `each file rendered when first asked for: median ${files[Math.floor(files.length / 2)].toFixed(0)} ms, slowest ${files.at(-1).toFixed(0)} ms`,
+  );
+  console.log(
+    `all at once: stored in ${(storedMs / COUNT).toFixed(0)} ms per picture, every file rendered in ${(allMs / COUNT).toFixed(0)} ms per picture (${(allMs / 1000).toFixed(1)} s in all)`,
+  );
 
   const originalBytes = originals.reduce((sum, bytes) => sum + bytes.length, 0);
   console.log(`\noriginals: ${kb(originalBytes)} in all, ${kb(originalBytes / COUNT)} each on average`);
@@ -120,6 +141,11 @@ try {
 } finally {
   server.close();
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+}
+
+/** Every file a picture is served as. */
+function filesOf({ fallback }) {
+  return PICTURE_WIDTHS.flatMap((width) => ['avif', 'webp', fallback].map((ext) => ({ width, ext })));
 }
 
 function kb(bytes) {
