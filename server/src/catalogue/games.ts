@@ -10,10 +10,26 @@ export type CatalogueGame = {
   /** Calendar date, YYYY-MM-DD, so text order is date order. */
   releasedOn: string;
   isCasual: boolean;
-  /** Path on the catalogue origin, e.g. "/icons/neon-plinko.svg". */
+  /** Path on the catalogue origin, e.g. "/icons/neon-plinko.svg" or "/pictures/<hash>/240". */
   iconPath: string;
-  /** Path on the games origin, e.g. "/plinko/?theme=neon". */
+  /**
+   * Path on the games origin, e.g. "/plinko/?theme=neon", or the absolute https address of a
+   * game its publisher hosts.
+   */
   playPath: string;
+  /** What a publisher feed says besides; absent for the demo's games and a Plinkora feed's. */
+  details?: GameDetails;
+};
+
+/** A synced game's extras, kept with it: the feed's text, its shape, and every network's offer of it. */
+export type GameDetails = {
+  instructions: string;
+  tags: string[];
+  orientation: 'portrait' | 'landscape' | 'any';
+  width?: number;
+  height?: number;
+  /** Each network's offer, in the sources' order; the first is the one played. */
+  offers: { source: string; playUrl: string }[];
 };
 
 /** Folders the games origin serves; every play path starts with one of them. */

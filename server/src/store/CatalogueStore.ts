@@ -1,6 +1,23 @@
 import type { CatalogueGame } from '../catalogue/games.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 
+/** A source's last good feed as a sync decoded it, kept to fall back on when the source fails. */
+export type SourceFeed = {
+  /** The importer's records (`SourceRecord`s), as JSON-ready values. */
+  records: readonly unknown[];
+  /** The validators of the feed's first page, for a conditional request next time. */
+  etag: string | null;
+  lastModified: string | null;
+  /** ISO time of the sync that fetched it. */
+  syncedAt: string;
+};
+
+/**
+ * What a sync keeps from one run to the next: the game id of every offer key (`source:id`) ever
+ * given one, and each source's last good feed.
+ */
+export type SyncMemory = { keys: ReadonlyMap<string, number>; feeds: ReadonlyMap<string, SourceFeed> };
+
 /** Where the current catalogue came from: nothing yet, the demo, or an import. */
 export type CatalogueSource = 'empty' | 'demo' | 'import';
 
@@ -18,6 +35,11 @@ export type CatalogueReplacement = {
   source: 'demo' | 'import';
   /** The import may remove every game of an imported catalogue, or most of them (see `refuseShrink`). */
   allowShrink?: boolean;
+  /**
+   * A sync's memory, written in the same transaction as the games: offer keys new to it (never
+   * removed), and the feeds of the sources fetched this time (others keep theirs).
+   */
+  sync?: { addedKeys: ReadonlyMap<string, number>; feeds: ReadonlyMap<string, SourceFeed> };
 };
 
 export type ReplaceResult = { isChanged: boolean; state: CatalogueState };
@@ -56,6 +78,8 @@ export interface CatalogueStore {
   replaceCatalogue(replacement: CatalogueReplacement, onProgress?: ProgressListener): Promise<ReplaceResult>;
   /** Every game, by id. */
   allGames(): Promise<CatalogueGame[]>;
+  /** What the last syncs left: every offer key's id and each source's last good feed. */
+  syncMemory(): Promise<SyncMemory>;
   close(): Promise<void>;
 }
 
