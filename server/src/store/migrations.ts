@@ -159,6 +159,41 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE INDEX games_search_names ON games USING GIN (search_name_vector);`,
     },
   },
+  {
+    // What a sync keeps: a game's details from a publisher feed (JSON, NULL for the others), the
+    // id every offer key was given, and each source's last good feed (its records as JSON). The
+    // JSON is text in both dialects: nothing queries inside it, and jsonb would refuse a \u0000
+    // that a feed's text may hold.
+    version: 4,
+    sql: {
+      sqlite: `
+        ALTER TABLE games ADD COLUMN details TEXT;
+        CREATE TABLE game_keys (
+          key TEXT PRIMARY KEY,
+          game_id INTEGER NOT NULL CHECK (game_id BETWEEN 1 AND 9007199254740991)
+        ) STRICT, WITHOUT ROWID;
+        CREATE TABLE source_feeds (
+          name TEXT PRIMARY KEY,
+          records TEXT NOT NULL,
+          etag TEXT,
+          last_modified TEXT,
+          synced_at TEXT NOT NULL
+        ) STRICT;`,
+      postgres: `
+        ALTER TABLE games ADD COLUMN details TEXT;
+        CREATE TABLE game_keys (
+          key TEXT PRIMARY KEY,
+          game_id BIGINT NOT NULL CHECK (game_id BETWEEN 1 AND 9007199254740991)
+        );
+        CREATE TABLE source_feeds (
+          name TEXT PRIMARY KEY,
+          records TEXT NOT NULL,
+          etag TEXT,
+          last_modified TEXT,
+          synced_at TEXT NOT NULL
+        );`,
+    },
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS.at(-1)?.version ?? 0;
