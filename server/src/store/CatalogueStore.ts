@@ -70,10 +70,10 @@ export interface CatalogueStore {
   /** A single-row read, cheap enough to ask every second. */
   catalogueState(): Promise<CatalogueState>;
   /**
-   * Replaces every game in one transaction, so a failure or a killed process leaves the old
-   * catalogue whole. See `shouldReplace` for when nothing is written, and `refuseShrink` for
-   * the imports refused with a ShrinkError. A demo replacement never waits for another writer:
-   * it changes nothing while one is at work.
+   * Replaces every game, and writes a sync's memory, in one transaction, so a failure or a
+   * killed process leaves the old catalogue and memory whole. See `replacementWrites` for what
+   * is written, and `refuseShrink` for the imports refused with a ShrinkError. A demo
+   * replacement never waits for another writer: it changes nothing while one is at work.
    */
   replaceCatalogue(replacement: CatalogueReplacement, onProgress?: ProgressListener): Promise<ReplaceResult>;
   /** Every game, by id. */
@@ -90,6 +90,18 @@ export interface CatalogueStore {
 export function shouldReplace(current: CatalogueState, next: Pick<CatalogueReplacement, 'hash' | 'source'>): boolean {
   if (next.source === 'demo' && current.source === 'import') return false;
   return !(current.source === next.source && current.hash === next.hash);
+}
+
+/**
+ * What a replacement writes over the current state: its games, with its sync's memory; only the
+ * memory, when the catalogue holds these games already (the generation stays, as the games do);
+ * or nothing.
+ */
+export function replacementWrites(current: CatalogueState, next: CatalogueReplacement): 'games' | 'memory' | 'nothing' {
+  if (shouldReplace(current, next)) return 'games';
+  const holdsThem = current.source === next.source && current.hash === next.hash;
+  const hasMemory = next.sync !== undefined && (next.sync.addedKeys.size > 0 || next.sync.feeds.size > 0);
+  return holdsThem && hasMemory ? 'memory' : 'nothing';
 }
 
 /** An import refused because it would remove every game of the catalogue, or more than half of them. */
