@@ -13,18 +13,27 @@ import {
   guardsShrink,
   type ProgressListener,
   refuseShrink,
+  replacementWrites,
   type ReplaceResult,
-  shouldReplace,
+  type SyncMemory,
 } from './CatalogueStore.ts';
 import { LATEST_VERSION, MIGRATIONS_TABLE, pendingMigrations } from './migrations.ts';
 import {
+  detailsColumn,
+  FEEDS_SQL,
   GAME_COLUMNS,
   type GameRow,
   INSERT_COLUMNS,
+  type KeyRow,
+  type MemoryRows,
+  memoryRows,
   RANK_COLUMN,
   searchColumns,
   type StateRow,
+  type StoredFeedRow,
+  toFeeds,
   toGame,
+  toKeys,
   toState,
 } from './rows.ts';
 
@@ -149,14 +158,18 @@ export class SqliteCatalogueStore implements CatalogueStore {
   async replaceCatalogue(replacement: CatalogueReplacement, onProgress?: ProgressListener): Promise<ReplaceResult> {
     // Read first, without a lock: a start-up whose demo is already in place writes nothing.
     const before = toState(this._state.get());
-    if (!shouldReplace(before, replacement)) return { isChanged: false, state: before };
-    const ranked = rankGames(replacement.games);
+    const writes = replacementWrites(before, replacement);
+    if (writes === 'nothing') return { isChanged: false, state: before };
+    // Ranked and encoded before the write lock is taken; memory alone needs no ranks.
+    const ranked = writes === 'games' ? rankGames(replacement.games) : undefined;
+    const memory = replacement.sync === undefined ? undefined : memoryRows(replacement.sync);
+    const replace = () => this._replace(replacement, ranked, memory, onProgress);
     if (replacement.source === 'demo') {
       // Whoever holds the write lock now (an import, another instance's demo) is replacing the
       // catalogue anyway, so a start-up does not wait for it.
       this._db.pragma('busy_timeout = 0');
       try {
-        return this._replace(ranked, replacement, onProgress);
+        return replace();
       } catch (error) {
         if ((error as { code?: string }).code === 'SQLITE_BUSY') return { isChanged: false, state: before };
         throw error;
@@ -164,11 +177,19 @@ export class SqliteCatalogueStore implements CatalogueStore {
         this._db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
       }
     }
-    return this._replace(ranked, replacement, onProgress);
+    return replace();
   }
 
   async allGames(): Promise<CatalogueGame[]> {
     return this._db.prepare<[], GameRow>(`SELECT ${GAME_COLUMNS} FROM games ORDER BY id`).all().map(toGame);
+  }
+
+  async syncMemory(): Promise<SyncMemory> {
+    // One read transaction: keys and feeds from the same sync.
+    return this._db.transaction(() => ({
+      keys: toKeys(this._db.prepare<[], KeyRow>('SELECT key, game_id FROM game_keys').all()),
+      feeds: toFeeds(this._db.prepare<[], StoredFeedRow>(FEEDS_SQL).all()),
+    }))();
   }
 
   async close(): Promise<void> {
@@ -176,20 +197,28 @@ export class SqliteCatalogueStore implements CatalogueStore {
   }
 
   private _replace(
-    ranked: readonly RankedGame[],
     replacement: CatalogueReplacement,
+    preRanked: readonly RankedGame[] | undefined,
+    memory: MemoryRows | undefined,
     onProgress: ProgressListener | undefined,
   ): ReplaceResult {
     const insert = this._db.prepare(
       `INSERT INTO games (${INSERT_COLUMNS}) VALUES (@id, @name, @description, @categoryId, @popularity,
-       @releasedOn, @isCasual, @iconPath, @playPath, @popular, @newest, @category, @casual,
+       @releasedOn, @isCasual, @iconPath, @playPath, @details, @popular, @newest, @category, @casual,
        @searchName, @searchDescription)`,
     );
     // IMMEDIATE takes the write lock first, so two imports cannot both read the old state.
     return this._db
       .transaction((): ReplaceResult => {
         const current = toState(this._state.get());
-        if (!shouldReplace(current, replacement)) return { isChanged: false, state: current };
+        const writes = replacementWrites(current, replacement);
+        if (writes === 'nothing') return { isChanged: false, state: current };
+        if (writes === 'memory') {
+          if (memory !== undefined) writeMemory(this._db, memory);
+          return { isChanged: false, state: current };
+        }
+        // Another writer may have changed the catalogue since the first read.
+        const ranked = preRanked ?? rankGames(replacement.games);
         if (guardsShrink(current, replacement)) {
           const held = this._db.prepare<[], { held: number }>('SELECT count(*) AS held FROM games').get();
           refuseShrink(held?.held ?? 0, ranked.length);
@@ -197,7 +226,13 @@ export class SqliteCatalogueStore implements CatalogueStore {
         this._db.exec('DELETE FROM games');
         onProgress?.(0, ranked.length);
         ranked.forEach((game, index) => {
-          insert.run({ ...game, ...game.ranks, ...searchColumns(game), isCasual: game.isCasual ? 1 : 0 });
+          insert.run({
+            ...game,
+            ...game.ranks,
+            ...searchColumns(game),
+            isCasual: game.isCasual ? 1 : 0,
+            details: detailsColumn(game),
+          });
           if ((index + 1) % PROGRESS_EVERY === 0) onProgress?.(index + 1, ranked.length);
         });
         rebuildSearchIndex(this._db);
@@ -209,6 +244,7 @@ export class SqliteCatalogueStore implements CatalogueStore {
         this._db
           .prepare('UPDATE catalogue_state SET generation = @generation, source = @source, hash = @hash WHERE id = 1')
           .run(state);
+        if (memory !== undefined) writeMemory(this._db, memory);
         onProgress?.(ranked.length, ranked.length);
         return { isChanged: true, state };
       })
@@ -220,6 +256,19 @@ export class SqliteCatalogueStore implements CatalogueStore {
     if (selection.kind === 'category') params.categoryId = selection.categoryId;
     return this._list[selection.kind].all(params).map(toGame);
   }
+}
+
+/** Adds the keys new to the store (a key never changes its id) and replaces the feeds named. */
+function writeMemory(db: Database.Database, memory: MemoryRows): void {
+  const addKey = db.prepare('INSERT INTO game_keys (key, game_id) VALUES (?, ?) ON CONFLICT (key) DO NOTHING');
+  memory.keys.keys.forEach((key, index) => addKey.run(key, memory.keys.ids[index]));
+  const putFeed = db.prepare(
+    `INSERT INTO source_feeds (name, records, etag, last_modified, synced_at)
+     VALUES (@name, @records, @etag, @lastModified, @syncedAt)
+     ON CONFLICT (name) DO UPDATE SET records = excluded.records, etag = excluded.etag,
+       last_modified = excluded.last_modified, synced_at = excluded.synced_at`,
+  );
+  for (const feed of memory.feeds) putFeed.run(feed);
 }
 
 type ListParams = { after: number; last: number; categoryId?: number };
