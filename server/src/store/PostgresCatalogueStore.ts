@@ -11,19 +11,28 @@ import {
   guardsShrink,
   type ProgressListener,
   refuseShrink,
+  replacementWrites,
   type ReplaceResult,
-  shouldReplace,
+  type SyncMemory,
 } from './CatalogueStore.ts';
 import { MIGRATIONS_TABLE, pendingMigrations } from './migrations.ts';
 import { withClient } from './pooledClient.ts';
 import {
+  detailsColumn,
+  FEEDS_SQL,
   GAME_COLUMNS,
   type GameRow,
   INSERT_COLUMNS,
+  type KeyRow,
+  type MemoryRows,
+  memoryRows,
   RANK_COLUMN,
   searchColumns,
   type StateRow,
+  type StoredFeedRow,
+  toFeeds,
   toGame,
+  toKeys,
   toState,
 } from './rows.ts';
 
@@ -66,7 +75,14 @@ const LIST_SQL = Object.fromEntries(
 
 const INSERT_SQL = `INSERT INTO games (${INSERT_COLUMNS}) SELECT * FROM unnest(
   $1::bigint[], $2::text[], $3::text[], $4::integer[], $5::bigint[], $6::date[], $7::boolean[], $8::text[], $9::text[],
-  $10::integer[], $11::integer[], $12::integer[], $13::integer[], $14::text[], $15::text[])`;
+  $10::text[], $11::integer[], $12::integer[], $13::integer[], $14::integer[], $15::text[], $16::text[])`;
+
+const ADD_KEYS_SQL = `INSERT INTO game_keys (key, game_id) SELECT * FROM unnest($1::text[], $2::bigint[])
+  ON CONFLICT (key) DO NOTHING`;
+
+const PUT_FEED_SQL = `INSERT INTO source_feeds (name, records, etag, last_modified, synced_at) VALUES ($1, $2, $3, $4, $5)
+  ON CONFLICT (name) DO UPDATE SET records = excluded.records, etag = excluded.etag,
+    last_modified = excluded.last_modified, synced_at = excluded.synced_at`;
 
 // One condition per tier; each tier's ranks are read in order, one tier after another only
 // until the page is full. The tsquery is words of letters and digits, each quoted as a prefix
@@ -254,8 +270,11 @@ export class PostgresCatalogueStore implements CatalogueStore {
   async replaceCatalogue(replacement: CatalogueReplacement, onProgress?: ProgressListener): Promise<ReplaceResult> {
     // Read first, without a lock: a start-up whose demo is already in place locks nothing.
     const before = await this.catalogueState();
-    if (!shouldReplace(before, replacement)) return { isChanged: false, state: before };
-    const ranked = rankGames(replacement.games);
+    const writes = replacementWrites(before, replacement);
+    if (writes === 'nothing') return { isChanged: false, state: before };
+    // Ranked and encoded before the lock is taken; memory alone needs no ranks.
+    const preRanked = writes === 'games' ? rankGames(replacement.games) : undefined;
+    const memory = replacement.sync === undefined ? undefined : memoryRows(replacement.sync);
     const result = await inTransaction(this._pool, async (client): Promise<ReplaceResult> => {
       await client.query(`SET LOCAL statement_timeout = '${IMPORT_STATEMENT_TIMEOUT}'`);
       // The row lock queues a second import behind this one; readers are never blocked. The
@@ -265,7 +284,14 @@ export class PostgresCatalogueStore implements CatalogueStore {
       const row = (await client.query<StateRow>(`${STATE_SQL} ${lock}`)).rows[0];
       if (row === undefined && replacement.source === 'demo') return { isChanged: false, state: before };
       const current = toState(row);
-      if (!shouldReplace(current, replacement)) return { isChanged: false, state: current };
+      const now = replacementWrites(current, replacement);
+      if (now === 'nothing') return { isChanged: false, state: current };
+      if (now === 'memory') {
+        if (memory !== undefined) await writeMemory(client, memory);
+        return { isChanged: false, state: current };
+      }
+      // Another writer may have changed the catalogue since the first read.
+      const ranked = preRanked ?? rankGames(replacement.games);
       if (guardsShrink(current, replacement)) {
         const held = await client.query<{ held: number }>('SELECT count(*) AS held FROM games');
         refuseShrink(held.rows[0]?.held ?? 0, ranked.length);
@@ -288,6 +314,7 @@ export class PostgresCatalogueStore implements CatalogueStore {
         state.source,
         state.hash,
       ]);
+      if (memory !== undefined) await writeMemory(client, memory);
       return { isChanged: true, state };
     });
     // Fresh statistics, so the planner knows the new table's size; outside the transaction. The
@@ -304,6 +331,14 @@ export class PostgresCatalogueStore implements CatalogueStore {
   async allGames(): Promise<CatalogueGame[]> {
     const result = await this._pool.query<GameRow>(`SELECT ${GAME_COLUMNS} FROM games ORDER BY id`);
     return result.rows.map(toGame);
+  }
+
+  async syncMemory(): Promise<SyncMemory> {
+    // One snapshot: keys and feeds from the same sync.
+    return inSnapshot(this._pool, async (client) => ({
+      keys: toKeys((await client.query<KeyRow>('SELECT key, game_id FROM game_keys')).rows),
+      feeds: toFeeds((await client.query<StoredFeedRow>(FEEDS_SQL)).rows),
+    }));
   }
 
   async close(): Promise<void> {
@@ -345,6 +380,7 @@ function columnsOf(games: readonly RankedGame[]): unknown[][] {
     games.map((game) => game.isCasual),
     games.map((game) => game.iconPath),
     games.map((game) => game.playPath),
+    games.map(detailsColumn),
     games.map((game) => game.ranks.popular),
     games.map((game) => game.ranks.newest),
     games.map((game) => game.ranks.category),
@@ -352,6 +388,17 @@ function columnsOf(games: readonly RankedGame[]): unknown[][] {
     text.map((row) => row.searchName),
     text.map((row) => row.searchDescription),
   ];
+}
+
+/** Adds the keys new to the store (a key never changes its id) and replaces the feeds named. */
+async function writeMemory(client: pg.PoolClient, memory: MemoryRows): Promise<void> {
+  for (let start = 0; start < memory.keys.keys.length; start += INSERT_BATCH) {
+    const end = start + INSERT_BATCH;
+    await client.query(ADD_KEYS_SQL, [memory.keys.keys.slice(start, end), memory.keys.ids.slice(start, end)]);
+  }
+  for (const feed of memory.feeds) {
+    await client.query(PUT_FEED_SQL, [feed.name, feed.records, feed.etag, feed.lastModified, feed.syncedAt]);
+  }
 }
 
 /** Fills the search columns of games stored before they existed, in batches by id. */
