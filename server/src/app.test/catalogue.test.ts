@@ -343,6 +343,7 @@ describe('store failures', () => {
       catalogueState: failure,
       replaceCatalogue: failure,
       allGames: failure,
+      syncMemory: failure,
       close: async () => {},
     };
     const app = await build(t, { store });

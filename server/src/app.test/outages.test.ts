@@ -45,6 +45,7 @@ async function switchableStore() {
     catalogueState: guard(() => inner.catalogueState()),
     replaceCatalogue: guard((...args) => inner.replaceCatalogue(...args)),
     allGames: guard(() => inner.allGames()),
+    syncMemory: guard(() => inner.syncMemory()),
     close: () => inner.close(),
   };
   return { store, setDown: (down: boolean) => (isDown = down) };

@@ -29,6 +29,7 @@ function gatedStore() {
     catalogueState: () => inner.catalogueState(),
     replaceCatalogue: (...args) => inner.replaceCatalogue(...args),
     allGames: () => inner.allGames(),
+    syncMemory: () => inner.syncMemory(),
     close: async () => {
       events.push('store closed');
       await inner.close();
