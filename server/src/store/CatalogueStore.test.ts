@@ -5,16 +5,16 @@ import pg from 'pg';
 
 import type { CatalogueGame } from '../catalogue/games.ts';
 import { rankGames } from '../catalogue/ranks.ts';
-import { MAX_SEARCH_RESULTS, searchWords } from '../catalogue/search.ts';
+import { MAX_SEARCH_RESULTS, searchText, searchWords } from '../catalogue/search.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 import type { StoreTarget } from '../defaults.ts';
 import { DEMO, expectedIds } from '../testing/demo.ts';
-import { allIds, feed, searchFixture, tiedGames } from '../testing/storeFixtures.ts';
+import { allIds, detailedGames, feed, searchFixture, sourceFeed, tiedGames } from '../testing/storeFixtures.ts';
 import { STORE_KINDS, type StoreKind } from '../testing/stores.ts';
 import { type CatalogueReplacement, ShrinkError } from './CatalogueStore.ts';
 import { MIGRATIONS, MIGRATIONS_TABLE } from './migrations.ts';
 import { openStore } from './openStore.ts';
-import { GAME_COLUMNS } from './rows.ts';
+import { MAX_DETAILS_CHARS } from './rows.ts';
 
 /** Runs one statement straight on the database, as an operator or an older server would. */
 async function rawSql(target: StoreTarget, sql: string): Promise<unknown[]> {
@@ -66,10 +66,15 @@ async function pausedImport(target: StoreTarget): Promise<{ commit: () => Promis
   };
 }
 
-/** A database as a server of schema version 2 left it: games and ranks, no search columns. */
-async function versionTwoDatabase(target: StoreTarget, games: readonly CatalogueGame[]): Promise<void> {
-  const steps = MIGRATIONS.filter((step) => step.version <= 2);
-  const insert = `INSERT INTO games (${GAME_COLUMNS}, rank_popular, rank_newest, rank_category, rank_casual)`;
+/**
+ * A database as a server of an older schema version left it: at 2 games and ranks, no search
+ * columns; at 3 their search text and index too, but no details.
+ */
+async function olderDatabase(target: StoreTarget, version: 2 | 3, games: readonly CatalogueGame[]): Promise<void> {
+  const steps = MIGRATIONS.filter((step) => step.version <= version);
+  const columns = 'id, name, description, category_id, popularity, released_on, is_casual, icon_path, play_path';
+  const searchColumns = version === 3 ? ', search_name, search_description' : '';
+  const insert = `INSERT INTO games (${columns}, rank_popular, rank_newest, rank_category, rank_casual${searchColumns})`;
   const rows = rankGames(games).map((game) => [
     game.id,
     game.name,
@@ -84,6 +89,7 @@ async function versionTwoDatabase(target: StoreTarget, games: readonly Catalogue
     game.ranks.newest,
     game.ranks.category,
     game.ranks.casual,
+    ...(version === 3 ? [searchText(game.name), searchText(game.description)] : []),
   ]);
   if (target.kind === 'sqlite') {
     const db = new Database(target.path);
@@ -92,6 +98,11 @@ async function versionTwoDatabase(target: StoreTarget, games: readonly Catalogue
     for (const step of steps) db.prepare("INSERT INTO schema_migrations VALUES (?, 'then')").run(step.version);
     const statement = db.prepare(`${insert} VALUES (${rows[0]?.map(() => '?').join(', ')})`);
     for (const row of rows) statement.run(row);
+    if (version === 3) {
+      for (const index of ['games_search', 'games_search_names']) {
+        db.exec(`INSERT INTO ${index} (${index}) VALUES ('rebuild')`);
+      }
+    }
     db.close();
     return;
   }
@@ -435,7 +446,7 @@ function storeSuite(kind: StoreKind) {
 
   test('a database of schema version 2 gets its search text and index when it is opened', async (t) => {
     const target = await kind.target(t);
-    await versionTwoDatabase(target, searchFixture());
+    await olderDatabase(target, 2, searchFixture());
     const store = await open(t, target);
     for (const { q, ids } of SEARCHES.slice(0, 6)) {
       assert.deepEqual(
@@ -455,6 +466,189 @@ function storeSuite(kind: StoreKind) {
       rows.map((row) => Number(row.version)),
       MIGRATIONS.map((step) => step.version),
     );
+  });
+
+  test('a database of schema version 3 keeps its games, without details, when it is opened', async (t) => {
+    const target = await kind.target(t);
+    await olderDatabase(target, 3, searchFixture());
+    const store = await open(t, target);
+    assert.deepEqual(await store.allGames(), searchFixture());
+    assert.deepEqual(await store.gameById(2), searchFixture()[1]);
+    assert.deepEqual(
+      (await store.searchGames(['plinko'], 0, 20)).map((game) => game.id),
+      SEARCHES[0]!.ids,
+    );
+    assert.deepEqual(await store.syncMemory(), { keys: new Map(), feeds: new Map() });
+    const rows = (await rawSql(target, 'SELECT version FROM schema_migrations ORDER BY version')) as {
+      version: number;
+    }[];
+    assert.deepEqual(
+      rows.map((row) => Number(row.version)),
+      MIGRATIONS.map((step) => step.version),
+    );
+    assert.equal((await store.replaceCatalogue(feed(detailedGames()))).isChanged, true, 'details can be written');
+    assert.deepEqual(await store.allGames(), detailedGames());
+  });
+
+  test("a game's details come back from every read as they were stored", async (t) => {
+    const store = await open(t);
+    const games = detailedGames();
+    await store.replaceCatalogue(feed(games));
+    const byId = new Map(games.map((game) => [game.id, game]));
+    const same = (found: readonly CatalogueGame[], read: string) => {
+      assert.ok(found.length > 0, read);
+      for (const game of found) assert.deepEqual(game, byId.get(game.id), `${read}: game ${game.id}`);
+    };
+    assert.deepEqual(await store.allGames(), games);
+    for (const game of games) assert.deepEqual(await store.gameById(game.id), game);
+    assert.equal((await store.gameById(1))?.details, undefined);
+    assert.ok(!('details' in ((await store.gameById(1)) ?? {})), 'a game without details has no details key');
+    same(await store.listGames({ kind: 'popular' }, 0, 20), 'listGames');
+    same(await store.listGames({ kind: 'category', categoryId: 3 }, 3, 5), 'listGames, a later page');
+    same(await store.searchGames(['plinko'], 0, 20), 'searchGames');
+    same(await store.searchGames(searchWords('bobby'), 0, 20), 'searchGames, the SQL in the text');
+    same(await store.similarGames({ id: 2, categoryId: 3 }, 5), 'similarGames');
+    const sections = await store.homeSections([{ kind: 'newest' }, { kind: 'category', categoryId: 3 }], 4);
+    for (const [index, section] of sections.entries()) same(section, `homeSections ${index}`);
+  });
+
+  test('details a store could not read back are refused, and the catalogue stays', async (t) => {
+    const store = await open(t);
+    await store.replaceCatalogue(feed(tiedGames(3, 'Old')));
+    const before = await store.allGames();
+    const base = detailedGames()[1]!;
+    const cases: { details: unknown; message: RegExp }[] = [
+      {
+        details: { ...base.details, width: Number.NaN },
+        message: /^Error: game 2 has details that have a width or height/,
+      },
+      { details: { ...base.details, orientation: 'upside down' }, message: /unknown orientation "upside down"/ },
+      {
+        details: { ...base.details, instructions: 'x'.repeat(MAX_DETAILS_CHARS) },
+        message: /^Error: game 2 has \d+ characters of details, more than 262144$/,
+      },
+    ];
+    for (const { details, message } of cases) {
+      const game = { ...base, details } as CatalogueGame;
+      await assert.rejects(store.replaceCatalogue(feed([...tiedGames(1), game])), message);
+      assert.deepEqual(await store.allGames(), before);
+    }
+  });
+
+  test('a stored row that is damaged fails naming its game or source', async (t) => {
+    const target = await kind.target(t);
+    const store = await open(t, target);
+    await store.replaceCatalogue(feed(detailedGames()));
+    await rawSql(target, 'UPDATE games SET details = \'{"instructions": \' WHERE id = 2');
+    await assert.rejects(store.gameById(2), /^Error: game 2 has stored details that are not JSON$/);
+    await rawSql(target, `UPDATE games SET details = '{"tags": []}' WHERE id = 3`);
+    await assert.rejects(store.gameById(3), /^Error: game 3 has stored details that have no instructions text$/);
+    assert.deepEqual(await store.gameById(4), detailedGames()[3], 'other games read as before');
+
+    await rawSql(
+      target,
+      `INSERT INTO source_feeds (name, records, synced_at) VALUES ('gp', '{"games": []}', '2026-05-01T10:00:00Z')`,
+    );
+    await assert.rejects(store.syncMemory(), /^Error: the stored feed of source "gp" is not a list of records$/);
+    await rawSql(target, "UPDATE source_feeds SET records = '[{' WHERE name = 'gp'");
+    await assert.rejects(store.syncMemory(), /^Error: the stored feed of source "gp" is not JSON$/);
+  });
+
+  // Keys and names hold SQL and quotes: they are values, never statement text.
+  const firstMemory = {
+    addedKeys: new Map([
+      ['gp:101', 2],
+      ['gd:abc', 2],
+      ['gp:102', 3],
+      ["gp:'); DROP TABLE game_keys; --", 7],
+    ]),
+    feeds: new Map([
+      ['gp', sourceFeed([{ sourceId: '101', name: 'Plinko Drop', tags: ['a'] }, { sourceId: '102' }], '"v1"')],
+      ['gd', sourceFeed([{ sourceId: 'abc', instructions: "Tap \u0000 '); DROP TABLE source_feeds; --" }])],
+    ]),
+  };
+
+  test("a sync's memory is written with the games and read back whole", async (t) => {
+    const store = await open(t);
+    assert.deepEqual(await store.syncMemory(), { keys: new Map(), feeds: new Map() }, 'a new store remembers nothing');
+    const result = await store.replaceCatalogue({ ...feed(detailedGames()), sync: firstMemory });
+    assert.equal(result.isChanged, true);
+    assert.deepEqual(await store.syncMemory(), { keys: firstMemory.addedKeys, feeds: firstMemory.feeds });
+    assert.deepEqual(await store.allGames(), detailedGames());
+  });
+
+  test('a later sync adds keys without changing known ones, and replaces only the feeds it names', async (t) => {
+    const store = await open(t);
+    await store.replaceCatalogue({ ...feed(detailedGames()), sync: firstMemory });
+    const gp = sourceFeed([{ sourceId: '103' }], '"v2"', '2026-05-02T10:00:00.000Z');
+    const next = detailedGames().map((game) => (game.id === 9 ? { ...game, name: 'Slide 16' } : game));
+    const result = await store.replaceCatalogue({
+      ...feed(next),
+      // A known key with another id keeps its own: a game's id never moves.
+      sync: {
+        addedKeys: new Map([
+          ['gp:103', 11],
+          ['gp:101', 5],
+        ]),
+        feeds: new Map([['gp', gp]]),
+      },
+    });
+    assert.deepEqual(result.state.generation, 2);
+    assert.deepEqual(await store.syncMemory(), {
+      keys: new Map([...firstMemory.addedKeys, ['gp:103', 11]]),
+      feeds: new Map([...firstMemory.feeds, ['gp', gp]]),
+    });
+  });
+
+  test('a replacement that fails writes none of its memory', async (t) => {
+    const store = await open(t);
+    await store.replaceCatalogue({ ...feed(tiedGames(30)), sync: firstMemory });
+    const before = { state: await store.catalogueState(), memory: await store.syncMemory() };
+    const sync = {
+      addedKeys: new Map([['gp:201', 40]]),
+      feeds: new Map([
+        ['gp', sourceFeed([], '"v9"')],
+        ['new', sourceFeed([{ sourceId: 'x' }])],
+      ]),
+    };
+    const failures: { replacement: CatalogueReplacement; error: RegExp | typeof ShrinkError }[] = [
+      { replacement: { ...feed(tiedGames(10, 'Few')), sync }, error: ShrinkError },
+      // Two games with one id: the database refuses them, after the old games went.
+      { replacement: { ...feed([...tiedGames(30, 'New'), ...tiedGames(1)]), sync }, error: /UNIQUE|unique|duplicate/i },
+      {
+        replacement: { ...feed(tiedGames(30, 'Keyed')), sync: { ...sync, addedKeys: new Map([['gp:201', 0]]) } },
+        error: /^Error: offer key "gp:201" has 0 for its game id, not a game id$/,
+      },
+    ];
+    for (const { replacement, error } of failures) {
+      await assert.rejects(store.replaceCatalogue(replacement), error);
+      assert.deepEqual({ state: await store.catalogueState(), memory: await store.syncMemory() }, before);
+    }
+  });
+
+  test('the same games with new memory write the memory and keep the generation', async (t) => {
+    const store = await open(t);
+    const games = detailedGames();
+    await store.replaceCatalogue({ ...feed(games), sync: firstMemory });
+    const state = await store.catalogueState();
+    const gd = sourceFeed([{ sourceId: 'abc' }, { sourceId: 'def' }], '"gd2"', '2026-05-03T10:00:00.000Z');
+    const result = await store.replaceCatalogue({
+      ...feed(games),
+      sync: { addedKeys: new Map([['gd:def', 12]]), feeds: new Map([['gd', gd]]) },
+    });
+    assert.deepEqual(result, { isChanged: false, state });
+    assert.deepEqual(await store.catalogueState(), state, 'the generation stays');
+    assert.deepEqual(await store.allGames(), games, 'the games stay');
+    assert.deepEqual(await store.syncMemory(), {
+      keys: new Map([...firstMemory.addedKeys, ['gd:def', 12]]),
+      feeds: new Map([...firstMemory.feeds, ['gd', gd]]),
+    });
+    const empty = { addedKeys: new Map(), feeds: new Map() };
+    assert.deepEqual(await store.replaceCatalogue({ ...feed(games), sync: empty }), { isChanged: false, state });
+    // The demo never writes over an import, its memory neither.
+    const demo = { ...feed(tiedGames(3, 'Demo'), 'demo'), sync: { ...empty, feeds: new Map([['demo', gd]]) } };
+    assert.equal((await store.replaceCatalogue(demo)).isChanged, false);
+    assert.equal((await store.syncMemory()).feeds.has('demo'), false);
   });
 
   test('refuses a database from a newer server without touching it', async (t) => {

@@ -1,8 +1,8 @@
 // Catalogues the store suites fill their stores with, and a reader of a whole list.
 import { feedHash } from '../catalogue/feed.ts';
-import type { CatalogueGame } from '../catalogue/games.ts';
+import type { CatalogueGame, GameDetails } from '../catalogue/games.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
-import type { CatalogueReplacement, CatalogueStore } from '../store/CatalogueStore.ts';
+import type { CatalogueReplacement, CatalogueStore, SourceFeed } from '../store/CatalogueStore.ts';
 
 /** Games with many equal popularities and dates, so only the id can order them. */
 export function tiedGames(count: number, name = 'Game'): CatalogueGame[] {
@@ -69,3 +69,37 @@ export function searchFixture(): CatalogueGame[] {
     playPath: '/plinko/',
   }));
 }
+
+/**
+ * searchFixture with a publisher feed's details on most games: one with the game's size, one
+ * without, one with text a JSON column might trip on (a NUL, quotes, SQL); game 1 has none.
+ */
+export function detailedGames(): CatalogueGame[] {
+  return searchFixture().map((game): CatalogueGame => {
+    if (game.id === 1) return game;
+    const offers = [
+      { source: 'gp', playUrl: `https://play.example.com/games/${game.id}/` },
+      { source: 'gd', playUrl: `https://html5.example.net/${game.id}/index.html?lang=en` },
+    ];
+    const details: GameDetails = {
+      instructions: game.id === 7 ? 'Tap \u0000 "fast"\'); DROP TABLE games; -- ✓' : `Tap to play game ${game.id}.`,
+      tags: game.id === 3 ? [] : ['arcade', `tag ${game.id}`],
+      orientation: game.id % 2 === 0 ? 'landscape' : 'any',
+      ...(game.id === 2 ? { width: 800, height: 600 } : {}),
+      offers: game.id === 4 ? offers.slice(0, 1) : offers,
+    };
+    return { ...game, playPath: offers[0]!.playUrl, details };
+  });
+}
+
+/** A source's feed as a sync keeps it. */
+export const sourceFeed = (
+  records: unknown[],
+  etag: string | null = null,
+  syncedAt = '2026-05-01T10:00:00.000Z',
+): SourceFeed => ({
+  records,
+  etag,
+  lastModified: etag === null ? null : 'Fri, 01 May 2026 09:59:00 GMT',
+  syncedAt,
+});
