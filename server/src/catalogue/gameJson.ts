@@ -7,10 +7,12 @@ import type { CatalogueGame } from './games.ts';
 export const GAME_JSON = Type.Object(
   {
     game_id: Type.Integer({ minimum: 1 }),
-    icon: Type.String({ description: 'Absolute URL of the icon on this origin' }),
+    icon: Type.String({
+      description: 'Absolute URL of the picture on this origin; /pictures/<hash>/<width> serves other widths too',
+    }),
     name: Type.String(),
     description: Type.String(),
-    play_url: Type.String({ description: 'Absolute URL of the game on the games origin' }),
+    play_url: Type.String({ description: "Absolute URL of the game's page: on the games origin, or its publisher's" }),
   },
   { ...CLOSED, description: 'A game as the app decodes it' },
 );
@@ -31,6 +33,7 @@ export function toGameJson(game: CatalogueGame, origins: Origins): GameJson {
     icon: origins.publicUrl + game.iconPath,
     name: game.name,
     description: game.description,
-    play_url: origins.gamesUrl + game.playPath,
+    // A publisher's game has its own address; the demo's are paths on the games origin.
+    play_url: /^https?:\/\//.test(game.playPath) ? game.playPath : origins.gamesUrl + game.playPath,
   };
 }
