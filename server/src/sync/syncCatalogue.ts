@@ -1,0 +1,186 @@
+import { createHash } from 'node:crypto';
+
+import { feedHash } from '../catalogue/feed.ts';
+import type { CatalogueGame } from '../catalogue/games.ts';
+import { FetchRefused } from '../outbound/boundedFetch.ts';
+import { picturePath } from '../pictures/pictureFiles.ts';
+import type { PictureService } from '../pictures/pictureService.ts';
+import { PageError } from '../sources/formats/index.ts';
+import type { SourceRecord } from '../sources/sourceRecord.ts';
+import type { Source } from '../sources/sourcesFile.ts';
+import type { CatalogueStore, SourceFeed } from '../store/CatalogueStore.ts';
+import { FeedFailed, fetchFeed, type FetchOptions } from './fetchFeed.ts';
+import { assignGameIds } from './gameIds.ts';
+import { type MergedGame, mergeSources } from './merge.ts';
+
+/** What became of one source: fetched, unchanged since the last sync, or failed (its last good games kept). */
+export type SourceOutcome = {
+  name: string;
+  status: 'fetched' | 'not-modified' | 'failed';
+  /** The source's games in this catalogue. */
+  games: number;
+  /** Records left out, each naming the record and the field. */
+  problems: string[];
+  /** Why the source failed; absent unless it did. */
+  reason?: string;
+};
+
+export type SyncReport = { sources: SourceOutcome[]; games: number; isChanged: boolean };
+
+export type SyncOptions = {
+  sources: readonly Source[];
+  store: CatalogueStore;
+  pictures: PictureService;
+  now?: () => Date;
+  /** Told as each source is read and as pictures are made ready. */
+  onProgress?: (done: number, total: number, stage: 'sources' | 'pictures') => void;
+  fetchOptions?: Omit<FetchOptions, 'now' | 'etag' | 'lastModified'>;
+};
+
+/** The width a game's `icon` names: the grid tile's 1x; clients pick others from it. */
+const ICON_WIDTH = 240;
+
+/**
+ * Fetches every source, checks each on its own, and replaces the catalogue with their games in
+ * one transaction. A source that fails (unreachable, malformed, suddenly empty, or shrunk by more
+ * than half) keeps its last good games and is named in the report; the others go ahead.
+ */
+export async function syncCatalogue(options: SyncOptions): Promise<SyncReport> {
+  const { sources, store, pictures } = options;
+  const now = options.now ?? (() => new Date());
+  const memory = await store.syncMemory();
+  const outcomes: SourceOutcome[] = [];
+  const fetchedFeeds = new Map<string, SourceFeed>();
+  const bySource: { source: Source; records: SourceRecord[] }[] = [];
+
+  for (const [index, source] of sources.entries()) {
+    const last = memory.feeds.get(source.name);
+    const lastRecords = (last?.records ?? []) as SourceRecord[];
+    const outcome: SourceOutcome = { name: source.name, status: 'fetched', games: 0, problems: [] };
+    let records = lastRecords;
+    try {
+      const feed = await fetchFeed(source, {
+        ...options.fetchOptions,
+        now: now(),
+        etag: last?.etag,
+        lastModified: last?.lastModified,
+      });
+      if (feed.kind === 'not-modified') {
+        outcome.status = 'not-modified';
+      } else {
+        outcome.problems = feed.problems;
+        const refusal = shrinkRefusal(lastRecords.length, feed.records.length);
+        if (refusal !== undefined) throw new FeedFailed(refusal);
+        records = feed.records;
+        fetchedFeeds.set(source.name, {
+          records,
+          etag: feed.etag,
+          lastModified: feed.lastModified,
+          syncedAt: now().toISOString(),
+        });
+      }
+    } catch (error) {
+      if (!isFeedFailure(error)) throw error;
+      outcome.status = 'failed';
+      outcome.reason = error.message;
+    }
+    bySource.push({ source, records });
+    outcomes.push(outcome);
+    options.onProgress?.(index + 1, sources.length, 'sources');
+  }
+
+  const merged = mergeSources(bySource.map(({ source, records }) => ({ name: source.name, records: ranked(records) })));
+  const { ids, added } = assignGameIds(merged, memory.keys);
+  const origins = new Map(sources.map((source) => [source.name, source.origins]));
+  let ready = 0;
+  const games = await Promise.all(
+    merged.map(async (game, index) => {
+      const icon = await pictureOf(game, origins, pictures);
+      options.onProgress?.(++ready, merged.length, 'pictures');
+      return toCatalogueGame(game, ids[index] ?? 0, icon);
+    }),
+  );
+  for (const outcome of outcomes) {
+    outcome.games = merged.filter((game) => game.offers[0]?.source === outcome.name).length;
+  }
+
+  const { isChanged } = await store.replaceCatalogue({
+    games,
+    hash: catalogueHash(games),
+    source: 'import',
+    // Each source is guarded against shrinking on its own, above; removing one from the file is the operator's choice.
+    allowShrink: true,
+    sync: { addedKeys: added, feeds: fetchedFeeds },
+  });
+  return { sources: outcomes, games: games.length, isChanged };
+}
+
+/** The feed hash with the games' details, so a sync that changes only those (another offer) is written. */
+function catalogueHash(games: readonly CatalogueGame[]): string {
+  const details = JSON.stringify(games.map((game) => [game.id, game.details ?? null]));
+  return createHash('sha256').update(feedHash(games)).update('\0').update(details).digest('hex');
+}
+
+/** Why a source's new feed is not taken over its last good one, if it is not. */
+function shrinkRefusal(held: number, incoming: number): string | undefined {
+  if (held > 0 && incoming === 0) return `the feed is empty, where the last sync had ${held} games`;
+  if (incoming * 2 < held) return `the feed has ${incoming} games, fewer than half of the last sync's ${held}`;
+  return undefined;
+}
+
+function isFeedFailure(error: unknown): error is Error {
+  return error instanceof FeedFailed || error instanceof FetchRefused || error instanceof PageError;
+}
+
+/**
+ * A source's records with their popularity as a share of its own feed: networks score on
+ * scales of their own (a quality score, a position), and merged catalogues compare them.
+ */
+function ranked(records: readonly SourceRecord[]): SourceRecord[] {
+  const order = [...records].sort((a, b) => b.popularity - a.popularity);
+  const rank = new Map(order.map((record, index) => [record, index]));
+  return records.map((record) => ({
+    ...record,
+    popularity: Math.round(1_000_000 * (1 - (rank.get(record) ?? 0) / Math.max(1, records.length))),
+  }));
+}
+
+/** The game's picture, stored once by our server; the placeholder's when it cannot be had. */
+async function pictureOf(
+  game: MergedGame,
+  origins: ReadonlyMap<string, ReadonlySet<string>>,
+  pictures: PictureService,
+): Promise<string> {
+  const offer = game.offers[0];
+  const url = game.record.pictureUrl;
+  // A Plinkora feed may name the demo's own icons, which are files of the icons folder.
+  const local = /^\/icons\/([a-z0-9-]+\.svg)$/.exec(url)?.[1];
+  const picture =
+    local !== undefined
+      ? await pictures.ensurePicture({ localFile: local })
+      : await pictures.ensurePicture({ url, origins: origins.get(offer?.source ?? '') ?? new Set() });
+  return picturePath(picture.hash, ICON_WIDTH);
+}
+
+function toCatalogueGame(game: MergedGame, id: number, iconPath: string): CatalogueGame {
+  const { record } = game;
+  return {
+    id,
+    name: record.name,
+    description: record.description,
+    categoryId: record.categoryId,
+    popularity: record.popularity,
+    releasedOn: record.releasedOn,
+    isCasual: record.isCasual,
+    iconPath,
+    playPath: record.playUrl,
+    details: {
+      instructions: record.instructions,
+      tags: record.tags,
+      orientation: record.orientation,
+      ...(record.width === undefined ? {} : { width: record.width }),
+      ...(record.height === undefined ? {} : { height: record.height }),
+      offers: game.offers.map((offer) => ({ source: offer.source, playUrl: offer.record.playUrl })),
+    },
+  };
+}
