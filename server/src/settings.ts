@@ -20,6 +20,8 @@ export type Settings = {
   webDir: string;
   /** Absolute path of the folder game pictures are stored and rendered in. */
   picturesDir: string;
+  /** Absolute path of the sources file publisher feeds are synced from; unset, the demo is the catalogue. */
+  sourcesFile?: string;
   logLevel: LogLevel;
   /** Requests a minute from one client address; 0 is off. */
   rateLimitPerMinute: number;
@@ -75,6 +77,7 @@ const ENV = Type.Object({
   ...DATABASE_ENV.properties,
   WEB_DIR: Type.Optional(Type.String()),
   PICTURES_DIR: Type.Optional(Type.String()),
+  CATALOGUE_SOURCES: Type.Optional(Type.String()),
   LOG_LEVEL: Type.Enum([...LOG_LEVELS], { default: 'warn', description: `one of ${LOG_LEVELS.join(', ')}` }),
   RATE_LIMIT: integer(DEFAULTS.rateLimitPerMinute, 0, 1_000_000),
   TRUST_PROXY: Type.Optional(Type.String()),
@@ -161,7 +164,8 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     gamesUrl: readUrl('GAMES_URL', `http://127.0.0.1:${gamesPort}`),
     database: readDatabase(values, cwd, problems),
     webDir: readPath(values.WEB_DIR, resolve(SERVER_DIR, '..', 'app', 'dist')),
-    picturesDir: readPath(values.PICTURES_DIR, join(SERVER_DIR, 'data', 'pictures')),
+    picturesDir: readPath(values.PICTURES_DIR, DEFAULT_PICTURES_DIR),
+    ...(values.CATALOGUE_SOURCES === undefined ? {} : { sourcesFile: readPath(values.CATALOGUE_SOURCES, '') }),
     logLevel: values.LOG_LEVEL as LogLevel,
     rateLimitPerMinute: values.RATE_LIMIT,
     trustProxy: readTrustProxy(values.TRUST_PROXY, problems),
@@ -178,6 +182,26 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
 }
 
 const isOn = (flagValue: string) => flagValue === '1' || flagValue === 'true';
+
+const DEFAULT_PICTURES_DIR = join(SERVER_DIR, 'data', 'pictures');
+
+const SYNC_ENV = Type.Object({
+  PICTURES_DIR: Type.Optional(Type.String()),
+  CATALOGUE_SOURCES: Type.Optional(Type.String()),
+});
+
+/** Where the catalogue CLI's sync stores pictures, and the sources file it reads unless told another. */
+export function loadSyncSettings(
+  env: NodeJS.ProcessEnv,
+  cwd = process.cwd(),
+): { picturesDir: string; sourcesFile?: string } {
+  const values = readEnv(SYNC_ENV, env, []);
+  const path = (raw: string) => (isAbsolute(raw) ? raw : resolve(cwd, raw));
+  return {
+    picturesDir: values.PICTURES_DIR === undefined ? DEFAULT_PICTURES_DIR : path(values.PICTURES_DIR),
+    ...(values.CATALOGUE_SOURCES === undefined ? {} : { sourcesFile: path(values.CATALOGUE_SOURCES) }),
+  };
+}
 
 /** Only the database settings, for tools that need nothing else (the catalogue CLI). */
 export function loadStoreTarget(env: NodeJS.ProcessEnv, cwd = process.cwd()): StoreTarget {

@@ -26,11 +26,11 @@ function envFor(target: StoreTarget): NodeJS.ProcessEnv {
 
 type Run = { code: number | null; stdout: string; stderr: string };
 
-/** Runs the CLI as `npm run catalogue` does, to the end. */
-async function cli(target: StoreTarget, args: string[], cwd = SERVER_DIR): Promise<Run> {
+/** Runs the CLI as `npm run catalogue` does, to the end, with `env` besides the database's settings. */
+async function cli(target: StoreTarget, args: string[], cwd = SERVER_DIR, env: NodeJS.ProcessEnv = {}): Promise<Run> {
   const child = spawn(process.execPath, [...CLI, ...args], {
     cwd: SERVER_DIR,
-    env: { ...envFor(target), INIT_CWD: cwd },
+    env: { ...envFor(target), INIT_CWD: cwd, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
@@ -306,5 +306,72 @@ describe('npm run catalogue', () => {
     assert.equal(child.status, 1);
     assert.match(child.stderr, /DATABASE_URL must be a postgres:\/\/.*\(value not shown\)/);
     assert.doesNotMatch(child.stderr, /hunter2/);
+  });
+});
+
+describe('catalogue sync', () => {
+  /** A sources file with one source: a Plinkora feed file beside it, or one that is not there. */
+  function sourcesFile(t: TestContext, feed: string | undefined): string {
+    const dir = tempDir(t);
+    if (feed !== undefined) writeFileSync(join(dir, 'feed.json'), feed);
+    const file = join(dir, 'sources.json');
+    const source = {
+      name: 'house',
+      format: 'plinkora',
+      feed: 'feed.json',
+      origins: ['https://games.example'],
+      nativeApps: true,
+      probe: false,
+      attribution: '',
+      refreshHours: 24,
+    };
+    writeFileSync(file, JSON.stringify({ sources: [source] }));
+    return file;
+  }
+
+  const record = (id: number, name: string) => ({
+    id,
+    name,
+    description: `${name}, from the house feed.`,
+    category_id: 3,
+    popularity: 100 - id,
+    released_on: '2026-01-02',
+    casual: false,
+    icon: '/icons/plinko-drop.svg',
+    play_url: `https://games.example/${id}/`,
+  });
+
+  test('replaces the catalogue with the sources’ games, and says so', async (t) => {
+    const target = await SQLITE.target(t);
+    const feed = JSON.stringify({ version: 1, games: [record(1, 'Tile Garden'), record(2, 'Orbit Hopper')] });
+    const env = ['--sources', sourcesFile(t, feed)];
+    const run = await cli(target, ['sync', ...env], SERVER_DIR, { PICTURES_DIR: tempDir(t) });
+    assert.equal(run.code, 0, run.stderr);
+    assert.match(run.stderr, /house: 2 games/);
+    assert.match(run.stderr, /Synced 2 games into /);
+    const store = await openStore(target);
+    t.after(() => store.close());
+    const games = await store.allGames();
+    assert.deepEqual(games.map((game) => game.name).sort(), ['Orbit Hopper', 'Tile Garden']);
+    assert.ok(games.every((game) => /^\/pictures\/[0-9a-f]{32}\/240$/.test(game.iconPath)));
+  });
+
+  test('a source that fails is named, and the sync exits 1; a bad sources file or none changes nothing', async (t) => {
+    const target = await SQLITE.target(t);
+    const failed = await cli(target, ['sync', '--sources', sourcesFile(t, undefined)], SERVER_DIR, {
+      PICTURES_DIR: tempDir(t),
+    });
+    assert.equal(failed.code, 1);
+    assert.match(failed.stderr, /house: failed, its last good 0 games kept: .*no such file/);
+
+    const badFile = join(tempDir(t), 'sources.json');
+    writeFileSync(badFile, JSON.stringify({ sources: [{ name: 'Bad Name!' }] }));
+    const refused = await cli(target, ['sync', '--sources', badFile]);
+    assert.equal(refused.code, 1);
+    assert.match(refused.stderr, /the sources file was refused, nothing changed/);
+
+    const none = await cli(target, ['sync']);
+    assert.equal(none.code, 2);
+    assert.match(none.stderr, /sync needs --sources FILE or the CATALOGUE_SOURCES setting/);
   });
 });

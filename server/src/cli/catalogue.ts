@@ -1,19 +1,22 @@
-// `npm run catalogue -- import [--allow-shrink] FILE | import --synthetic N | export [FILE]`:
-// loads and dumps the catalogue of the store the server uses (DATABASE_URL, else DATABASE_PATH).
+// `npm run catalogue -- import [--allow-shrink] FILE | import --synthetic N | export [FILE] | sync [--sources FILE]`:
+// loads, dumps and syncs the catalogue of the store the server uses (DATABASE_URL, else DATABASE_PATH).
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { FeedError } from '../catalogue/feed.ts';
 import { redact } from '../logging.ts';
-import { loadStoreTarget, secretsOf, SettingsError } from '../settings.ts';
+import { loadStoreTarget, loadSyncSettings, secretsOf, SettingsError } from '../settings.ts';
+import { SourcesFileError } from '../sources/sourcesFile.ts';
 import { ShrinkError } from '../store/CatalogueStore.ts';
-import { exportCatalogue, importCatalogue } from './commands.ts';
+import { exportCatalogue, importCatalogue, syncSources } from './commands.ts';
 import { printable } from './printable.ts';
 
 const USAGE = `Usage:
   npm run catalogue -- import FILE            replace the catalogue with a feed file
   npm run catalogue -- import --synthetic N   replace it with N generated games (benchmarks)
   npm run catalogue -- export [FILE]          write the catalogue as a feed (to stdout without FILE)
+  npm run catalogue -- sync [--sources FILE]  replace it with the games of the publisher feeds a
+                                              sources file lists (default: CATALOGUE_SOURCES)
   --allow-shrink (with import)                take a feed that removes every game of an imported
                                               catalogue, or more than half of them; refused without it
 The database is the server's: DATABASE_URL (PostgreSQL), else DATABASE_PATH (SQLite).`;
@@ -40,7 +43,12 @@ async function main(argv: string[]): Promise<number> {
     parsed = parseArgs({
       args: argv,
       allowPositionals: true,
-      options: { synthetic: { type: 'string' }, 'allow-shrink': { type: 'boolean' }, help: { type: 'boolean' } },
+      options: {
+        synthetic: { type: 'string' },
+        'allow-shrink': { type: 'boolean' },
+        sources: { type: 'string' },
+        help: { type: 'boolean' },
+      },
     });
   } catch (error) {
     return usage((error as Error).message);
@@ -75,6 +83,17 @@ async function main(argv: string[]): Promise<number> {
     });
     return 0;
   }
+  if (command === 'sync') {
+    if (file !== undefined) return usage(`unexpected argument: ${file}`);
+    if (values.synthetic !== undefined || values['allow-shrink'] !== undefined)
+      return usage('--synthetic and --allow-shrink belong to import');
+    const settings = loadSyncSettings(process.env, callerDir);
+    const sourcesFile = values.sources === undefined ? settings.sourcesFile : resolve(callerDir, values.sources);
+    if (sourcesFile === undefined) return usage('sync needs --sources FILE or the CATALOGUE_SOURCES setting');
+    const synced = await syncSources(target, sourcesFile, { report, stderr: process.stderr }, settings);
+    // The catalogue was written; a failed source is the operator's to look at.
+    return synced.sources.some((outcome) => outcome.status === 'failed') ? 1 : 0;
+  }
   return usage(command === undefined ? undefined : `unknown command "${command}"`);
 }
 
@@ -92,6 +111,10 @@ try {
   } else if (error instanceof ShrinkError) {
     complain(
       `catalogue: the feed was refused, nothing changed: ${error.message}; --allow-shrink takes it all the same`,
+    );
+  } else if (error instanceof SourcesFileError) {
+    complain(
+      `catalogue: the sources file was refused, nothing changed:\n  ${error.problems.map(printable).join('\n  ')}`,
     );
   } else if (error instanceof SettingsError) {
     complain(`catalogue: bad settings:\n  ${error.problems.map(printable).join('\n  ')}`);

@@ -4,8 +4,13 @@ import { loadFeedFile } from '../catalogue/demoCatalogue.ts';
 import { encodeFeed, type Feed } from '../catalogue/feed.ts';
 import { syntheticFeed } from '../catalogue/synthetic.ts';
 import type { StoreTarget } from '../defaults.ts';
+import { ICONS_DIR } from '../paths.ts';
+import { PictureService } from '../pictures/pictureService.ts';
+import { PictureStore } from '../pictures/pictureStore.ts';
+import { readSourcesFile } from '../sources/sourcesFile.ts';
 import { describeTarget, openStore } from '../store/openStore.ts';
-import { importProgress } from './progress.ts';
+import { syncCatalogue, type SyncReport } from '../sync/syncCatalogue.ts';
+import { importProgress, syncProgress } from './progress.ts';
 
 /** Where the CLI reports: status lines and the progress bar go to stderr, leaving stdout to the feed. */
 export type Output = { report: (line: string) => void; stderr: NodeJS.WriteStream };
@@ -13,6 +18,7 @@ export type Output = { report: (line: string) => void; stderr: NodeJS.WriteStrea
 // Shown in pg_stat_activity, so an operator can tell an import from a server.
 const IMPORT_NAME = 'plinkora-catalogue-import';
 const EXPORT_NAME = 'plinkora-catalogue-export';
+const SYNC_NAME = 'plinkora-catalogue-sync';
 
 /**
  * Validates the whole feed first, then replaces the catalogue in one transaction; one that would
@@ -68,4 +74,43 @@ export async function exportCatalogue(
   writeFileSync(partial, text);
   renameSync(partial, file);
   io.report(`Exported the catalogue of ${describeTarget(target)} to ${file}.`);
+}
+
+/**
+ * Fetches every source of the sources file and replaces the catalogue with their games. Returns
+ * the report; a source that failed kept its last good games, and the caller exits non-zero.
+ */
+export async function syncSources(
+  target: StoreTarget,
+  sourcesFile: string,
+  io: Output,
+  { picturesDir, iconsDir = ICONS_DIR }: { picturesDir: string; iconsDir?: string },
+): Promise<SyncReport> {
+  const sources = await readSourcesFile(sourcesFile);
+  const where = describeTarget(target);
+  const store = await openStore(target, { applicationName: SYNC_NAME });
+  const progress = syncProgress(io.stderr);
+  try {
+    const pictures = new PictureService({ store: new PictureStore(picturesDir), localDir: iconsDir });
+    const report = await syncCatalogue({ sources, store, pictures, onProgress: progress.onProgress });
+    progress.stop();
+    for (const outcome of report.sources) {
+      const problems = outcome.problems.length === 0 ? '' : `, ${outcome.problems.length} records left out`;
+      if (outcome.status === 'failed')
+        io.report(`${outcome.name}: failed, its last good ${outcome.games} games kept: ${outcome.reason ?? ''}`);
+      else if (outcome.status === 'not-modified') io.report(`${outcome.name}: unchanged, ${outcome.games} games`);
+      else io.report(`${outcome.name}: ${outcome.games} games${problems}`);
+      for (const problem of outcome.problems.slice(0, 5)) io.report(`  ${problem}`);
+      if (outcome.problems.length > 5) io.report(`  …and ${outcome.problems.length - 5} more`);
+    }
+    io.report(
+      report.isChanged
+        ? `Synced ${report.games} games into ${where}.`
+        : `Nothing changed: ${where} already holds these ${report.games} games.`,
+    );
+    return report;
+  } finally {
+    progress.stop();
+    await store.close();
+  }
 }

@@ -41,3 +41,37 @@ export function importProgress(describeTarget: string, stream: NodeJS.WriteStrea
     },
   };
 }
+
+export type SyncProgress = {
+  onProgress: (done: number, total: number, stage: 'sources' | 'pictures') => void;
+  stop: () => void;
+};
+
+/** Reports a sync on stderr: a bar while the pictures are made ready, when stderr is a terminal. */
+export function syncProgress(stream: NodeJS.WriteStream = process.stderr): SyncProgress {
+  let bar: cliProgress.SingleBar | undefined;
+  return {
+    onProgress(done, total, stage) {
+      if (stage === 'sources') {
+        if (done === total) stream.write(`Read ${total} sources; making their pictures ready…\n`);
+        return;
+      }
+      if (bar === undefined && stream.isTTY) {
+        bar = new cliProgress.SingleBar(
+          {
+            stream,
+            format: '  {bar} {percentage}% | {value}/{total} pictures | {eta_formatted} left',
+            hideCursor: true,
+          },
+          cliProgress.Presets.shades_classic,
+        );
+        bar.start(total, 0);
+      }
+      bar?.update(done);
+    },
+    stop() {
+      bar?.stop();
+      bar = undefined;
+    },
+  };
+}
