@@ -35,6 +35,8 @@ export type AppOptions = Origins & {
    * through it too. Without it, icons keep their own addresses.
    */
   picturesDir?: string;
+  /** Origins the catalogue's games may be on besides the games origin: those of its sources. */
+  gameOrigins?: readonly string[];
   logger?: FastifyServerOptions['logger'];
   /** Requests a minute from one client address; 0 turns the limit off. */
   rateLimitPerMinute?: number;
@@ -98,7 +100,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   // Before anything that may respond, so that every response carries the headers. The app's
   // pages show pictures from this catalogue and frame games from the games origin.
-  const pageOrigins = { pictures: [new URL(options.publicUrl).origin], games: [new URL(options.gamesUrl).origin] };
+  const pageOrigins = {
+    pictures: [new URL(options.publicUrl).origin],
+    games: [new URL(options.gamesUrl).origin, ...(options.gameOrigins ?? [])],
+  };
   await installSecurityHeaders(app, { isHttps, pageOrigins });
   await installCors(app);
   // Next, so that its hook runs before those that refuse a request: refusals count too.

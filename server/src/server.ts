@@ -7,6 +7,7 @@ import { limitConnections } from './http/connectionLimits.ts';
 import { redact, redactingStream } from './logging.ts';
 import { GAMES_DIR } from './paths.ts';
 import { loadSettings, secretsOf, type Settings, SettingsError } from './settings.ts';
+import { readSourcesFile, type Source, SourcesFileError } from './sources/sourcesFile.ts';
 import { describeTarget } from './store/openStore.ts';
 
 /** Longest a stop may take before the process gives up waiting for open requests. */
@@ -25,6 +26,23 @@ try {
   process.exit(1);
 }
 
+// The sources the catalogue is synced from: their origins are the only ones the app's pages frame
+// games from. A game origin must never be the app's own, or a game would act as the app.
+let sources: readonly Source[] = [];
+if (settings.sourcesFile !== undefined) {
+  try {
+    sources = await readSourcesFile(settings.sourcesFile);
+    const appOrigin = new URL(settings.publicUrl).origin;
+    const clash = sources.find((source) => source.origins.has(appOrigin));
+    if (clash !== undefined)
+      throw new SourcesFileError([`source "${clash.name}" lists ${appOrigin}, the app's own origin`]);
+  } catch (error) {
+    if (!(error instanceof SourcesFileError)) throw error;
+    complain(`Plinkora catalogue server: cannot start, bad CATALOGUE_SOURCES:\n  ${error.problems.join('\n  ')}`);
+    process.exit(1);
+  }
+}
+
 // JSON lines on stdout; headers that carry credentials are never written, and the database
 // password is masked in whatever line it might turn up.
 const logger = {
@@ -34,7 +52,11 @@ const logger = {
 };
 const apps: FastifyInstance[] = [];
 try {
-  const app = await buildApp({ ...settings, logger });
+  const app = await buildApp({
+    ...settings,
+    gameOrigins: sources.flatMap((source) => [...source.origins]),
+    logger,
+  });
   apps.push(app);
   // The games origin bounds its own connections; the catalogue's get the same limits here.
   limitConnections(app.server);
