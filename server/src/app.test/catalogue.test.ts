@@ -344,6 +344,7 @@ describe('store failures', () => {
       replaceCatalogue: failure,
       allGames: failure,
       syncMemory: failure,
+      withSyncLock: failure,
       close: async () => {},
     };
     const app = await build(t, { store });

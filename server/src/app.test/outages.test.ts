@@ -46,6 +46,7 @@ async function switchableStore() {
     replaceCatalogue: guard((...args) => inner.replaceCatalogue(...args)),
     allGames: guard(() => inner.allGames()),
     syncMemory: guard(() => inner.syncMemory()),
+    withSyncLock: (work) => guard(() => inner.withSyncLock(work))(),
     close: () => inner.close(),
   };
   return { store, setDown: (down: boolean) => (isDown = down) };

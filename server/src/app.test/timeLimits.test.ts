@@ -30,6 +30,7 @@ function gatedStore() {
     replaceCatalogue: (...args) => inner.replaceCatalogue(...args),
     allGames: () => inner.allGames(),
     syncMemory: () => inner.syncMemory(),
+    withSyncLock: (work) => inner.withSyncLock(work),
     close: async () => {
       events.push('store closed');
       await inner.close();

@@ -80,6 +80,11 @@ export interface CatalogueStore {
   allGames(): Promise<CatalogueGame[]>;
   /** What the last syncs left: every offer key's id and each source's last good feed. */
   syncMemory(): Promise<SyncMemory>;
+  /**
+   * Runs `work` while no other sync of this catalogue runs, or gives undefined at once when one
+   * does: on PostgreSQL, the instances sharing the database take turns by an advisory lock.
+   */
+  withSyncLock<T>(work: () => Promise<T>): Promise<T | undefined>;
   close(): Promise<void>;
 }
 

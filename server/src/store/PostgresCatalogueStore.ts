@@ -49,6 +49,8 @@ export type PostgresStoreOptions = {
 
 /** Any lock key would do, as long as only migrations use it. */
 export const MIGRATION_LOCK = 0x706c6b6f;
+/** Held by the instance that syncs, for the whole sync: one session's lock, not a transaction's. */
+export const SYNC_LOCK = 0x706c6b73;
 const INSERT_BATCH = 2000;
 const STATEMENT_TIMEOUT_MS = 5000;
 const IMPORT_STATEMENT_TIMEOUT = '10min';
@@ -326,6 +328,20 @@ export class PostgresCatalogueStore implements CatalogueStore {
       );
     }
     return result;
+  }
+
+  async withSyncLock<T>(work: () => Promise<T>): Promise<T | undefined> {
+    return withClient(this._pool, async (client) => {
+      const { rows } = await client.query<{ locked: boolean }>('SELECT pg_try_advisory_lock($1) AS locked', [
+        SYNC_LOCK,
+      ]);
+      if (rows[0]?.locked !== true) return undefined;
+      try {
+        return await work();
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [SYNC_LOCK]);
+      }
+    });
   }
 
   async allGames(): Promise<CatalogueGame[]> {

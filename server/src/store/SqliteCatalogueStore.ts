@@ -180,6 +180,14 @@ export class SqliteCatalogueStore implements CatalogueStore {
     return replace();
   }
 
+  /**
+   * A SQLite file has one server, whose schedule starts one sync at a time; each writes in one
+   * transaction, so even a sync started by hand beside it leaves a whole catalogue.
+   */
+  async withSyncLock<T>(work: () => Promise<T>): Promise<T | undefined> {
+    return work();
+  }
+
   async allGames(): Promise<CatalogueGame[]> {
     return this._db.prepare<[], GameRow>(`SELECT ${GAME_COLUMNS} FROM games ORDER BY id`).all().map(toGame);
   }
