@@ -23,8 +23,11 @@ import { catalogueRoutes } from './routes/catalogueRoutes.ts';
 import { healthRoutes } from './routes/healthRoutes.ts';
 import { homeIndexAnswer } from './routes/homeIndex.ts';
 import { webRoutes } from './routes/webRoutes.ts';
+import type { Source } from './sources/sourcesFile.ts';
 import type { CatalogueStore } from './store/CatalogueStore.ts';
 import { openStore } from './store/openStore.ts';
+import { scheduleSync } from './sync/schedule.ts';
+import { runSyncProcess } from './sync/syncProcess.ts';
 
 export type AppOptions = Origins & {
   /** The app's browser build, served at "/". */
@@ -37,6 +40,8 @@ export type AppOptions = Origins & {
   picturesDir?: string;
   /** Origins the catalogue's games may be on besides the games origin: those of its sources. */
   gameOrigins?: readonly string[];
+  /** Syncs the sources when due, looking every so many minutes, each sync in a process of its own. */
+  syncSchedule?: { sources: readonly Source[]; checkEveryMinutes: number };
   logger?: FastifyServerOptions['logger'];
   /** Requests a minute from one client address; 0 turns the limit off. */
   rateLimitPerMinute?: number;
@@ -133,6 +138,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
     // Runs after the requests in flight have finished.
     app.addHook('onClose', () => store.close());
+  }
+
+  if (options.syncSchedule !== undefined && options.syncSchedule.checkEveryMinutes > 0) {
+    const schedule = scheduleSync({
+      sources: options.syncSchedule.sources,
+      store,
+      checkEveryMs: options.syncSchedule.checkEveryMinutes * 60_000,
+      runSync: async () => app.log.info({ output: await runSyncProcess() }, 'scheduled sync done'),
+      onError: (error) => app.log.warn({ err: error }, 'scheduled sync failed'),
+    });
+    app.addHook('onClose', () => schedule.stop());
   }
 
   try {

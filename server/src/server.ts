@@ -55,6 +55,7 @@ try {
   const app = await buildApp({
     ...settings,
     gameOrigins: sources.flatMap((source) => [...source.origins]),
+    syncSchedule: { sources, checkEveryMinutes: settings.syncCheckMinutes },
     logger,
   });
   apps.push(app);

@@ -18,6 +18,7 @@ describe('loadSettings', () => {
       database: { kind: 'sqlite', path: join(SERVER_DIR, 'data', 'catalogue.db') },
       webDir: resolve(SERVER_DIR, '..', 'app', 'dist'),
       picturesDir: join(SERVER_DIR, 'data', 'pictures'),
+      syncCheckMinutes: 0,
       logLevel: 'warn',
       rateLimitPerMinute: 3000,
       trustProxy: false,
@@ -39,6 +40,8 @@ describe('loadSettings', () => {
         DATABASE_PATH: 'var/db.sqlite',
         WEB_DIR: '/srv/web',
         PICTURES_DIR: 'var/pictures',
+        CATALOGUE_SOURCES: 'sources.json',
+        CATALOGUE_SYNC_MINUTES: '15',
         LOG_LEVEL: 'info',
         RATE_LIMIT: '0',
         TRUST_PROXY: '10.0.0.0/8, 192.168.1.7,loopback',
@@ -58,6 +61,8 @@ describe('loadSettings', () => {
       database: { kind: 'sqlite', path: '/opt/plinkora/var/db.sqlite' },
       webDir: '/srv/web',
       picturesDir: '/opt/plinkora/var/pictures',
+      sourcesFile: '/opt/plinkora/sources.json',
+      syncCheckMinutes: 15,
       logLevel: 'info',
       rateLimitPerMinute: 0,
       trustProxy: ['10.0.0.0/8', '192.168.1.7', 'loopback'],
@@ -182,6 +187,10 @@ describe('the messages of bad values', () => {
     { env: { RATE_LIMIT: '1e3' }, problems: ['RATE_LIMIT must be an integer from 0 to 1000000 (got "1e3")'] },
     { env: { DATABASE_POOL_SIZE: '0' }, problems: ['DATABASE_POOL_SIZE must be an integer from 1 to 100 (got "0")'] },
     { env: { SERVE_SOURCE_MAPS: 'on' }, problems: ['SERVE_SOURCE_MAPS must be 1, true, 0 or false (got "on")'] },
+    {
+      env: { CATALOGUE_SYNC_MINUTES: '30' },
+      problems: ['CATALOGUE_SYNC_MINUTES needs CATALOGUE_SOURCES, the sources file to sync from'],
+    },
     {
       // In the order of the variables, whichever check found each.
       env: { TRUST_PROXY: 'x', LOG_LEVEL: 'loud', PUBLIC_URL: 'x', HOST: 'a b', GAMES_PORT: '9000', PORT: '9000' },

@@ -22,6 +22,8 @@ export type Settings = {
   picturesDir: string;
   /** Absolute path of the sources file publisher feeds are synced from; unset, the demo is the catalogue. */
   sourcesFile?: string;
+  /** How often the server looks for a source due a sync, in minutes; 0 never syncs on its own. */
+  syncCheckMinutes: number;
   logLevel: LogLevel;
   /** Requests a minute from one client address; 0 is off. */
   rateLimitPerMinute: number;
@@ -78,6 +80,7 @@ const ENV = Type.Object({
   WEB_DIR: Type.Optional(Type.String()),
   PICTURES_DIR: Type.Optional(Type.String()),
   CATALOGUE_SOURCES: Type.Optional(Type.String()),
+  CATALOGUE_SYNC_MINUTES: integer(0, 0, 1440),
   LOG_LEVEL: Type.Enum([...LOG_LEVELS], { default: 'warn', description: `one of ${LOG_LEVELS.join(', ')}` }),
   RATE_LIMIT: integer(DEFAULTS.rateLimitPerMinute, 0, 1_000_000),
   TRUST_PROXY: Type.Optional(Type.String()),
@@ -155,6 +158,9 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
   };
   needsUrl('PUBLIC_URL', 'PORT', port);
   needsUrl('GAMES_URL', 'GAMES_PORT', gamesPort);
+  if (values.CATALOGUE_SYNC_MINUTES > 0 && values.CATALOGUE_SOURCES === undefined) {
+    problems.push('CATALOGUE_SYNC_MINUTES needs CATALOGUE_SOURCES, the sources file to sync from');
+  }
 
   const settings: Settings = {
     port,
@@ -166,6 +172,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     webDir: readPath(values.WEB_DIR, resolve(SERVER_DIR, '..', 'app', 'dist')),
     picturesDir: readPath(values.PICTURES_DIR, DEFAULT_PICTURES_DIR),
     ...(values.CATALOGUE_SOURCES === undefined ? {} : { sourcesFile: readPath(values.CATALOGUE_SOURCES, '') }),
+    syncCheckMinutes: values.CATALOGUE_SYNC_MINUTES,
     logLevel: values.LOG_LEVEL as LogLevel,
     rateLimitPerMinute: values.RATE_LIMIT,
     trustProxy: readTrustProxy(values.TRUST_PROXY, problems),

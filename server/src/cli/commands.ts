@@ -92,8 +92,14 @@ export async function syncSources(
   const progress = syncProgress(io.stderr);
   try {
     const pictures = new PictureService({ store: new PictureStore(picturesDir), localDir: iconsDir });
-    const report = await syncCatalogue({ sources, store, pictures, onProgress: progress.onProgress });
+    const report = await store.withSyncLock(() =>
+      syncCatalogue({ sources, store, pictures, onProgress: progress.onProgress }),
+    );
     progress.stop();
+    if (report === undefined) {
+      io.report(`Another instance is syncing ${where}; nothing done.`);
+      return { sources: [], games: 0, isChanged: false };
+    }
     for (const outcome of report.sources) {
       const problems = outcome.problems.length === 0 ? '' : `, ${outcome.problems.length} records left out`;
       if (outcome.status === 'failed')
