@@ -20,17 +20,7 @@ export function importProgress(describeTarget: string, stream: NodeJS.WriteStrea
       if (!isWriting) {
         isWriting = true;
         stream.write(`Writing ${total} games to ${describeTarget}…\n`);
-        if (stream.isTTY && total >= BAR_FROM) {
-          bar = new cliProgress.SingleBar(
-            {
-              stream,
-              format: '  {bar} {percentage}% | {value}/{total} games | {eta_formatted} left',
-              hideCursor: true,
-            },
-            cliProgress.Presets.shades_classic,
-          );
-          bar.start(total, 0);
-        }
+        if (stream.isTTY && total >= BAR_FROM) bar = startBar(stream, 'games', total);
         return;
       }
       bar?.update(written);
@@ -74,4 +64,13 @@ export function syncProgress(stream: NodeJS.WriteStream = process.stderr): SyncP
       bar = undefined;
     },
   };
+}
+
+function startBar(stream: NodeJS.WriteStream, things: string, total: number): cliProgress.SingleBar {
+  const bar = new cliProgress.SingleBar(
+    { stream, format: `  {bar} {percentage}% | {value}/{total} ${things} | {eta_formatted} left`, hideCursor: true },
+    cliProgress.Presets.shades_classic,
+  );
+  bar.start(total, 0);
+  return bar;
 }
