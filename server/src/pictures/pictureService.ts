@@ -7,6 +7,7 @@
  * before trying again.
  */
 import { boundedFetch, FetchRefused, plinkoraUserAgent } from '../outbound/boundedFetch.ts';
+import { differenceHash } from './differenceHash.ts';
 import { readLocalPicture } from './localPicture.ts';
 import { failureRecord, pictureHash, type PictureStore, type StoredPicture } from './pictureStore.ts';
 import { ensurePlaceholder } from './placeholder.ts';
@@ -151,9 +152,11 @@ export class PictureService {
     const stored = await this.options.store.stored(hash);
     if (stored !== undefined) return stored;
     // Decoded once here, so an original that cannot be shown is refused now, not when first asked for.
-    const fallback = fallbackOf(await pictureSquare(original, type, this.decodeOptions()));
-    await this.options.store.writeOriginal(hash, original, { type, fallback });
-    return { hash, fallback };
+    const square = await pictureSquare(original, type, this.decodeOptions());
+    const fallback = fallbackOf(square);
+    const dhash = await differenceHash(square);
+    await this.options.store.writeOriginal(hash, original, { type, fallback, dhash });
+    return { hash, fallback, dhash };
   }
 
   private decodeOptions(): { maxInputPixels?: number } {

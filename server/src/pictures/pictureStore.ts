@@ -12,9 +12,10 @@ import { isPictureHash } from './pictureFiles.ts';
 import type { FallbackExtension, PictureExtension, PictureWidth } from './render.ts';
 import { PICTURE_TYPES, type PictureType } from './sniff.ts';
 
-export type StoredPicture = { hash: string; fallback: FallbackExtension };
+/** `dhash` is the picture's difference hash (differenceHash.ts), for telling two copies of one picture. */
+export type StoredPicture = { hash: string; fallback: FallbackExtension; dhash?: string };
 /** What the store keeps beside an original, so that files are rendered without looking again. */
-export type PictureFacts = { type: PictureType; fallback: FallbackExtension };
+export type PictureFacts = { type: PictureType; fallback: FallbackExtension; dhash?: string };
 /** `at` and `retryAfter` are ISO times; the pause is their difference, doubled on each failure. */
 export type FailedPicture = { failed: string; at: string; retryAfter: string };
 export type PictureRecord = StoredPicture | FailedPicture;
@@ -50,7 +51,10 @@ export class PictureStore {
   /** The stored picture under `hash`, or undefined when its original has not been written. */
   async stored(hash: string): Promise<StoredPicture | undefined> {
     const facts = await this.facts(hash);
-    return facts === undefined ? undefined : { hash, fallback: facts.fallback };
+    if (facts === undefined) return undefined;
+    return facts.dhash === undefined
+      ? { hash, fallback: facts.fallback }
+      : { hash, fallback: facts.fallback, dhash: facts.dhash };
   }
 
   /** What the original under `hash` is, or undefined when it has not been written. */
@@ -143,7 +147,11 @@ const FACTS = 'facts.json';
 function isFacts(value: unknown): value is PictureFacts {
   if (typeof value !== 'object' || value === null) return false;
   const facts = value as Record<string, unknown>;
-  return PICTURE_TYPES.includes(facts.type as PictureType) && (facts.fallback === 'jpg' || facts.fallback === 'png');
+  return (
+    PICTURE_TYPES.includes(facts.type as PictureType) &&
+    (facts.fallback === 'jpg' || facts.fallback === 'png') &&
+    (facts.dhash === undefined || (typeof facts.dhash === 'string' && /^[0-9a-f]{16}$/.test(facts.dhash)))
+  );
 }
 
 function isRecord(value: unknown): value is PictureRecord {
