@@ -31,10 +31,19 @@ async function networks(t: TestContext) {
   const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#3060c0' } })
     .png()
     .toBuffer();
+  // One drawing, sent by two networks at other sizes and in other formats.
+  const drawing = Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><rect width="100" height="100" fill="#2a6fdb"/>' +
+      '<circle cx="30" cy="35" r="18" fill="#fff"/><rect x="55" y="60" width="35" height="25" fill="#111"/></svg>',
+  );
+  const art: Record<string, Buffer> = {
+    '/art/drop.png': await sharp(drawing, { density: 400 }).png().toBuffer(),
+    '/art/drop-small.jpg': await sharp(drawing).resize(200, 200).jpeg({ quality: 70 }).toBuffer(),
+  };
   const pictures = await loopbackOrigin(t, (request, response) => {
     if (request.url === '/elsewhere.png')
       return void response.writeHead(302, { location: 'http://127.0.0.2:1/x.png' }).end();
-    response.writeHead(200, { 'content-type': 'image/png' }).end(png);
+    response.writeHead(200, { 'content-type': 'image/png' }).end(art[request.url ?? ''] ?? png);
   });
   const feed = { body: (_path: string): unknown => page([]) as unknown, status: 200 };
   const publisher = await loopbackOrigin(t, (request, response: ServerResponse) => {
@@ -151,6 +160,24 @@ for (const kind of STORE_KINDS) {
       assert.deepEqual(
         drop?.details?.offers.map((offer) => offer.source),
         ['gp', 'gd'],
+      );
+    });
+
+    test('two networks’ copies of one game’s art make one game, whatever their names and pages', async (t) => {
+      const { feed, item, source, pictures: origin } = await networks(t);
+      const store = await storeOf(t, kind);
+      feed.body = (path) =>
+        path.startsWith('/gp/')
+          ? page([item('1', 'Block Drop', { image: `${origin.origin}/art/drop.png` }), item('2', 'Snake Trail')])
+          : page([item('x9', 'Tetra Fall HD', { image: `${origin.origin}/art/drop-small.jpg` }), item('x8', 'Hoops')]);
+      await syncCatalogue({ sources: [source('gp'), source('gd')], store, pictures: picturesOf(t), now: () => NOW });
+      const games = await store.allGames();
+      // Snake Trail and Hoops share the flat test picture, which says too little to join them.
+      assert.deepEqual(games.map((game) => game.name).sort(), ['Block Drop', 'Hoops', 'Snake Trail']);
+      const drop = games.find((game) => game.name === 'Block Drop');
+      assert.deepEqual(
+        drop?.details?.offers.map((offer) => offer.playUrl.split('/').at(-2)),
+        ['block-drop', 'tetra-fall-hd'],
       );
     });
 

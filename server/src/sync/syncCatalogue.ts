@@ -3,8 +3,9 @@ import { createHash } from 'node:crypto';
 import { feedHash } from '../catalogue/feed.ts';
 import type { CatalogueGame } from '../catalogue/games.ts';
 import { FetchRefused } from '../outbound/boundedFetch.ts';
-import { picturePath } from '../pictures/pictureFiles.ts';
-import type { PictureService } from '../pictures/pictureService.ts';
+import { isTellingHash } from '../pictures/differenceHash.ts';
+import { picturePath, PLACEHOLDER_HASH } from '../pictures/pictureFiles.ts';
+import type { EnsuredPicture, PictureService } from '../pictures/pictureService.ts';
 import { PageError } from '../sources/formats/index.ts';
 import type { SourceRecord } from '../sources/sourceRecord.ts';
 import type { Source } from '../sources/sourcesFile.ts';
@@ -89,17 +90,34 @@ export async function syncCatalogue(options: SyncOptions): Promise<SyncReport> {
     options.onProgress?.(index + 1, sources.length, 'sources');
   }
 
-  const merged = mergeSources(bySource.map(({ source, records }) => ({ name: source.name, records: ranked(records) })));
-  const { ids, added } = assignGameIds(merged, memory.keys);
-  const origins = new Map(sources.map((source) => [source.name, source.origins]));
+  // Every offer's picture first, so that two networks' copies of one game's art can join them.
+  const rankedSources = bySource.map(({ source, records }) => ({ source, records: ranked(records) }));
+  const total = rankedSources.reduce((sum, { records }) => sum + records.length, 0);
   let ready = 0;
-  const games = await Promise.all(
-    merged.map(async (game, index) => {
-      const icon = await pictureOf(game, origins, pictures);
-      options.onProgress?.(++ready, merged.length, 'pictures');
-      return toCatalogueGame(game, ids[index] ?? 0, icon);
-    }),
+  const pictureOf = new Map<SourceRecord, EnsuredPicture>();
+  await Promise.all(
+    rankedSources.flatMap(({ source, records }) =>
+      records.map(async (record) => {
+        pictureOf.set(record, await ensurePictureOf(record, source, pictures));
+        options.onProgress?.(++ready, total, 'pictures');
+      }),
+    ),
   );
+  const samePicture = (record: SourceRecord) => {
+    const picture = pictureOf.get(record);
+    return picture?.failed === undefined && picture?.dhash !== undefined && isTellingHash(picture.dhash)
+      ? picture.dhash
+      : undefined;
+  };
+  const merged = mergeSources(
+    rankedSources.map(({ source, records }) => ({ name: source.name, records })),
+    samePicture,
+  );
+  const { ids, added } = assignGameIds(merged, memory.keys);
+  const games = merged.map((game, index) => {
+    const picture = pictureOf.get(game.record);
+    return toCatalogueGame(game, ids[index] ?? 0, picturePath(picture?.hash ?? PLACEHOLDER_HASH, ICON_WIDTH));
+  });
   for (const outcome of outcomes) {
     outcome.games = merged.filter((game) => game.offers[0]?.source === outcome.name).length;
   }
@@ -145,21 +163,13 @@ function ranked(records: readonly SourceRecord[]): SourceRecord[] {
   }));
 }
 
-/** The game's picture, stored once by our server; the placeholder's when it cannot be had. */
-async function pictureOf(
-  game: MergedGame,
-  origins: ReadonlyMap<string, ReadonlySet<string>>,
-  pictures: PictureService,
-): Promise<string> {
-  const offer = game.offers[0];
-  const url = game.record.pictureUrl;
+/** A record's picture, stored once by our server; the placeholder when it cannot be had. */
+function ensurePictureOf(record: SourceRecord, source: Source, pictures: PictureService): Promise<EnsuredPicture> {
   // A Plinkora feed may name the demo's own icons, which are files of the icons folder.
-  const local = /^\/icons\/([a-z0-9-]+\.svg)$/.exec(url)?.[1];
-  const picture =
-    local !== undefined
-      ? await pictures.ensurePicture({ localFile: local })
-      : await pictures.ensurePicture({ url, origins: origins.get(offer?.source ?? '') ?? new Set() });
-  return picturePath(picture.hash, ICON_WIDTH);
+  const local = /^\/icons\/([a-z0-9-]+\.svg)$/.exec(record.pictureUrl)?.[1];
+  return local !== undefined
+    ? pictures.ensurePicture({ localFile: local })
+    : pictures.ensurePicture({ url: record.pictureUrl, origins: source.origins });
 }
 
 function toCatalogueGame(game: MergedGame, id: number, iconPath: string): CatalogueGame {
