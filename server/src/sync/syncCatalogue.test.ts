@@ -45,9 +45,16 @@ async function networks(t: TestContext) {
       return void response.writeHead(302, { location: 'http://127.0.0.2:1/x.png' }).end();
     response.writeHead(200, { 'content-type': 'image/png' }).end(art[request.url ?? ''] ?? png);
   });
-  const feed = { body: (_path: string): unknown => page([]) as unknown, status: 200 };
+  const feed = { body: (_path: string): unknown => page([]) as unknown, status: 200, endless: false };
   const publisher = await loopbackOrigin(t, (request, response: ServerResponse) => {
     if (feed.status !== 200) return void response.writeHead(feed.status).end('down for maintenance');
+    // A feed that never ends: a little more every few milliseconds, for ever.
+    if (feed.endless) {
+      response.writeHead(200, { 'content-type': 'application/json' }).write('{"items": [');
+      const drip = setInterval(() => response.write('{"id": "x", "title": "y"},'), 5);
+      response.on('close', () => clearInterval(drip));
+      return;
+    }
     const body = feed.body(request.url ?? '/');
     response
       .writeHead(200, { 'content-type': 'application/json' })
@@ -145,6 +152,25 @@ for (const kind of STORE_KINDS) {
         assert.deepEqual(await names(store), ['Block Drop', 'Gem Swap', 'Lane Racer', 'Snake Trail']);
       });
     }
+
+    test('a feed that never ends, or a page larger than the limit, fails its source within the bounds', async (t) => {
+      const { feed, item, source } = await networks(t);
+      const store = await storeOf(t, kind);
+      const pictures = picturesOf(t);
+      feed.body = () => page([item('1', 'Block Drop'), item('2', 'Snake Trail')]);
+      await syncCatalogue({ sources: [source('gp')], store, pictures, now: () => NOW });
+      const limits = { pageBytes: 64 * 1024, pageMs: 400, pages: 10, records: 1000 };
+
+      feed.endless = true;
+      const endless = await syncCatalogue({ sources: [source('gp')], store, pictures, fetchOptions: { limits } });
+      assert.equal(endless.sources[0]?.status, 'failed');
+      feed.endless = false;
+      feed.body = () => page(Array.from({ length: 2000 }, (_, index) => item(String(index), `Game ${index}`)));
+      const large = await syncCatalogue({ sources: [source('gp')], store, pictures, fetchOptions: { limits } });
+      assert.equal(large.sources[0]?.status, 'failed');
+      assert.match(large.sources[0]?.reason ?? '', /65536|bytes|large/i);
+      assert.deepEqual(await names(store), ['Block Drop', 'Snake Trail']);
+    });
 
     test('the same game from two networks is one game with both offers', async (t) => {
       const { feed, item, source } = await networks(t);
