@@ -41,7 +41,7 @@ export type AppOptions = Origins & {
   /** Origins the catalogue's games may be on besides the games origin: those of its sources. */
   gameOrigins?: readonly string[];
   /** Syncs the sources when due, looking every so many minutes, each sync in a process of its own. */
-  syncSchedule?: { sources: readonly Source[]; checkEveryMinutes: number };
+  syncSchedule?: { sources: readonly Source[]; sourcesFile: string; checkEveryMinutes: number };
   logger?: FastifyServerOptions['logger'];
   /** Requests a minute from one client address; 0 turns the limit off. */
   rateLimitPerMinute?: number;
@@ -141,11 +141,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   if (options.syncSchedule !== undefined && options.syncSchedule.checkEveryMinutes > 0) {
+    // The sync's process gets this one's settings, its paths as this process resolved them.
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      CATALOGUE_SOURCES: options.syncSchedule.sourcesFile,
+      ...(options.picturesDir === undefined ? {} : { PICTURES_DIR: options.picturesDir }),
+      ...('database' in options && options.database.kind === 'sqlite' ? { DATABASE_PATH: options.database.path } : {}),
+    };
     const schedule = scheduleSync({
       sources: options.syncSchedule.sources,
       store,
       checkEveryMs: options.syncSchedule.checkEveryMinutes * 60_000,
-      runSync: async () => app.log.info({ output: await runSyncProcess() }, 'scheduled sync done'),
+      runSync: async () => app.log.info({ output: await runSyncProcess(env) }, 'scheduled sync done'),
       onError: (error) => app.log.warn({ err: error }, 'scheduled sync failed'),
     });
     app.addHook('onClose', () => schedule.stop());

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import { SERVER_DIR } from './paths.ts';
 import { postgresCluster } from './testing/postgresCluster.ts';
@@ -147,4 +148,65 @@ describe('the server process', () => {
       assert.ok(!output().includes(wrong) && !output().includes(encodeURIComponent(wrong)), output());
     },
   );
+  test('syncs its sources on its schedule, and refuses a sources file that lists its own origin', async (t) => {
+    const dir = tempDir(t);
+    const feed = {
+      version: 1,
+      games: [
+        {
+          id: 7,
+          name: 'House Special',
+          description: '',
+          category_id: 3,
+          popularity: 1,
+          released_on: '2026-01-01',
+          casual: false,
+          icon: '/icons/plinko-drop.svg',
+          play_url: 'https://games.example/special/',
+        },
+      ],
+    };
+    writeFileSync(join(dir, 'feed.json'), JSON.stringify(feed));
+    const source = (origin: string) => ({
+      name: 'house',
+      format: 'plinkora',
+      feed: 'feed.json',
+      origins: [origin],
+      nativeApps: true,
+      probe: false,
+      attribution: '',
+      refreshHours: 24,
+    });
+    writeFileSync(join(dir, 'sources.json'), JSON.stringify({ sources: [source('https://games.example')] }));
+    const server = await start(t, {
+      DATABASE_PATH: join(dir, 'catalogue.db'),
+      CATALOGUE_SOURCES: join(dir, 'sources.json'),
+      CATALOGUE_SYNC_MINUTES: '60',
+    });
+    // The first look is at start: the demo gives way to the source's game once the sync is done.
+    const names = async () => {
+      const body = (await (await fetch(new URL('/game/index', server.catalogueUrl))).json()) as {
+        data: { hot: { list: { name: string }[] } };
+      };
+      return body.data.hot.list.map((game) => game.name);
+    };
+    const deadline = Date.now() + 30_000;
+    while (!(await names()).includes('House Special') && Date.now() < deadline) await delay(200);
+    assert.deepEqual(await names(), ['House Special']);
+
+    writeFileSync(join(dir, 'own.json'), JSON.stringify({ sources: [source('https://catalogue.test')] }));
+    const { child, output } = run(t, {
+      PORT: '0',
+      GAMES_PORT: '0',
+      PUBLIC_URL: 'https://catalogue.test',
+      GAMES_URL: 'https://games.test',
+      CATALOGUE_SOURCES: join(dir, 'own.json'),
+    });
+    const [code] = (await once(child, 'exit')) as [number];
+    assert.equal(code, 1);
+    assert.match(
+      output(),
+      /cannot start, bad CATALOGUE_SOURCES:\n {2}source "house" lists https:\/\/catalogue\.test, the app's own origin/,
+    );
+  });
 });

@@ -55,7 +55,9 @@ try {
   const app = await buildApp({
     ...settings,
     gameOrigins: sources.flatMap((source) => [...source.origins]),
-    syncSchedule: { sources, checkEveryMinutes: settings.syncCheckMinutes },
+    ...(settings.sourcesFile === undefined
+      ? {}
+      : { syncSchedule: { sources, sourcesFile: settings.sourcesFile, checkEveryMinutes: settings.syncCheckMinutes } }),
     logger,
   });
   apps.push(app);
