@@ -143,6 +143,59 @@ describe('decodeFeed', () => {
   });
 });
 
+describe('a catalogue synced from publisher feeds, exported and imported again', () => {
+  const synced = {
+    ...valid,
+    icon: '/pictures/0123456789abcdef0123456789abcdef/240',
+    play_path: undefined,
+    play_url: 'https://games.example/neon-plinko/?ref=gp',
+    instructions: '',
+    tags: ['arcade', 'physics'],
+    orientation: 'portrait',
+    width: 400,
+    height: 700,
+  };
+
+  test('keeps its pictures, its publishers’ addresses and what the feeds said', () => {
+    const placeholder = {
+      ...valid,
+      id: 2,
+      name: 'Two',
+      icon: '/pictures/placeholder/240',
+      play_path: undefined,
+      play_url: 'https://games.example/two/',
+    };
+    const placeholderToo = { ...placeholder, id: 3, name: 'Three', play_url: 'https://games.example/three/' };
+    const { games } = decodeFeed({ version: 1, games: [synced, placeholder, placeholderToo] });
+    assert.equal(games[0]?.playPath, 'https://games.example/neon-plinko/?ref=gp');
+    assert.deepEqual(games[0]?.details, {
+      instructions: '',
+      tags: ['arcade', 'physics'],
+      orientation: 'portrait',
+      width: 400,
+      height: 700,
+      offers: [],
+    });
+    // Games may share a served picture (the placeholder), never a demo icon.
+    assert.equal(games[2]?.iconPath, '/pictures/placeholder/240');
+    assert.deepEqual(decodeFeed(JSON.parse(encodeFeed(games))).games, games);
+  });
+
+  for (const [what, change, problem] of [
+    ['both addresses', { play_path: '/plinko/' }, 'play_url and play_path cannot both be given'],
+    ['plain http', { play_url: 'http://games.example/x/' }, 'play_url must be an https:// address'],
+    ['credentials', { play_url: 'https://user:pw@games.example/x/' }, 'play_url must be an https:// address'],
+    ['another picture path', { icon: '/pictures/../../etc/passwd' }, 'icon must look like'],
+    ['an unknown orientation', { orientation: 'sideways' }, 'orientation must be portrait, landscape or any'],
+    ['a tag too long', { tags: ['x'.repeat(41)] }, 'tags must be at most 20 texts'],
+  ] as const) {
+    test(`refuses ${what}`, () => {
+      const [first] = problemsOf({ version: 1, games: [{ ...synced, ...change }] });
+      assert.ok(first?.includes(problem), first);
+    });
+  }
+});
+
 describe('encodeFeed and feedHash', () => {
   test('the demo catalogue is a feed, and export of it reads back the same', () => {
     const text = encodeFeed(DEMO.games);

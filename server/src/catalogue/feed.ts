@@ -28,6 +28,12 @@ const MAX_NAME = 100;
 const MAX_DESCRIPTION = 1000;
 
 const ICON_PATH = /^\/icons\/[a-z0-9]+(?:-[a-z0-9]+)*\.svg$/;
+/** A picture this catalogue serves already (an exported catalogue's), by its content-hash address. */
+const SERVED_PICTURE = /^\/pictures\/(?:[0-9a-f]{32}|placeholder)\/\d{3}$/;
+const ORIENTATIONS: ReadonlySet<string> = new Set(['portrait', 'landscape', 'any']);
+const MAX_INSTRUCTIONS = 2000;
+const MAX_TAGS = 20;
+const MAX_TAG = 40;
 const PLAY_PATH = /^\/([a-z0-9]+)\/(?:\?[a-z]+=[a-z0-9]+(?:&[a-z]+=[a-z0-9]+)*)?$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 // C0, DEL and C1 alike: a terminal acts on C1 too (U+009B starts a command, U+0085 breaks the
@@ -45,6 +51,12 @@ const RECORD_FIELDS = [
   'casual',
   'icon',
   'play_path',
+  'play_url',
+  'instructions',
+  'tags',
+  'orientation',
+  'width',
+  'height',
 ];
 const FEED_FIELDS = ['version', 'games'];
 
@@ -171,7 +183,9 @@ export function feedHash(games: readonly CatalogueGame[]): string {
   return createHash('sha256').update(encodeFeed(games)).digest('hex');
 }
 
+/** A game as a feed record: a publisher's game by its `play_url`, with what its feed said besides. */
 function toRecord(game: CatalogueGame) {
+  const { details } = game;
   return {
     id: game.id,
     name: game.name,
@@ -181,9 +195,20 @@ function toRecord(game: CatalogueGame) {
     released_on: game.releasedOn,
     casual: game.isCasual,
     icon: game.iconPath,
-    play_path: game.playPath,
+    ...(isAbsoluteAddress(game.playPath) ? { play_url: game.playPath } : { play_path: game.playPath }),
+    ...(details === undefined
+      ? {}
+      : {
+          instructions: details.instructions,
+          tags: details.tags,
+          orientation: details.orientation,
+          ...(details.width === undefined ? {} : { width: details.width }),
+          ...(details.height === undefined ? {} : { height: details.height }),
+        }),
   };
 }
+
+const isAbsoluteAddress = (text: string) => /^https?:\/\//.test(text);
 
 function decodeRecord(record: unknown, index: number, problems: string[]): CatalogueGame | undefined {
   const label = recordLabel(record, index);
@@ -208,12 +233,11 @@ function decodeRecord(record: unknown, index: number, problems: string[]): Catal
   const releasedOn = date(record.released_on, (message) => fail('released_on', message));
   if (typeof record.casual !== 'boolean') fail('casual', 'must be true or false');
   const iconPath = record.icon;
-  if (typeof iconPath !== 'string' || !ICON_PATH.test(iconPath)) fail('icon', 'must look like /icons/name.svg');
-  const playPath = record.play_path;
-  const folder = typeof playPath === 'string' ? PLAY_PATH.exec(playPath)?.[1] : undefined;
-  if (folder === undefined || !FOLDERS.has(folder)) {
-    fail('play_path', 'must be /<game folder>/ with an optional ?key=value query');
+  if (typeof iconPath !== 'string' || !(ICON_PATH.test(iconPath) || SERVED_PICTURE.test(iconPath))) {
+    fail('icon', 'must look like /icons/name.svg or /pictures/<hash>/<width>');
   }
+  const playPath = playAddress(record, fail);
+  const details = decodeDetails(record, fail);
   if (problems.length > before) return undefined;
   return {
     id,
@@ -224,7 +248,69 @@ function decodeRecord(record: unknown, index: number, problems: string[]): Catal
     releasedOn,
     isCasual: record.casual as boolean,
     iconPath: iconPath as string,
-    playPath: playPath as string,
+    playPath: playPath ?? '',
+    ...(details === undefined ? {} : { details }),
+  };
+}
+
+/** The demo's `play_path` on the games origin, or a publisher's game at its https `play_url`: one of the two. */
+function playAddress(record: Record<string, unknown>, fail: (field: string, message: string) => void) {
+  const { play_path: path, play_url: url } = record;
+  if (url !== undefined) {
+    if (path !== undefined) fail('play_url', 'and play_path cannot both be given');
+    const parsed = typeof url === 'string' && URL.canParse(url) ? new URL(url) : undefined;
+    const isLoopback = parsed !== undefined && /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/.test(parsed.hostname);
+    if (
+      parsed === undefined ||
+      !(parsed.protocol === 'https:' || (parsed.protocol === 'http:' && isLoopback)) ||
+      parsed.username !== '' ||
+      parsed.password !== '' ||
+      parsed.href !== url
+    ) {
+      fail('play_url', 'must be an https:// address without credentials, written as the URL parser writes it');
+      return undefined;
+    }
+    return url;
+  }
+  const folder = typeof path === 'string' ? PLAY_PATH.exec(path)?.[1] : undefined;
+  if (folder === undefined || !FOLDERS.has(folder)) {
+    fail('play_path', 'must be /<game folder>/ with an optional ?key=value query');
+    return undefined;
+  }
+  return path as string;
+}
+
+/** What a publisher's feed said besides, when the record carries any of it; offers are the sync's. */
+function decodeDetails(
+  record: Record<string, unknown>,
+  fail: (field: string, message: string) => void,
+): CatalogueGame['details'] {
+  const { instructions, tags, orientation, width, height } = record;
+  if ([instructions, tags, orientation, width, height].every((value) => value === undefined)) return undefined;
+  const instructionsText =
+    instructions === undefined || instructions === ''
+      ? ''
+      : text(instructions, MAX_INSTRUCTIONS, (message) => fail('instructions', message));
+  const tagList = tags === undefined ? [] : tags;
+  if (
+    !Array.isArray(tagList) ||
+    tagList.length > MAX_TAGS ||
+    !tagList.every((tag) => typeof tag === 'string' && tag !== '' && [...tag].length <= MAX_TAG && !CONTROL.test(tag))
+  ) {
+    fail('tags', `must be at most ${MAX_TAGS} texts of at most ${MAX_TAG} characters`);
+  }
+  const shape = orientation ?? 'any';
+  if (typeof shape !== 'string' || !ORIENTATIONS.has(shape)) fail('orientation', 'must be portrait, landscape or any');
+  const size = (value: unknown, field: string) =>
+    value === undefined ? undefined : integer(value, 1, 100_000, (message) => fail(field, message));
+  const [gameWidth, gameHeight] = [size(width, 'width'), size(height, 'height')];
+  return {
+    instructions: instructionsText,
+    tags: Array.isArray(tagList) ? (tagList as string[]) : [],
+    orientation: shape as 'portrait' | 'landscape' | 'any',
+    ...(gameWidth === undefined ? {} : { width: gameWidth }),
+    ...(gameHeight === undefined ? {} : { height: gameHeight }),
+    offers: [],
   };
 }
 
@@ -241,6 +327,8 @@ function findRepeats(records: readonly Record<string, unknown>[], problems: stri
     const first = new Map<unknown, number>();
     records.forEach((record, index) => {
       const value = record[field];
+      // Served pictures may be shared: the placeholder, or one art two networks' offers had.
+      if (field === 'icon' && typeof value === 'string' && SERVED_PICTURE.test(value)) return;
       const earlier = first.get(value);
       if (earlier === undefined) first.set(value, index);
       else
