@@ -24,6 +24,8 @@ export type Settings = {
   sourcesFile?: string;
   /** How often the server looks for a source due a sync, in minutes; 0 never syncs on its own. */
   syncCheckMinutes: number;
+  /** Who this server's catalogue is for: `native` leaves out the sources whose terms bar native apps. */
+  audience: (typeof AUDIENCES)[number];
   logLevel: LogLevel;
   /** Requests a minute from one client address; 0 is off. */
   rateLimitPerMinute: number;
@@ -66,6 +68,12 @@ const DATABASE_ENV = Type.Object({
   DATABASE_PATH: Type.Optional(Type.String()),
 });
 
+const AUDIENCES = ['web', 'native'] as const;
+const AUDIENCE = Type.Enum([...AUDIENCES], {
+  default: 'web',
+  description: 'web or native (the catalogue the Android build is given)',
+});
+
 /**
  * Every variable, its type, default and range; `description` ends the message of a bad value.
  * URLs, TRUST_PROXY and the rules between variables are checked after it.
@@ -81,6 +89,7 @@ const ENV = Type.Object({
   PICTURES_DIR: Type.Optional(Type.String()),
   CATALOGUE_SOURCES: Type.Optional(Type.String()),
   CATALOGUE_SYNC_MINUTES: integer(0, 0, 1440),
+  CATALOGUE_AUDIENCE: AUDIENCE,
   LOG_LEVEL: Type.Enum([...LOG_LEVELS], { default: 'warn', description: `one of ${LOG_LEVELS.join(', ')}` }),
   RATE_LIMIT: integer(DEFAULTS.rateLimitPerMinute, 0, 1_000_000),
   TRUST_PROXY: Type.Optional(Type.String()),
@@ -173,6 +182,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     picturesDir: readPath(values.PICTURES_DIR, DEFAULT_PICTURES_DIR),
     ...(values.CATALOGUE_SOURCES === undefined ? {} : { sourcesFile: readPath(values.CATALOGUE_SOURCES, '') }),
     syncCheckMinutes: values.CATALOGUE_SYNC_MINUTES,
+    audience: values.CATALOGUE_AUDIENCE as (typeof AUDIENCES)[number],
     logLevel: values.LOG_LEVEL as LogLevel,
     rateLimitPerMinute: values.RATE_LIMIT,
     trustProxy: readTrustProxy(values.TRUST_PROXY, problems),
@@ -195,18 +205,22 @@ const DEFAULT_PICTURES_DIR = join(SERVER_DIR, 'data', 'pictures');
 const SYNC_ENV = Type.Object({
   PICTURES_DIR: Type.Optional(Type.String()),
   CATALOGUE_SOURCES: Type.Optional(Type.String()),
+  CATALOGUE_AUDIENCE: AUDIENCE,
 });
 
 /** Where the catalogue CLI's sync stores pictures, and the sources file it reads unless told another. */
 export function loadSyncSettings(
   env: NodeJS.ProcessEnv,
   cwd = process.cwd(),
-): { picturesDir: string; sourcesFile?: string } {
-  const values = readEnv(SYNC_ENV, env, []);
+): { picturesDir: string; sourcesFile?: string; audience: (typeof AUDIENCES)[number] } {
+  const problems: string[] = [];
+  const values = readEnv(SYNC_ENV, env, problems);
+  if (problems.length > 0) throw new SettingsError(problems);
   const path = (raw: string) => (isAbsolute(raw) ? raw : resolve(cwd, raw));
   return {
     picturesDir: values.PICTURES_DIR === undefined ? DEFAULT_PICTURES_DIR : path(values.PICTURES_DIR),
     ...(values.CATALOGUE_SOURCES === undefined ? {} : { sourcesFile: path(values.CATALOGUE_SOURCES) }),
+    audience: values.CATALOGUE_AUDIENCE as (typeof AUDIENCES)[number],
   };
 }
 

@@ -9,7 +9,7 @@ import { PictureService } from '../pictures/pictureService.ts';
 import { PictureStore } from '../pictures/pictureStore.ts';
 import { readSourcesFile } from '../sources/sourcesFile.ts';
 import { describeTarget, openStore } from '../store/openStore.ts';
-import { syncCatalogue, type SyncReport } from '../sync/syncCatalogue.ts';
+import { type Audience, syncCatalogue, type SyncReport } from '../sync/syncCatalogue.ts';
 import { importProgress, syncProgress } from './progress.ts';
 
 /** Where the CLI reports: status lines and the progress bar go to stderr, leaving stdout to the feed. */
@@ -84,7 +84,11 @@ export async function syncSources(
   target: StoreTarget,
   sourcesFile: string,
   io: Output,
-  { picturesDir, iconsDir = ICONS_DIR }: { picturesDir: string; iconsDir?: string },
+  {
+    picturesDir,
+    iconsDir = ICONS_DIR,
+    audience = 'web',
+  }: { picturesDir: string; iconsDir?: string; audience?: Audience },
 ): Promise<SyncReport> {
   const sources = await readSourcesFile(sourcesFile);
   const where = describeTarget(target);
@@ -93,7 +97,7 @@ export async function syncSources(
   try {
     const pictures = new PictureService({ store: new PictureStore(picturesDir), localDir: iconsDir });
     const report = await store.withSyncLock(() =>
-      syncCatalogue({ sources, store, pictures, onProgress: progress.onProgress }),
+      syncCatalogue({ sources, store, pictures, audience, onProgress: progress.onProgress }),
     );
     progress.stop();
     if (report === undefined) {
@@ -105,6 +109,7 @@ export async function syncSources(
       if (outcome.status === 'failed')
         io.report(`${outcome.name}: failed, its last good ${outcome.games} games kept: ${outcome.reason ?? ''}`);
       else if (outcome.status === 'not-modified') io.report(`${outcome.name}: unchanged, ${outcome.games} games`);
+      else if (outcome.status === 'barred') io.report(`${outcome.name}: left out, ${outcome.reason ?? ''}`);
       else io.report(`${outcome.name}: ${outcome.games} games${problems}`);
       for (const problem of outcome.problems.slice(0, 5)) io.report(`  ${problem}`);
       if (outcome.problems.length > 5) io.report(`  …and ${outcome.problems.length - 5} more`);

@@ -172,6 +172,28 @@ for (const kind of STORE_KINDS) {
       assert.deepEqual(await names(store), ['Block Drop', 'Snake Trail']);
     });
 
+    test('the Android build’s catalogue never fetches, nor holds, a source whose terms bar native apps', async (t) => {
+      const { feed, item, source, publisher } = await networks(t);
+      const store = await storeOf(t, kind);
+      feed.body = (path) => (path.startsWith('/gp/') ? page([item('1', 'Block Drop')]) : page([item('9', 'Gem Swap')]));
+      const report = await syncCatalogue({
+        sources: [source('gp'), source('web-only', { nativeApps: false })],
+        store,
+        pictures: picturesOf(t),
+        audience: 'native',
+        now: () => NOW,
+      });
+      assert.deepEqual(
+        report.sources.map(({ name, status }) => [name, status]),
+        [
+          ['gp', 'fetched'],
+          ['web-only', 'barred'],
+        ],
+      );
+      assert.deepEqual(await names(store), ['Block Drop']);
+      assert.ok(publisher.requests.every((request) => !request.url?.startsWith('/web-only/')));
+    });
+
     test('the same game from two networks is one game with both offers', async (t) => {
       const { feed, item, source } = await networks(t);
       const store = await storeOf(t, kind);

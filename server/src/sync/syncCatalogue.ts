@@ -17,14 +17,20 @@ import { type MergedGame, mergeSources } from './merge.ts';
 /** What became of one source: fetched, unchanged since the last sync, or failed (its last good games kept). */
 export type SourceOutcome = {
   name: string;
-  status: 'fetched' | 'not-modified' | 'failed';
+  status: 'fetched' | 'not-modified' | 'failed' | 'barred';
   /** The source's games in this catalogue. */
   games: number;
   /** Records left out, each naming the record and the field. */
   problems: string[];
-  /** Why the source failed; absent unless it did. */
+  /** Why the source failed or was left out; absent otherwise. */
   reason?: string;
 };
+
+/**
+ * Who the catalogue is served to: browsers, or the Android build, to which a source whose terms
+ * bar native apps is never served. Each audience has a catalogue server of its own.
+ */
+export type Audience = 'web' | 'native';
 
 export type SyncReport = { sources: SourceOutcome[]; games: number; isChanged: boolean };
 
@@ -36,6 +42,7 @@ export type SyncOptions = {
   /** Told as each source is read and as pictures are made ready. */
   onProgress?: (done: number, total: number, stage: 'sources' | 'pictures') => void;
   fetchOptions?: Omit<FetchOptions, 'now' | 'etag' | 'lastModified'>;
+  audience?: Audience;
 };
 
 /** The width a game's `icon` names: the grid tile's 1x; clients pick others from it. */
@@ -55,6 +62,18 @@ export async function syncCatalogue(options: SyncOptions): Promise<SyncReport> {
   const bySource: { source: Source; records: SourceRecord[] }[] = [];
 
   for (const [index, source] of sources.entries()) {
+    if (options.audience === 'native' && !source.nativeApps) {
+      // Not even fetched: none of its games may reach this catalogue.
+      outcomes.push({
+        name: source.name,
+        status: 'barred',
+        games: 0,
+        problems: [],
+        reason: 'its terms bar native apps',
+      });
+      options.onProgress?.(index + 1, sources.length, 'sources');
+      continue;
+    }
     const last = memory.feeds.get(source.name);
     const lastRecords = (last?.records ?? []) as SourceRecord[];
     const outcome: SourceOutcome = { name: source.name, status: 'fetched', games: 0, problems: [] };
