@@ -10,6 +10,7 @@ import type { Source } from '../sources/sourcesFile.ts';
 import { testSource } from '../sources/testing/source.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
 import { openStore } from '../store/openStore.ts';
+import { DEMO } from '../testing/demo.ts';
 import { STORE_KINDS, type StoreKind } from '../testing/stores.ts';
 import { tempDir } from '../testing/tempDir.ts';
 import { syncCatalogue } from './syncCatalogue.ts';
@@ -77,8 +78,8 @@ async function networks(t: TestContext) {
   return { feed, publisher, pictures, item, source };
 }
 
-async function storeOf(t: TestContext, kind: StoreKind): Promise<CatalogueStore> {
-  const store = await openStore(await kind.target(t));
+async function storeOf(t: TestContext, kind: StoreKind, demo?: typeof DEMO): Promise<CatalogueStore> {
+  const store = await openStore(await kind.target(t), demo === undefined ? {} : { demo });
   t.after(() => store.close());
   return store;
 }
@@ -192,6 +193,18 @@ for (const kind of STORE_KINDS) {
       );
       assert.deepEqual(await names(store), ['Block Drop']);
       assert.ok(publisher.requests.every((request) => !request.url?.startsWith('/web-only/')));
+    });
+
+    test('a first sync whose every source fails leaves the catalogue being served as it is', async (t) => {
+      const { feed, source } = await networks(t);
+      const store = await storeOf(t, kind, DEMO);
+      feed.status = 503;
+      const before = await store.allGames();
+      assert.ok(before.length > 0);
+      const report = await syncCatalogue({ sources: [source('gp')], store, pictures: picturesOf(t), now: () => NOW });
+      assert.equal(report.sources[0]?.status, 'failed');
+      assert.equal(report.isChanged, false);
+      assert.deepEqual(await store.allGames(), before);
     });
 
     test('the same game from two networks is one game with both offers', async (t) => {

@@ -141,6 +141,10 @@ export async function syncCatalogue(options: SyncOptions): Promise<SyncReport> {
     outcome.games = merged.filter((game) => game.offers[0]?.source === outcome.name).length;
   }
 
+  // No games at all (every source failed before it ever had any): the catalogue being served,
+  // the demo's or an import's, is better than none.
+  if (games.length === 0) return { sources: outcomes, games: 0, isChanged: false };
+
   const { isChanged } = await store.replaceCatalogue({
     games,
     hash: catalogueHash(games),
