@@ -38,8 +38,8 @@ export type AppOptions = Origins & {
    * through it too. Without it, icons keep their own addresses.
    */
   picturesDir?: string;
-  /** Origins the catalogue's games may be on besides the games origin: those of its sources. */
-  gameOrigins?: readonly string[];
+  /** The sources the catalogue is synced from: their games' pages are framed from their origins only. */
+  sources?: readonly Source[];
   /** Syncs the sources when due, looking every so many minutes, each sync in a process of its own. */
   syncSchedule?: { sources: readonly Source[]; sourcesFile: string; checkEveryMinutes: number };
   logger?: FastifyServerOptions['logger'];
@@ -107,7 +107,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // pages show pictures from this catalogue and frame games from the games origin.
   const pageOrigins = {
     pictures: [new URL(options.publicUrl).origin],
-    games: [new URL(options.gamesUrl).origin, ...(options.gameOrigins ?? [])],
+    games: [new URL(options.gamesUrl).origin, ...(options.sources ?? []).flatMap((source) => [...source.origins])],
   };
   await installSecurityHeaders(app, { isHttps, pageOrigins });
   await installCors(app);
@@ -164,7 +164,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       checkMs: options.catalogueCheckMs ?? DEFAULTS.catalogueCheckMs,
       generation: async () => (await store.catalogueState()).generation,
     });
-    const origins = { publicUrl: options.publicUrl, gamesUrl: options.gamesUrl };
+    const origins = {
+      publicUrl: options.publicUrl,
+      gamesUrl: options.gamesUrl,
+      sourceOrigins: new Map((options.sources ?? []).map((source) => [source.name, [...source.origins]])),
+    };
     const cacheHeader = cacheControl(options.cacheMaxAgeSeconds ?? DEFAULTS.cacheMaxAgeSeconds);
     await installApiDocs(app);
     await app.register(catalogueRoutes, { store, origins, answers, cacheHeader });

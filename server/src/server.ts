@@ -54,7 +54,7 @@ const apps: FastifyInstance[] = [];
 try {
   const app = await buildApp({
     ...settings,
-    gameOrigins: sources.flatMap((source) => [...source.origins]),
+    sources,
     ...(settings.sourcesFile === undefined
       ? {}
       : { syncSchedule: { sources, sourcesFile: settings.sourcesFile, checkEveryMinutes: settings.syncCheckMinutes } }),

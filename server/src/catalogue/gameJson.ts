@@ -13,6 +13,12 @@ export const GAME_JSON = Type.Object(
     name: Type.String(),
     description: Type.String(),
     play_url: Type.String({ description: "Absolute URL of the game's page: on the games origin, or its publisher's" }),
+    play_origins: Type.Optional(
+      Type.Array(Type.String(), {
+        maxItems: 50,
+        description: "A publisher's game: the origins its page may navigate within, those its source lists",
+      }),
+    ),
   },
   { ...CLOSED, description: 'A game as the app decodes it' },
 );
@@ -25,6 +31,8 @@ export type Origins = {
   publicUrl: string;
   /** Prefixed to play paths: the games origin's public URL, no trailing slash. */
   gamesUrl: string;
+  /** Each source's origins, by its name: a synced game's page stays within its source's. */
+  sourceOrigins?: ReadonlyMap<string, readonly string[]>;
 };
 
 export function toGameJson(game: CatalogueGame, origins: Origins): GameJson {
@@ -35,5 +43,13 @@ export function toGameJson(game: CatalogueGame, origins: Origins): GameJson {
     description: game.description,
     // A publisher's game has its own address; the demo's are paths on the games origin.
     play_url: /^https?:\/\//.test(game.playPath) ? game.playPath : origins.gamesUrl + game.playPath,
+    ...playOrigins(game, origins),
   };
+}
+
+/** The origins of the source that offers the game first, when it came from one still configured. */
+function playOrigins(game: CatalogueGame, origins: Origins): { play_origins?: string[] } {
+  const source = game.details?.offers[0]?.source;
+  const listed = source === undefined ? undefined : origins.sourceOrigins?.get(source);
+  return listed === undefined ? {} : { play_origins: [...listed] };
 }
