@@ -27,7 +27,24 @@ describe('Game.fromJson', () => {
       name: 'Tetra',
       description: 'Blocks',
       playUrl: 'https://play/12',
+      playOrigins: [],
     });
+  });
+
+  it.each<[string, unknown, readonly string[]]>([
+    [
+      'a list of origins',
+      ['https://games.example', 'http://127.0.0.1:8082'],
+      ['https://games.example', 'http://127.0.0.1:8082'],
+    ],
+    ['absent', undefined, []],
+    ['null', null, []],
+    ['not a list', 'https://games.example', []],
+    ['an address with a path', ['https://games.example/x'], []],
+    ['another scheme', ['javascript:alert(1)'], []],
+    ['one bad entry among good ones', ['https://games.example', 7], []],
+  ])('reads play_origins as its origins when %s, and never fails on them', (_what, value, origins) => {
+    expect(Game.fromJson({ ...full, play_origins: value }).playOrigins).toEqual(origins);
   });
 
   it.each<[string, Record<string, unknown>, { description: string; playUrl: string }]>([
@@ -67,6 +84,7 @@ describe('Game.fromJson', () => {
       'name',
       'description',
       'playUrl',
+      'playOrigins',
     ]);
   });
 

@@ -1,6 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationBar } from 'expo-navigation-bar';
-import { Alert, Dimensions, PermissionsAndroid, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
+import {
+  Alert,
+  Dimensions,
+  Linking,
+  PermissionsAndroid,
+  RefreshControl,
+  StatusBar,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { GameShelf } from '@/common/GameShelf';
 import { navigation } from '@/library/navigation/Navigation';
@@ -222,19 +231,47 @@ describe('the play page', () => {
     expect(mockWebViews.mounts).toBe(1);
   });
 
-  it.each([
-    ['https://example.com/next', true],
-    ['http://example.com/', true],
-    ['about:blank', true],
-    ['data:text/html,<p>hi</p>', true],
-    ['blob:https://games.test/1234', true],
-    ['javascript:alert(1)', false],
-    ['file:///data/data/app/secret', false],
-    ['content://contacts/people', false],
-    ['intent://scan/#Intent;scheme=zxing;end', false],
-  ])('decides a navigation to %s: allowed %s', (url, isAllowed) => {
+  it.each<[string, boolean, boolean]>([
+    // Within the game's origin: on in the web view.
+    ['https://games.test/snake/level-2', true, false],
+    ['https://GAMES.test:443/next', true, false],
+    ['about:blank', true, false],
+    ['data:text/html,<p>hi</p>', true, false],
+    ['blob:https://games.test/1234', true, false],
+    // A site the catalogue does not name for the game: out to the browser.
+    ['https://example.com/next', false, true],
+    ['http://games.test/', false, true],
+    ['https://user@games.test/', false, true],
+    // Never anywhere.
+    ['javascript:alert(1)', false, false],
+    ['file:///data/data/app/secret', false, false],
+    ['content://contacts/people', false, false],
+    ['intent://scan/#Intent;scheme=zxing;end', false, false],
+  ])('decides a navigation to %s: in the game %s, in the browser %s', (url, isInGame, isInBrowser) => {
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const { webView } = openPlay();
-    expect(webView().props.onShouldStartLoadWithRequest({ url })).toBe(isAllowed);
+    expect(webView().props.onShouldStartLoadWithRequest({ url })).toBe(isInGame);
+    expect(opened.mock.calls).toEqual(isInBrowser ? [[url]] : []);
+    opened.mockRestore();
+  });
+
+  it('keeps a publisher’s game within the origins its catalogue lists for it', () => {
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { webView } = openPlay(
+      new Game({
+        gameId: 9,
+        icon: '',
+        name: 'Orbit',
+        playUrl: 'https://play.network.example/orbit/',
+        playOrigins: ['https://cdn.network.example'],
+      }),
+    );
+    const goes = (url: string) => webView().props.onShouldStartLoadWithRequest({ url });
+    expect(goes('https://play.network.example/orbit/2')).toBe(true);
+    expect(goes('https://cdn.network.example/orbit/index.html')).toBe(true);
+    expect(goes('https://ads.elsewhere.example/')).toBe(false);
+    expect(opened.mock.calls).toEqual([['https://ads.elsewhere.example/']]);
+    opened.mockRestore();
   });
 
   describe('a camera or microphone request of the game', () => {

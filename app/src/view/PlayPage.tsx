@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PullToRefreshController } from '@/library/gamePage/PullToRefreshController';
-import { initialAddress, isAllowedNavigation } from '@/library/gamePage/urlPolicy';
+import { initialAddress, navigationScope, navigationTarget } from '@/library/gamePage/urlPolicy';
 import { BODY_EDGES, useInsetPadding } from '@/library/layout/insetPadding';
 import { lazyComponent } from '@/library/lazy/lazyComponent';
 import { navigation } from '@/library/navigation/Navigation';
@@ -11,6 +11,7 @@ import { Rx } from '@/library/state/Rx';
 import { useRx } from '@/library/state/useRx';
 import { Game } from '@/model/Game';
 import { createFullscreen } from '@/platform/fullscreen/Fullscreen';
+import { openInBrowser } from '@/platform/linking/openInBrowser';
 import { Orientation } from '@/platform/orientation/Orientation';
 import { requestDevicePermissions } from '@/platform/webview/devicePermissions';
 import { GamePageLoad } from '@/platform/webview/GamePageLoad';
@@ -77,8 +78,12 @@ class _PlayPageState {
   readonly coversWhileLoading = new Rx(true);
   readonly fullscreen = createFullscreen();
 
+  /** The origins the game's pages stay within; other web addresses open in the browser. */
+  private readonly _scope: ReadonlySet<string>;
+
   constructor(readonly game: Game) {
     this.initialUrl = initialAddress(game.playUrl);
+    this._scope = navigationScope(game.playUrl, game.playOrigins);
     this.load = new GamePageLoad(this.initialUrl, probeGamePage);
   }
 
@@ -142,9 +147,10 @@ class _PlayPageState {
   };
 
   shouldOverrideUrlLoading = (url: string): boolean => {
-    const isAllowed = isAllowedNavigation(url);
-    if (!isAllowed) Debug.print(`refused navigation to ${url}`);
-    return isAllowed;
+    const target = navigationTarget(url, this._scope);
+    if (target === 'browser') openInBrowser(url);
+    if (target === 'refused') Debug.print(`refused navigation to ${url}`);
+    return target === 'game';
   };
 
   /** The user's yes first, then the system's, which may grant fewer of them. */

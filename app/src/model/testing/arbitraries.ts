@@ -13,6 +13,7 @@ export type GameFields = {
   readonly name: string;
   readonly description: string;
   readonly playUrl: string;
+  readonly playOrigins: readonly string[];
 };
 export type ListFields = { readonly list: readonly GameFields[] };
 export type DetailFields = { readonly game: GameFields; readonly rlist: readonly GameFields[] };
@@ -124,11 +125,24 @@ const optionalText: fc.Arbitrary<{ text: string | undefined; value: string }> = 
   anyText.map((value) => ({ text: JSON.stringify(value), value })),
 );
 
-const GAME_KEYS = ['game_id', 'icon', 'name', 'description', 'play_url'];
+const GAME_KEYS = ['game_id', 'icon', 'name', 'description', 'play_url', 'play_origins'];
+
+/** The origins key as sent (absent, a list of origins, or anything else) and what it reads as. */
+const playOriginsText: fc.Arbitrary<{ text: string | undefined; value: readonly string[] }> = fc.oneof(
+  fc.constant({ text: undefined, value: [] }),
+  fc
+    .array(fc.constantFrom('https://games.example', 'http://127.0.0.1:8082', 'https://cdn.example:8443'), {
+      maxLength: 3,
+    })
+    .map((origins) => ({ text: JSON.stringify(origins), value: origins })),
+  jsonData(1)
+    .filter((value) => !Array.isArray(value) || value.length > 0)
+    .map((value) => ({ text: JSON.stringify(value), value: [] })),
+);
 
 export const encodedGame: fc.Arbitrary<Encoded<GameFields>> = fc
-  .tuple(fc.maxSafeInteger(), anyText, anyText, optionalText, optionalText, layout(GAME_KEYS))
-  .map(([gameId, icon, name, description, playUrl, written]) => ({
+  .tuple(fc.maxSafeInteger(), anyText, anyText, optionalText, optionalText, playOriginsText, layout(GAME_KEYS))
+  .map(([gameId, icon, name, description, playUrl, playOrigins, written]) => ({
     text: objectText(
       [
         ['game_id', String(gameId)],
@@ -136,10 +150,18 @@ export const encodedGame: fc.Arbitrary<Encoded<GameFields>> = fc
         ['name', JSON.stringify(name)],
         ['description', description.text],
         ['play_url', playUrl.text],
+        ['play_origins', playOrigins.text],
       ],
       written,
     ),
-    expected: { gameId, icon, name, description: description.value, playUrl: playUrl.value },
+    expected: {
+      gameId,
+      icon,
+      name,
+      description: description.value,
+      playUrl: playUrl.value,
+      playOrigins: playOrigins.value,
+    },
   }));
 
 const games = fc.array(encodedGame, { maxLength: 3 });
@@ -257,7 +279,8 @@ export const hugeText: fc.Arbitrary<string> = fc
 
 // What each decoder reads, by JSON key: the check applied and the model field it fills
 // (none for keys that are checked and dropped).
-type Check = 'int' | 'string' | 'optionalString' | 'any';
+/** `originList` is read leniently: anything but a list of origins reads as none, never a failure. */
+type Check = 'int' | 'string' | 'optionalString' | 'any' | 'originList';
 export type Field =
   | { readonly check: Check; readonly as?: string }
   | { readonly check: 'object' | 'list'; readonly of: Shape; readonly as: string };
@@ -269,6 +292,7 @@ export const GAME_SHAPE: Shape = {
   name: { check: 'string', as: 'name' },
   description: { check: 'optionalString', as: 'description' },
   play_url: { check: 'optionalString', as: 'playUrl' },
+  play_origins: { check: 'originList', as: 'playOrigins' },
 };
 export const GAME_LIST_SHAPE: Shape = { list: { check: 'list', of: GAME_SHAPE, as: 'list' }, page: { check: 'int' } };
 export const HOME_ITEM_SHAPE: Shape = {
@@ -319,6 +343,15 @@ function referenceField(field: Field, value: unknown, keyPath: string): Referenc
       return typeof value === 'string' ? { ok: true, model: value } : misfit(keyPath);
     case 'any':
       return { ok: true, model: value === null ? undefined : value };
+    case 'originList':
+      return {
+        ok: true,
+        model:
+          Array.isArray(value) &&
+          value.every((item) => typeof item === 'string' && /^https?:\/\/[^/?#@\s]+$/i.test(item))
+            ? value
+            : [],
+      };
     case 'object':
       return isRecord(value) ? referenceDecode(field.of, value, keyPath) : misfit(keyPath);
     case 'list': {
@@ -377,7 +410,7 @@ const badInt = fc.oneof(
   smallObject,
 );
 
-type SlotKind = Exclude<Check, 'any'> | 'object' | 'list' | 'element';
+type SlotKind = Exclude<Check, 'any' | 'originList'> | 'object' | 'list' | 'element';
 
 const BAD_VALUES: fc.Arbitrary<Record<SlotKind, unknown>> = fc.record({
   int: fc.oneof(fc.constant(ABSENT), fc.constant(null), badInt, rawNumber),
@@ -393,7 +426,7 @@ type Slot = { readonly keyPath: string; readonly kind: SlotKind; readonly put: (
 /** Every place in `json` that a decoder checks, inside nested records too. */
 function slotsOf(shape: Shape, json: JsonRecord, prefix: string): Slot[] {
   return Object.entries(shape).flatMap(([key, field]): Slot[] => {
-    if (field.check === 'any') return [];
+    if (field.check === 'any' || field.check === 'originList') return [];
     const keyPath = keyPathOf(prefix, key);
     const own: Slot = {
       keyPath,
@@ -451,6 +484,8 @@ export function looseObject(shape: Shape): fc.Arbitrary<JsonRecord> {
         return fc.oneof(fc.constant(null), anyText);
       case 'any':
         return jsonData(2);
+      case 'originList':
+        return fc.oneof(fc.constant(['https://games.example']), jsonData(1));
       case 'object':
         return looseObject(field.of);
       case 'list':
