@@ -4,8 +4,9 @@ import { feedHash } from '../catalogue/feed.ts';
 import type { CatalogueGame } from '../catalogue/games.ts';
 import { FetchRefused } from '../outbound/boundedFetch.ts';
 import { isTellingHash } from '../pictures/differenceHash.ts';
-import { picturePath, PLACEHOLDER_HASH } from '../pictures/pictureFiles.ts';
+import { PLACEHOLDER_HASH } from '../pictures/pictureFiles.ts';
 import type { EnsuredPicture, PictureService } from '../pictures/pictureService.ts';
+import { demoIconFile, iconPath } from '../pictures/servedIcons.ts';
 import { PageError } from '../sources/formats/index.ts';
 import type { SourceRecord } from '../sources/sourceRecord.ts';
 import type { Source } from '../sources/sourcesFile.ts';
@@ -44,9 +45,6 @@ export type SyncOptions = {
   fetchOptions?: Omit<FetchOptions, 'now' | 'etag' | 'lastModified'>;
   audience?: Audience;
 };
-
-/** The width a game's `icon` names: the grid tile's 1x; clients pick others from it. */
-const ICON_WIDTH = 240;
 
 /**
  * Fetches every source, checks each on its own, and replaces the catalogue with their games in
@@ -104,18 +102,17 @@ export async function syncCatalogue(options: SyncOptions): Promise<SyncReport> {
       outcome.status = 'failed';
       outcome.reason = error.message;
     }
-    bySource.push({ source, records });
+    bySource.push({ source, records: ranked(records) });
     outcomes.push(outcome);
     options.onProgress?.(index + 1, sources.length, 'sources');
   }
 
   // Every offer's picture first, so that two networks' copies of one game's art can join them.
-  const rankedSources = bySource.map(({ source, records }) => ({ source, records: ranked(records) }));
-  const total = rankedSources.reduce((sum, { records }) => sum + records.length, 0);
+  const total = bySource.reduce((sum, { records }) => sum + records.length, 0);
   let ready = 0;
   const pictureOf = new Map<SourceRecord, EnsuredPicture>();
   await Promise.all(
-    rankedSources.flatMap(({ source, records }) =>
+    bySource.flatMap(({ source, records }) =>
       records.map(async (record) => {
         pictureOf.set(record, await ensurePictureOf(record, source, pictures));
         options.onProgress?.(++ready, total, 'pictures');
@@ -129,13 +126,13 @@ export async function syncCatalogue(options: SyncOptions): Promise<SyncReport> {
       : undefined;
   };
   const merged = mergeSources(
-    rankedSources.map(({ source, records }) => ({ name: source.name, records })),
+    bySource.map(({ source, records }) => ({ name: source.name, records })),
     samePicture,
   );
   const { ids, added } = assignGameIds(merged, memory.keys);
   const games = merged.map((game, index) => {
     const picture = pictureOf.get(game.record);
-    return toCatalogueGame(game, ids[index] ?? 0, picturePath(picture?.hash ?? PLACEHOLDER_HASH, ICON_WIDTH));
+    return toCatalogueGame(game, ids[index] ?? 0, iconPath(picture?.hash ?? PLACEHOLDER_HASH));
   });
   for (const outcome of outcomes) {
     outcome.games = merged.filter((game) => game.offers[0]?.source === outcome.name).length;
@@ -189,7 +186,7 @@ function ranked(records: readonly SourceRecord[]): SourceRecord[] {
 /** A record's picture, stored once by our server; the placeholder when it cannot be had. */
 function ensurePictureOf(record: SourceRecord, source: Source, pictures: PictureService): Promise<EnsuredPicture> {
   // A Plinkora feed may name the demo's own icons, which are files of the icons folder.
-  const local = /^\/icons\/([a-z0-9-]+\.svg)$/.exec(record.pictureUrl)?.[1];
+  const local = demoIconFile(record.pictureUrl);
   return local !== undefined
     ? pictures.ensurePicture({ localFile: local })
     : pictures.ensurePicture({ url: record.pictureUrl, origins: source.origins });
