@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import { sourceUrlProblem } from '../outbound/addressRules.ts';
 import { isCategoryId } from './categories.ts';
-import { type CatalogueGame, GAME_FOLDERS, MAX_GAME_ID } from './games.ts';
+import { type CatalogueGame, GAME_FOLDERS, isPublisherAddress, MAX_GAME_ID } from './games.ts';
 
 /**
  * The catalogue feed: `{"version": 1, "games": [...]}`, one record per game with the fields
@@ -195,7 +196,7 @@ function toRecord(game: CatalogueGame) {
     released_on: game.releasedOn,
     casual: game.isCasual,
     icon: game.iconPath,
-    ...(isAbsoluteAddress(game.playPath) ? { play_url: game.playPath } : { play_path: game.playPath }),
+    ...(isPublisherAddress(game.playPath) ? { play_url: game.playPath } : { play_path: game.playPath }),
     ...(details === undefined
       ? {}
       : {
@@ -207,8 +208,6 @@ function toRecord(game: CatalogueGame) {
         }),
   };
 }
-
-const isAbsoluteAddress = (text: string) => /^https?:\/\//.test(text);
 
 function decodeRecord(record: unknown, index: number, problems: string[]): CatalogueGame | undefined {
   const label = recordLabel(record, index);
@@ -259,13 +258,11 @@ function playAddress(record: Record<string, unknown>, fail: (field: string, mess
   if (url !== undefined) {
     if (path !== undefined) fail('play_url', 'and play_path cannot both be given');
     const parsed = typeof url === 'string' && URL.canParse(url) ? new URL(url) : undefined;
-    const isLoopback = parsed !== undefined && /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/.test(parsed.hostname);
+    // The rules of a source's addresses, its own origin standing in for the source's list.
     if (
       parsed === undefined ||
-      !(parsed.protocol === 'https:' || (parsed.protocol === 'http:' && isLoopback)) ||
-      parsed.username !== '' ||
-      parsed.password !== '' ||
-      parsed.href !== url
+      parsed.href !== url ||
+      sourceUrlProblem(parsed, new Set([parsed.origin])) !== undefined
     ) {
       fail('play_url', 'must be an https:// address without credentials, written as the URL parser writes it');
       return undefined;

@@ -1,7 +1,7 @@
 import { type Static, Type } from 'typebox';
 
 import { CLOSED } from '../http/envelope.ts';
-import type { CatalogueGame } from './games.ts';
+import { type CatalogueGame, isPublisherAddress } from './games.ts';
 
 /** A game as the app decodes it; responses are serialised from this. */
 export const GAME_JSON = Type.Object(
@@ -42,7 +42,7 @@ export function toGameJson(game: CatalogueGame, origins: Origins): GameJson {
     name: game.name,
     description: game.description,
     // A publisher's game has its own address; the demo's are paths on the games origin.
-    play_url: /^https?:\/\//.test(game.playPath) ? game.playPath : origins.gamesUrl + game.playPath,
+    play_url: isPublisherAddress(game.playPath) ? game.playPath : origins.gamesUrl + game.playPath,
     ...playOrigins(game, origins),
   };
 }

@@ -53,3 +53,6 @@ export type GameFolder = (typeof GAME_FOLDERS)[number];
 
 /** Largest id a JSON client can hold exactly (2^53 - 1). */
 export const MAX_GAME_ID = Number.MAX_SAFE_INTEGER;
+
+/** Whether a play path is a publisher's own address rather than a path on the games origin. */
+export const isPublisherAddress = (playPath: string): boolean => /^https?:\/\//.test(playPath);
