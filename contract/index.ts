@@ -33,9 +33,6 @@ export const MAX_QUERY_LENGTH = 100;
  */
 export const PICTURE_WIDTHS = [160, 240, 320, 480, 720] as const;
 
-/** The formats each width is encoded in, best first; the last is the fallback every client shows. */
-export const PICTURE_FORMATS = ['avif', 'webp', 'fallback'] as const;
-
 /**
  * A picture's address on the catalogue origin at one width, in the format the client's `Accept`
  * takes best: `/pictures/<hash>/<width>`. A game's `icon` has this form when the catalogue serves

@@ -30,7 +30,7 @@ export function scheduleSync(options: {
   let running: Promise<void> | undefined;
   let isStopped = false;
   const look = async () => {
-    if (running !== undefined || isStopped) return;
+    if (isStopped) return;
     if (!isSyncDue(options.sources, await options.store.syncMemory(), now())) return;
     await options.runSync();
   };
