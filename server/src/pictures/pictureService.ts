@@ -39,6 +39,9 @@ export type PictureServiceOptions = {
 
 export const PICTURE_DEFAULTS = { maxBytes: 10 * 1024 * 1024, timeoutMs: 15_000 };
 
+/** Stored pictures remembered by hash, a few MB at most; past it, the memory starts afresh. */
+const KNOWN_AT_MOST = 50_000;
+
 // Enough to keep the encoders busy; an import of thousands of games must not open thousands of sockets.
 const FETCHES_AT_ONCE = 8;
 
@@ -46,6 +49,7 @@ export class PictureService {
   private readonly options: PictureServiceOptions;
   private readonly builds = new Map<string, Promise<EnsuredPicture>>();
   private readonly renders = new Map<string, Promise<Buffer | undefined>>();
+  private readonly known = new Map<string, StoredPicture>();
   private readonly fetchSlot = taskLimit(FETCHES_AT_ONCE);
   private placeholder: Promise<StoredPicture> | undefined;
 
@@ -54,8 +58,16 @@ export class PictureService {
   }
 
   /** The picture stored under `hash`, or undefined. */
-  stored(hash: string): Promise<StoredPicture | undefined> {
-    return this.options.store.stored(hash);
+  async stored(hash: string): Promise<StoredPicture | undefined> {
+    // A hash names its content, so what is stored under it never changes: read once, not per request.
+    const known = this.known.get(hash);
+    if (known !== undefined) return known;
+    const stored = await this.options.store.stored(hash);
+    if (stored !== undefined) {
+      if (this.known.size >= KNOWN_AT_MOST) this.known.clear();
+      this.known.set(hash, stored);
+    }
+    return stored;
   }
 
   /** Never rejects for a bad picture, only when the store cannot be written. */
