@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
-import { useColumnWidth } from '@/library/layout/column';
+import { useLayout } from '@/library/layout/layout';
 import { useViewState, ViewState } from '@/library/state/ViewState';
 import { Ads } from '@/platform/ads/Ads';
 import type { NativeAd, NativeTemplateStyle } from '@/platform/ads/Ads.types';
@@ -76,7 +76,7 @@ class _NativeAdWidgetState extends ViewState {
  */
 export function NativeAdWidget() {
   const state = useViewState(() => new _NativeAdWidgetState());
-  const width = useColumnWidth();
+  const { width } = useLayout();
 
   const boxWidth = width - 2 * sizes.gap;
   const box = { width: boxWidth, height: boxWidth * state._heightRatio };

@@ -16,6 +16,4 @@ export const colors = {
   onOverlay: '#FFFFFF',
   star: '#FDD835',
   chip: '#E3F2FD',
-  /** Around the app's column in a wide window. */
-  backdrop: '#E3E8EE',
 } as const;

@@ -167,20 +167,19 @@ describe("every page's room for the system bars and the display's cutout", () =>
       { bar: { top: 24, right: 0, bottom: 0, left: 0 }, body: { top: 0, right: 0, bottom: 48, left: 0 } },
     ],
     [
-      // The column is 480 wide at most: a cutout at the window's edge lies on the backdrop beside it.
-      'a phone on its side, the cutout beside the column',
+      'a phone on its side, the cutout at the left',
       { window: { width: 780, height: 360 }, insets: { top: 24, right: 0, bottom: 24, left: 48 } },
-      { bar: { top: 24, right: 0, bottom: 0, left: 0 }, body: { top: 0, right: 0, bottom: 24, left: 0 } },
+      { bar: { top: 24, right: 0, bottom: 0, left: 48 }, body: { top: 0, right: 0, bottom: 24, left: 48 } },
     ],
     [
-      'a phone on its side in half the screen, the cutout at the column',
+      'a phone on its side in half the screen',
       { window: { width: 390, height: 360 }, insets: { top: 24, right: 0, bottom: 0, left: 48 } },
       { bar: { top: 24, right: 0, bottom: 0, left: 48 }, body: { top: 0, right: 0, bottom: 0, left: 48 } },
     ],
     [
-      'a window a little wider than the column, a cutout on one side and the navigation bar on the other',
-      { window: { width: 520, height: 360 }, insets: { top: 24, right: 48, bottom: 0, left: 48 } },
-      { bar: { top: 24, right: 28, bottom: 0, left: 28 }, body: { top: 0, right: 28, bottom: 0, left: 28 } },
+      'a tablet on its side, a cutout on one side and the navigation bar on the other',
+      { window: { width: 1280, height: 800 }, insets: { top: 24, right: 48, bottom: 0, left: 48 } },
+      { bar: { top: 24, right: 48, bottom: 0, left: 48 }, body: { top: 0, right: 48, bottom: 0, left: 48 } },
     ],
   ];
 

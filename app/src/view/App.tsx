@@ -24,7 +24,7 @@ import { startAddress } from '@/platform/linking/startAddress';
 import { SafeAreaRoot } from '@/platform/safeArea/SafeAreaRoot';
 import { colors } from '@/theme/colors';
 import { Debug } from '@/util/Debug';
-import { AppColumn } from '@/view/component/AppColumn';
+import { AppFrame } from '@/view/component/AppFrame';
 import { LoadFail } from '@/view/component/LoadFail';
 import { PageBody } from '@/view/component/PageBody';
 import { TitleBar } from '@/view/component/TitleBar';
@@ -223,7 +223,7 @@ export function App() {
             }}
             onStateChange={(state) => navigation.stateChanged(state)}
           >
-            <AppColumn>
+            <AppFrame>
               <LoadingHost>
                 <Stack.Navigator initialRouteName={Routes.home} screenOptions={screenOptions}>
                   <Stack.Screen name={Routes.home} component={HomeScreen} />
@@ -235,7 +235,7 @@ export function App() {
                   <Stack.Screen name={Routes.missing} component={MissingScreen} />
                 </Stack.Navigator>
               </LoadingHost>
-            </AppColumn>
+            </AppFrame>
           </NavigationContainer>
         </FullScreenAdHost>
       </SafeAreaRoot>

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { GameDetailController } from '@/controller/GameDetailController';
 import { NativeAdWidget } from '@/helper/NativeAdWidget';
 import { BODY_EDGES, useInsetPadding } from '@/library/layout/insetPadding';
+import { gridFor, type GridLayout, LayoutArea, useLayout } from '@/library/layout/layout';
 import { lazyComponent } from '@/library/lazy/lazyComponent';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
@@ -94,30 +95,78 @@ function DetailView({ page }: PageProps) {
   return page.buildPage(game);
 }
 
+/** The widest the two panes get together; past it the page keeps margins. */
+const WIDE_CONTENT_MAX = 1200;
+/** The game's pane beside the similar games: a phone's column at most. */
+const GAME_PANE_MAX = 480;
+
 function DetailScreen({ page, game }: PageProps & { game: Game }) {
   // The content scrolls under the navigation bar, and ends clear of it.
   const padding = useInsetPadding(BODY_EDGES, sizes.gap);
+  const { width, isWide } = useLayout();
+  const about = <AboutGame page={page} game={game} />;
+  let body = (
+    <>
+      {about}
+      <View style={styles.gap20} />
+      <SimilarGamesSection page={page} grid={gridFor(width)} />
+    </>
+  );
+  if (isWide) {
+    // The game, its ad and its description in a pane of their own; the similar games fill the rest.
+    const inner = Math.min(width - 2 * sizes.gap, WIDE_CONTENT_MAX);
+    const gamePane = Math.min(GAME_PANE_MAX, Math.round(inner * 0.45));
+    const similarPane = inner - gamePane - 2 * sizes.gap;
+    body = (
+      <View style={[styles.panes, { width: inner }]}>
+        <View style={{ width: gamePane }}>
+          <LayoutArea width={gamePane + 2 * sizes.gap}>{about}</LayoutArea>
+        </View>
+        <View style={{ width: similarPane }}>
+          <SimilarGamesSection page={page} grid={gridFor(similarPane + 2 * sizes.gap)} />
+        </View>
+      </View>
+    );
+  }
   return (
     <View style={styles.page} testID="detail-page">
       <TitleBar title={game.name} onBack={() => navigation.back()} accessory={<FavouriteToggle game={game} />} />
-      <ScrollView role="main" style={styles.body} contentContainerStyle={[styles.content, padding]}>
-        <Header game={game} />
-        <View style={styles.gap10} />
-        <PlayNowButton onPress={() => page.onPlayNow()} />
-        <View style={styles.gap20} />
-        <NativeAdWidget />
-        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
-          About This Game
-        </Text>
-        <View style={styles.gap10} />
-        <Description page={page} />
-        <View style={styles.gap20} />
-        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
-          Similar Games
-        </Text>
-        <View style={styles.gap10} />
-        <SimilarGames page={page} />
+      <ScrollView
+        role="main"
+        style={styles.body}
+        contentContainerStyle={[styles.content, isWide && styles.centred, padding]}
+      >
+        {body}
       </ScrollView>
+    </View>
+  );
+}
+
+function AboutGame({ page, game }: PageProps & { game: Game }) {
+  return (
+    <View>
+      <Header game={game} />
+      <View style={styles.gap10} />
+      <PlayNowButton onPress={() => page.onPlayNow()} />
+      <View style={styles.gap20} />
+      <NativeAdWidget />
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+        About This Game
+      </Text>
+      <View style={styles.gap10} />
+      <Description page={page} />
+    </View>
+  );
+}
+
+function SimilarGamesSection({ page, grid }: PageProps & { grid: GridLayout }) {
+  return (
+    <View>
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+        Similar Games
+      </Text>
+      <View style={styles.gap10} />
+      <SimilarGames page={page} grid={grid} />
     </View>
   );
 }
@@ -170,12 +219,12 @@ function Description({ page }: PageProps) {
   );
 }
 
-/** Two columns of tiles in rows of their full height; it scrolls with the page. */
-function SimilarGames({ page }: PageProps) {
+/** Tiles in rows of their full height, as many across as the grid has columns; it scrolls with the page. */
+function SimilarGames({ page, grid }: PageProps & { grid: GridLayout }) {
   const games = useRx(page.controller.detail).rlist ?? [];
   const rows: { game: (typeof games)[number]; index: number }[][] = [];
   games.forEach((game, index) => {
-    if (index % 2 === 0) rows.push([{ game, index }]);
+    if (index % grid.columns === 0) rows.push([{ game, index }]);
     else rows[rows.length - 1]?.push({ game, index });
   });
   return (
@@ -183,7 +232,7 @@ function SimilarGames({ page }: PageProps) {
       {rows.map((row, rowIndex) => (
         <View key={rowIndex} style={[styles.similarRow, rowIndex > 0 && styles.similarRowGap]}>
           {row.map(({ game, index }) => (
-            <GameItem key={index} game={game} onItemTap={() => page.onSimilarTap(index)} />
+            <GameItem key={index} game={game} size={grid.tileWidth} onItemTap={() => page.onSimilarTap(index)} />
           ))}
         </View>
       ))}
@@ -195,6 +244,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   content: { padding: sizes.gap },
+  centred: { alignItems: 'center' },
+  panes: { flexDirection: 'row', alignItems: 'flex-start', columnGap: 2 * sizes.gap },
   gap10: { height: 10 },
   gap20: { height: 20 },
   header: { height: COVER_SIZE, flexDirection: 'row' },

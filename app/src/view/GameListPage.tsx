@@ -3,7 +3,7 @@ import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet
 
 import { GameListController } from '@/controller/GameListController';
 import { BannerAdWidget } from '@/helper/BannerAdWidget';
-import { useColumnWidth } from '@/library/layout/column';
+import { gridFor, type GridLayout, useLayout } from '@/library/layout/layout';
 import { useLoadingIndicator } from '@/library/loading/useLoadingIndicator';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
@@ -15,11 +15,11 @@ import type { Game } from '@/model/Game';
 import { pagedListStyle } from '@/platform/scroll/pagedListStyle';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';
-import { GameItem, tileWidth } from '@/view/component/GameItem';
+import { GameItem } from '@/view/component/GameItem';
 import { GAME_NAME_HEIGHT } from '@/view/component/GameTile';
 import { LoadFail } from '@/view/component/LoadFail';
 
-/** A paged two-column grid of one category's games; -1 is Hot, -2 is New. */
+/** A paged grid of one category's games, two columns on a phone; -1 is Hot, -2 is New. */
 export class GameListPage implements Page {
   readonly controller: GameListController;
 
@@ -33,14 +33,14 @@ export class GameListPage implements Page {
 
   /** The grid with the banner under it, for a screen `screenWidth` wide. */
   buildSuccess(screenWidth: number) {
-    return <GameGrid controller={this.controller} tileWidth={tileWidth(screenWidth)} />;
+    return <GameGrid controller={this.controller} grid={gridFor(screenWidth)} />;
   }
 }
 
 function GameListView({ page }: { page: GameListPage }) {
   const { controller } = page;
   const isLoadFail = useRx(controller.isLoadFail);
-  const width = useColumnWidth();
+  const { width } = useLayout();
   return (
     <View style={styles.page} testID={`game-list-${controller.cateId}`}>
       {isLoadFail ? <LoadFail onRetry={controller.getData} /> : page.buildSuccess(width)}
@@ -48,7 +48,8 @@ function GameListView({ page }: { page: GameListPage }) {
   );
 }
 
-function GameGrid({ controller, tileWidth: w }: { controller: GameListController; tileWidth: number }) {
+function GameGrid({ controller, grid }: { controller: GameListController; grid: GridLayout }) {
+  const { columns, tileWidth: w } = grid;
   // Read so that each change of the flag renders again, and shows the indicator while it holds.
   useRx(controller.isLoading);
   const games = useRx(controller.gameList);
@@ -65,13 +66,14 @@ function GameGrid({ controller, tileWidth: w }: { controller: GameListController
     ({ item }: { item: Game }) => (
       <GameItem
         game={item}
+        size={w}
         onItemTap={() => {
           controller.adHelper.showAd();
           navigation.toNamed(Routes.detail, item, { preventDuplicates: false });
         }}
       />
     ),
-    [controller],
+    [controller, w],
   );
   const getItemLayout = useCallback(
     (_rows: unknown, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
@@ -91,10 +93,12 @@ function GameGrid({ controller, tileWidth: w }: { controller: GameListController
   return (
     <View style={styles.page}>
       <FlatList
+        // A list cannot change its columns once drawn: another count draws another list.
+        key={columns}
         ref={listRef}
         style={[styles.grid, pagedListStyle]}
         data={games}
-        numColumns={2}
+        numColumns={columns}
         keyExtractor={(game, index) => `${game.gameId}-${index}`}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
@@ -118,7 +122,7 @@ function GameGrid({ controller, tileWidth: w }: { controller: GameListController
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   grid: { flex: 1 },
-  // Two tiles across W - 20 leave exactly the gap between them.
-  row: { justifyContent: 'space-between', paddingHorizontal: sizes.gap, paddingTop: sizes.gap },
+  // The tiles across W - 20 leave exactly the gap between them, in a short last row too.
+  row: { columnGap: sizes.gap, paddingHorizontal: sizes.gap, paddingTop: sizes.gap },
   footer: { height: sizes.gap },
 });

@@ -2,8 +2,8 @@ import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { GameShelf } from '@/common/GameShelf';
-import { useColumnWidth } from '@/library/layout/column';
 import { BODY_EDGES, useInsetPadding } from '@/library/layout/insetPadding';
+import { useLayout } from '@/library/layout/layout';
 import { lazyComponent } from '@/library/lazy/lazyComponent';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
@@ -15,7 +15,6 @@ import { ROBOTO } from '@/platform/fonts/roboto';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';
 import { Debug } from '@/util/Debug';
-import { tileWidth } from '@/view/component/GameItem';
 import { GAME_NAME_HEIGHT } from '@/view/component/GameTile';
 import { LoadFail } from '@/view/component/LoadFail';
 import { SavedGameTile } from '@/view/component/SavedGameTile';
@@ -29,12 +28,12 @@ function announce(text: string): void {
     .catch((error: unknown) => Debug.print(error));
 }
 
-const STRIP_CARD_SIZE = 150;
+// The strip's cards are the grid's tiles, so every tile on the page is one size.
 const STRIP_CARD_SPACING = 15;
 
 /**
  * The games kept on the phone: those played lately, in a strip as Home's sections are, and the
- * favourites, in the grids' two columns. It renders from the shelves alone, so it works offline,
+ * favourites, in the grids' columns. It renders from the shelves alone, so it works offline,
  * and a tap goes straight to the game: no interstitial here.
  */
 export class MyGamesPage implements Page {
@@ -139,6 +138,7 @@ function RecentlyPlayed({ page, shelf, heading }: SectionProps) {
     moveFocus(heading.current);
   };
   const hasGames = games.length > 0;
+  const size = useLayout().grid.tileWidth;
   return (
     <View testID="continue-playing">
       <SectionHeading title="Continue playing" heading={heading}>
@@ -158,7 +158,7 @@ function RecentlyPlayed({ page, shelf, heading }: SectionProps) {
         </View>
       )}
       {hasGames ? (
-        <View style={styles.strip}>
+        <View style={[styles.strip, { height: size + GAME_NAME_HEIGHT }]}>
           <FlatList
             horizontal
             data={games}
@@ -166,7 +166,7 @@ function RecentlyPlayed({ page, shelf, heading }: SectionProps) {
             renderItem={({ item }) => (
               <SavedGameTile
                 game={item}
-                size={STRIP_CARD_SIZE}
+                size={size}
                 onTap={() => page.onPlay(item)}
                 onRemove={() => remove(item)}
                 removeLabel={`Remove ${item.name} from history`}
@@ -175,8 +175,8 @@ function RecentlyPlayed({ page, shelf, heading }: SectionProps) {
               />
             )}
             getItemLayout={(_data, index) => ({
-              length: STRIP_CARD_SIZE + STRIP_CARD_SPACING,
-              offset: (STRIP_CARD_SIZE + STRIP_CARD_SPACING) * index,
+              length: size + STRIP_CARD_SPACING,
+              offset: (size + STRIP_CARD_SPACING) * index,
               index,
             })}
             initialNumToRender={4}
@@ -194,7 +194,7 @@ function RecentlyPlayed({ page, shelf, heading }: SectionProps) {
 
 function Favourites({ page, shelf, heading }: SectionProps) {
   const games = useRx(shelf.games);
-  const w = tileWidth(useColumnWidth());
+  const { columns, tileWidth: w } = useLayout().grid;
   const remove = (game: SavedGame) => {
     shelf.remove(game.gameId);
     announce(`${game.name} removed from favourites`);
@@ -202,7 +202,7 @@ function Favourites({ page, shelf, heading }: SectionProps) {
   };
   const rows: SavedGame[][] = [];
   games.forEach((game, index) => {
-    if (index % 2 === 0) rows.push([game]);
+    if (index % columns === 0) rows.push([game]);
     else rows[rows.length - 1]?.push(game);
   });
   return (
@@ -254,7 +254,7 @@ const styles = StyleSheet.create({
   confirmButtons: { flexDirection: 'row', justifyContent: 'flex-end', columnGap: sizes.gap },
   textButton: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   textButtonLabel: { fontSize: 14, fontWeight: '500', fontFamily: ROBOTO, color: colors.primaryDark },
-  strip: { height: STRIP_CARD_SIZE + GAME_NAME_HEIGHT, marginTop: sizes.gap },
+  strip: { marginTop: sizes.gap },
   stripCard: { marginRight: STRIP_CARD_SPACING },
   grid: { marginTop: sizes.gap },
   row: { flexDirection: 'row', columnGap: sizes.gap },

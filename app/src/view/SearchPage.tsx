@@ -13,7 +13,7 @@ import {
 
 import type { SearchHistory } from '@/common/SearchHistory';
 import { SEARCH_FIELD_MAX, SearchController, searchTextOf } from '@/controller/SearchController';
-import { useColumnWidth } from '@/library/layout/column';
+import { useLayout } from '@/library/layout/layout';
 import { isSearchQuery } from '@/library/navigation/addresses';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
@@ -26,7 +26,7 @@ import { Announcer } from '@/platform/a11y/Announcer';
 import { pagedListStyle } from '@/platform/scroll/pagedListStyle';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';
-import { GameItem, tileWidth } from '@/view/component/GameItem';
+import { GameItem } from '@/view/component/GameItem';
 import { GAME_NAME_HEIGHT } from '@/view/component/GameTile';
 import { LoadFail } from '@/view/component/LoadFail';
 import { PageBody } from '@/view/component/PageBody';
@@ -131,10 +131,10 @@ function Searching() {
 
 type ResultGridProps = PageProps & { games: readonly Game[]; isLoadingMore: boolean };
 
-/** The results as the Hot grid renders its games: two tiles across, the next page asked for at the end. */
+/** The results as the Hot grid renders its games, the next page asked for at the end. */
 function ResultGrid({ page, games, isLoadingMore }: ResultGridProps) {
   const { controller } = page;
-  const w = tileWidth(useColumnWidth());
+  const { columns, tileWidth: w } = useLayout().grid;
   const rowLength = w + GAME_NAME_HEIGHT + sizes.gap;
   const listRef = useRef<FlatList<Game>>(null);
   // Results that come back after the failure view return to where the user left them.
@@ -143,8 +143,8 @@ function ResultGrid({ page, games, isLoadingMore }: ResultGridProps) {
     if (offset !== undefined) listRef.current?.scrollToOffset({ offset, animated: false });
   }, []);
   const renderItem = useCallback(
-    ({ item }: { item: Game }) => <GameItem game={item} onItemTap={() => page.openGame(item)} />,
-    [page],
+    ({ item }: { item: Game }) => <GameItem game={item} size={w} onItemTap={() => page.openGame(item)} />,
+    [page, w],
   );
   const getItemLayout = useCallback(
     (_rows: unknown, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
@@ -163,10 +163,12 @@ function ResultGrid({ page, games, isLoadingMore }: ResultGridProps) {
   );
   return (
     <FlatList
+      // A list cannot change its columns once drawn: another count draws another list.
+      key={columns}
       ref={listRef}
       style={[styles.grid, pagedListStyle]}
       data={games}
-      numColumns={2}
+      numColumns={columns}
       keyExtractor={(game, index) => `${game.gameId}-${index}`}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
@@ -197,8 +199,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   grid: { flex: 1 },
-  // Two tiles across W - 20 leave exactly the gap between them.
-  row: { justifyContent: 'space-between', paddingHorizontal: sizes.gap, paddingTop: sizes.gap },
+  // The tiles across W - 20 leave exactly the gap between them, in a short last row too.
+  row: { columnGap: sizes.gap, paddingHorizontal: sizes.gap, paddingTop: sizes.gap },
   footer: { height: sizes.gap },
   more: { height: 64 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

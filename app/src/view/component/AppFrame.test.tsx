@@ -2,7 +2,7 @@ import { act, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColumn } from './AppColumn';
+import { AppFrame } from './AppFrame';
 
 let mockReport: ((isOffline: boolean) => void) | undefined;
 const mockStopped = jest.fn();
@@ -16,12 +16,12 @@ jest.mock('@/platform/offline/connectivity', () => ({
 
 const NOTICE = "You're offline · showing games from your last visit";
 
-describe('AppColumn', () => {
+describe('AppFrame', () => {
   it('shows the offline notice beside the pages only while offline, and stops watching when it goes', async () => {
     const { unmountAsync } = await renderAsync(
-      <AppColumn>
+      <AppFrame>
         <Text>the pages</Text>
-      </AppColumn>,
+      </AppFrame>,
     );
     expect(screen.queryByText(NOTICE)).toBeNull();
 
@@ -48,9 +48,9 @@ describe('AppColumn', () => {
     };
     const { unmountAsync } = await renderAsync(
       <SafeAreaProvider initialMetrics={metrics}>
-        <AppColumn>
+        <AppFrame>
           <Page />
-        </AppColumn>
+        </AppFrame>
       </SafeAreaProvider>,
     );
     expect(screen.getByText('the page keeps 24 at the top')).toBeTruthy();
