@@ -12,7 +12,16 @@ export class HomeController extends Controller {
     this.tabIndex = new Rx(initialTab);
   }
 
+  private readonly _reselectListeners = new Set<(index: number) => void>();
+
+  /** A tap on the selected tab is heard by these (its page scrolls to the top); it changes nothing else. */
+  onReselect(listener: (index: number) => void): () => void {
+    this._reselectListeners.add(listener);
+    return () => this._reselectListeners.delete(listener);
+  }
+
   onTap = (index: number): void => {
+    if (index === this.tabIndex.value) for (const listener of [...this._reselectListeners]) listener(index);
     this.tabIndex.value = index;
   };
 }

@@ -1,3 +1,4 @@
+import { type ReactNode, useRef } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { navigation } from '@/library/navigation/Navigation';
@@ -8,6 +9,7 @@ import { Picture } from '@/platform/image/Picture';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';
 import { assetImages } from '@/view/assetImages';
+import { useTabReselect } from '@/view/component/TabReselect';
 import { Tappable } from '@/view/component/Tappable';
 
 /** The Category tab: a fixed table of the catalogue's categories, each opening its game grid. */
@@ -15,11 +17,7 @@ export class CategoryPage implements Page {
   readonly categories: readonly CategoryEntry[] = CATEGORIES;
 
   render() {
-    return (
-      <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="category-page">
-        {this.categories.map((_entry, index) => this._buildItem(index))}
-      </ScrollView>
-    );
+    return <CategoryList>{this.categories.map((_entry, index) => this._buildItem(index))}</CategoryList>;
   }
 
   _buildItem(index: number) {
@@ -41,6 +39,16 @@ export class CategoryPage implements Page {
       </Tappable>
     );
   }
+}
+
+function CategoryList({ children }: { children: ReactNode }) {
+  const scrollRef = useRef<ScrollView>(null);
+  useTabReselect(() => scrollRef.current?.scrollTo({ y: 0, animated: true }));
+  return (
+    <ScrollView ref={scrollRef} style={styles.page} contentContainerStyle={styles.content} testID="category-page">
+      {children}
+    </ScrollView>
+  );
 }
 
 const styles = StyleSheet.create({

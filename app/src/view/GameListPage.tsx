@@ -18,6 +18,7 @@ import { sizes } from '@/theme/sizes';
 import { GameItem } from '@/view/component/GameItem';
 import { GAME_NAME_HEIGHT } from '@/view/component/GameTile';
 import { LoadFail } from '@/view/component/LoadFail';
+import { useTabReselect } from '@/view/component/TabReselect';
 
 /** A paged grid of one category's games, two columns on a phone; -1 is Hot, -2 is New. */
 export class GameListPage implements Page {
@@ -56,6 +57,7 @@ function GameGrid({ controller, grid }: { controller: GameListController; grid: 
   useLoadingIndicator(() => controller.isLoading.value && !controller.hasContent);
   const rowLength = w + GAME_NAME_HEIGHT + sizes.gap;
   const listRef = useRef<FlatList<Game>>(null);
+  useTabReselect(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }));
   // A grid that comes back after the failure view returns to where the user left it.
   const [restore] = useState(() => new OffsetRestore(controller.scrollController.offset));
   const scrollTo = useCallback((offset: number | undefined) => {

@@ -14,6 +14,7 @@ import { SkipLink } from '@/platform/focus/focus';
 import { colors } from '@/theme/colors';
 import { CategoryPage } from '@/view/CategoryPage';
 import { BottomBar, type BottomBarHandle, type BottomBarItem } from '@/view/component/BottomBar';
+import { TabReselectProvider } from '@/view/component/TabReselect';
 import { TitleBar, type TitleBarAction } from '@/view/component/TitleBar';
 import { GameListPage } from '@/view/GameListPage';
 import { RecommendGamePage } from '@/view/RecommendGamePage';
@@ -95,7 +96,9 @@ function TabBody({ controller }: { controller: HomeController }) {
           accessibilityElementsHidden={index !== tabIndex}
           importantForAccessibility={index === tabIndex ? 'auto' : 'no-hide-descendants'}
         >
-          <PageInView value={isTabInView[index]!}>{(allDrawn || index === tabIndex) && page.render()}</PageInView>
+          <TabReselectProvider controller={controller} index={index}>
+            <PageInView value={isTabInView[index]!}>{(allDrawn || index === tabIndex) && page.render()}</PageInView>
+          </TabReselectProvider>
         </View>
       ))}
     </View>
