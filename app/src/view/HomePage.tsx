@@ -28,7 +28,7 @@ const TABS: readonly BottomBarItem[] = [
 
 const HOME_ACTIONS: readonly TitleBarAction[] = [
   { icon: 'search', label: 'Search games', onPress: () => navigation.toNamed(Routes.search, { query: '' }) },
-  { icon: 'heart-outline', label: 'My games', onPress: () => navigation.toNamed(Routes.mine, undefined) },
+  { icon: 'game-controller-outline', label: 'My games', onPress: () => navigation.toNamed(Routes.mine, undefined) },
 ];
 
 /** Built anew, in tab order, on every change of tab; the registry hands back the first controllers. */

@@ -5,12 +5,13 @@ export const FIRST_SCREEN_ICON_NAMES = [
   'time-outline',
   'shapes-outline',
   'search',
-  'heart-outline',
+  'game-controller-outline',
 ] as const;
 
 /** The Ionicons glyphs the app renders; the browser build carries exactly these. */
 export const ICON_NAMES = [
   ...FIRST_SCREEN_ICON_NAMES,
+  'heart-outline',
   'arrow-back',
   'refresh',
   'star',
@@ -22,6 +23,9 @@ export const ICON_NAMES = [
   'heart',
   'close-circle',
   'trash-outline',
+  'chevron-back',
+  'chevron-forward',
+  'tv-outline',
 ] as const;
 
 export type IconName = (typeof ICON_NAMES)[number];
