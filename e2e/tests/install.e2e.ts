@@ -54,7 +54,8 @@ test('the browser offers to install the app: its manifest has no errors and says
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    orientation: 'portrait',
+    // The app keeps itself upright and frees the play page; the installed app must not lock it.
+    orientation: 'any',
     theme_color: '#1976D2',
     background_color: '#ffffff',
   });
