@@ -1,5 +1,14 @@
-import { Suspense, useEffect } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { RecommendGameController } from '@/controller/RecommendGameController';
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
@@ -15,11 +24,14 @@ import type { GameHome } from '@/model/GameHome';
 import type { GameHomeItem } from '@/model/GameHomeItem';
 import { firstScreen } from '@/platform/firstScreen/firstScreen';
 import { ROBOTO } from '@/platform/fonts/roboto';
+import { Icon } from '@/platform/icons/Icon';
+import { dragToScroll, useHasFinePointer } from '@/platform/pointer/pointer';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';
 import { Debug } from '@/util/Debug';
 import { GameTile } from '@/view/component/GameTile';
 import { LoadFail } from '@/view/component/LoadFail';
+import { useTabReselect } from '@/view/component/TabReselect';
 import { Tappable } from '@/view/component/Tappable';
 
 /** The seven sections, in the order shown. */
@@ -36,6 +48,7 @@ export const HOME_SECTIONS: readonly { title: string; pick: (home: GameHome) => 
 const STRIP_HEIGHT = 200;
 const CARD_SIZE = 150;
 const CARD_SPACING = 15;
+const ARROW_SIZE = 40;
 
 /**
  * The Home tab. Constructed anew on every change of tab: each object brings its own interstitial
@@ -66,8 +79,8 @@ export class RecommendGamePage implements Page {
     return <SectionList page={this} />;
   }
 
-  buildGameList(item: GameHomeItem | undefined) {
-    return <GameStrip page={this} games={item?.list ?? []} />;
+  buildGameList(item: GameHomeItem | undefined, title = '') {
+    return <GameStrip page={this} games={item?.list ?? []} title={title} />;
   }
 
   _buildListItem(game: Game) {
@@ -111,8 +124,10 @@ function SectionList({ page }: PageProps) {
   // Read so that each change of the flag renders again, and shows the indicator while it holds.
   useRx(page.controller.isLoading);
   useLoadingIndicator(() => page.controller.isLoading.value && !page.controller.hasContent);
+  const scrollRef = useRef<ScrollView>(null);
+  useTabReselect(() => scrollRef.current?.scrollTo({ y: 0, animated: true }));
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="recommend-page">
+    <ScrollView ref={scrollRef} style={styles.page} contentContainerStyle={styles.content} testID="recommend-page">
       {HOME_SECTIONS.map((section, index) => (
         <View key={section.title}>
           <View style={[styles.titleRow, index > 0 && styles.titleRowSpaced]}>
@@ -129,7 +144,7 @@ function SectionList({ page }: PageProps) {
               <Text style={page.moreStyle}>More</Text>
             </Tappable>
           </View>
-          <SectionStrip page={page} pick={section.pick} />
+          <SectionStrip page={page} pick={section.pick} title={section.title} />
         </View>
       ))}
     </ScrollView>
@@ -137,15 +152,49 @@ function SectionList({ page }: PageProps) {
 }
 
 /** The one reader of the home record, so a new record re-renders the strips only. */
-function SectionStrip({ page, pick }: PageProps & { pick: (home: GameHome) => GameHomeItem | undefined }) {
+function SectionStrip({
+  page,
+  pick,
+  title,
+}: PageProps & { pick: (home: GameHome) => GameHomeItem | undefined; title: string }) {
   const gameHome = useRx(page.controller.gameHome);
-  return page.buildGameList(pick(gameHome));
+  return page.buildGameList(pick(gameHome), title);
 }
 
-function GameStrip({ page, games }: PageProps & { games: readonly Game[] }) {
+const CARD_STEP = CARD_SIZE + CARD_SPACING;
+
+type StripEnds = { atStart: boolean; atEnd: boolean };
+
+/** Which ends a strip scrolled to `offset` shows, a pixel's rounding aside. */
+export function stripEnds(offset: number, viewport: number, content: number): StripEnds {
+  return { atStart: offset <= 1, atEnd: offset + viewport >= content - 1 };
+}
+
+function GameStrip({ page, games, title }: PageProps & { games: readonly Game[]; title: string }) {
+  const listRef = useRef<FlatList<Game>>(null);
+  const hasFinePointer = useHasFinePointer();
+  // Kept out of state: the strip renders again only when an end comes into view or leaves it.
+  const extent = useRef({ offset: 0, viewport: 0, content: 0 });
+  const [ends, setEnds] = useState<StripEnds>({ atStart: true, atEnd: false });
+  const measured = () => {
+    const { offset, viewport, content } = extent.current;
+    const next = stripEnds(offset, viewport, content);
+    setEnds((last) => (last.atStart === next.atStart && last.atEnd === next.atEnd ? last : next));
+  };
+  useEffect(() => {
+    if (hasFinePointer) return dragToScroll(listRef.current?.getScrollableNode());
+  }, [hasFinePointer]);
+  // A page of whole cards at a time, the last one seen staying in view.
+  const scrollPage = (direction: 1 | -1) => {
+    const { offset, viewport, content } = extent.current;
+    const step = Math.max(1, Math.floor(viewport / CARD_STEP) - 1) * CARD_STEP;
+    const target = Math.min(Math.max(0, offset + direction * step), Math.max(0, content - viewport));
+    listRef.current?.scrollToOffset({ offset: target, animated: true });
+  };
   return (
     <View style={styles.strip}>
       <FlatList
+        ref={listRef}
         horizontal
         data={games}
         // A section may list a game twice: the position keeps the keys apart.
@@ -153,11 +202,21 @@ function GameStrip({ page, games }: PageProps & { games: readonly Game[] }) {
         renderItem={({ item }) => page._buildListItem(item)}
         // Cards belong to the newest page object, whose helper paces their taps.
         extraData={page}
-        getItemLayout={(_data, index) => ({
-          length: CARD_SIZE + CARD_SPACING,
-          offset: (CARD_SIZE + CARD_SPACING) * index,
-          index,
-        })}
+        getItemLayout={(_data, index) => ({ length: CARD_STEP, offset: sizes.gap + CARD_STEP * index, index })}
+        contentContainerStyle={styles.stripContent}
+        onScroll={({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+          extent.current.offset = nativeEvent.contentOffset.x;
+          measured();
+        }}
+        onLayout={({ nativeEvent }) => {
+          extent.current.viewport = nativeEvent.layout.width;
+          measured();
+        }}
+        onContentSizeChange={(width) => {
+          extent.current.content = width;
+          measured();
+        }}
+        scrollEventThrottle={32}
         initialNumToRender={4}
         windowSize={5}
         bounces
@@ -165,7 +224,29 @@ function GameStrip({ page, games }: PageProps & { games: readonly Game[] }) {
         showsHorizontalScrollIndicator={false}
         testID="home-strip"
       />
+      {hasFinePointer && !ends.atStart && (
+        <StripArrow side="start" label={`Previous ${title}`} onPress={() => scrollPage(-1)} />
+      )}
+      {hasFinePointer && !ends.atEnd && <StripArrow side="end" label={`Next ${title}`} onPress={() => scrollPage(1)} />}
     </View>
+  );
+}
+
+/**
+ * A strip's previous or next control, for a mouse: over the cards' pictures at the strip's edge.
+ * Out of the keyboard's way, which moves through the cards and brings each into view.
+ */
+function StripArrow({ side, label, onPress }: { side: 'start' | 'end'; label: string; onPress: () => void }) {
+  return (
+    <Tappable
+      style={[styles.arrow, side === 'start' ? styles.arrowStart : styles.arrowEnd]}
+      onPress={onPress}
+      focusable={false}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Icon name={side === 'start' ? 'chevron-back' : 'chevron-forward'} size={24} color={colors.text} />
+    </Tappable>
   );
 }
 
@@ -176,6 +257,21 @@ const styles = StyleSheet.create({
   titleRowSpaced: { marginTop: sizes.gap },
   // A finger's size, though the label is small.
   more: { minWidth: 44, minHeight: 44, marginVertical: -12, alignItems: 'flex-end', justifyContent: 'center' },
-  strip: { height: STRIP_HEIGHT, marginTop: sizes.gap },
+  // Edge to edge: the strip runs under the page's side insets, its first card kept in line with the titles.
+  strip: { height: STRIP_HEIGHT, marginTop: sizes.gap, marginHorizontal: -sizes.gap },
+  stripContent: { paddingHorizontal: sizes.gap },
+  arrow: {
+    position: 'absolute',
+    top: CARD_SIZE / 2 - ARROW_SIZE / 2,
+    width: ARROW_SIZE,
+    height: ARROW_SIZE,
+    borderRadius: ARROW_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
+  },
+  arrowStart: { left: sizes.gap },
+  arrowEnd: { right: sizes.gap },
   card: { marginRight: CARD_SPACING },
 });
