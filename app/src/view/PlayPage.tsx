@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PullToRefreshController } from '@/library/gamePage/PullToRefreshController';
 import { initialAddress, navigationScope, navigationTarget } from '@/library/gamePage/urlPolicy';
@@ -11,8 +12,11 @@ import { Rx } from '@/library/state/Rx';
 import { useRx } from '@/library/state/useRx';
 import { Game } from '@/model/Game';
 import { createFullscreen } from '@/platform/fullscreen/Fullscreen';
+import { Icon } from '@/platform/icons/Icon';
+import type { IconName } from '@/platform/icons/Icon.types';
 import { openInBrowser } from '@/platform/linking/openInBrowser';
 import { Orientation } from '@/platform/orientation/Orientation';
+import { useHasFinePointer } from '@/platform/pointer/pointer';
 import { requestDevicePermissions } from '@/platform/webview/devicePermissions';
 import { GamePageLoad } from '@/platform/webview/GamePageLoad';
 import { probeGamePage } from '@/platform/webview/gamePageProbe';
@@ -22,6 +26,7 @@ import { colors } from '@/theme/colors';
 import { Debug } from '@/util/Debug';
 import { askPermission } from '@/view/component/askPermission';
 import { LoadFail } from '@/view/component/LoadFail';
+import { Tappable } from '@/view/component/Tappable';
 import { TitleBar, type TitleBarAction } from '@/view/component/TitleBar';
 
 /**
@@ -77,6 +82,8 @@ class _PlayPageState {
   /** Off while a pull reloads: the pull's own indicator shows, over the game as it was. */
   readonly coversWhileLoading = new Rx(true);
   readonly fullscreen = createFullscreen();
+  /** With a mouse: the game takes the window's whole height, the title bar out of its way. */
+  readonly isTheatre = new Rx(false);
 
   /** The origins the game's pages stay within; other web addresses open in the browser. */
   private readonly _scope: ReadonlySet<string>;
@@ -117,6 +124,10 @@ class _PlayPageState {
   toggleFullscreen = (): void => {
     if (this.fullscreen.isFullscreen.value) this.fullscreen.exit();
     else this.fullscreen.enter();
+  };
+
+  toggleTheatre = (): void => {
+    this.isTheatre.value = !this.isTheatre.value;
   };
 
   onCreated = (handle: WebViewHandle): void => {
@@ -167,10 +178,14 @@ function PlayView({ game }: { game: Game }) {
   const areaRef = useCallback((node: View | null) => state.fullscreen.setArea(node), [state]);
   // The game's black runs under the navigation bar and beside a cutout; the game keeps clear of them.
   const padding = useInsetPadding(BODY_EDGES);
+  const insetTop = useSafeAreaInsets().top;
   const phase = useRx(state.load.phase);
   const isFullscreen = useRx(state.fullscreen.isFullscreen);
+  const hasFinePointer = useHasFinePointer();
+  const isTheatre = useRx(state.isTheatre) && hasFinePointer;
   // Reload is always there: a game that takes every swipe leaves no pull to refresh with.
   const actions: TitleBarAction[] = [{ icon: 'refresh', label: 'Reload game', onPress: state.retry }];
+  if (hasFinePointer) actions.push({ icon: 'tv-outline', label: 'Theatre mode', onPress: state.toggleTheatre });
   if (state.fullscreen.isAvailable) {
     actions.push({
       icon: isFullscreen ? 'contract-outline' : 'expand-outline',
@@ -178,15 +193,19 @@ function PlayView({ game }: { game: Game }) {
       onPress: state.toggleFullscreen,
     });
   }
+  // Where full screen hides the title bar, a touch screen has no key to leave it with.
+  const needsFullscreenExit = isFullscreen && state.fullscreen.hidesTitleBar && !hasFinePointer;
   return (
     <View style={styles.page} testID="play-page">
-      <TitleBar
-        title={game.name}
-        onBack={() => navigation.back()}
-        actions={actions}
-        accessory={<FavouriteToggle game={game} />}
-      />
-      <View style={[styles.body, padding]} role="main">
+      {!isTheatre && (
+        <TitleBar
+          title={game.name}
+          onBack={() => navigation.back()}
+          actions={actions}
+          accessory={<FavouriteToggle game={game} />}
+        />
+      )}
+      <View style={[styles.body, padding, isTheatre && { paddingTop: insetTop }]} role="main">
         {/* What fills the screen in the browser: the game with its cover and failure view. */}
         <View ref={areaRef} style={styles.body}>
           <View style={styles.fill} aria-hidden={phase === 'failed'}>
@@ -211,9 +230,28 @@ function PlayView({ game }: { game: Game }) {
               <LoadFail onRetry={state.retry} />
             </View>
           )}
+          {needsFullscreenExit && (
+            <ExitButton icon="contract-outline" label="Exit full screen" onPress={state.toggleFullscreen} />
+          )}
         </View>
+        {isTheatre && !isFullscreen && (
+          <ExitButton icon="close" label="Exit theatre mode" onPress={state.toggleTheatre} />
+        )}
       </View>
     </View>
+  );
+}
+
+/**
+ * A way out over the middle of the game's top edge, when the title bar with its controls is out
+ * of sight: the corners are where games keep their scores and sound switches.
+ */
+function ExitButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Tappable style={styles.exit} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <Icon name={icon} size={22} color={colors.onOverlay} />
+      <Text style={styles.exitLabel}>{label}</Text>
+    </Tappable>
   );
 }
 
@@ -251,4 +289,18 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
   progressBar: { height: 3, backgroundColor: colors.primary },
+  exit: {
+    position: 'absolute',
+    top: 8,
+    alignSelf: 'center',
+    opacity: 0.85,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 6,
+    borderRadius: 22,
+    backgroundColor: colors.overlay,
+  },
+  exitLabel: { fontSize: 14, color: colors.onOverlay },
 });

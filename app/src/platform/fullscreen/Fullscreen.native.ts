@@ -14,6 +14,7 @@ function hideSystemBars(hidden: boolean): void {
 /** Immersive full screen: the status and navigation bars hidden; Back leaves it before the page. */
 class ImmersiveFullscreen implements Fullscreen {
   readonly isAvailable = true;
+  readonly hidesTitleBar = false;
   readonly isFullscreen = new Rx(false);
   private backPress: NativeEventSubscription | undefined;
 

@@ -7,6 +7,11 @@ import type { Rx } from '@/library/state/Rx';
 export type Fullscreen = {
   /** False where this side cannot go full screen; the page then offers no control for it. */
   readonly isAvailable: boolean;
+  /**
+   * True where full screen leaves the page's title bar, with its exit control, out of sight
+   * (the browser's area alone fills the screen); the area then needs an exit of its own.
+   */
+  readonly hidesTitleBar: boolean;
   /** Follows the system too: Escape in the browser, the hardware Back on Android. */
   readonly isFullscreen: Rx<boolean>;
   /**

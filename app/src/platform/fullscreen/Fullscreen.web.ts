@@ -25,6 +25,7 @@ function isTarget(node: unknown): node is FullscreenTarget {
  */
 export class BrowserFullscreen implements Fullscreen {
   readonly isFullscreen = new Rx(false);
+  readonly hidesTitleBar = true;
   private area: FullscreenTarget | null = null;
 
   constructor(private readonly doc: FullscreenDocument | undefined) {}
