@@ -166,6 +166,8 @@ const SCREENS: readonly Screen[] = [
   },
   {
     name: 'a category list to its last game, asking for pages until they run out',
+    // Low enough that a desktop's columns still leave the list to scroll.
+    height: 480,
     async visit(page, person) {
       const pages = watchListPages(page, 18);
       await page.goto('/categories/18');
@@ -194,6 +196,7 @@ const SCREENS: readonly Screen[] = [
   },
   {
     name: "a game's detail page to its last similar game",
+    height: 480,
     async visit(page, person) {
       const hot = (await (await page.request.get('/game/lists?cate_id=-1&page=1')).json()) as {
         data: { list: { game_id: number }[] };

@@ -48,7 +48,7 @@ export const HOME_SECTIONS: readonly { title: string; pick: (home: GameHome) => 
 const STRIP_HEIGHT = 200;
 const CARD_SIZE = 150;
 const CARD_SPACING = 15;
-const ARROW_SIZE = 40;
+const ARROW_SIZE = 44;
 
 /**
  * The Home tab. Constructed anew on every change of tab: each object brings its own interstitial
