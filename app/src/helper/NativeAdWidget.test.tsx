@@ -8,6 +8,23 @@ import { Debug } from '@/util/Debug';
 
 import { NativeAdWidget } from './NativeAdWidget';
 
+/** The device's network as the widget sees it; online unless a test says otherwise. */
+const mockNetwork = { isOffline: false, listeners: new Set<(isOffline: boolean) => void>() };
+jest.mock('@/platform/offline/connectivity', () => ({
+  watchOffline: (onChange: (isOffline: boolean) => void) => {
+    mockNetwork.listeners.add(onChange);
+    onChange(mockNetwork.isOffline);
+    return () => mockNetwork.listeners.delete(onChange);
+  },
+}));
+
+function goOffline(isOffline: boolean) {
+  act(() => {
+    mockNetwork.isOffline = isOffline;
+    for (const listener of mockNetwork.listeners) listener(isOffline);
+  });
+}
+
 function boxSize() {
   const { width, height } = StyleSheet.flatten(screen.getByTestId('native-ad').props.style);
   return { width, height };
@@ -30,6 +47,7 @@ async function answer(outcome: 'loaded' | 'failed') {
 
 beforeEach(() => {
   sdk.reset();
+  mockNetwork.isOffline = false;
   const metrics = { width: 360, height: 780, scale: 2, fontScale: 1 };
   act(() => Dimensions.set({ window: metrics, screen: metrics }));
 });
@@ -74,14 +92,70 @@ describe('NativeAdWidget', () => {
     expect(screen.getByTestId('sdk-native-media')).toBeOnTheScreen();
   });
 
-  it('keeps the spinner in the full box for good when the ad fails', async () => {
+  it('takes no space and shows nothing once the ad fails, nor asks again while online', async () => {
     const print = jest.spyOn(Debug, 'print');
     render(<NativeAdWidget />);
     await answer('failed');
     expect(print).toHaveBeenCalledWith('NativeAd failedToLoad: No fill.');
-    expect(screen.getByTestId('native-ad-loading')).toBeOnTheScreen();
-    expect(boxSize()).toEqual({ width: 340, height: (340 * 370) / 355 });
+    expect(screen.queryByTestId('native-ad-loading')).toBeNull();
+    expect(screen.queryByText(/No fill/)).toBeNull();
+    expect(boxSize()).toEqual({ width: 340, height: 0 });
+    goOffline(false);
     expect(sdk.nativeLoads).toHaveLength(1);
+  });
+
+  it('offline, still asks for its ad but shows no spinner and takes no space', async () => {
+    mockNetwork.isOffline = true;
+    render(<NativeAdWidget />);
+    expect(sdk.nativeLoads).toHaveLength(1);
+    expect(screen.queryByTestId('native-ad-loading')).toBeNull();
+    expect(boxSize()).toEqual({ width: 340, height: 0 });
+
+    // One that loads all the same is shown.
+    await answer('loaded');
+    expect(screen.getByText('Test headline')).toBeOnTheScreen();
+    expect(boxSize()).toEqual({ width: 340, height: (340 * 370) / 355 });
+  });
+
+  it('stops the spinner when the device goes offline while loading, and brings it back with the network', async () => {
+    render(<NativeAdWidget />);
+    goOffline(true);
+    expect(screen.queryByTestId('native-ad-loading')).toBeNull();
+    expect(boxSize().height).toBe(0);
+    goOffline(false);
+    expect(screen.getByTestId('native-ad-loading')).toBeOnTheScreen();
+    // The load under way was not failed: it is not asked for twice.
+    expect(sdk.nativeLoads).toHaveLength(1);
+    await answer('loaded');
+    expect(screen.getByText('Test headline')).toBeOnTheScreen();
+  });
+
+  it('asks once more each time the device comes back online after a failure, and shows that ad', async () => {
+    render(<NativeAdWidget />);
+    goOffline(true);
+    await answer('failed');
+    goOffline(false);
+    expect(sdk.nativeLoads).toHaveLength(2);
+    // Still nothing while it loads: no box that might fold up again.
+    expect(screen.queryByTestId('native-ad-loading')).toBeNull();
+    expect(boxSize().height).toBe(0);
+    // Back online again while that one loads: it is not asked for twice.
+    goOffline(true);
+    goOffline(false);
+    expect(sdk.nativeLoads).toHaveLength(2);
+
+    await answer('failed');
+    goOffline(true);
+    goOffline(false);
+    expect(sdk.nativeLoads).toHaveLength(3);
+    const ad = await answer('loaded');
+    expect(screen.getByText('Test headline')).toBeOnTheScreen();
+    expect(boxSize()).toEqual({ width: 340, height: (340 * 370) / 355 });
+
+    // A loaded ad stays through the next time offline.
+    goOffline(true);
+    expect(screen.getByText('Test headline')).toBeOnTheScreen();
+    expect(ad.destroy).not.toHaveBeenCalled();
   });
 
   it('releases its ad when it leaves the screen, also one that arrives afterwards', async () => {
@@ -89,6 +163,7 @@ describe('NativeAdWidget', () => {
     const ad = await answer('loaded');
     shown.unmount();
     expect(ad.destroy).toHaveBeenCalledTimes(1);
+    expect(mockNetwork.listeners.size).toBe(0);
 
     const errors = jest.spyOn(console, 'error');
     render(<NativeAdWidget />).unmount();
