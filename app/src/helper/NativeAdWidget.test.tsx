@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { config } from '@/config';
 import { nativeAdAnswer, sdk } from '@/platform/ads/testing/googleMobileAdsMock';
+import { ROBOTO } from '@/platform/fonts/roboto';
 import { Debug } from '@/util/Debug';
 
 import { NativeAdWidget } from './NativeAdWidget';
@@ -80,15 +81,16 @@ describe('NativeAdWidget', () => {
     expect(StyleSheet.flatten(screen.getByTestId('native-ad-template').props.style).backgroundColor).toBe(
       'rgba(255, 251, 237, 1)',
     );
-    expect(textStyle('Install')).toMatchObject({
-      color: 'rgba(255, 255, 255, 1)',
-      fontFamily: 'monospace',
-      fontSize: 16,
-    });
+    expect(textStyle('Install')).toMatchObject({ color: 'rgba(255, 255, 255, 1)', fontWeight: 'bold', fontSize: 16 });
     expect(textStyle('Test headline')).toMatchObject({ color: 'rgba(0, 0, 0, 1)', fontWeight: 'bold', fontSize: 16 });
-    expect(textStyle('Test body')).toMatchObject({ color: 'rgba(0, 0, 0, 1)', fontStyle: 'italic', fontSize: 16 });
+    expect(textStyle('Test body')).toMatchObject({ color: 'rgba(0, 0, 0, 1)', fontSize: 16 });
     expect(textStyle('Test advertiser')).toMatchObject({ color: 'rgba(0, 0, 0, 1)', fontSize: 16 });
-    expect(textStyle('Test advertiser').fontWeight).toBeUndefined();
+    for (const text of ['Ad', 'Test headline', 'Test advertiser', 'Test body', 'Install']) {
+      // One face, the app's, upright.
+      expect(textStyle(text)).toMatchObject({ fontFamily: ROBOTO });
+      expect(textStyle(text).fontStyle).toBeUndefined();
+    }
+    for (const text of ['Test advertiser', 'Test body']) expect(textStyle(text).fontWeight).toBeUndefined();
     expect(screen.getByTestId('sdk-native-media')).toBeOnTheScreen();
   });
 

@@ -16,9 +16,10 @@ const BLACK = 0xff000000;
 const TEMPLATE_STYLE: NativeTemplateStyle = {
   templateType: 'medium',
   mainBackgroundColor: 0xfffffbed,
-  callToActionTextStyle: { textColor: 0xffffffff, style: 'monospace', size: 16 },
+  // In the app's face throughout, as the page around it.
+  callToActionTextStyle: { textColor: 0xffffffff, style: 'bold', size: 16 },
   primaryTextStyle: { textColor: BLACK, style: 'bold', size: 16 },
-  secondaryTextStyle: { textColor: BLACK, style: 'italic', size: 16 },
+  secondaryTextStyle: { textColor: BLACK, style: 'normal', size: 16 },
   tertiaryTextStyle: { textColor: BLACK, style: 'normal', size: 16 },
 };
 
