@@ -112,7 +112,8 @@ const styles = StyleSheet.create({
     fontSize: 11,
     fontWeight: 'bold',
   },
-  // The template's own button colour; the style sets only the text.
+  // The template's own button colour, a neutral one, far from the app's blue buttons (such as
+  // Play Now right above it); the style sets only the text. White on it reads at 10:1.
   callToAction: {
     // A finger's size.
     height: 44,
@@ -120,6 +121,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
     textAlign: 'center',
-    backgroundColor: '#1976D2',
+    backgroundColor: '#424242',
   },
 });
