@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { freeServerPorts, startServerAlone } from '../support/catalogueServer.ts';
+import { expect, test, WIDE_WINDOW } from '../support/person.ts';
 
 const homeCards = (page: Page) => page.getByTestId('recommend-page').locator('[data-testid^="home-card-"]');
 
@@ -26,7 +27,8 @@ async function openFromHome(page: Page, index: number) {
   const name = (await card.getAttribute('aria-label')) ?? '';
   await card.click();
   const detail = page.getByTestId('detail-page').last();
-  await expect(detail.getByRole('heading', { name, exact: true }).first()).toBeAttached();
+  // Hidden from screen readers while an interstitial covers it.
+  await expect(detail.getByRole('heading', { name, exact: true, includeHidden: true }).first()).toBeAttached();
   return detail;
 }
 
@@ -49,6 +51,75 @@ test('the second game tap shows the test interstitial, and closing it shows the 
   await close.click();
   await expect(interstitial).toHaveCount(0);
   await expect(detail.getByRole('button', { name: 'Play Now' })).toBeVisible();
+});
+
+test('at a desk, Tab and Shift+Tab stay inside the interstitial, and closing it gives the focus back', async ({
+  open,
+}) => {
+  const page = await open(WIDE_WINDOW);
+  await openApp(page);
+  await openFromHome(page, 0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('detail-page')).toHaveCount(0);
+  const name = (await homeCards(page).nth(1).getAttribute('aria-label')) ?? '';
+  const detail = await openFromHome(page, 1);
+
+  const interstitial = page.getByTestId('interstitial-ad');
+  const close = interstitial.getByRole('button', { name: 'Close ad' });
+  const creative = interstitial.getByRole('img', { name: 'Test Ad' });
+  await expect(close).toBeFocused();
+  // The page behind is out of reach of screen readers too.
+  const behind = ['Back', 'Favourite', 'Play Now'].map((label) =>
+    detail.getByRole('button', { name: label, exact: true }),
+  );
+  for (const control of behind) await expect(control).toHaveCount(0);
+  const keys: [string, Locator][] = [
+    ['Tab', creative],
+    ['Tab', close],
+    ['Tab', creative],
+    ['Shift+Tab', close],
+    ['Shift+Tab', creative],
+    ['Shift+Tab', close],
+  ];
+  for (const [key, reached] of keys) {
+    await page.keyboard.press(key);
+    await expect(reached, `after ${key}`).toBeFocused();
+  }
+
+  await page.keyboard.press('Enter');
+  await expect(interstitial).toHaveCount(0);
+  // Where the game tap had taken it: the page it opened, at its heading.
+  await expect(detail.getByRole('heading', { name, exact: true }).first()).toBeFocused();
+  for (const control of behind) await expect(control).toBeVisible();
+  await page.keyboard.press('Shift+Tab');
+  await expect(detail.getByRole('button', { name: 'Back', exact: true })).toBeFocused();
+});
+
+test("offline, the detail page's ad box neither spins nor takes space, and fills once back online", async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.context().setOffline(true);
+  const detail = await openFromHome(page, 0);
+  const ad = detail.getByTestId('native-ad');
+  await expect(detail.getByRole('button', { name: 'Play Now' })).toBeVisible();
+  await expect(ad.getByTestId('native-ad-loading')).toHaveCount(0);
+  await expect.poll(async () => (await box(ad)).height).toBe(0);
+  await expect(ad).toHaveText('');
+  // "About This Game" follows "Play Now" and its gap at once; polled, as the page may still be zooming in.
+  const playNow = detail.getByRole('button', { name: 'Play Now' });
+  const about = detail.getByRole('heading', { name: 'About This Game' });
+  await expect
+    .poll(async () => {
+      const [above, below] = [await box(playNow), await box(about)];
+      return below.y - (above.y + above.height);
+    })
+    .toBeCloseTo(20, 0);
+
+  await page.context().setOffline(false);
+  await expect(ad.getByText('Test Ad', { exact: true })).toBeVisible();
+  await expect(ad.getByText('Plinkora Arcade Pass')).toBeVisible();
+  expect((await box(ad)).height).toBeCloseTo((340 * 370) / 355, 1);
 });
 
 test('a 320 x 50 banner sits centred under the Hot grid', async ({ page }) => {
@@ -114,12 +185,11 @@ test.describe('with every ad failing', () => {
       const detail = await openFromHome(page, 1);
       await expect(detail.getByRole('button', { name: 'Play Now' })).toBeVisible();
       await expect(page.getByTestId('interstitial-ad')).toHaveCount(0);
-      // The native ad keeps its spinner in the full box.
+      // The native ad gives up: no spinner, no text, no space.
       const ad = detail.getByTestId('native-ad');
-      await expect(ad.getByTestId('native-ad-loading')).toBeVisible();
-      // Polled: the page may still be sliding in.
-      await expect.poll(async () => (await box(ad)).width).toBeCloseTo(340, 1);
-      expect((await box(ad)).height).toBeCloseTo((340 * 370) / 355, 1);
+      await expect(ad.getByTestId('native-ad-loading')).toHaveCount(0);
+      await expect.poll(async () => (await box(ad)).height).toBe(0);
+      await expect(ad).toHaveText('');
 
       expect(adAnswers.length).toBeGreaterThan(0);
       expect(adAnswers.every((status) => status === 503)).toBe(true);

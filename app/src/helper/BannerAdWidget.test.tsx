@@ -6,6 +6,23 @@ import { sdk } from '@/platform/ads/testing/googleMobileAdsMock';
 
 import { BannerAdWidget } from './BannerAdWidget';
 
+/** The device's network as the widget sees it; online unless a test says otherwise. */
+const mockNetwork = { isOffline: false, listeners: new Set<(isOffline: boolean) => void>() };
+jest.mock('@/platform/offline/connectivity', () => ({
+  watchOffline: (onChange: (isOffline: boolean) => void) => {
+    mockNetwork.listeners.add(onChange);
+    onChange(mockNetwork.isOffline);
+    return () => mockNetwork.listeners.delete(onChange);
+  },
+}));
+
+function goOffline(isOffline: boolean) {
+  act(() => {
+    mockNetwork.isOffline = isOffline;
+    for (const listener of mockNetwork.listeners) listener(isOffline);
+  });
+}
+
 function boxStyle() {
   return StyleSheet.flatten(screen.getByTestId('banner-ad').props.style);
 }
@@ -25,7 +42,10 @@ function lastBanner() {
   return banner;
 }
 
-beforeEach(() => sdk.reset());
+beforeEach(() => {
+  sdk.reset();
+  mockNetwork.isOffline = false;
+});
 
 describe('BannerAdWidget', () => {
   it('takes no space until its banner has loaded, then shows it at 320 x 50', async () => {
@@ -60,6 +80,48 @@ describe('BannerAdWidget', () => {
     expect(banner.isMounted).toBe(false);
     expect(boxStyle().height).toBe(0);
     expect(screen.queryByTestId('sdk-banner')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'its banner failed to load',
+      async () => {
+        await answerConfiguration();
+        act(() => lastBanner().props.onAdFailedToLoad?.(new Error('No network.')));
+      },
+    ],
+    ['the configuration failed', () => answerConfiguration('failed')],
+  ])('asks again when the device comes back online after %s, and shows that banner', async (_name, fail) => {
+    mockNetwork.isOffline = true;
+    render(<BannerAdWidget />);
+    await fail();
+    const bannersBefore = sdk.banners.length;
+    // Only a return to the network asks again.
+    goOffline(true);
+    expect(sdk.module.setRequestConfiguration).toHaveBeenCalledTimes(1);
+
+    goOffline(false);
+    expect(sdk.module.setRequestConfiguration).toHaveBeenCalledTimes(2);
+    // Back online again while that one loads: it is not asked for twice.
+    goOffline(true);
+    goOffline(false);
+    expect(sdk.module.setRequestConfiguration).toHaveBeenCalledTimes(2);
+    await answerConfiguration();
+    expect(sdk.banners).toHaveLength(bannersBefore + 1);
+    expect(sdk.banners.slice(0, -1).every((banner) => !banner.isMounted)).toBe(true);
+    act(() => lastBanner().props.onAdLoaded?.({ width: 320, height: 50 }));
+    expect(boxStyle().height).toBeUndefined();
+    expect(screen.getByTestId('sdk-banner')).toBeOnTheScreen();
+  });
+
+  it('does not ask again for a banner that loaded', async () => {
+    render(<BannerAdWidget />);
+    await answerConfiguration();
+    act(() => lastBanner().props.onAdLoaded?.({ width: 320, height: 50 }));
+    goOffline(true);
+    goOffline(false);
+    expect(sdk.module.setRequestConfiguration).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('sdk-banner')).toBeOnTheScreen();
   });
 
   it('creates no banner when the configuration fails', async () => {
@@ -105,6 +167,7 @@ describe('BannerAdWidget', () => {
     const banner = lastBanner();
     view.unmount();
     expect(banner.isMounted).toBe(false);
+    expect(mockNetwork.listeners.size).toBe(0);
     expect(() => banner.props.onAdLoaded?.({ width: 320, height: 50 })).not.toThrow();
 
     // Gone while the configuration was still being set: no banner is made at all.

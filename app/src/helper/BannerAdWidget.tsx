@@ -5,6 +5,7 @@ import { useViewState, ViewState } from '@/library/state/ViewState';
 import { Ads } from '@/platform/ads/Ads';
 import type { AdSize, BannerAd } from '@/platform/ads/Ads.types';
 import { AdView } from '@/platform/ads/AdView';
+import { watchOffline } from '@/platform/offline/connectivity';
 import { Debug } from '@/util/Debug';
 
 const BANNER_SIZE: AdSize = { width: 320, height: 50 };
@@ -13,30 +14,46 @@ const BANNER_SIZE: AdSize = { width: 320, height: 50 };
 class _BannerAdWidgetState extends ViewState {
   _banner: BannerAd | undefined = undefined;
   _loaded = false;
+  /** The last attempt failed: the next time the device comes back online asks again. */
+  _hasFailed = false;
+  private _isOffline = false;
+  private _stopWatching: (() => void) | undefined;
 
   protected override initState(): void {
     void this._loadBanner();
+    this._stopWatching = watchOffline((isOffline) => {
+      const isBack = this._isOffline && !isOffline;
+      this._isOffline = isOffline;
+      if (isBack && this._hasFailed) void this._loadBanner();
+    });
   }
 
   protected override dispose(): void {
+    this._stopWatching?.();
     this._banner?.dispose();
   }
 
   async _loadBanner(): Promise<void> {
+    this._hasFailed = false;
     try {
       await Ads.setRequestConfiguration({ testDeviceIdentifiers: config.ads.testDeviceIdentifiers });
     } catch (error) {
       Debug.print(error);
+      this._hasFailed = true;
       return;
     }
     // Gone while the configuration was set: nobody would see the banner.
     if (!this.mounted) return;
+    this._banner?.dispose();
     const banner = Ads.createBannerAd(config.ads.bannerUnitId, BANNER_SIZE, {
       onAdLoaded: () =>
         this.setState(() => {
           this._loaded = true;
         }),
-      onAdFailedToLoad: (ad) => ad.dispose(),
+      onAdFailedToLoad: (ad) => {
+        ad.dispose();
+        this._hasFailed = true;
+      },
     });
     this._banner = banner;
     banner.load();
@@ -45,7 +62,10 @@ class _BannerAdWidgetState extends ViewState {
   }
 }
 
-/** The 320 x 50 banner under a game grid. It takes no space until its banner has loaded. */
+/**
+ * The 320 x 50 banner under a game grid. It takes no space until its banner has loaded; one that
+ * failed is asked for again when the device comes back online.
+ */
 export function BannerAdWidget() {
   const state = useViewState(() => new _BannerAdWidgetState());
 

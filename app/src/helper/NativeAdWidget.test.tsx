@@ -4,9 +4,27 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { config } from '@/config';
 import { nativeAdAnswer, sdk } from '@/platform/ads/testing/googleMobileAdsMock';
+import { ROBOTO } from '@/platform/fonts/roboto';
 import { Debug } from '@/util/Debug';
 
 import { NativeAdWidget } from './NativeAdWidget';
+
+/** The device's network as the widget sees it; online unless a test says otherwise. */
+const mockNetwork = { isOffline: false, listeners: new Set<(isOffline: boolean) => void>() };
+jest.mock('@/platform/offline/connectivity', () => ({
+  watchOffline: (onChange: (isOffline: boolean) => void) => {
+    mockNetwork.listeners.add(onChange);
+    onChange(mockNetwork.isOffline);
+    return () => mockNetwork.listeners.delete(onChange);
+  },
+}));
+
+function goOffline(isOffline: boolean) {
+  act(() => {
+    mockNetwork.isOffline = isOffline;
+    for (const listener of mockNetwork.listeners) listener(isOffline);
+  });
+}
 
 function boxSize() {
   const { width, height } = StyleSheet.flatten(screen.getByTestId('native-ad').props.style);
@@ -30,6 +48,7 @@ async function answer(outcome: 'loaded' | 'failed') {
 
 beforeEach(() => {
   sdk.reset();
+  mockNetwork.isOffline = false;
   const metrics = { width: 360, height: 780, scale: 2, fontScale: 1 };
   act(() => Dimensions.set({ window: metrics, screen: metrics }));
 });
@@ -62,26 +81,83 @@ describe('NativeAdWidget', () => {
     expect(StyleSheet.flatten(screen.getByTestId('native-ad-template').props.style).backgroundColor).toBe(
       'rgba(255, 251, 237, 1)',
     );
-    expect(textStyle('Install')).toMatchObject({
-      color: 'rgba(255, 255, 255, 1)',
-      fontFamily: 'monospace',
-      fontSize: 16,
-    });
+    expect(textStyle('Install')).toMatchObject({ color: 'rgba(255, 255, 255, 1)', fontWeight: 'bold', fontSize: 16 });
     expect(textStyle('Test headline')).toMatchObject({ color: 'rgba(0, 0, 0, 1)', fontWeight: 'bold', fontSize: 16 });
-    expect(textStyle('Test body')).toMatchObject({ color: 'rgba(0, 0, 0, 1)', fontStyle: 'italic', fontSize: 16 });
+    expect(textStyle('Test body')).toMatchObject({ color: 'rgba(0, 0, 0, 1)', fontSize: 16 });
     expect(textStyle('Test advertiser')).toMatchObject({ color: 'rgba(0, 0, 0, 1)', fontSize: 16 });
-    expect(textStyle('Test advertiser').fontWeight).toBeUndefined();
+    for (const text of ['Ad', 'Test headline', 'Test advertiser', 'Test body', 'Install']) {
+      // One face, the app's, upright.
+      expect(textStyle(text)).toMatchObject({ fontFamily: ROBOTO });
+      expect(textStyle(text).fontStyle).toBeUndefined();
+    }
+    for (const text of ['Test advertiser', 'Test body']) expect(textStyle(text).fontWeight).toBeUndefined();
     expect(screen.getByTestId('sdk-native-media')).toBeOnTheScreen();
   });
 
-  it('keeps the spinner in the full box for good when the ad fails', async () => {
+  it('takes no space and shows nothing once the ad fails, nor asks again while online', async () => {
     const print = jest.spyOn(Debug, 'print');
     render(<NativeAdWidget />);
     await answer('failed');
     expect(print).toHaveBeenCalledWith('NativeAd failedToLoad: No fill.');
-    expect(screen.getByTestId('native-ad-loading')).toBeOnTheScreen();
-    expect(boxSize()).toEqual({ width: 340, height: (340 * 370) / 355 });
+    expect(screen.queryByTestId('native-ad-loading')).toBeNull();
+    expect(screen.queryByText(/No fill/)).toBeNull();
+    expect(boxSize()).toEqual({ width: 340, height: 0 });
+    goOffline(false);
     expect(sdk.nativeLoads).toHaveLength(1);
+  });
+
+  it('offline, still asks for its ad but shows no spinner and takes no space', async () => {
+    mockNetwork.isOffline = true;
+    render(<NativeAdWidget />);
+    expect(sdk.nativeLoads).toHaveLength(1);
+    expect(screen.queryByTestId('native-ad-loading')).toBeNull();
+    expect(boxSize()).toEqual({ width: 340, height: 0 });
+
+    // One that loads all the same is shown.
+    await answer('loaded');
+    expect(screen.getByText('Test headline')).toBeOnTheScreen();
+    expect(boxSize()).toEqual({ width: 340, height: (340 * 370) / 355 });
+  });
+
+  it('stops the spinner when the device goes offline while loading, and brings it back with the network', async () => {
+    render(<NativeAdWidget />);
+    goOffline(true);
+    expect(screen.queryByTestId('native-ad-loading')).toBeNull();
+    expect(boxSize().height).toBe(0);
+    goOffline(false);
+    expect(screen.getByTestId('native-ad-loading')).toBeOnTheScreen();
+    // The load under way was not failed: it is not asked for twice.
+    expect(sdk.nativeLoads).toHaveLength(1);
+    await answer('loaded');
+    expect(screen.getByText('Test headline')).toBeOnTheScreen();
+  });
+
+  it('asks once more each time the device comes back online after a failure, and shows that ad', async () => {
+    render(<NativeAdWidget />);
+    goOffline(true);
+    await answer('failed');
+    goOffline(false);
+    expect(sdk.nativeLoads).toHaveLength(2);
+    // Still nothing while it loads: no box that might fold up again.
+    expect(screen.queryByTestId('native-ad-loading')).toBeNull();
+    expect(boxSize().height).toBe(0);
+    // Back online again while that one loads: it is not asked for twice.
+    goOffline(true);
+    goOffline(false);
+    expect(sdk.nativeLoads).toHaveLength(2);
+
+    await answer('failed');
+    goOffline(true);
+    goOffline(false);
+    expect(sdk.nativeLoads).toHaveLength(3);
+    const ad = await answer('loaded');
+    expect(screen.getByText('Test headline')).toBeOnTheScreen();
+    expect(boxSize()).toEqual({ width: 340, height: (340 * 370) / 355 });
+
+    // A loaded ad stays through the next time offline.
+    goOffline(true);
+    expect(screen.getByText('Test headline')).toBeOnTheScreen();
+    expect(ad.destroy).not.toHaveBeenCalled();
   });
 
   it('releases its ad when it leaves the screen, also one that arrives afterwards', async () => {
@@ -89,6 +165,7 @@ describe('NativeAdWidget', () => {
     const ad = await answer('loaded');
     shown.unmount();
     expect(ad.destroy).toHaveBeenCalledTimes(1);
+    expect(mockNetwork.listeners.size).toBe(0);
 
     const errors = jest.spyOn(console, 'error');
     render(<NativeAdWidget />).unmount();

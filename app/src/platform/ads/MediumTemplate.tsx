@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { ROBOTO } from '@/platform/fonts/roboto';
+
 import type { NativeTemplateStyle, NativeTemplateTextStyle } from './Ads.types';
 
 /** The parts of a native ad the template renders as text. */
@@ -56,10 +58,10 @@ export function MediumTemplate({ texts, templateStyle, media, asset = asIs, badg
       <View style={styles.media}>{media}</View>
       <View style={styles.texts}>
         <View style={styles.headlineRow}>
-          <Text style={styles.badge}>{badge}</Text>
+          <Text style={[styles.text, styles.badge]}>{badge}</Text>
           {asset(
             'headline',
-            <Text style={[styles.headline, textStyleOf(templateStyle.primaryTextStyle)]} numberOfLines={1}>
+            <Text style={[styles.text, styles.headline, textStyleOf(templateStyle.primaryTextStyle)]} numberOfLines={1}>
               {texts.headline}
             </Text>,
           )}
@@ -67,13 +69,13 @@ export function MediumTemplate({ texts, templateStyle, media, asset = asIs, badg
         {texts.advertiser !== null &&
           asset(
             'advertiser',
-            <Text style={textStyleOf(templateStyle.tertiaryTextStyle)} numberOfLines={1}>
+            <Text style={[styles.text, textStyleOf(templateStyle.tertiaryTextStyle)]} numberOfLines={1}>
               {texts.advertiser}
             </Text>,
           )}
         {asset(
           'body',
-          <Text style={textStyleOf(templateStyle.secondaryTextStyle)} numberOfLines={2}>
+          <Text style={[styles.text, textStyleOf(templateStyle.secondaryTextStyle)]} numberOfLines={2}>
             {texts.body}
           </Text>,
         )}
@@ -81,7 +83,7 @@ export function MediumTemplate({ texts, templateStyle, media, asset = asIs, badg
       {asset(
         'callToAction',
         <Text
-          style={[styles.callToAction, textStyleOf(templateStyle.callToActionTextStyle)]}
+          style={[styles.text, styles.callToAction, textStyleOf(templateStyle.callToActionTextStyle)]}
           numberOfLines={1}
           accessibilityRole="button"
         >
@@ -97,6 +99,8 @@ const styles = StyleSheet.create({
   media: { flex: 1, minHeight: 60, borderRadius: 6, overflow: 'hidden' },
   texts: { gap: 2 },
   headlineRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // The app's own face; a style's monospace still overrides it.
+  text: { fontFamily: ROBOTO },
   headline: { flexShrink: 1 },
   badge: {
     paddingHorizontal: 4,
@@ -108,7 +112,8 @@ const styles = StyleSheet.create({
     fontSize: 11,
     fontWeight: 'bold',
   },
-  // The template's own button colour; the style sets only the text.
+  // The template's own button colour, a neutral one, far from the app's blue buttons (such as
+  // Play Now right above it); the style sets only the text. White on it reads at 10:1.
   callToAction: {
     // A finger's size.
     height: 44,
@@ -116,6 +121,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
     textAlign: 'center',
-    backgroundColor: '#1976D2',
+    backgroundColor: '#424242',
   },
 });

@@ -12,8 +12,9 @@ export const moveFocus: MoveFocus = (element) => {
   if (!(element instanceof HTMLElement)) return;
   let frames = 0;
   const attempt = () => {
-    // A dialog rendered over the pages (a full-screen ad) keeps the focus until it closes.
-    if (!element.isConnected || document.querySelector('[aria-modal="true"]') !== null) return;
+    if (!element.isConnected) return;
+    // A dialog rendered over the pages (a full-screen ad) keeps the focus: the move waits until it closes.
+    if (document.querySelector('[aria-modal="true"]') !== null) return void requestAnimationFrame(attempt);
     element.focus({ preventScroll: true });
     if (document.activeElement !== element && ++frames < MAX_FRAMES) requestAnimationFrame(attempt);
   };

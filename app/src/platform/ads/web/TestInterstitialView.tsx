@@ -3,23 +3,31 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/platform/icons/Icon';
 
+import { trapFocus } from './modalFocus';
 import type { TestInterstitialAd } from './TestInterstitialAd';
 
 /** The interstitial over the whole app: its picture, its label and the way out. */
 export function TestInterstitialView({ ad }: { ad: TestInterstitialAd }) {
+  const overlay = useRef<View>(null);
   const closeControl = useRef<View>(null);
   useEffect(() => {
+    const dialog = overlay.current as unknown as HTMLElement | null;
+    const release = dialog === null ? undefined : trapFocus(dialog);
     // Keyboard users land on the way out; Escape works too.
     (closeControl.current as unknown as HTMLElement | null)?.focus();
     const closeOnEscape = (event: KeyboardEvent) => {
       if (event.key === 'Escape') ad.close();
     };
     document.addEventListener('keydown', closeOnEscape);
-    return () => document.removeEventListener('keydown', closeOnEscape);
+    return () => {
+      document.removeEventListener('keydown', closeOnEscape);
+      release?.();
+    };
   }, [ad]);
 
   return (
     <View
+      ref={overlay}
       style={styles.overlay}
       accessibilityViewIsModal
       aria-modal
