@@ -40,13 +40,21 @@ function assertPage(response: LightMyRequestResponse, title: string, label: stri
   assert.match(response.body, /<div id="root"><\/div>/, label);
 }
 
-/** The plain index.html, as the app's own "not found" page shows it. */
+/** `html` (index.html as built unless given) as a response of the moment: never cached, no validator. */
 function assertPlainIndex(response: LightMyRequestResponse, status: number, label: string, html = INDEX_HTML): void {
   assert.equal(response.statusCode, status, label);
   assert.equal(response.headers['content-type'], 'text/html; charset=utf-8', label);
   assert.equal(response.headers['cache-control'], 'no-store', label);
   assert.equal(response.headers.etag, undefined, label);
   assert.equal(response.body, html, label);
+}
+
+const NOT_FOUND_TITLE = 'Page not found · Plinkora';
+
+/** index.html as the app's not-found page is sent: titled as the app titles its missing page, with 404. */
+function assertNotFoundPage(response: LightMyRequestResponse, label: string, html = INDEX_HTML): void {
+  assertPlainIndex(response, 404, label, html.replace('<title>Plinkora</title>', `<title>${NOT_FOUND_TITLE}</title>`));
+  assert.deepEqual(titlesOf(response.body), [NOT_FOUND_TITLE], label);
 }
 
 /** The response every unknown path got before the app had addresses. */
@@ -163,7 +171,7 @@ describe('the app addresses on the catalogue server', () => {
     assert.equal((await get(app, '/ads/none')).statusCode, 404);
   });
 
-  test('malformed ids and unknown categories are served the plain index.html with 404', async (t) => {
+  test("malformed ids and unknown categories are served the app's not-found page with 404", async (t) => {
     const app = await build(t, { webDir: webBuild(t) });
     for (const url of [
       '/games/abc',
@@ -179,7 +187,7 @@ describe('the app addresses on the catalogue server', () => {
       '/categories/018',
       '/categories/abc',
     ]) {
-      assertPlainIndex(await get(app, url), 404, url);
+      assertNotFoundPage(await get(app, url), url);
       const head = await app.inject({ method: 'HEAD', url });
       assert.equal(head.statusCode, 404, `HEAD ${url}`);
       assert.equal(head.headers['cache-control'], 'no-store', `HEAD ${url}`);
@@ -254,7 +262,7 @@ describe('the app addresses on the catalogue server', () => {
 
     const notFound = await get(app, '/games/abc', { 'accept-encoding': 'gzip' });
     assert.equal(notFound.statusCode, 404);
-    assert.equal(gunzipSync(notFound.rawPayload).toString(), INDEX_HTML);
+    assert.deepEqual(titlesOf(gunzipSync(notFound.rawPayload).toString()), [NOT_FOUND_TITLE]);
   });
 
   test('a new build changes the pages once, and their tags with them', async (t) => {
@@ -277,7 +285,7 @@ describe('the app addresses on the catalogue server', () => {
     assert.match(after.body, /index-fedcba9876543210fedcba9876543210fedcba98\.js/);
     assert.notEqual(after.headers.etag, before.headers.etag);
     assert.notEqual((await get(app, '/hot')).headers.etag, hot.headers.etag);
-    assertPlainIndex(await get(app, '/games/abc'), 404, 'the plain page is the new one', rebuilt);
+    assertNotFoundPage(await get(app, '/games/abc'), 'the not-found page is the new one', rebuilt);
     await get(app, '/games/5');
     assert.equal(lookups(), 2, 'once per build');
   });
@@ -307,7 +315,7 @@ describe('the app addresses on the catalogue server', () => {
     assert.equal(lines.length, 1, lines.join(''));
     assert.match(lines[0] ?? '', /did not answer within 300 ms/);
     assertPage(await get(app, '/categories/7'), 'Cooking Games · Plinkora', 'pages without a game need no database');
-    assertPlainIndex(await get(app, '/games/007'), 404, 'malformed ids need no database');
+    assertNotFoundPage(await get(app, '/games/007'), 'malformed ids need no database');
   });
 
   test('with the response cache off, pages are built afresh and the same bytes', async (t) => {
@@ -360,11 +368,11 @@ function storeSuite(kind: StoreKind) {
     );
   });
 
-  test('unknown games are served the plain index.html with 404, and are found once imported', async (t) => {
+  test("unknown games are served the app's not-found page with 404, and are found once imported", async (t) => {
     const target = await kind.target(t);
     const app = await build(t, { webDir: webBuild(t), database: target });
     for (const url of ['/games/999999', '/games/999999/play', '/games/9007199254740991'])
-      assertPlainIndex(await get(app, url), 404, url);
+      assertNotFoundPage(await get(app, url), url);
 
     const added = { ...demoGame(5), id: 999999, name: 'Brand New Game' };
     await importGames(target, [...DEMO.games, added]);
@@ -430,7 +438,7 @@ function storeSuite(kind: StoreKind) {
 
     assert.equal((await get(app, '/games/5')).body, cached.body, 'built pages are still served');
     assertPage(await get(app, '/hot'), 'Hot · Plinkora', 'pages without a game need no database');
-    assertPlainIndex(await get(app, '/games/abc'), 404, 'malformed ids need no database');
+    assertNotFoundPage(await get(app, '/games/abc'), 'malformed ids need no database');
     assert.equal(lines.length, 1, 'only lookups log');
   });
 }
