@@ -12,7 +12,7 @@ import type { CatalogueStore } from '../store/CatalogueStore.ts';
 import { openStore } from '../store/openStore.ts';
 import { build } from '../testing/build.ts';
 import { DEMO } from '../testing/demo.ts';
-import { expectedPreview, INDEX_HTML, previewOf, titlesOf } from '../testing/pageMeta.ts';
+import { expectedPreview, INDEX_HTML, PAGE_LOAD, previewOf, titlesOf } from '../testing/pageMeta.ts';
 import { STORE_KINDS, type StoreKind } from '../testing/stores.ts';
 import { tempDir } from '../testing/tempDir.ts';
 
@@ -171,6 +171,84 @@ describe('the app addresses on the catalogue server', () => {
     assert.equal((await get(app, '/ads/none')).statusCode, 404);
   });
 
+  test("a browser loading an address that names nothing gets the app's not-found page; the server's own paths, files and other requests keep the envelope", async (t) => {
+    const webDir = webBuild(t);
+    const app = await build(t, { webDir });
+    const appPolicy = (await get(app, '/hot')).headers['content-security-policy'];
+    assert.match(String(appPolicy), /script-src 'self'/);
+    // Each row: the address, and whether a browser's load of it gets the app's page.
+    const addresses: [url: string, isPage: boolean][] = [
+      ['/nope/xyz', true],
+      ['/games', true],
+      ['/foo', true],
+      ['/HOT', true],
+      ['/%68ot', true],
+      ['/games/', true],
+      ['/games//play', true],
+      ['/games/5/x', true],
+      ['/categories/1/x', true],
+      ['/index', true],
+      ['/nope/?q=1', true],
+      ['/game', false],
+      ['/game/', false],
+      ['/game/nope', false],
+      ['/game/index/x', false],
+      ['/healthz/x', false],
+      ['/docs/nope', false],
+      ['/icons/', false],
+      ['/icons/nope.svg', false],
+      ['/ads/none', false],
+      ['/pictures/nope', false],
+      ['/_expo/static/js/web/missing.js', false],
+      ['/_expo/', false],
+      ['/assets/nope', false],
+      ['/favicon.ico', false],
+      ['/nope/file.js', false],
+      ['/openapi.json/', false],
+      ['//evil.example/', false],
+    ];
+    for (const [url, isPage] of addresses) {
+      const page = await get(app, url, PAGE_LOAD);
+      if (isPage) {
+        assertNotFoundPage(page, url);
+        assert.match(page.body, /<html lang="en">/, url);
+        assert.equal(page.headers['content-security-policy'], appPolicy, `${url}: the app page's policy`);
+        const head = await app.inject({ method: 'HEAD', url, headers: PAGE_LOAD });
+        assert.equal(head.statusCode, 404, `HEAD ${url}`);
+        assert.equal(head.body, '', `HEAD ${url}`);
+      } else {
+        assertStatic404(page, `${url} loaded by a browser`);
+      }
+      assertStatic404(await get(app, url), `${url} fetched`);
+    }
+
+    // Only a request that is a page load, by its fetch metadata or else by its Accept, gets the page.
+    const requests: [label: string, headers: Record<string, string>, isPage: boolean][] = [
+      ['a page load', PAGE_LOAD, true],
+      ['a client without fetch metadata asking for HTML', { accept: 'text/html' }, true],
+      ['an older browser', { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' }, true],
+      ['a fetch', { accept: '*/*', 'sec-fetch-dest': 'empty' }, false],
+      ['a fetch asking for HTML', { accept: 'text/html', 'sec-fetch-dest': 'empty' }, false],
+      ['a script', { accept: '*/*', 'sec-fetch-dest': 'script' }, false],
+      ['a client without an Accept', {}, false],
+      ['a client taking anything', { accept: '*/*' }, false],
+      ['a client preferring JSON', { accept: 'application/json, text/html;q=0.5' }, false],
+      ['a client refusing HTML', { accept: 'text/html;q=0, */*' }, false],
+    ];
+    for (const [label, headers, isPage] of requests) {
+      const answer = await get(app, '/nope/xyz', headers);
+      if (isPage) assertNotFoundPage(answer, label);
+      else assertStatic404(answer, label);
+    }
+    for (const method of ['POST', 'PUT', 'DELETE', 'OPTIONS'] as const)
+      assertStatic404(await app.inject({ method, url: '/nope/xyz', headers: PAGE_LOAD }), method);
+
+    // The page in the encoding the browser takes, built once per build.
+    const compressed = await get(app, '/nope/xyz', { ...PAGE_LOAD, 'accept-encoding': 'br' });
+    assert.equal(compressed.headers['content-encoding'], 'br');
+    assert.deepEqual(titlesOf(brotliDecompressSync(compressed.rawPayload).toString()), [NOT_FOUND_TITLE]);
+  });
+
   test("malformed ids and unknown categories are served the app's not-found page with 404", async (t) => {
     const app = await build(t, { webDir: webBuild(t) });
     for (const url of [
@@ -206,8 +284,9 @@ describe('the app addresses on the catalogue server', () => {
       '/games/5/play',
       '/games/abc',
       '/games/999999',
+      '/nope/xyz',
     ]) {
-      const missing = await get(app, url);
+      const missing = await get(app, url, PAGE_LOAD);
       assert.equal(missing.statusCode, 503, url);
       assert.match(missing.body, /browser build is missing/, url);
       assert.equal(missing.headers['cache-control'], 'no-store', url);
