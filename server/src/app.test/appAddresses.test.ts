@@ -12,7 +12,9 @@ import type { CatalogueStore } from '../store/CatalogueStore.ts';
 import { openStore } from '../store/openStore.ts';
 import { build } from '../testing/build.ts';
 import { DEMO } from '../testing/demo.ts';
+import { listen } from '../testing/listen.ts';
 import { expectedPreview, INDEX_HTML, PAGE_LOAD, previewOf, titlesOf } from '../testing/pageMeta.ts';
+import { rawGetWith } from '../testing/rawHttp.ts';
 import { STORE_KINDS, type StoreKind } from '../testing/stores.ts';
 import { tempDir } from '../testing/tempDir.ts';
 
@@ -145,14 +147,10 @@ describe('the app addresses on the catalogue server', () => {
       '/games',
       '/games/',
       '/games//play',
-      '/games/5/',
       '/games/5/x',
-      '/games/5/play/',
       '/games/5/play/x',
-      '/hot/',
       '/HOT',
       '/%68ot',
-      '/categories/',
       '/categories/1/x',
       '/game',
       '/index',
@@ -169,6 +167,65 @@ describe('the app addresses on the catalogue server', () => {
     assert.equal((await get(app, '/healthz')).statusCode, 200);
     assert.equal((await get(app, `/icons/${demoGame(5).iconPath.slice('/icons/'.length)}`)).statusCode, 200);
     assert.equal((await get(app, '/ads/none')).statusCode, 404);
+  });
+
+  test('an app address written with a trailing slash redirects to the address without it, query kept', async (t) => {
+    const app = await build(t, { webDir: webBuild(t) });
+    const moved: [url: string, location: string][] = [
+      ['/hot/', '/hot'],
+      ['/new//', '/new'],
+      ['/categories/', '/categories'],
+      ['/categories/18/?page=2', '/categories/18?page=2'],
+      ['/games/32/', '/games/32'],
+      ['/games/5/play/?from=share&x=%2F%2Fevil.example', '/games/5/play?from=share&x=%2F%2Fevil.example'],
+      ['/mine/', '/mine'],
+      ['/search/?q=plin%20ko', '/search?q=plin%20ko'],
+      // An address of the app whose page is the not-found one, which it then gets.
+      ['/games/abc/', '/games/abc'],
+    ];
+    for (const [url, location] of moved) {
+      for (const [kind, headers] of [
+        ['a page load', PAGE_LOAD],
+        ['a fetch', {}],
+      ] as const) {
+        for (const method of ['GET', 'HEAD'] as const) {
+          const label = `${method} ${url} as ${kind}`;
+          const answer = await app.inject({ method, url, headers });
+          assert.equal(answer.statusCode, 301, label);
+          assert.equal(answer.headers.location, location, label);
+          assert.equal(answer.headers['cache-control'], 'public, max-age=86400', label);
+          assert.equal(answer.body, '', label);
+        }
+      }
+    }
+    assertPage(await get(app, '/games/32'), `${demoGame(32).name} · Plinkora`, 'where /games/32/ leads');
+    // Never moved: "/" itself, paths that are no address of the app, and a write.
+    assert.equal((await get(app, '/', PAGE_LOAD)).statusCode, 200);
+    assert.equal((await app.inject({ method: 'POST', url: '/hot/', headers: PAGE_LOAD })).statusCode, 404);
+    for (const url of ['/nope/', '/games/', '/game/', '/game/index/', '/icons/', '/ads/native.json/', '/healthz/'])
+      assert.equal((await get(app, url, PAGE_LOAD)).headers.location, undefined, url);
+  });
+
+  test('no address redirects off the site', async (t) => {
+    const app = await build(t, { webDir: webBuild(t) });
+    const port = await listen(app);
+    for (const path of [
+      '//evil.example/',
+      '//evil.example/hot/',
+      '///evil.example/',
+      '/\\evil.example/',
+      '/\\/evil.example/',
+      '/%2F%2Fevil.example/',
+      '/%5Cevil.example/',
+      '//hot/',
+      'http://evil.example/hot/',
+    ]) {
+      for (const headers of [PAGE_LOAD, {}]) {
+        const answer = await rawGetWith(port, path, headers);
+        assert.equal(answer.status, 404, path);
+        assert.equal(answer.headers.location, undefined, path);
+      }
+    }
   });
 
   test("a browser loading an address that names nothing gets the app's not-found page; the server's own paths, files and other requests keep the envelope", async (t) => {

@@ -1,9 +1,33 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { couldBeAppPath, isPageLoad } from './wrongAddresses.ts';
+import { couldBeAppPath, isPageLoad, withoutTrailingSlash } from './wrongAddresses.ts';
 
 describe('the answers to addresses no route takes', () => {
+  test('a trailing slash is dropped only where that leaves an address of the app', () => {
+    const cases: [string, string | undefined][] = [
+      ['/hot/', '/hot'],
+      ['/hot///', '/hot'],
+      ['/hot/?a=1&b=%2F', '/hot?a=1&b=%2F'],
+      ['/hot/?next=//evil.example/', '/hot?next=//evil.example/'],
+      ['/games/32/', '/games/32'],
+      ['/games/32/play/', '/games/32/play'],
+      ['/games/abc/', '/games/abc'],
+      ['/', undefined],
+      ['//', undefined],
+      ['/?a=/', undefined],
+      ['/hot', undefined],
+      ['/hot?x=/', undefined],
+      ['/nope/', undefined],
+      ['/games/', undefined],
+      ['//hot/', undefined],
+      ['//evil.example/', undefined],
+      ['/\\evil.example/', undefined],
+      ['http://evil.example/hot/', undefined],
+    ];
+    for (const [url, expected] of cases) assert.equal(withoutTrailingSlash(url), expected, url);
+  });
+
   test('a page load is told by its fetch metadata, else by an Accept that puts HTML first', () => {
     const cases: [Record<string, string>, boolean][] = [
       [{ 'sec-fetch-dest': 'document', accept: 'text/html' }, true],

@@ -2,6 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { qualities } from '../http/qualities.ts';
+import { matchAppAddress } from './appAddresses.ts';
 import type { SendAppPage } from './appPages.ts';
 
 /**
@@ -12,9 +13,13 @@ const SERVER_SEGMENTS = new Set(['game', 'healthz', 'docs', 'icons', 'ads', 'pic
 
 const HTML_TYPES = new Set(['text/html', 'application/xhtml+xml']);
 
+/** Long enough for a browser's refetch of a moved address to be rare, short enough for the table to change. */
+const REDIRECT_CACHE = 'public, max-age=86400';
+
 /**
- * What a request no route took gets, besides the envelope's 404: a browser loading an address
- * that could be the app's gets the app's page, which shows its "Page not found".
+ * What a request no route took gets, besides the envelope's 404: an app address written with
+ * a trailing slash is redirected to the address without it, and a browser loading any other
+ * address that could be the app's gets the app's page, which shows its "Page not found".
  */
 export class WrongAddresses {
   private _sendAppPage: SendAppPage | undefined;
@@ -27,6 +32,8 @@ export class WrongAddresses {
   /** The answer sent, or undefined to leave the request to the envelope's 404. */
   answer(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> | FastifyReply | undefined {
     if (request.method !== 'GET' && request.method !== 'HEAD') return undefined;
+    const target = withoutTrailingSlash(request.url);
+    if (target !== undefined) return reply.header('cache-control', REDIRECT_CACHE).redirect(target, 301);
     const path = pathOf(request.url);
     if (this._sendAppPage === undefined || !isPageLoad(request.headers) || !couldBeAppPath(path)) return undefined;
     // Sent with no-store, as every 404 is, so no cache keeps this form for another kind of request.
@@ -37,6 +44,19 @@ export class WrongAddresses {
 function pathOf(url: string): string {
   const queryAt = url.indexOf('?');
   return queryAt === -1 ? url : url.slice(0, queryAt);
+}
+
+/**
+ * The address `url` names without its trailing slashes, query kept, when that is one of the
+ * app's; else undefined. The target matched the app's table, so it is always a path of this
+ * origin ("//host" never is one).
+ */
+export function withoutTrailingSlash(url: string): string | undefined {
+  const path = pathOf(url);
+  if (!path.endsWith('/')) return undefined;
+  const trimmed = path.replace(/\/+$/, '');
+  if (trimmed === '' || matchAppAddress(trimmed) === undefined) return undefined;
+  return trimmed + url.slice(path.length);
 }
 
 /**
