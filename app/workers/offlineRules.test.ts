@@ -59,6 +59,9 @@ describe('isKeepable', () => {
     ['catalogue', { status: 200, type: 'basic', contentType: 'text/html' }, false],
     ['page', { status: 200, type: 'basic', contentType: 'text/html; charset=utf-8' }, true],
     ['page', { status: 200, type: 'basic', contentType: 'text/plain' }, false],
+    // The app's not-found page starts the app as a good page does, but names nothing to keep.
+    ['page', { status: 404, type: 'basic', contentType: 'text/html; charset=utf-8' }, false],
+    ['page', { status: 0, type: 'opaqueredirect', contentType: null }, false],
     ['gameCheck', { status: 200, type: 'cors', contentType: 'Text/HTML' }, true],
     ['gameCheck', { status: 200, type: 'opaque', contentType: null }, false],
     ['picture', { status: 200, type: 'basic', contentType: 'image/svg+xml' }, true],

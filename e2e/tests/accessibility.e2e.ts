@@ -116,6 +116,15 @@ const SCREENS: readonly Screen[] = [
       await untilLoaded(page);
     },
   },
+  {
+    name: 'the not-found page of an address the app has none of',
+    heading: () => 'Page not found',
+    async open(page) {
+      await page.goto('/nope/xyz');
+      await expect(page.getByText("This page isn't here.", { exact: true })).toBeVisible();
+      await untilLoaded(page);
+    },
+  },
 ];
 
 const SIZES = [

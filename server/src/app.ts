@@ -28,6 +28,7 @@ import type { CatalogueStore } from './store/CatalogueStore.ts';
 import { openStore } from './store/openStore.ts';
 import { scheduleSync } from './sync/schedule.ts';
 import { runSyncProcess } from './sync/syncProcess.ts';
+import { WrongAddresses } from './web/wrongAddresses.ts';
 
 export type AppOptions = Origins & {
   /** The app's browser build, served at "/". */
@@ -116,7 +117,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     peerIsClient: (options.trustProxy ?? false) === false,
   });
   late.logs = { outages, refusals, count };
-  installErrorHandling(app, late.logs);
+  // Given the app's pages by the web routes, registered below.
+  const wrongAddresses = new WrongAddresses();
+  installErrorHandling(app, late.logs, (request, reply) => wrongAddresses.answer(request, reply));
   installDrain(app);
 
   const pictures =
@@ -183,6 +186,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       lookupDeadlineMs: (options.handlerTimeoutMs ?? DEFAULTS.handlerTimeoutMs) / 2,
       serveSourceMaps: options.serveSourceMaps ?? false,
       homeIndex: homeIndexAnswer(store, origins, answers),
+      wrongAddresses,
     });
     await app.register(adsRoutes, { prefix: '/ads', adsDir: ADS_DIR, isFailing: options.testAdsFail ?? false });
     await app.ready();

@@ -12,7 +12,9 @@ import type { CatalogueStore } from '../store/CatalogueStore.ts';
 import { openStore } from '../store/openStore.ts';
 import { build } from '../testing/build.ts';
 import { DEMO } from '../testing/demo.ts';
-import { expectedPreview, INDEX_HTML, previewOf, titlesOf } from '../testing/pageMeta.ts';
+import { listen } from '../testing/listen.ts';
+import { expectedPreview, INDEX_HTML, PAGE_LOAD, previewOf, titlesOf } from '../testing/pageMeta.ts';
+import { rawGetWith } from '../testing/rawHttp.ts';
 import { STORE_KINDS, type StoreKind } from '../testing/stores.ts';
 import { tempDir } from '../testing/tempDir.ts';
 
@@ -40,13 +42,21 @@ function assertPage(response: LightMyRequestResponse, title: string, label: stri
   assert.match(response.body, /<div id="root"><\/div>/, label);
 }
 
-/** The plain index.html, as the app's own "not found" page shows it. */
+/** `html` (index.html as built unless given) as a response of the moment: never cached, no validator. */
 function assertPlainIndex(response: LightMyRequestResponse, status: number, label: string, html = INDEX_HTML): void {
   assert.equal(response.statusCode, status, label);
   assert.equal(response.headers['content-type'], 'text/html; charset=utf-8', label);
   assert.equal(response.headers['cache-control'], 'no-store', label);
   assert.equal(response.headers.etag, undefined, label);
   assert.equal(response.body, html, label);
+}
+
+const NOT_FOUND_TITLE = 'Page not found · Plinkora';
+
+/** index.html as the app's not-found page is sent: titled as the app titles its missing page, with 404. */
+function assertNotFoundPage(response: LightMyRequestResponse, label: string, html = INDEX_HTML): void {
+  assertPlainIndex(response, 404, label, html.replace('<title>Plinkora</title>', `<title>${NOT_FOUND_TITLE}</title>`));
+  assert.deepEqual(titlesOf(response.body), [NOT_FOUND_TITLE], label);
 }
 
 /** The response every unknown path got before the app had addresses. */
@@ -137,14 +147,10 @@ describe('the app addresses on the catalogue server', () => {
       '/games',
       '/games/',
       '/games//play',
-      '/games/5/',
       '/games/5/x',
-      '/games/5/play/',
       '/games/5/play/x',
-      '/hot/',
       '/HOT',
       '/%68ot',
-      '/categories/',
       '/categories/1/x',
       '/game',
       '/index',
@@ -163,7 +169,144 @@ describe('the app addresses on the catalogue server', () => {
     assert.equal((await get(app, '/ads/none')).statusCode, 404);
   });
 
-  test('malformed ids and unknown categories are served the plain index.html with 404', async (t) => {
+  test('an app address written with a trailing slash redirects to the address without it, query kept', async (t) => {
+    const app = await build(t, { webDir: webBuild(t) });
+    const moved: [url: string, location: string][] = [
+      ['/hot/', '/hot'],
+      ['/new//', '/new'],
+      ['/categories/', '/categories'],
+      ['/categories/18/?page=2', '/categories/18?page=2'],
+      ['/games/32/', '/games/32'],
+      ['/games/5/play/?from=share&x=%2F%2Fevil.example', '/games/5/play?from=share&x=%2F%2Fevil.example'],
+      ['/mine/', '/mine'],
+      ['/search/?q=plin%20ko', '/search?q=plin%20ko'],
+      // An address of the app whose page is the not-found one, which it then gets.
+      ['/games/abc/', '/games/abc'],
+    ];
+    for (const [url, location] of moved) {
+      for (const [kind, headers] of [
+        ['a page load', PAGE_LOAD],
+        ['a fetch', {}],
+      ] as const) {
+        for (const method of ['GET', 'HEAD'] as const) {
+          const label = `${method} ${url} as ${kind}`;
+          const answer = await app.inject({ method, url, headers });
+          assert.equal(answer.statusCode, 301, label);
+          assert.equal(answer.headers.location, location, label);
+          assert.equal(answer.headers['cache-control'], 'public, max-age=86400', label);
+          assert.equal(answer.body, '', label);
+        }
+      }
+    }
+    assertPage(await get(app, '/games/32'), `${demoGame(32).name} · Plinkora`, 'where /games/32/ leads');
+    // Never moved: "/" itself, paths that are no address of the app, and a write.
+    assert.equal((await get(app, '/', PAGE_LOAD)).statusCode, 200);
+    assert.equal((await app.inject({ method: 'POST', url: '/hot/', headers: PAGE_LOAD })).statusCode, 404);
+    for (const url of ['/nope/', '/games/', '/game/', '/game/index/', '/icons/', '/ads/native.json/', '/healthz/'])
+      assert.equal((await get(app, url, PAGE_LOAD)).headers.location, undefined, url);
+  });
+
+  test('no address redirects off the site', async (t) => {
+    const app = await build(t, { webDir: webBuild(t) });
+    const port = await listen(app);
+    for (const path of [
+      '//evil.example/',
+      '//evil.example/hot/',
+      '///evil.example/',
+      '/\\evil.example/',
+      '/\\/evil.example/',
+      '/%2F%2Fevil.example/',
+      '/%5Cevil.example/',
+      '//hot/',
+      'http://evil.example/hot/',
+    ]) {
+      for (const headers of [PAGE_LOAD, {}]) {
+        const answer = await rawGetWith(port, path, headers);
+        assert.equal(answer.status, 404, path);
+        assert.equal(answer.headers.location, undefined, path);
+      }
+    }
+  });
+
+  test("a browser loading an address that names nothing gets the app's not-found page; the server's own paths, files and other requests keep the envelope", async (t) => {
+    const webDir = webBuild(t);
+    const app = await build(t, { webDir });
+    const appPolicy = (await get(app, '/hot')).headers['content-security-policy'];
+    assert.match(String(appPolicy), /script-src 'self'/);
+    // Each row: the address, and whether a browser's load of it gets the app's page.
+    const addresses: [url: string, isPage: boolean][] = [
+      ['/nope/xyz', true],
+      ['/games', true],
+      ['/foo', true],
+      ['/HOT', true],
+      ['/%68ot', true],
+      ['/games/', true],
+      ['/games//play', true],
+      ['/games/5/x', true],
+      ['/categories/1/x', true],
+      ['/index', true],
+      ['/nope/?q=1', true],
+      ['/game', false],
+      ['/game/', false],
+      ['/game/nope', false],
+      ['/game/index/x', false],
+      ['/healthz/x', false],
+      ['/docs/nope', false],
+      ['/icons/', false],
+      ['/icons/nope.svg', false],
+      ['/ads/none', false],
+      ['/pictures/nope', false],
+      ['/_expo/static/js/web/missing.js', false],
+      ['/_expo/', false],
+      ['/assets/nope', false],
+      ['/favicon.ico', false],
+      ['/nope/file.js', false],
+      ['/openapi.json/', false],
+      ['//evil.example/', false],
+    ];
+    for (const [url, isPage] of addresses) {
+      const page = await get(app, url, PAGE_LOAD);
+      if (isPage) {
+        assertNotFoundPage(page, url);
+        assert.match(page.body, /<html lang="en">/, url);
+        assert.equal(page.headers['content-security-policy'], appPolicy, `${url}: the app page's policy`);
+        const head = await app.inject({ method: 'HEAD', url, headers: PAGE_LOAD });
+        assert.equal(head.statusCode, 404, `HEAD ${url}`);
+        assert.equal(head.body, '', `HEAD ${url}`);
+      } else {
+        assertStatic404(page, `${url} loaded by a browser`);
+      }
+      assertStatic404(await get(app, url), `${url} fetched`);
+    }
+
+    // Only a request that is a page load, by its fetch metadata or else by its Accept, gets the page.
+    const requests: [label: string, headers: Record<string, string>, isPage: boolean][] = [
+      ['a page load', PAGE_LOAD, true],
+      ['a client without fetch metadata asking for HTML', { accept: 'text/html' }, true],
+      ['an older browser', { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' }, true],
+      ['a fetch', { accept: '*/*', 'sec-fetch-dest': 'empty' }, false],
+      ['a fetch asking for HTML', { accept: 'text/html', 'sec-fetch-dest': 'empty' }, false],
+      ['a script', { accept: '*/*', 'sec-fetch-dest': 'script' }, false],
+      ['a client without an Accept', {}, false],
+      ['a client taking anything', { accept: '*/*' }, false],
+      ['a client preferring JSON', { accept: 'application/json, text/html;q=0.5' }, false],
+      ['a client refusing HTML', { accept: 'text/html;q=0, */*' }, false],
+    ];
+    for (const [label, headers, isPage] of requests) {
+      const answer = await get(app, '/nope/xyz', headers);
+      if (isPage) assertNotFoundPage(answer, label);
+      else assertStatic404(answer, label);
+    }
+    for (const method of ['POST', 'PUT', 'DELETE', 'OPTIONS'] as const)
+      assertStatic404(await app.inject({ method, url: '/nope/xyz', headers: PAGE_LOAD }), method);
+
+    // The page in the encoding the browser takes, built once per build.
+    const compressed = await get(app, '/nope/xyz', { ...PAGE_LOAD, 'accept-encoding': 'br' });
+    assert.equal(compressed.headers['content-encoding'], 'br');
+    assert.deepEqual(titlesOf(brotliDecompressSync(compressed.rawPayload).toString()), [NOT_FOUND_TITLE]);
+  });
+
+  test("malformed ids and unknown categories are served the app's not-found page with 404", async (t) => {
     const app = await build(t, { webDir: webBuild(t) });
     for (const url of [
       '/games/abc',
@@ -179,7 +322,7 @@ describe('the app addresses on the catalogue server', () => {
       '/categories/018',
       '/categories/abc',
     ]) {
-      assertPlainIndex(await get(app, url), 404, url);
+      assertNotFoundPage(await get(app, url), url);
       const head = await app.inject({ method: 'HEAD', url });
       assert.equal(head.statusCode, 404, `HEAD ${url}`);
       assert.equal(head.headers['cache-control'], 'no-store', `HEAD ${url}`);
@@ -198,8 +341,9 @@ describe('the app addresses on the catalogue server', () => {
       '/games/5/play',
       '/games/abc',
       '/games/999999',
+      '/nope/xyz',
     ]) {
-      const missing = await get(app, url);
+      const missing = await get(app, url, PAGE_LOAD);
       assert.equal(missing.statusCode, 503, url);
       assert.match(missing.body, /browser build is missing/, url);
       assert.equal(missing.headers['cache-control'], 'no-store', url);
@@ -254,7 +398,7 @@ describe('the app addresses on the catalogue server', () => {
 
     const notFound = await get(app, '/games/abc', { 'accept-encoding': 'gzip' });
     assert.equal(notFound.statusCode, 404);
-    assert.equal(gunzipSync(notFound.rawPayload).toString(), INDEX_HTML);
+    assert.deepEqual(titlesOf(gunzipSync(notFound.rawPayload).toString()), [NOT_FOUND_TITLE]);
   });
 
   test('a new build changes the pages once, and their tags with them', async (t) => {
@@ -277,7 +421,7 @@ describe('the app addresses on the catalogue server', () => {
     assert.match(after.body, /index-fedcba9876543210fedcba9876543210fedcba98\.js/);
     assert.notEqual(after.headers.etag, before.headers.etag);
     assert.notEqual((await get(app, '/hot')).headers.etag, hot.headers.etag);
-    assertPlainIndex(await get(app, '/games/abc'), 404, 'the plain page is the new one', rebuilt);
+    assertNotFoundPage(await get(app, '/games/abc'), 'the not-found page is the new one', rebuilt);
     await get(app, '/games/5');
     assert.equal(lookups(), 2, 'once per build');
   });
@@ -307,7 +451,7 @@ describe('the app addresses on the catalogue server', () => {
     assert.equal(lines.length, 1, lines.join(''));
     assert.match(lines[0] ?? '', /did not answer within 300 ms/);
     assertPage(await get(app, '/categories/7'), 'Cooking Games · Plinkora', 'pages without a game need no database');
-    assertPlainIndex(await get(app, '/games/007'), 404, 'malformed ids need no database');
+    assertNotFoundPage(await get(app, '/games/007'), 'malformed ids need no database');
   });
 
   test('with the response cache off, pages are built afresh and the same bytes', async (t) => {
@@ -360,11 +504,11 @@ function storeSuite(kind: StoreKind) {
     );
   });
 
-  test('unknown games are served the plain index.html with 404, and are found once imported', async (t) => {
+  test("unknown games are served the app's not-found page with 404, and are found once imported", async (t) => {
     const target = await kind.target(t);
     const app = await build(t, { webDir: webBuild(t), database: target });
     for (const url of ['/games/999999', '/games/999999/play', '/games/9007199254740991'])
-      assertPlainIndex(await get(app, url), 404, url);
+      assertNotFoundPage(await get(app, url), url);
 
     const added = { ...demoGame(5), id: 999999, name: 'Brand New Game' };
     await importGames(target, [...DEMO.games, added]);
@@ -430,7 +574,7 @@ function storeSuite(kind: StoreKind) {
 
     assert.equal((await get(app, '/games/5')).body, cached.body, 'built pages are still served');
     assertPage(await get(app, '/hot'), 'Hot · Plinkora', 'pages without a game need no database');
-    assertPlainIndex(await get(app, '/games/abc'), 404, 'malformed ids need no database');
+    assertNotFoundPage(await get(app, '/games/abc'), 'malformed ids need no database');
     assert.equal(lines.length, 1, 'only lookups log');
   });
 }

@@ -7,6 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { ICONS_DIR } from '../paths.ts';
 import { build } from '../testing/build.ts';
 import { listen } from '../testing/listen.ts';
+import { PAGE_LOAD } from '../testing/pageMeta.ts';
 import { rawGet } from '../testing/rawHttp.ts';
 import { tempDir } from '../testing/tempDir.ts';
 
@@ -86,6 +87,28 @@ describe('the browser build at /', () => {
     }
   });
 
+  test("a file missing from the build gets the envelope's 404, loaded as a page or not", async (t) => {
+    const { webDir } = webBuild(t);
+    const app = await build(t, { webDir });
+    for (const url of [
+      '/_expo/static/js/missing-1a2b.js',
+      '/_expo/static/js/entry-1a2b.js.map',
+      '/_expo/static/js/',
+      '/assets/logo.png',
+      '/favicon.ico',
+      '/sw.js',
+      '/.env',
+    ]) {
+      for (const headers of [{}, PAGE_LOAD]) {
+        const label = `${url} ${headers === PAGE_LOAD ? 'loaded as a page' : 'fetched'}`;
+        const response = await app.inject({ url, headers });
+        assert.equal(response.statusCode, 404, label);
+        assert.equal(response.headers['content-type'], 'text/plain; charset=utf-8', label);
+        assert.equal(response.body, '{"code":404,"msg":"not found","data":null}', label);
+      }
+    }
+  });
+
   test('without a build, / says how to make one (503) until one appears', async (t) => {
     const webDir = join(tempDir(t), 'dist');
     const app = await build(t, { webDir });
@@ -150,13 +173,15 @@ describe('paths outside the served folders', () => {
     assert.equal((await rawGet(port, '/game/index')).status, 200, 'still answering');
   });
 
-  test('are refused through inject as well', async (t) => {
+  test('are refused through inject as well, loaded as a page or not', async (t) => {
     const { webDir } = webBuild(t);
     const app = await build(t, { webDir });
     for (const url of refused) {
-      const response = await app.inject(url);
-      assert.ok(response.statusCode === 404 || response.statusCode === 400, `${url} answered ${response.statusCode}`);
-      assert.doesNotMatch(response.body, /SECRET|buildApp|entry-1a2b/, url);
+      for (const headers of [{}, PAGE_LOAD]) {
+        const response = await app.inject({ url, headers });
+        assert.ok(response.statusCode === 404 || response.statusCode === 400, `${url} answered ${response.statusCode}`);
+        assert.doesNotMatch(response.body, /SECRET|buildApp|entry-1a2b/, url);
+      }
     }
   });
 });

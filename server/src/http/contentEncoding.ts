@@ -1,6 +1,8 @@
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
+import { qualities } from './qualities.ts';
+
 export type ContentEncoding = 'br' | 'gzip';
 
 const brotli = promisify(brotliCompress);
@@ -14,17 +16,7 @@ const gzipAsync = promisify(gzip);
 export function pickEncoding(header: string | string[] | undefined): ContentEncoding | undefined {
   if (header === undefined) return undefined;
   const weights = new Map<string, number>();
-  for (const part of (Array.isArray(header) ? header.join(',') : header).split(',')) {
-    const [coding = '', ...parameters] = part.split(';').map((text) => text.trim().toLowerCase());
-    if (coding === '') continue;
-    let weight = 1;
-    for (const parameter of parameters) {
-      const q = /^q\s*=\s*(.*)$/.exec(parameter)?.[1];
-      // A q-value that is not one refuses, rather than counting as q=1.
-      if (q !== undefined) weight = /^[0-9.]+$/.test(q) && Number.isFinite(Number(q)) ? Number(q) : 0;
-    }
-    weights.set(coding === 'x-gzip' ? 'gzip' : coding, weight);
-  }
+  for (const [coding, q] of qualities(header)) weights.set(coding === 'x-gzip' ? 'gzip' : coding, q);
   const weightOf = (coding: ContentEncoding) => weights.get(coding) ?? weights.get('*') ?? 0;
   const [br, gz] = [weightOf('br'), weightOf('gzip')];
   if (br > 0 && br >= gz) return 'br';

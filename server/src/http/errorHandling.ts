@@ -22,14 +22,24 @@ const REFUSALS = new Map([
 ]);
 
 /**
- * Every failure responds with the envelope. Client errors say what was wrong; server errors
- * say only "internal error" and leave the details to the log.
+ * Answers a request no route took in place of the envelope's 404 (a browser's page, say), or
+ * returns undefined to leave it to the envelope.
  */
-export function installErrorHandling(app: FastifyInstance, logs: ErrorLogs): void {
+export type NotFoundAnswer = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => Promise<FastifyReply> | FastifyReply | undefined;
+
+/**
+ * Every failure responds with the envelope. Client errors say what was wrong; server errors
+ * say only "internal error" and leave the details to the log. A request no route took gets
+ * `answerNotFound`'s answer if it has one.
+ */
+export function installErrorHandling(app: FastifyInstance, logs: ErrorLogs, answerNotFound?: NotFoundAnswer): void {
   app.setErrorHandler((error: FastifyError, request, reply) => handleError(error, request, reply, logs));
   app.setNotFoundHandler((request, reply) => {
     request.log.info({ method: request.method, url: request.url }, 'not found');
-    return sendError(reply, 404, 'not found');
+    return answerNotFound?.(request, reply) ?? sendError(reply, 404, 'not found');
   });
   // A callback hook: it runs on every request, and a promise each costs more than the checks.
   app.addHook('onRequest', (request, reply, done) => {

@@ -8,6 +8,7 @@ import { SVG_CSP } from '../http/securityHeaders.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
 import { APP_ROUTES, matchAppAddress } from '../web/appAddresses.ts';
 import { appPages } from '../web/appPages.ts';
+import type { WrongAddresses } from '../web/wrongAddresses.ts';
 
 export type WebRoutesOptions = {
   /** Whether the build's `.map` files are served. */
@@ -25,6 +26,8 @@ export type WebRoutesOptions = {
   lookupDeadlineMs: number;
   /** The home index response, which Home's page is rendered from. */
   homeIndex?: () => Promise<Answer>;
+  /** Answers the paths no route takes; it is handed the app's pages for a browser's loads. */
+  wrongAddresses?: WrongAddresses;
 };
 
 const ICON_MAX_AGE_MS = 24 * 60 * 60 * 1000;
@@ -40,7 +43,17 @@ const REVALIDATE = 'public, max-age=0';
  */
 export async function webRoutes(
   app: FastifyInstance,
-  { webDir, iconsDir, store, origins, answers, lookupDeadlineMs, serveSourceMaps, homeIndex }: WebRoutesOptions,
+  {
+    webDir,
+    iconsDir,
+    store,
+    origins,
+    answers,
+    lookupDeadlineMs,
+    serveSourceMaps,
+    homeIndex,
+    wrongAddresses,
+  }: WebRoutesOptions,
 ) {
   await app.register(fastifyStatic, {
     root: webDir,
@@ -74,8 +87,9 @@ export async function webRoutes(
 
   // The app's addresses, Home's with its first screen server-rendered. Their routes also catch a few paths
   // that are none (an empty id, or "/%68ot", which the router decodes to "/hot"): those get the
-  // 404 of every unknown path.
+  // answer of every unknown path.
   const sendAppPage = appPages({ webDir, store, origins, answers, lookupDeadlineMs, homeIndex, log: app.log });
+  wrongAddresses?.serveWith(sendAppPage);
   // Rendered ahead of the first visit; a failure is logged by the rendering and the page goes out as built.
   app.addHook('onListen', () => void sendAppPage.warm().catch(() => {}));
   for (const route of APP_ROUTES) {

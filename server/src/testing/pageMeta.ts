@@ -1,5 +1,5 @@
-// The browser build's index.html as the tests write it, and readers of the title and share
-// preview tags a page carries.
+// The browser build's index.html as the tests write it, a browser's request for a page, and
+// readers of the title and share preview tags a page carries.
 import type { CatalogueGame } from '../catalogue/games.ts';
 import { PUBLIC_URL } from './origins.ts';
 
@@ -22,6 +22,14 @@ export const INDEX_HTML = `<!DOCTYPE html>
   </body>
 </html>
 `;
+
+/** The headers of a browser's load of a page, as Chrome sends them. */
+export const PAGE_LOAD = {
+  accept:
+    'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,image/apng,*/*;q=0.8,application/signed-exchange;v=b3;q=0.7',
+  'sec-fetch-dest': 'document',
+  'sec-fetch-mode': 'navigate',
+};
 
 function unescapeHtml(text: string): string {
   return text.replace(/&(lt|gt|quot|#39|amp);/g, (_entity, name: string) =>

@@ -15,7 +15,7 @@ export type AppAddress =
   | { kind: 'page'; path: string; title: string }
   /** A game's detail or play page; whether the catalogue holds the game is the caller's question. */
   | { kind: 'game'; gameId: number; page: 'detail' | 'play'; path: string }
-  /** One of the app's addresses, but its id is malformed or names no category. */
+  /** No page: an id that is malformed or names no category, or a path that is none of the app's. */
   | { kind: 'unknown'; path: string };
 
 type AddressRule = {

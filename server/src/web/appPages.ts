@@ -32,6 +32,8 @@ const REVALIDATE = 'public, max-age=0';
 const HTML = 'text/html; charset=utf-8';
 /** Rendering runs in a thread of its own; past this it is ended and index.html goes out as built. */
 const DRAW_TIMEOUT_MS = 10_000;
+/** As the app titles its missing page. */
+const NOT_FOUND_TITLE = pageTitle('Page not found');
 
 /** A page being built found its game missing from the catalogue. */
 class GameNotInCatalogue extends Error {
@@ -116,11 +118,18 @@ export function appPages({
     const encoding = pickEncoding(request.headers['accept-encoding']);
     reply.header('vary', 'Accept-Encoding');
     const plain = () => localPages.get(html, 'plain', () => html.body, encoding);
+    // The app shows its own "not found" page; the title is there before it starts.
+    const notFound = async () =>
+      sendUncached(
+        reply,
+        await localPages.get(html, 'not-found', () => withMeta(html, { title: NOT_FOUND_TITLE }), encoding),
+        encoding,
+        404,
+      );
 
     switch (address.kind) {
       case 'unknown':
-        // The app shows its own "not found" page.
-        return sendUncached(reply, await plain(), encoding, 404);
+        return notFound();
       case 'tab':
       case 'category':
       case 'page': {
@@ -143,7 +152,7 @@ export function appPages({
           );
           page = await withDeadline(building, lookupDeadlineMs);
         } catch (error) {
-          if (error instanceof GameNotInCatalogue) return sendUncached(reply, await plain(), encoding, 404);
+          if (error instanceof GameNotInCatalogue) return notFound();
           // The app works without the preview. One line and no stack, so an outage cannot flood the log.
           const reason = error instanceof Error ? error.message : String(error);
           request.log.error({ url: address.path, error: reason }, 'could not build the page; sent index.html as built');
@@ -164,8 +173,8 @@ export function appPages({
 }
 
 /**
- * The pages that need no catalogue (the tabs, the categories and index.html as built), for
- * the current index.html only: a dozen addresses in three encodings at most.
+ * The pages that need no catalogue (the tabs, the categories, the not-found page and index.html
+ * as built), for the current index.html only: a dozen addresses in three encodings at most.
  */
 class LocalPages {
   private _version: string | undefined;
