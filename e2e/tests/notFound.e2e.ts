@@ -26,7 +26,12 @@ const WRONG: readonly Wrong[] = [
   missingPage('/HOT'),
   missingPage('/games/abc'),
   // Well formed, but the catalogue has no such game: the detail page says so.
-  { path: '/games/999999', heading: 'Game not found', message: "This game isn't here.", title: 'Plinkora' },
+  {
+    path: '/games/999999',
+    heading: 'Game not found',
+    message: "This game isn't here.",
+    title: 'Page not found · Plinkora',
+  },
 ];
 
 /** The page as a person sees it, at the address they typed, with the server having said it is missing. */

@@ -9,7 +9,7 @@ import { config } from '@/config';
 import { lazyComponent, type LazyViews, type Loadable, prefetchWhenIdle } from '@/library/lazy/lazyComponent';
 import { whenIdle } from '@/library/lazy/whenIdle';
 import { LoadingHost } from '@/library/loading/LoadingHost';
-import { initialHomeTab } from '@/library/navigation/addresses';
+import { initialHomeTab, titleOf } from '@/library/navigation/addresses';
 import { APP_SCHEME, createLinking, titleOfRoute } from '@/library/navigation/linking';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
@@ -68,7 +68,7 @@ type RouteScreenProps = StackScreenProps<StackParamList, NamedRoute>;
  * the page is handed the lookup's response too.
  */
 function routeScreen(create: PageFactory): ComponentType<RouteScreenProps> {
-  return function RouteScreen({ route }) {
+  return function RouteScreen({ route, navigation: stack }) {
     const { pageId: openedAs, argument } = route.params;
     const [pageId] = useState(() => navigation.pageMounted(route.key, openedAs));
     useEffect(() => () => navigation.pageDiscarded(route.key, pageId), [route.key, pageId]);
@@ -81,7 +81,11 @@ function routeScreen(create: PageFactory): ComponentType<RouteScreenProps> {
       },
       [route.key],
     );
-    if (argument instanceof GameRef) return <GameLookup gameId={argument.gameId} onFound={onFound} />;
+    // The document is titled as the server titled it: the page of an address that names nothing.
+    const onMissing = useCallback(() => stack.setOptions({ title: titleOf(Routes.missing, undefined) }), [stack]);
+    if (argument instanceof GameRef) {
+      return <GameLookup gameId={argument.gameId} onFound={onFound} onMissing={onMissing} />;
+    }
     return <PageHost create={create} argument={argument} lookedUp={lookedUp} />;
   };
 }

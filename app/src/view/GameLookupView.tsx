@@ -17,17 +17,20 @@ export type GameLookupViewProps = {
   gameId: number;
   /** The game was found: its page takes over, with the detail response it was found in. */
   onFound: (game: Game, detail: GameDetail) => void;
+  /** The catalogue has no such game. */
+  onMissing?: () => void;
 };
 
 /** A game's page opened by its address: the game is looked up first. */
-export function GameLookupView({ gameId, onFound }: GameLookupViewProps) {
+export function GameLookupView({ gameId, onFound, onMissing }: GameLookupViewProps) {
   const [controller] = useState(() => new GameLookupController(gameId));
   const lookup = useRx(controller.lookup);
   useEffect(() => controller.load(), [controller]);
   useLoadingIndicator(() => controller.lookup.value.kind === 'loading');
   useEffect(() => {
     if (lookup.kind === 'found') onFound(lookup.game, lookup.detail);
-  }, [lookup, onFound]);
+    if (lookup.kind === 'missing') onMissing?.();
+  }, [lookup, onFound, onMissing]);
   return (
     <View style={styles.page} testID="game-lookup">
       <TitleBar title={lookup.kind === 'missing' ? 'Game not found' : ''} onBack={() => navigation.back()} />
