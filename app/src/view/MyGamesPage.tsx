@@ -18,6 +18,7 @@ import { Debug } from '@/util/Debug';
 import { GAME_NAME_HEIGHT } from '@/view/component/GameTile';
 import { LoadFail } from '@/view/component/LoadFail';
 import { SavedGameTile } from '@/view/component/SavedGameTile';
+import { useStripControls } from '@/view/component/StripControls';
 import { Tappable } from '@/view/component/Tappable';
 import { TitleBar } from '@/view/component/TitleBar';
 
@@ -139,6 +140,11 @@ function RecentlyPlayed({ page, shelf, heading }: SectionProps) {
   };
   const hasGames = games.length > 0;
   const size = useLayout().grid.tileWidth;
+  const { listRef, listProps, controls } = useStripControls<SavedGame>(
+    'Continue playing',
+    size + STRIP_CARD_SPACING,
+    size,
+  );
   return (
     <View testID="continue-playing">
       <SectionHeading title="Continue playing" heading={heading}>
@@ -160,6 +166,7 @@ function RecentlyPlayed({ page, shelf, heading }: SectionProps) {
       {hasGames ? (
         <View style={[styles.strip, { height: size + GAME_NAME_HEIGHT }]}>
           <FlatList
+            ref={listRef}
             horizontal
             data={games}
             keyExtractor={(game) => String(game.gameId)}
@@ -176,14 +183,17 @@ function RecentlyPlayed({ page, shelf, heading }: SectionProps) {
             )}
             getItemLayout={(_data, index) => ({
               length: size + STRIP_CARD_SPACING,
-              offset: (size + STRIP_CARD_SPACING) * index,
+              offset: sizes.gap + (size + STRIP_CARD_SPACING) * index,
               index,
             })}
             initialNumToRender={4}
             windowSize={5}
+            contentContainerStyle={styles.stripContent}
+            {...listProps}
             showsHorizontalScrollIndicator={false}
             testID="continue-playing-strip"
           />
+          {controls}
         </View>
       ) : (
         <EmptyText>Games you play show up here.</EmptyText>
@@ -254,7 +264,9 @@ const styles = StyleSheet.create({
   confirmButtons: { flexDirection: 'row', justifyContent: 'flex-end', columnGap: sizes.gap },
   textButton: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   textButtonLabel: { fontSize: 14, fontWeight: '500', fontFamily: ROBOTO, color: colors.primaryDark },
-  strip: { marginTop: sizes.gap },
+  // Edge to edge, as Home's strips are.
+  strip: { marginTop: sizes.gap, marginHorizontal: -sizes.gap },
+  stripContent: { paddingHorizontal: sizes.gap },
   stripCard: { marginRight: STRIP_CARD_SPACING },
   grid: { marginTop: sizes.gap },
   row: { flexDirection: 'row', columnGap: sizes.gap },

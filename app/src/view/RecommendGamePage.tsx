@@ -1,14 +1,5 @@
-import { Suspense, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { Suspense, useEffect, useRef } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { RecommendGameController } from '@/controller/RecommendGameController';
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
@@ -24,13 +15,12 @@ import type { GameHome } from '@/model/GameHome';
 import type { GameHomeItem } from '@/model/GameHomeItem';
 import { firstScreen } from '@/platform/firstScreen/firstScreen';
 import { ROBOTO } from '@/platform/fonts/roboto';
-import { Icon } from '@/platform/icons/Icon';
-import { dragToScroll, useHasFinePointer } from '@/platform/pointer/pointer';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';
 import { Debug } from '@/util/Debug';
 import { GameTile } from '@/view/component/GameTile';
 import { LoadFail } from '@/view/component/LoadFail';
+import { useStripControls } from '@/view/component/StripControls';
 import { useTabReselect } from '@/view/component/TabReselect';
 import { Tappable } from '@/view/component/Tappable';
 
@@ -48,7 +38,6 @@ export const HOME_SECTIONS: readonly { title: string; pick: (home: GameHome) => 
 const STRIP_HEIGHT = 200;
 const CARD_SIZE = 150;
 const CARD_SPACING = 15;
-const ARROW_SIZE = 44;
 
 /**
  * The Home tab. Constructed anew on every change of tab: each object brings its own interstitial
@@ -163,34 +152,8 @@ function SectionStrip({
 
 const CARD_STEP = CARD_SIZE + CARD_SPACING;
 
-type StripEnds = { atStart: boolean; atEnd: boolean };
-
-/** Which ends a strip scrolled to `offset` shows, a pixel's rounding aside. */
-export function stripEnds(offset: number, viewport: number, content: number): StripEnds {
-  return { atStart: offset <= 1, atEnd: offset + viewport >= content - 1 };
-}
-
 function GameStrip({ page, games, title }: PageProps & { games: readonly Game[]; title: string }) {
-  const listRef = useRef<FlatList<Game>>(null);
-  const hasFinePointer = useHasFinePointer();
-  // Kept out of state: the strip renders again only when an end comes into view or leaves it.
-  const extent = useRef({ offset: 0, viewport: 0, content: 0 });
-  const [ends, setEnds] = useState<StripEnds>({ atStart: true, atEnd: false });
-  const measured = () => {
-    const { offset, viewport, content } = extent.current;
-    const next = stripEnds(offset, viewport, content);
-    setEnds((last) => (last.atStart === next.atStart && last.atEnd === next.atEnd ? last : next));
-  };
-  useEffect(() => {
-    if (hasFinePointer) return dragToScroll(listRef.current?.getScrollableNode());
-  }, [hasFinePointer]);
-  // A page of whole cards at a time, the last one seen staying in view.
-  const scrollPage = (direction: 1 | -1) => {
-    const { offset, viewport, content } = extent.current;
-    const step = Math.max(1, Math.floor(viewport / CARD_STEP) - 1) * CARD_STEP;
-    const target = Math.min(Math.max(0, offset + direction * step), Math.max(0, content - viewport));
-    listRef.current?.scrollToOffset({ offset: target, animated: true });
-  };
+  const { listRef, listProps, controls } = useStripControls<Game>(title, CARD_STEP, CARD_SIZE);
   return (
     <View style={styles.strip}>
       <FlatList
@@ -204,19 +167,7 @@ function GameStrip({ page, games, title }: PageProps & { games: readonly Game[];
         extraData={page}
         getItemLayout={(_data, index) => ({ length: CARD_STEP, offset: sizes.gap + CARD_STEP * index, index })}
         contentContainerStyle={styles.stripContent}
-        onScroll={({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-          extent.current.offset = nativeEvent.contentOffset.x;
-          measured();
-        }}
-        onLayout={({ nativeEvent }) => {
-          extent.current.viewport = nativeEvent.layout.width;
-          measured();
-        }}
-        onContentSizeChange={(width) => {
-          extent.current.content = width;
-          measured();
-        }}
-        scrollEventThrottle={32}
+        {...listProps}
         initialNumToRender={4}
         windowSize={5}
         bounces
@@ -224,29 +175,8 @@ function GameStrip({ page, games, title }: PageProps & { games: readonly Game[];
         showsHorizontalScrollIndicator={false}
         testID="home-strip"
       />
-      {hasFinePointer && !ends.atStart && (
-        <StripArrow side="start" label={`Previous ${title}`} onPress={() => scrollPage(-1)} />
-      )}
-      {hasFinePointer && !ends.atEnd && <StripArrow side="end" label={`Next ${title}`} onPress={() => scrollPage(1)} />}
+      {controls}
     </View>
-  );
-}
-
-/**
- * A strip's previous or next control, for a mouse: over the cards' pictures at the strip's edge.
- * Out of the keyboard's way, which moves through the cards and brings each into view.
- */
-function StripArrow({ side, label, onPress }: { side: 'start' | 'end'; label: string; onPress: () => void }) {
-  return (
-    <Tappable
-      style={[styles.arrow, side === 'start' ? styles.arrowStart : styles.arrowEnd]}
-      onPress={onPress}
-      focusable={false}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <Icon name={side === 'start' ? 'chevron-back' : 'chevron-forward'} size={24} color={colors.text} />
-    </Tappable>
   );
 }
 
@@ -260,18 +190,5 @@ const styles = StyleSheet.create({
   // Edge to edge: the strip runs under the page's side insets, its first card kept in line with the titles.
   strip: { height: STRIP_HEIGHT, marginTop: sizes.gap, marginHorizontal: -sizes.gap },
   stripContent: { paddingHorizontal: sizes.gap },
-  arrow: {
-    position: 'absolute',
-    top: CARD_SIZE / 2 - ARROW_SIZE / 2,
-    width: ARROW_SIZE,
-    height: ARROW_SIZE,
-    borderRadius: ARROW_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
-  },
-  arrowStart: { left: sizes.gap },
-  arrowEnd: { right: sizes.gap },
   card: { marginRight: CARD_SPACING },
 });
