@@ -323,7 +323,9 @@ function keeperPage(stored: Map<string, string>, { blocked = false } = {}) {
     throw new Error('SecurityError');
   }
   const document = { visibilityState: 'visible', addEventListener: listen };
+  const reloads: string[] = [];
   const page: Record<string, unknown> = {
+    location: { reload: () => reloads.push('reload') },
     localStorage: storage,
     addEventListener: listen,
     document,
@@ -335,6 +337,7 @@ function keeperPage(stored: Map<string, string>, { blocked = false } = {}) {
   const { keep } = page.PlinkoraProgress as { keep: (key: string, options: KeepOptions) => Keeper };
   return {
     keep,
+    reloads,
     hide: () => {
       document.visibilityState = 'hidden';
       listeners.get('visibilitychange')?.();
@@ -411,7 +414,7 @@ describe('an unfinished demo game, kept while its page is away', () => {
     }
   });
 
-  test('a check or a restore that throws starts a fresh game; blocked storage keeps nothing and breaks nothing', () => {
+  test('a check or a restore that throws leaves a fresh game; blocked storage keeps nothing and breaks nothing', () => {
     const stored = new Map([[KEY, JSON.stringify({ format: 1, version: 1, state: { score: 5 } })]]);
     const throwing = keeperPage(stored).keep(KEY, {
       save: () => null,
@@ -423,7 +426,8 @@ describe('an unfinished demo game, kept while its page is away', () => {
     assert.equal(stored.has(KEY), false);
 
     stored.set(KEY, JSON.stringify({ format: 1, version: 1, state: { score: 5 } }));
-    const keeper = keeperPage(stored).keep(KEY, { save: () => null, check: isGame });
+    const page = keeperPage(stored);
+    const keeper = page.keep(KEY, { save: () => null, check: isGame });
     assert.equal(
       keeper.restore(() => {
         throw new RangeError('the piece overlaps the stack');
@@ -431,6 +435,8 @@ describe('an unfinished demo game, kept while its page is away', () => {
       false,
     );
     assert.equal(stored.has(KEY), false);
+    // Half restored, the page starts again, with nothing kept.
+    assert.deepEqual(page.reloads, ['reload']);
 
     const blocked = keeperPage(new Map(), { blocked: true });
     const kept = blocked.keep(KEY, { save: () => ({ score: 1 }), check: isGame });

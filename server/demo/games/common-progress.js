@@ -159,8 +159,9 @@ window.PlinkoraProgress = (() => {
         return kept !== null;
       },
       /**
-       * Hands the kept game to `restore`, once. A restore that throws leaves nothing kept and
-       * answers false: the game then starts afresh.
+       * Hands the kept game to `restore`, once; false when there is none. A restore that throws
+       * may have left the game half restored: nothing is kept any more, and the page starts
+       * again, afresh.
        */
       restore(restore) {
         const state = kept;
@@ -172,6 +173,7 @@ window.PlinkoraProgress = (() => {
         } catch (e) {
           console.warn('Kept game dropped:', e);
           remove(key);
+          location.reload();
           return false;
         }
       },
