@@ -70,8 +70,9 @@ window.PlinkoraProgress = (() => {
 
   let panels = 0;
 
-  // The offer of a kept game: Resume or New game, over the paused game. Events inside stay
-  // inside, so a game's own tap and key handlers never act on a press meant for the offer.
+  // The offer of a kept game: Resume or New game, over the paused game. Taps and keys stay
+  // with the offer while it is up, so the game never acts on a press meant for it: Enter
+  // resumes, Tab reaches the buttons.
   function showOffer(stats, onResume, onNew) {
     const id = 'pk-resume-' + ++panels;
     const root = element('div', 'pk-resume');
@@ -104,13 +105,24 @@ window.PlinkoraProgress = (() => {
     for (const type of ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click']) {
       root.addEventListener(type, (e) => e.stopPropagation());
     }
-    root.addEventListener('keydown', (e) => {
-      if (e.target instanceof HTMLButtonElement) e.stopPropagation();
-    });
+    // Before the game's own listeners, on the window: a button still acts on its own keys.
+    const keys = (e) => {
+      if (e.key === 'Tab') return;
+      e.stopPropagation();
+      if (root.contains(e.target)) return;
+      e.preventDefault();
+      if (e.type === 'keydown' && e.key === 'Enter' && !e.repeat) resume.click();
+    };
+    addEventListener('keydown', keys, true);
+    addEventListener('keyup', keys, true);
     resume.addEventListener('click', onResume);
     fresh.addEventListener('click', onNew);
     document.body.append(root);
-    return () => root.remove();
+    return () => {
+      removeEventListener('keydown', keys, true);
+      removeEventListener('keyup', keys, true);
+      root.remove();
+    };
   }
 
   /**
@@ -154,9 +166,13 @@ window.PlinkoraProgress = (() => {
     addEventListener('pagehide', store);
 
     return {
-      /** Whether a kept game waits to be resumed. */
+      /** Whether a kept game waits to be restored. */
       get waiting() {
         return kept !== null;
+      },
+      /** Whether the offer is up: the game waits, paused, for the player's answer. */
+      get offered() {
+        return closeOffer !== null;
       },
       /**
        * Hands the kept game to `restore`, once; false when there is none. A restore that throws
