@@ -351,12 +351,17 @@ const isGame = (state: unknown) =>
   typeof state === 'object' && state !== null && Number.isInteger((state as { score?: unknown }).score);
 
 describe('an unfinished demo game, kept while its page is away', () => {
-  test('every game page loads the keeper before its game', () => {
+  test('every game page loads the keeper before its game, and keys it by the game and its options alone', () => {
     for (const folder of folders) {
       const page = readFileSync(join(GAMES_DIR, folder, 'index.html'), 'utf8');
       const keeper = page.indexOf('<script src="../common-progress.js" defer></script>');
       assert.ok(keeper > 0 && keeper < page.indexOf('<script src="game.js"'), folder);
       assert.match(page, /<link rel="stylesheet" href="\.\.\/common-progress\.css" \/>/, folder);
+      // Never the page's address: a game opened any way (a list, a search, a typed address,
+      // offline) finds what it kept. Options reach a game through the shared reader only.
+      const game = readFileSync(join(GAMES_DIR, folder, 'game.js'), 'utf8');
+      assert.match(game, new RegExp(`PlinkoraProgress\\.keep\\(\\s*'plinkora\\.${folder}\\.`), folder);
+      assert.doesNotMatch(game, /\blocation\./, folder);
     }
   });
 
