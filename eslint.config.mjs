@@ -110,10 +110,14 @@ export default defineConfig([
       globals: {
         ...globals.browser,
         ...Object.fromEntries(
-          ['PlinkoraAudio', 'PlinkoraDraw', 'PlinkoraHud', 'PlinkoraOptions', 'PlinkoraStorage'].map((name) => [
-            name,
-            'readonly',
-          ]),
+          [
+            'PlinkoraAudio',
+            'PlinkoraDraw',
+            'PlinkoraHud',
+            'PlinkoraOptions',
+            'PlinkoraProgress',
+            'PlinkoraStorage',
+          ].map((name) => [name, 'readonly']),
         ),
       },
     },

@@ -301,3 +301,152 @@ describe('the demo games', () => {
     }
   });
 });
+
+type Keeper = {
+  readonly waiting: boolean;
+  restore(restore: (state: unknown) => void): boolean;
+  clear(): void;
+  store(): void;
+};
+type KeepOptions = { version?: number; save: () => unknown; check: (state: unknown) => boolean };
+
+/** The games' shared keeper of an unfinished game, run as a page runs it, on `stored` storage. */
+function keeperPage(stored: Map<string, string>, { blocked = false } = {}) {
+  const listeners = new Map<string, () => void>();
+  const listen = (type: string, listener: () => void) => listeners.set(type, listener);
+  const storage = {
+    getItem: (key: string) => (blocked ? fail() : (stored.get(key) ?? null)),
+    setItem: (key: string, value: string) => (blocked ? fail() : stored.set(key, value)),
+    removeItem: (key: string) => (blocked ? fail() : stored.delete(key)),
+  };
+  function fail(): never {
+    throw new Error('SecurityError');
+  }
+  const document = { visibilityState: 'visible', addEventListener: listen };
+  const reloads: string[] = [];
+  const page: Record<string, unknown> = {
+    location: { reload: () => reloads.push('reload') },
+    localStorage: storage,
+    addEventListener: listen,
+    document,
+    console: { warn: () => {} },
+    JSON,
+  };
+  page.window = page;
+  runInNewContext(readFileSync(join(GAMES_DIR, 'common-progress.js'), 'utf8'), page);
+  const { keep } = page.PlinkoraProgress as { keep: (key: string, options: KeepOptions) => Keeper };
+  return {
+    keep,
+    reloads,
+    hide: () => {
+      document.visibilityState = 'hidden';
+      listeners.get('visibilitychange')?.();
+    },
+    leave: () => listeners.get('pagehide')?.(),
+  };
+}
+
+const KEY = 'plinkora.blocks.classic-s1.game';
+const isGame = (state: unknown) =>
+  typeof state === 'object' && state !== null && Number.isInteger((state as { score?: unknown }).score);
+
+describe('an unfinished demo game, kept while its page is away', () => {
+  test('every game page loads the keeper before its game, and keys it by the game and its options alone', () => {
+    for (const folder of folders) {
+      const page = readFileSync(join(GAMES_DIR, folder, 'index.html'), 'utf8');
+      const keeper = page.indexOf('<script src="../common-progress.js" defer></script>');
+      assert.ok(keeper > 0 && keeper < page.indexOf('<script src="game.js"'), folder);
+      assert.match(page, /<link rel="stylesheet" href="\.\.\/common-progress\.css" \/>/, folder);
+      // Never the page's address: a game opened any way (a list, a search, a typed address,
+      // offline) finds what it kept. Options reach a game through the shared reader only.
+      const game = readFileSync(join(GAMES_DIR, folder, 'game.js'), 'utf8');
+      assert.match(game, new RegExp(`PlinkoraProgress\\.keep\\(\\s*'plinkora\\.${folder}\\.`), folder);
+      assert.doesNotMatch(game, /\blocation\./, folder);
+    }
+  });
+
+  test('a game left is stored, handed back once on the next open, and gone once finished', () => {
+    const stored = new Map<string, string>();
+    let state: unknown = { score: 93 };
+    const first = keeperPage(stored);
+    first.keep(KEY, { save: () => state, check: isGame });
+    // Hidden, as an app sent to the background: it may never be closed after.
+    first.hide();
+
+    const next = keeperPage(stored).keep(KEY, { save: () => state, check: isGame });
+    assert.equal(next.waiting, true);
+    const restored: unknown[] = [];
+    assert.equal(
+      next.restore((game) => restored.push(game)),
+      true,
+    );
+    assert.deepEqual(restored, [{ score: 93 }]);
+    assert.equal(next.waiting, false);
+    assert.equal(
+      next.restore(() => assert.fail('handed back twice')),
+      false,
+    );
+
+    next.clear();
+    assert.equal(stored.has(KEY), false);
+    state = { score: 120 };
+    next.store();
+    assert.match(stored.get(KEY) ?? '', /"score":120/);
+    state = null;
+    next.store();
+    assert.equal(stored.has(KEY), false, 'nothing unfinished, nothing kept');
+  });
+
+  test('what is stored is only ever read back when it has the shape the game keeps; anything else is dropped', () => {
+    const envelope = (state: unknown, more: object = {}): string =>
+      JSON.stringify({ format: 1, version: 1, state, ...more });
+    const cases: [string, string][] = [
+      ['not JSON', '{"format":1,'],
+      ['a number', '93'],
+      ['null', 'null'],
+      ['a list', '[1,2]'],
+      ['another format', envelope({ score: 1 }, { format: 2 })],
+      ['another version of the game', envelope({ score: 1 }, { version: 2 })],
+      ['a state of another shape', envelope({ score: 'lots' })],
+      ['no state', JSON.stringify({ format: 1, version: 1 })],
+      ['a text far too long', envelope({ score: 1, pad: 'x'.repeat(300_000) })],
+    ];
+    for (const [what, text] of cases) {
+      const storage = new Map([[KEY, text]]);
+      const keeper = keeperPage(storage).keep(KEY, { save: () => null, check: isGame });
+      assert.equal(keeper.waiting, false, what);
+      assert.equal(storage.has(KEY), false, `${what} is dropped`);
+    }
+  });
+
+  test('a check or a restore that throws leaves a fresh game; blocked storage keeps nothing and breaks nothing', () => {
+    const stored = new Map([[KEY, JSON.stringify({ format: 1, version: 1, state: { score: 5 } })]]);
+    const throwing = keeperPage(stored).keep(KEY, {
+      save: () => null,
+      check: () => {
+        throw new TypeError('no board');
+      },
+    });
+    assert.equal(throwing.waiting, false);
+    assert.equal(stored.has(KEY), false);
+
+    stored.set(KEY, JSON.stringify({ format: 1, version: 1, state: { score: 5 } }));
+    const page = keeperPage(stored);
+    const keeper = page.keep(KEY, { save: () => null, check: isGame });
+    assert.equal(
+      keeper.restore(() => {
+        throw new RangeError('the piece overlaps the stack');
+      }),
+      false,
+    );
+    assert.equal(stored.has(KEY), false);
+    // Half restored, the page starts again, with nothing kept.
+    assert.deepEqual(page.reloads, ['reload']);
+
+    const blocked = keeperPage(new Map(), { blocked: true });
+    const kept = blocked.keep(KEY, { save: () => ({ score: 1 }), check: isGame });
+    assert.equal(kept.waiting, false);
+    blocked.leave();
+    kept.clear();
+  });
+});

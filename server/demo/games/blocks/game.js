@@ -95,6 +95,13 @@
   function saveBest(v) {
     PlinkoraStorage.write(BEST_KEY, v);
   }
+  // Kept as soon as it is beaten: a game left unfinished still counts.
+  function keepBest() {
+    if (score > best) {
+      best = score;
+      saveBest(best);
+    }
+  }
 
   // ---------- pieces ----------
   const SHAPES = [
@@ -134,6 +141,8 @@
   let lines = 0;
   let level = startLevel;
   let best = loadBest();
+  // What this game has to beat for "New best!": the best before it began.
+  let bestBefore = best;
   let newBest = false;
   let gravAcc = 0;
   let lockTimer = 0;
@@ -198,6 +207,7 @@
     score = 0;
     lines = 0;
     level = startLevel;
+    bestBefore = best;
     newBest = false;
     clearing = false;
     clearRows.length = 0;
@@ -208,6 +218,7 @@
   }
 
   function startGame() {
+    kept.clear();
     resetGame();
     phase = 'playing';
     hideOverlay();
@@ -352,11 +363,9 @@
 
   function gameOver() {
     phase = 'over';
-    if (score > best) {
-      best = score;
-      newBest = true;
-      saveBest(best);
-    }
+    kept.clear();
+    newBest = score > bestBefore;
+    keepBest();
     stateDirty = true;
     showOverlay('over');
   }
@@ -370,6 +379,7 @@
   }
   function resumeGame() {
     if (phase !== 'paused') return;
+    kept.close();
     phase = 'playing';
     hideOverlay();
     stateDirty = true;
@@ -1153,6 +1163,7 @@
     if (dt > 50) dt = 50;
     if (dt < 0) dt = 0;
     update(dt);
+    keepBest();
     render();
     publishState();
   }
@@ -1421,10 +1432,91 @@
     }, 60);
   });
 
+  // ---------- an unfinished game, kept while the page is away ----------
+  const is = PlinkoraProgress.is;
+  const kept = PlinkoraProgress.keep('plinkora.blocks.' + variant + '.game', {
+    save() {
+      if (phase !== 'playing' && phase !== 'paused') return null;
+      return {
+        board: board.map((row) => Array.from(row)),
+        piece: [cur.t, cur.r, cur.x, cur.y],
+        bag: bag.slice(),
+        queue: queue.slice(),
+        score,
+        lines,
+        level,
+        bestBefore,
+        clearRows: clearing ? clearRows.slice() : [],
+      };
+    },
+    check(g) {
+      const type = (v) => is.int(v, 0, SHAPES.length - 1);
+      return (
+        is.obj(g) &&
+        is.list(g.board, TOTAL, TOTAL, (row) => is.list(row, COLS, COLS, (v) => is.int(v, 0, SHAPES.length))) &&
+        is.list(g.piece, 4) &&
+        type(g.piece[0]) &&
+        is.int(g.piece[1], 0, 3) &&
+        is.int(g.piece[2], -3, COLS) &&
+        is.int(g.piece[3], -3, TOTAL) &&
+        is.list(g.bag, 0, 7, type) &&
+        is.list(g.queue, 3, 3, type) &&
+        is.int(g.score, 0, 1e12) &&
+        is.int(g.lines, 0, 1e9) &&
+        g.level === startLevel + Math.floor(g.lines / 10) &&
+        is.int(g.bestBefore, 0, 1e12) &&
+        is.list(g.clearRows, 0, 4, (y) => is.int(y, 0, TOTAL - 1))
+      );
+    },
+  });
+
+  function restoreGame(g) {
+    resetGame();
+    for (let y = 0; y < TOTAL; y++) board[y].set(g.board[y]);
+    bag.length = 0;
+    bag.push(...g.bag);
+    queue.length = 0;
+    queue.push(...g.queue);
+    [cur.t, cur.r, cur.x, cur.y] = g.piece;
+    score = g.score;
+    lines = g.lines;
+    level = g.level;
+    bestBefore = g.bestBefore;
+    clearRows.push(...g.clearRows);
+    clearing = clearRows.length > 0;
+    clearTimer = CLEAR_TIME;
+    for (const y of clearRows) if (board[y].indexOf(0) >= 0) throw new Error('a row being cleared is not full');
+    if (!clearing && collides(cur.t, cur.r, cur.x, cur.y)) throw new Error('the piece overlaps the stack');
+    phase = 'paused';
+    overlayMode = 'paused';
+    stateDirty = true;
+  }
+
   // ---------- boot ----------
   resetGame();
   layout();
-  showOverlay('ready');
+  if (kept.restore(restoreGame)) {
+    hideOverlay();
+    kept.offer({
+      stats: [
+        ['Score', score],
+        ['Lines', lines],
+        ['Level', level],
+        ['Best', best],
+      ],
+      resume() {
+        resumeGame();
+        publishState();
+      },
+      fresh() {
+        startGame();
+        publishState();
+      },
+    });
+  } else {
+    resetGame();
+    showOverlay('ready');
+  }
   stateDirty = true;
   publishState();
   render();

@@ -266,6 +266,7 @@
   }
 
   function startGame() {
+    kept.clear();
     unlockAudio();
     score = 0;
     level = 1;
@@ -306,6 +307,8 @@
     if (score > best) {
       best = score;
       newBest = true;
+      // Kept as soon as it is beaten: a game left unfinished still counts.
+      saveBest(best);
     }
     updateHud();
   }
@@ -450,6 +453,7 @@
   }
 
   function endOverlay(title, text) {
+    kept.clear();
     overAt = performance.now();
     if (score >= best) best = score;
     saveBest(best);
@@ -500,6 +504,7 @@
     syncState();
   }
   function resume() {
+    kept.close();
     phase = pausedFrom;
     hideOverlay();
     last = performance.now();
@@ -1325,19 +1330,133 @@
     render();
   }
 
+  // ---------- an unfinished game, kept while the page is away ----------
+  const is = PlinkoraProgress.is;
+  const kept = PlinkoraProgress.keep('plinkora.breakout.' + variant + '.game', {
+    save() {
+      const from = phase === 'paused' ? pausedFrom : phase;
+      if (from !== 'playing' && from !== 'clear') return null;
+      const on = balls.filter((b) => b.on);
+      return {
+        score,
+        level,
+        lives,
+        newBest,
+        // A wall cleared comes back as the next one, ready to launch.
+        cleared: from === 'clear',
+        h: H,
+        bricks: bricks.map((br) => (br.alive ? br.hp : 0)),
+        held,
+        balls: on.map((b) => [b.x, b.y, b.vx, b.vy]),
+        caps: caps.filter((c) => c.on).map((c) => [c.x, c.y, POWER_TYPES.indexOf(c.type)]),
+        paddle: paddle.x,
+        wideT,
+        slowT,
+        speedBoost,
+      };
+    },
+    check(g) {
+      const point = (v) => is.num(v, -1e4, 1e4);
+      const wall = is.obj(g) && is.int(g.level, 1, LEVELS.length) ? LEVELS[g.level - 1].join('') : '';
+      return (
+        is.obj(g) &&
+        is.int(g.score, 0, 1e12) &&
+        is.int(g.level, 1, LEVELS.length) &&
+        is.int(g.lives, 1, 5) &&
+        is.bool(g.newBest) &&
+        is.bool(g.cleared) &&
+        (!g.cleared || g.level < LEVELS.length) &&
+        is.num(g.h, 100, 1e4) &&
+        // Each of the level's bricks, as many hits as it takes at most; one at least standing.
+        is.list(g.bricks, wall.replace(/\./g, '').length) &&
+        g.bricks.every((hp) => is.int(hp, 0, 3)) &&
+        (g.cleared || g.bricks.some((hp) => hp > 0)) &&
+        is.bool(g.held) &&
+        is.list(g.balls, g.cleared ? 0 : 1, MAX_BALLS, (b) => is.list(b, 4, 4, point)) &&
+        (!g.held || g.balls.length === 1) &&
+        is.list(g.caps, 0, caps.length, (c) => is.list(c, 3) && point(c[0]) && point(c[1]) && is.int(c[2], 0, 3)) &&
+        point(g.paddle) &&
+        is.num(g.wideT, 0, 60) &&
+        is.num(g.slowT, 0, 60) &&
+        is.num(g.speedBoost, 0.1, 10)
+      );
+    },
+  });
+
+  function restoreGame(g) {
+    score = g.score;
+    level = g.level;
+    lives = g.lives;
+    newBest = g.newBest;
+    paddle.x = clampPaddle(g.paddle);
+    if (g.cleared) {
+      level++;
+      startLevel();
+    } else {
+      loadLevel(level);
+      bricksLeft = 0;
+      bricks.forEach((br, i) => {
+        br.hp = Math.min(g.bricks[i], br.max);
+        br.alive = br.hp > 0;
+        if (br.alive) bricksLeft++;
+      });
+      for (const c of caps) c.on = false;
+      g.caps.forEach(([x, y, type], i) =>
+        Object.assign(caps[i], { on: true, x, y: y * (H / g.h), type: POWER_TYPES[type] }),
+      );
+      wideT = g.wideT;
+      slowT = g.slowT;
+      speedBoost = g.speedBoost;
+      paddle.target = wideT > 0 ? PADDLE_W * 1.5 : PADDLE_W;
+      paddle.w = paddle.target;
+      resetBallOnPaddle();
+      held = g.held;
+      if (!held) {
+        balls[0].on = false;
+        g.balls.forEach(([x, y, vx, vy], i) =>
+          Object.assign(balls[i], {
+            on: true,
+            x: Math.max(BALL_R, Math.min(W - BALL_R, x)),
+            // The field's height follows the window's: the ball keeps its place in it.
+            y: Math.min(y * (H / g.h), paddle.y - 30),
+            vx,
+            vy,
+            tn: 0,
+          }),
+        );
+      }
+    }
+    pausedFrom = 'playing';
+    phase = 'paused';
+  }
+
   // ---------- boot ----------
   loadLevel(1);
   resize();
   paddle.x = W / 2;
   if (typeof ResizeObserver === 'function') new ResizeObserver(resize).observe(stage);
   window.addEventListener('resize', resize);
-  showOverlay(
-    T.title,
-    T.blurb,
-    '',
-    'Tap to start',
-    'Drag to move the paddle, release to launch. Keys: ← → and Space. Catch W, M, S and + capsules.',
-  );
+  if (kept.restore(restoreGame)) {
+    hideOverlay();
+    kept.offer({
+      stats: [
+        ['Score', score],
+        ['Level', level + '/' + LEVELS.length],
+        ['Lives', lives],
+        ['Best', best],
+      ],
+      resume,
+      fresh: startGame,
+    });
+  } else {
+    showOverlay(
+      T.title,
+      T.blurb,
+      '',
+      'Tap to start',
+      'Drag to move the paddle, release to launch. Keys: ← → and Space. Catch W, M, S and + capsules.',
+    );
+  }
   updateHud();
   syncState();
   requestAnimationFrame(frame);

@@ -46,6 +46,8 @@
     won = false,
     newBest = false,
     overT = 0;
+  // What this shift has to beat for "New best!": the best before it began.
+  let bestBefore = best;
   const build = [];
   const seats = [null, null, null];
   let nextId = 1;
@@ -171,6 +173,11 @@
     streak++;
     const gain = c.order.length * 5 + Math.round(frac * 15) + Math.min(streak - 1, 5) * 2;
     score += gain;
+    // Kept as soon as it is beaten: a shift left unfinished still counts.
+    if (score > best) {
+      best = score;
+      saveBest(best);
+    }
     served++;
     c.state = 'leave';
     c.happy = true;
@@ -216,9 +223,10 @@
     else if (served + walked >= TOTAL) finish(true);
   }
   function finish(w) {
+    kept.clear();
     won = w;
-    newBest = score > best;
-    if (newBest) {
+    newBest = score > bestBefore;
+    if (score > best) {
       best = score;
       saveBest(best);
     }
@@ -228,6 +236,8 @@
   }
 
   function start() {
+    kept.clear();
+    bestBefore = best;
     score = 0;
     served = 0;
     walked = 0;
@@ -1090,7 +1100,8 @@
     if (document.hidden) return;
     const dt = last ? Math.min(0.05, (t - last) / 1000) : 0.016;
     last = t;
-    update(dt);
+    // A kept shift stands still under its offer.
+    if (!kept.offered) update(dt);
     render();
     rafId = requestAnimationFrame(frame);
   }
@@ -1224,8 +1235,94 @@
     }
   });
 
+  // ---------- an unfinished shift, kept while the page is away ----------
+  const is = PlinkoraProgress.is;
+  const kept = PlinkoraProgress.keep('plinkora.cooking.' + themeKey + '.game', {
+    save() {
+      if (phase !== 'playing') return null;
+      return {
+        score,
+        bestBefore,
+        served,
+        walked,
+        spawned,
+        strikes,
+        streak,
+        spawnT,
+        nextId,
+        build: build.slice(),
+        seats: seats.map((c) => (c ? Object.assign({}, c, { order: c.order.slice() }) : null)),
+      };
+    },
+    check(g) {
+      const count = (v, hi) => is.int(v, 0, hi);
+      const item = (id) => is.oneOf(id, T.bins);
+      const customer = (c) =>
+        is.obj(c) &&
+        is.int(c.id, 1, 1e9) &&
+        is.list(c.order, 1, 20, item) &&
+        is.num(c.max, 0, 1e3) &&
+        is.num(c.patience, 0, c.max) &&
+        is.oneOf(c.state, ['enter', 'wait', 'leave']) &&
+        is.num(c.t, 0, 1e6) &&
+        is.oneOf(c.skin, SKIN) &&
+        is.oneOf(c.hair, HAIR) &&
+        is.oneOf(c.shirt, SHIRT) &&
+        is.int(c.style, 0, 3) &&
+        is.oneOf(c.name, NAMES) &&
+        is.bool(c.happy) &&
+        is.num(c.blink, -10, 10);
+      return (
+        is.obj(g) &&
+        count(g.score, 1e12) &&
+        count(g.bestBefore, 1e12) &&
+        count(g.served, TOTAL) &&
+        count(g.walked, TOTAL) &&
+        g.served + g.walked < TOTAL &&
+        count(g.spawned, TOTAL) &&
+        count(g.strikes, LIVES - 1) &&
+        count(g.streak, TOTAL) &&
+        is.num(g.spawnT, -10, 100) &&
+        is.int(g.nextId, 1, 1e9) &&
+        is.list(g.build, 0, 20, item) &&
+        is.list(g.seats, SEATS, SEATS, (c) => c === null || customer(c))
+      );
+    },
+  });
+
+  function restoreGame(g) {
+    score = g.score;
+    bestBefore = g.bestBefore;
+    served = g.served;
+    walked = g.walked;
+    spawned = g.spawned;
+    strikes = g.strikes;
+    streak = g.streak;
+    spawnT = g.spawnT;
+    nextId = g.nextId;
+    build.length = 0;
+    build.push(...g.build);
+    buildDirty = true;
+    g.seats.forEach((c, i) => (seats[i] = c));
+    phase = 'playing';
+    hideOverlay();
+  }
+
   layout();
-  showTitle();
+  if (kept.restore(restoreGame)) {
+    kept.offer({
+      stats: [
+        ['Coins', score],
+        ['Served', served + '/' + TOTAL],
+        ['Best', best],
+      ],
+      resume: setState,
+      fresh() {
+        initAudio();
+        start();
+      },
+    });
+  } else showTitle();
   setState();
   render();
   resume();

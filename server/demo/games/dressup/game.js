@@ -61,6 +61,8 @@
     best = loadBest(),
     won = false,
     newBest = false;
+  // What this challenge has to beat for "New best!": the best before it began.
+  let bestBefore = best;
   let timeLeft = 0,
     timeMax = 1,
     resultT = 0,
@@ -296,12 +298,19 @@
     clearAll();
     selPiece = pick[0];
     markSelected();
+    showRequest();
+    mode = 'playing';
+    updateHud();
+    setState();
+  }
+  function showRequest() {
+    const want = request.want;
     // the client's sketch shows only the pieces they care about
     PARTS.forEach(function (p) {
       paintSvg(thumb, p, want[p] == null ? -1 : want[p]);
     });
     reqText.textContent = request.client + ' is off to ' + request.occasion + '!';
-    reqList.innerHTML = pick
+    reqList.innerHTML = request.parts
       .map(function (p) {
         return (
           '<li data-part="' +
@@ -316,9 +325,6 @@
         );
       })
       .join('');
-    mode = 'playing';
-    updateHud();
-    setState();
   }
   function refreshRequest() {
     if (!request) return;
@@ -341,6 +347,11 @@
     const bonus = Math.round(Math.max(0, timeLeft) * 10 * frac);
     const gained = pts + bonus;
     score += gained;
+    // Kept as soon as it is beaten: a challenge left unfinished still counts.
+    if (score > best) {
+      best = score;
+      saveBest(best);
+    }
     const happy = frac >= 0.6;
     if (!happy) hearts--;
     const line = frac === 1 ? 'Perfect!' : happy ? 'Lovely!' : 'Not quite...';
@@ -354,9 +365,10 @@
     setState();
   }
   function endChallenge() {
+    kept.clear();
     won = hearts > 0;
-    newBest = score > best;
-    if (newBest) {
+    newBest = score > bestBefore;
+    if (score > best) {
       best = score;
       saveBest(best);
     }
@@ -375,6 +387,8 @@
   }
 
   function startChallenge() {
+    kept.clear();
+    bestBefore = best;
     hideOverlay();
     document.body.classList.remove('free');
     score = 0;
@@ -385,6 +399,7 @@
     newRound();
   }
   function startFree() {
+    kept.clear();
     hideOverlay();
     document.body.classList.add('free');
     mode = 'free';
@@ -502,13 +517,15 @@
     if (document.hidden) return;
     const dt = last ? Math.min(0.05, (t - last) / 1000) : 0.016;
     last = t;
-    if (mode === 'playing') {
+    // A kept game's clock stands still under its offer.
+    const running = !kept.offered;
+    if (running && mode === 'playing') {
       timeLeft -= dt;
       if (timeLeft <= 0) {
         timeLeft = 0;
         finishRound();
       }
-    } else if (mode === 'result') {
+    } else if (running && mode === 'result') {
       resultT -= dt;
       if (resultT <= 0) {
         if (hearts <= 0 || round >= ROUNDS) endChallenge();
@@ -672,6 +689,107 @@
   });
   updateHud();
   markSelected();
-  showTitle();
+
+  // ---------- an unfinished game or outfit, kept while the page is away ----------
+  const is = PlinkoraProgress.is;
+  const kept = PlinkoraProgress.keep('plinkora.dressup.' + themeKey + '.game', {
+    save() {
+      const outfit = { colors: PARTS.map((p) => colors[p]), selPiece };
+      // A free-play outfit is the player's own work too.
+      if (mode === 'free') return Object.assign({ free: true }, outfit);
+      if (mode !== 'playing' && mode !== 'result') return null;
+      return Object.assign(outfit, {
+        free: false,
+        round,
+        score,
+        hearts,
+        bestBefore,
+        // A round already judged goes on to the next client once resumed.
+        judged: mode === 'result',
+        request: {
+          want: Object.assign({}, request.want),
+          parts: request.parts.slice(),
+          client: request.client,
+          occasion: request.occasion,
+        },
+        timeLeft,
+        timeMax,
+      });
+    },
+    check(g) {
+      const colour = (i) => is.int(i, -1, PAL.length - 1);
+      if (!is.obj(g) || !is.bool(g.free) || !is.list(g.colors, PARTS.length, PARTS.length, colour)) return false;
+      if (!is.oneOf(g.selPiece, PARTS)) return false;
+      if (g.free) return true;
+      const r = g.request;
+      return (
+        is.int(g.round, 1, ROUNDS) &&
+        is.int(g.score, 0, 1e9) &&
+        is.int(g.hearts, g.judged ? 0 : 1, LIVES) &&
+        is.int(g.bestBefore, 0, 1e9) &&
+        is.bool(g.judged) &&
+        is.obj(r) &&
+        is.list(r.parts, 1, PARTS.length, (p) => is.oneOf(p, PARTS)) &&
+        new Set(r.parts).size === r.parts.length &&
+        is.obj(r.want) &&
+        Object.keys(r.want).length === r.parts.length &&
+        r.parts.every((p) => is.int(r.want[p], 0, PAL.length - 1)) &&
+        is.oneOf(r.client, CLIENTS) &&
+        is.oneOf(r.occasion, T.occasions) &&
+        is.num(g.timeMax, 1, 100) &&
+        is.num(g.timeLeft, 0, g.timeMax)
+      );
+    },
+  });
+
+  function restoreGame(g) {
+    hideOverlay();
+    document.body.classList.toggle('free', g.free);
+    if (g.free) {
+      mode = 'free';
+      request = null;
+    } else {
+      round = g.round;
+      score = g.score;
+      hearts = g.hearts;
+      bestBefore = g.bestBefore;
+      request = g.request;
+      timeLeft = g.timeLeft;
+      timeMax = g.timeMax;
+      showRequest();
+      mode = g.judged ? 'result' : 'playing';
+      resultT = 0;
+    }
+    PARTS.forEach((p, i) => {
+      colors[p] = g.colors[i];
+      paintSvg(figure, p, colors[p]);
+      updateChip(p);
+    });
+    selPiece = g.selPiece;
+    markSelected();
+    if (request) refreshRequest();
+    updateHud();
+    setState();
+  }
+
+  if (kept.restore(restoreGame)) {
+    const styled = PARTS.filter((p) => colors[p] >= 0).length;
+    kept.offer({
+      stats:
+        mode === 'free'
+          ? [['Styled', styled + '/' + PARTS.length]]
+          : [
+              ['Client', round + '/' + ROUNDS],
+              ['Score', score],
+              ['Best', best],
+            ],
+      resume: setState,
+      fresh() {
+        initAudio();
+        if (mode === 'free') startFree();
+        else startChallenge();
+      },
+    });
+  } else showTitle();
   resume();
 })();

@@ -62,6 +62,8 @@
   const BEST_KEY = 'plinkora.hoops.' + VARIANT + '.best';
   const MUTE_KEY = 'plinkora.hoops.muted';
   let best = PlinkoraStorage.positiveInt(BEST_KEY);
+  // What this game has to beat for "New best!": the best before it began.
+  let bestBefore = best;
 
   // ---------- state string for the host ----------
   let stateStr = '';
@@ -1056,8 +1058,10 @@
   }
 
   function startGame() {
+    kept.clear();
     Snd.init();
     phase = 'playing';
+    bestBefore = best;
     score = 0;
     streak = 0;
     lives = MAX_LIVES;
@@ -1081,8 +1085,9 @@
 
   function gameOver() {
     phase = 'over';
-    const isBest = score > best;
-    if (isBest) {
+    kept.clear();
+    const isBest = score > bestBefore;
+    if (score > best) {
       best = score;
       PlinkoraStorage.write(BEST_KEY, best);
     }
@@ -1108,6 +1113,7 @@
   }
   function resume() {
     if (phase !== 'paused') return;
+    kept.close();
     phase = 'playing';
     pausedEl.classList.remove('show');
     updateHud();
@@ -1153,6 +1159,11 @@
     const swish = !ball.rim && !ball.board;
     const pts = (swish ? 3 : 2) * mult;
     score += pts;
+    // Kept as soon as it is beaten: a game left unfinished still counts.
+    if (score > best) {
+      best = score;
+      PlinkoraStorage.write(BEST_KEY, best);
+    }
     netPull = 1;
     cheer = 1;
     flash = 1;
@@ -2101,8 +2112,76 @@
   });
   window.addEventListener('resize', resize);
 
+  // ---------- an unfinished game, kept while the page is away ----------
+  const is = PlinkoraProgress.is;
+  const kept = PlinkoraProgress.keep('plinkora.hoops.' + VARIANT + '.game', {
+    save() {
+      if ((phase !== 'playing' && phase !== 'paused') || lives <= 0) return null;
+      return {
+        score,
+        bestBefore,
+        streak,
+        lives,
+        baskets,
+        shotClock,
+        hoopT,
+        wind,
+        // The ball as it is, in the court's own units: in the air, it flies on.
+        ball: Object.assign({}, ball),
+      };
+    },
+    check(g) {
+      const count = (v) => is.int(v, 0, 1e9);
+      return (
+        is.obj(g) &&
+        count(g.score) &&
+        count(g.bestBefore) &&
+        count(g.streak) &&
+        is.int(g.lives, 1, MAX_LIVES) &&
+        count(g.baskets) &&
+        is.num(g.shotClock, 0, clockMax) &&
+        is.num(g.hoopT, 0, 1e9) &&
+        is.num(g.wind, -2, 2) &&
+        is.obj(g.ball) &&
+        Object.keys(ball).every((k) =>
+          k === 'state'
+            ? is.oneOf(g.ball.state, ['idle', 'flight', 'done'])
+            : typeof ball[k] === 'boolean'
+              ? is.bool(g.ball[k])
+              : is.num(g.ball[k], -1e4, 1e4),
+        )
+      );
+    },
+  });
+
+  function restoreGame(g) {
+    score = g.score;
+    bestBefore = g.bestBefore;
+    streak = g.streak;
+    lives = g.lives;
+    baskets = g.baskets;
+    hoopT = g.hoopT;
+    hx = hoopSpeed ? hoopX(hoopT) : 0;
+    for (const k of Object.keys(ball)) ball[k] = g.ball[k];
+    if (ball.state === 'idle') placeIdle();
+    shotClock = g.shotClock;
+    wind = windShown = g.wind;
+    phase = 'paused';
+  }
+
   newBall(true);
   resize();
+  if (kept.restore(restoreGame)) {
+    intro.classList.remove('show');
+    kept.offer({
+      stats: [
+        ['Score', score],
+        ['Best', best],
+      ],
+      resume,
+      fresh: startGame,
+    });
+  }
   updateHud();
   render();
   requestAnimationFrame((t) => {

@@ -86,6 +86,8 @@
     time = 0,
     won = false,
     newBest = false;
+  // What this game has to beat for "New best!": the best before it began.
+  let bestBefore = best;
   let drag = null;
 
   function alloc(kind, c, r) {
@@ -334,6 +336,11 @@
     }
     const gained = count * 10 * Math.max(1, combo) + creations.length * 30;
     score += gained;
+    // Kept as soon as it is beaten: a game left unfinished still counts.
+    if (score > best) {
+      best = score;
+      saveBest(best);
+    }
     if (count) addPopup(sx / count + 0.5, sy / count + 0.5, '+' + gained, combo > 1 ? 1.25 : 1);
     if (combo > 1) addBanner(combo >= 4 ? 'Amazing x' + combo + '!' : 'Combo x' + combo + '!');
     sound(combo > 1 ? 'combo' : 'match', combo);
@@ -516,9 +523,10 @@
   }
 
   function endGame() {
+    kept.clear();
     won = score >= CFG.target;
-    newBest = score > best;
-    if (newBest) {
+    newBest = score > bestBefore;
+    if (score > best) {
       best = score;
       saveBest(best);
     }
@@ -531,6 +539,8 @@
   let pendingOverlay = false;
 
   function start() {
+    kept.clear();
+    bestBefore = best;
     score = 0;
     moves = CFG.moves;
     combo = 0;
@@ -1205,7 +1215,8 @@
     if (!running) return;
     const dt = last ? Math.min(0.05, (t - last) / 1000) : 0.016;
     last = t;
-    update(dt);
+    // A kept game stands still under its offer.
+    if (!kept.offered) update(dt);
     render();
     rafId = requestAnimationFrame(frame);
   }
@@ -1386,10 +1397,72 @@
     }
   });
 
+  // ---------- an unfinished game, kept while the page is away ----------
+  const is = PlinkoraProgress.is;
+  const kept = PlinkoraProgress.keep('plinkora.match3.' + themeKey + (level === 2 ? '-2' : '') + '.game', {
+    save() {
+      if (phase === 'ready' || phase === 'over') return null;
+      const pieces = grid.map((p) => (p ? [p.kind, p.power] : null));
+      // A swap on its way is not made yet; one swapping back is undone already.
+      if (phase === 'swapping') [pieces[swapA], pieces[swapB]] = [pieces[swapB], pieces[swapA]];
+      // Mid-cascade, the board settles again from where it was: holes fill, runs clear.
+      const settle = phase === 'clearing' ? 'clearing' : phase === 'falling' ? 'falling' : 'idle';
+      return { pieces, settle, score, moves, combo, goalShown, bestBefore };
+    },
+    check(g) {
+      if (!is.obj(g) || !is.oneOf(g.settle, ['idle', 'falling', 'clearing'])) return false;
+      const piece = (p) => is.list(p, 2) && is.int(p[0], -1, CFG.kinds - 1) && is.int(p[1], NONE, RAINBOW);
+      return (
+        is.list(g.pieces, N, N, (p) => (p === null ? g.settle === 'clearing' : piece(p))) &&
+        is.int(g.score, 0, 1e12) &&
+        is.int(g.moves, g.settle === 'idle' ? 1 : 0, CFG.moves) &&
+        is.int(g.combo, 0, 1e4) &&
+        is.bool(g.goalShown) &&
+        is.int(g.bestBefore, 0, 1e12)
+      );
+    },
+  });
+
+  function restoreGame(g) {
+    newBoard();
+    g.pieces.forEach((k, i) => {
+      release(grid[i]);
+      grid[i] = null;
+      if (k === null) return;
+      const p = alloc(k[0], i % COLS, (i / COLS) | 0);
+      p.power = k[1];
+      grid[i] = p;
+    });
+    score = g.score;
+    moves = g.moves;
+    combo = g.combo;
+    goalShown = g.goalShown;
+    bestBefore = g.bestBefore;
+    sel = -1;
+    idleT = 0;
+    timer = 0;
+    phase = g.settle;
+    if (phase === 'idle' && !findMove()) shuffle();
+    hideOverlay();
+  }
+
   // ---------- boot ----------
   layout();
   newBoard();
-  showTitle();
+  if (kept.restore(restoreGame)) {
+    kept.offer({
+      stats: [
+        ['Score', score],
+        ['Moves', moves],
+        ['Best', best],
+      ],
+      resume: setState,
+      fresh() {
+        initAudio();
+        start();
+      },
+    });
+  } else showTitle();
   setState();
   render();
   resume();

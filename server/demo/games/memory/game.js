@@ -102,6 +102,9 @@
       deck[i] = deck[j];
       deck[j] = t;
     }
+    showDeck();
+  }
+  function showDeck() {
     for (let i = 0; i < COUNT; i++) {
       const a = art[deck[i]];
       cards[i].front.style.background = a.bg;
@@ -169,7 +172,8 @@
     return Math.floor(s / 60) + ':' + String(s % 60).padStart(2, '0');
   }
   function startClock() {
-    if (phase !== 'playing' || document.hidden) return;
+    // A kept game waits, its clock stopped, until it is resumed.
+    if (phase !== 'playing' || document.hidden || kept.offered) return;
     if (!runningSince) runningSince = performance.now();
     if (!tickTimer) tickTimer = setInterval(tick, 250);
   }
@@ -309,6 +313,7 @@
   function win() {
     stopClock();
     phase = 'won';
+    kept.clear();
     if (!best || moves < best) {
       best = moves;
       newBest = true;
@@ -334,9 +339,14 @@
   ovBtn.addEventListener('click', () => {
     if (performance.now() >= armedAt) newGame();
   });
+  // A new game asked for: the one kept, if any, is given up.
+  function freshGame() {
+    kept.clear();
+    newGame();
+  }
   $('restart').addEventListener('click', (e) => {
     e.currentTarget.blur();
-    newGame();
+    freshGame();
   });
 
   const CONFETTI_COLORS = ['#ff5fa2', '#ffd166', '#06d6a0', '#4cc9f0', '#8e5cf7', '#fb8500'];
@@ -411,7 +421,7 @@
     const k = e.key;
     if (k === 'r' || k === 'R') {
       e.preventDefault();
-      newGame();
+      freshGame();
       return;
     }
     if (phase === 'won') {
@@ -457,7 +467,74 @@
     resizeTimer = setTimeout(layout, 50);
   });
 
+  // ---------- an unfinished game, kept while the page is away ----------
+  const is = PlinkoraProgress.is;
+  const kept = PlinkoraProgress.keep('plinkora.memory.' + THEME + '-' + LEVEL + '.game', {
+    save() {
+      if (phase !== 'playing') return null;
+      return {
+        deck: deck.slice(),
+        // A pair that missed turns back down, as it was about to.
+        cards: Array.from(state, (v, i) => (v === 1 && (second >= 0 || i !== first) ? 0 : v)),
+        first: second >= 0 ? -1 : first,
+        moves,
+        elapsed: Math.floor(current()),
+      };
+    },
+    check(g) {
+      if (!is.obj(g) || !is.list(g.deck, COUNT, COUNT, (a) => is.int(a, 0, art.length - 1))) return false;
+      const seen = {};
+      for (const a of g.deck) seen[a] = (seen[a] || 0) + 1;
+      return (
+        Object.keys(seen).every((a) => seen[a] === 2) &&
+        is.list(g.cards, COUNT, COUNT, (v) => is.int(v, 0, 2)) &&
+        // Matched cards come in pairs of one picture; one card at most is open.
+        g.cards.every((v, i) => v !== 2 || g.cards.some((w, j) => j !== i && w === 2 && g.deck[j] === g.deck[i])) &&
+        g.cards.filter((v) => v === 2).length < COUNT &&
+        is.int(g.first, -1, COUNT - 1) &&
+        g.cards.every((v, i) => v !== 1 || i === g.first) &&
+        (g.first < 0 || g.cards[g.first] === 1) &&
+        is.int(g.moves, 0, 1e6) &&
+        is.num(g.elapsed, 0, 1e10)
+      );
+    },
+  });
+
+  function restoreGame(g) {
+    deck.length = 0;
+    deck.push(...g.deck);
+    showDeck();
+    for (let i = 0; i < COUNT; i++) {
+      state[i] = g.cards[i];
+      if (state[i] === 2) cards[i].el.classList.add('matched', 'done');
+      paint(i);
+    }
+    matched = g.cards.filter((v) => v === 2).length / 2;
+    first = g.first;
+    second = -1;
+    moves = g.moves;
+    elapsed = g.elapsed;
+    phase = 'playing';
+    updateHud();
+    publish();
+  }
+
   buildCards();
   layout();
   newGame();
+  if (kept.restore(restoreGame)) {
+    kept.offer({
+      stats: [
+        ['Moves', moves],
+        ['Pairs', matched + '/' + PAIRS],
+        ['Time', fmt(elapsed)],
+        ['Best', best || '-'],
+      ],
+      resume() {
+        startClock();
+        publish();
+      },
+      fresh: newGame,
+    });
+  }
 })();

@@ -115,13 +115,16 @@
       mine[i] = 1;
       left--;
     }
+    countAround();
+    placed = true;
+  }
+  function countAround() {
     for (let i = 0; i < COUNT; i++) {
       const m = neighbours(i);
       let c = 0;
       for (let k = 0; k < m; k++) c += mine[nbuf[k]];
       adj[i] = c;
     }
-    placed = true;
   }
 
   function paint(i) {
@@ -214,7 +217,8 @@
     return Math.floor(current() / 1000);
   }
   function startClock() {
-    if (phase !== 'playing' || document.hidden) return;
+    // A kept game waits, its clock stopped, until it is resumed.
+    if (phase !== 'playing' || document.hidden || kept.offered) return;
     if (!runningSince) runningSince = performance.now();
     if (!tickTimer) tickTimer = setInterval(tick, 250);
   }
@@ -359,6 +363,7 @@
     if (opened !== COUNT - MINES) return;
     stopClock();
     phase = 'won';
+    kept.clear();
     for (let i = 0; i < COUNT; i++)
       if (mine[i] && view[i] !== 2) {
         view[i] = 2;
@@ -378,6 +383,7 @@
   function lose(i) {
     stopClock();
     phase = 'over';
+    kept.clear();
     boomAt = i;
     view[i] = 1;
     paintAll();
@@ -424,9 +430,14 @@
     e.currentTarget.blur();
     setFlagMode(!flagMode);
   });
+  // A new board asked for: the game kept, if any, is given up.
+  function freshGame() {
+    kept.clear();
+    newGame();
+  }
   $('restart').addEventListener('click', (e) => {
     e.currentTarget.blur();
-    newGame();
+    freshGame();
   });
 
   // ---------- board pointer input ----------
@@ -516,7 +527,7 @@
     const k = e.key;
     if (k === 'r' || k === 'R') {
       e.preventDefault();
-      newGame();
+      freshGame();
       return;
     }
     if (phase === 'won' || phase === 'over') {
@@ -593,7 +604,66 @@
     resizeTimer = setTimeout(layout, 50);
   });
 
+  // ---------- an unfinished game, kept while the page is away ----------
+  const is = PlinkoraProgress.is;
+  const kept = PlinkoraProgress.keep('plinkora.mines.' + LV + '.game', {
+    save() {
+      if (phase !== 'playing') return null;
+      const mines = [];
+      for (let i = 0; i < COUNT; i++) if (mine[i]) mines.push(i);
+      return { mines, view: Array.from(view), elapsed: Math.floor(current()), flagMode };
+    },
+    check(g) {
+      if (!is.obj(g) || !is.list(g.mines, MINES, MINES, (i) => is.int(i, 0, COUNT - 1))) return false;
+      const mined = new Set(g.mines);
+      if (mined.size !== MINES || !is.list(g.view, COUNT, COUNT, (v) => is.int(v, 0, 2))) return false;
+      const open = g.view.filter((v) => v === 1).length;
+      return (
+        // No mine open (that game was lost), and safe squares still to open (not yet won).
+        g.view.every((v, i) => v !== 1 || !mined.has(i)) &&
+        open > 0 &&
+        open < COUNT - MINES &&
+        is.num(g.elapsed, 0, 1e10) &&
+        is.bool(g.flagMode)
+      );
+    },
+  });
+
+  function restoreGame(g) {
+    mine.fill(0);
+    for (const i of g.mines) mine[i] = 1;
+    countAround();
+    placed = true;
+    view.set(g.view);
+    opened = 0;
+    flags = 0;
+    for (let i = 0; i < COUNT; i++) {
+      if (view[i] === 1) opened++;
+      else if (view[i] === 2) flags++;
+    }
+    elapsed = g.elapsed;
+    flagMode = g.flagMode;
+    phase = 'playing';
+    paintAll();
+    updateHud();
+    publish();
+  }
+
   buildCells();
   layout();
   newGame();
+  if (kept.restore(restoreGame)) {
+    kept.offer({
+      stats: [
+        ['Mines', MINES - flags],
+        ['Time', secs()],
+        ['Best', best ? best + 's' : '-'],
+      ],
+      resume() {
+        startClock();
+        publish();
+      },
+      fresh: newGame,
+    });
+  }
 })();

@@ -351,6 +351,7 @@
   }
 
   function startGame() {
+    kept.clear();
     unlockAudio();
     score = 0;
     level = 1;
@@ -433,6 +434,8 @@
     if (score > best) {
       best = score;
       newBest = true;
+      // Kept as soon as it is beaten: a game left unfinished still counts.
+      saveBest(best);
     }
   }
 
@@ -481,6 +484,7 @@
 
   function gameOver() {
     phase = 'over';
+    kept.clear();
     overAt = performance.now();
     if (score >= best) {
       best = score;
@@ -520,6 +524,7 @@
     syncState();
   }
   function resume() {
+    kept.close();
     phase = pausedFrom;
     hideOverlay();
     last = performance.now();
@@ -1408,6 +1413,109 @@
     render();
   }
 
+  // ---------- an unfinished game, kept while the page is away ----------
+  const is = PlinkoraProgress.is;
+  let pegCount = 0;
+  for (let r = 0; r < ROWS; r++) pegCount += (ROWS - 1 - r) % 2 === 0 ? SLOTS - 1 : SLOTS;
+  const kept = PlinkoraProgress.keep('plinkora.plinko.' + themeName + '.game', {
+    save() {
+      const from = phase === 'paused' ? pausedFrom : phase;
+      if (from !== 'playing' && from !== 'clear') return null;
+      const bonus = [];
+      pegs.forEach((p, i) => p.bonus && bonus.push(i));
+      return {
+        score,
+        level,
+        levelScore,
+        ballsLeft,
+        carryBalls,
+        targetHit,
+        newBest,
+        time,
+        // A level just cleared comes back as the next one.
+        cleared: from === 'clear',
+        slots: slotValues.slice(),
+        bonus,
+        // Heights as a share of the board, which grows with the window.
+        balls: balls.filter((b) => b.on).map((b) => [b.x, b.y / BH, b.vx, b.vy, Math.max(0, T.balls.indexOf(b.color))]),
+      };
+    },
+    check(g) {
+      const count = (v) => is.int(v, 0, 1e12);
+      return (
+        is.obj(g) &&
+        count(g.score) &&
+        is.int(g.level, 1, 1e6) &&
+        count(g.levelScore) &&
+        g.levelScore <= g.score &&
+        is.int(g.ballsLeft, 0, 1000) &&
+        is.int(g.carryBalls, 0, 3) &&
+        is.bool(g.targetHit) &&
+        is.bool(g.newBest) &&
+        is.num(g.time, 0, 1e9) &&
+        is.bool(g.cleared) &&
+        is.list(g.slots, SLOTS, SLOTS, (v) => is.oneOf(v, T.slots)) &&
+        is.list(g.bonus, 0, pegCount, (i) => is.int(i, 0, pegCount - 1)) &&
+        is.list(
+          g.balls,
+          0,
+          MAX_IN_FLIGHT,
+          (b) =>
+            is.list(b, 5) &&
+            is.num(b[0], 0, BW) &&
+            is.num(b[1], 0, 1) &&
+            is.num(b[2], -1e4, 1e4) &&
+            is.num(b[3], -1e4, 1e4) &&
+            is.int(b[4], 0, T.balls.length - 1),
+        )
+      );
+    },
+  });
+
+  function restoreGame(g) {
+    score = g.score;
+    level = g.level;
+    carryBalls = g.carryBalls;
+    newBest = g.newBest;
+    time = g.time;
+    if (g.cleared) {
+      level++;
+      setupLevel();
+    } else {
+      ballsLeft = g.ballsLeft;
+      levelScore = g.levelScore;
+      targetHit = g.targetHit;
+      target = targetFor(level);
+      for (let i = 0; i < SLOTS; i++) slotValues[i] = g.slots[i];
+      computeSlotColors();
+      makePegs(level);
+      for (const i of g.bonus) pegs[i].bonus = true;
+      bonusLeft = g.bonus.length;
+      sliders = level >= 5 ? 2 : level >= 3 ? 1 : 0;
+      for (const b of balls) b.on = false;
+      g.balls.forEach(([x, y, vx, vy, color], i) =>
+        Object.assign(balls[i], {
+          on: true,
+          x,
+          y: y * BH,
+          vx,
+          vy,
+          still: 0,
+          spin: 0,
+          tn: 0,
+          th: 0,
+          color: T.balls[color],
+        }),
+      );
+      inFlight = g.balls.length;
+      slotFlash.fill(0);
+      buildStatic();
+      updateHud();
+    }
+    pausedFrom = 'playing';
+    phase = 'paused';
+  }
+
   // ---------- boot ----------
   makePegs(1);
   computeSlotColors();
@@ -1416,13 +1524,27 @@
   resize();
   if (typeof ResizeObserver === 'function') new ResizeObserver(resize).observe(stage);
   window.addEventListener('resize', resize);
-  showOverlay(
-    T.title,
-    T.blurb,
-    '',
-    'Tap to start',
-    'Aim along the top, release to drop. Keys: ← → and Space. Hit ★ pegs for bonus points.',
-  );
+  if (kept.restore(restoreGame)) {
+    hideOverlay();
+    kept.offer({
+      stats: [
+        ['Score', fmt(score)],
+        ['Level', level],
+        ['Balls', ballsLeft],
+        ['Best', fmt(best)],
+      ],
+      resume,
+      fresh: startGame,
+    });
+  } else {
+    showOverlay(
+      T.title,
+      T.blurb,
+      '',
+      'Tap to start',
+      'Aim along the top, release to drop. Keys: ← → and Space. Hit ★ pegs for bonus points.',
+    );
+  }
   updateHud();
   syncState();
   // Idle demo glow so the title screen feels alive.

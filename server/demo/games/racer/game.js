@@ -52,6 +52,8 @@
   const BEST_KEY = 'plinkora.racer.' + VARIANT + '.best';
   const MUTE_KEY = 'plinkora.racer.muted';
   let best = PlinkoraStorage.positiveInt(BEST_KEY);
+  // What this game has to beat for "New best!": the best before it began.
+  let bestBefore = best;
 
   let stateStr = '';
   function setState(s) {
@@ -1227,6 +1229,7 @@
   function crash() {
     if (phase !== 'playing') return;
     phase = 'crash';
+    kept.clear();
     crashT = 0;
     shake = 0.6;
     player.spin = (Math.random() < 0.5 ? -1 : 1) * 7;
@@ -1271,7 +1274,9 @@
   }
 
   function startGame() {
+    kept.clear();
     Snd.init();
+    bestBefore = best;
     resetWorld();
     phase = 'playing';
     intro.classList.remove('show');
@@ -1285,8 +1290,8 @@
   function gameOver() {
     phase = 'over';
     const s = score();
-    const isBest = s > best;
-    if (isBest) {
+    const isBest = s > bestBefore;
+    if (s > best) {
       best = s;
       PlinkoraStorage.write(BEST_KEY, best);
     }
@@ -1307,6 +1312,7 @@
   }
   function resume() {
     if (phase !== 'paused') return;
+    kept.close();
     phase = 'playing';
     pausedEl.classList.remove('show');
     updateState();
@@ -1322,6 +1328,11 @@
       speed = Math.min(SPD.max, speed + SPD.acc * dt * (1 + runTime * 0.004));
       scroll = speed * u * dt;
       dist += speed * dt;
+      // Kept as soon as it is beaten: a game left unfinished still counts.
+      if (score() > best) {
+        best = score();
+        PlinkoraStorage.write(BEST_KEY, best);
+      }
       Snd.engine(true, speed);
     } else if (phase === 'ready') {
       scroll = SPD.start * 0.5 * u * dt;
@@ -1980,9 +1991,120 @@
     fillProps();
   });
 
+  // ---------- an unfinished game, kept while the page is away ----------
+  const is = PlinkoraProgress.is;
+  const kept = PlinkoraProgress.keep('plinkora.racer.' + VARIANT + '.game', {
+    save() {
+      if (phase !== 'playing' && phase !== 'paused') return null;
+      // Places in lane widths, from the player's car: the road's size follows the window.
+      const at = (y) => (y - playerY) / u;
+      return {
+        dist,
+        speed,
+        runTime,
+        spawnIn,
+        bestBefore,
+        lane: player.lane,
+        rowId,
+        rows: rows.slice(),
+        cars: cars
+          .filter((c) => c.on)
+          .map((c) => ({
+            lane: c.lane,
+            x: c.x / u,
+            y: at(c.y),
+            type: c.type,
+            look: Math.max(0, (vSprites[c.type] || vSprites.car).indexOf(c.sp)),
+            row: c.row,
+            blink: c.blink,
+            toLane: c.toLane,
+            mt: c.mt,
+            fromX: c.fromX / u,
+            moved: c.moved,
+          })),
+      };
+    },
+    check(g) {
+      const lane = (v) => is.int(v, 0, LANES - 1);
+      const place = (v) => is.num(v, -1e3, 1e3);
+      return (
+        is.obj(g) &&
+        is.num(g.dist, 0, 1e9) &&
+        is.num(g.speed, 0, SPD.max) &&
+        is.num(g.runTime, 0, 1e9) &&
+        is.num(g.spawnIn, -10, 100) &&
+        is.int(g.bestBefore, 0, 1e12) &&
+        lane(g.lane) &&
+        is.int(g.rowId, 0, 1e12) &&
+        is.list(g.rows, rows.length, rows.length, (m) => is.int(m, 0, (1 << LANES) - 1)) &&
+        is.list(
+          g.cars,
+          0,
+          cars.length,
+          (c) =>
+            is.obj(c) &&
+            lane(c.lane) &&
+            place(c.x) &&
+            place(c.y) &&
+            is.oneOf(c.type, P.types) &&
+            is.int(c.look, 0, 100) &&
+            is.int(c.row, 0, rows.length - 1) &&
+            is.oneOf(c.blink, [0, 1]) &&
+            (c.toLane === -1 || lane(c.toLane)) &&
+            is.num(c.mt, 0, 100) &&
+            place(c.fromX) &&
+            is.bool(c.moved),
+        )
+      );
+    },
+  });
+
+  function restoreGame(g) {
+    dist = g.dist;
+    speed = g.speed;
+    runTime = g.runTime;
+    spawnIn = g.spawnIn;
+    bestBefore = g.bestBefore;
+    player.lane = g.lane;
+    player.x = laneX(player.lane);
+    rowId = g.rowId;
+    g.rows.forEach((m, i) => (rows[i] = m));
+    g.cars.forEach((k, i) => {
+      const list = vSprites[k.type] || vSprites.car;
+      Object.assign(cars[i], {
+        on: true,
+        lane: k.lane,
+        x: k.x * u,
+        y: playerY + k.y * u,
+        type: k.type,
+        sp: list[k.look % list.length],
+        len: VT[k.type].len,
+        wid: VT[k.type].wid,
+        row: k.row,
+        blink: k.blink,
+        toLane: k.toLane,
+        mt: k.mt,
+        fromX: k.fromX * u,
+        moved: k.moved,
+      });
+    });
+    phase = 'paused';
+  }
+
   resize();
   resetWorld();
   fillProps();
+  if (kept.restore(restoreGame)) {
+    intro.classList.remove('show');
+    kept.offer({
+      stats: [
+        ['Distance', score() + ' m'],
+        ['Best', best + ' m'],
+      ],
+      resume,
+      fresh: startGame,
+    });
+  }
   updateState();
   render();
   requestAnimationFrame((t) => {

@@ -56,6 +56,8 @@
   const BEST_KEY = 'plinkora.shooter.' + VARIANT + '.best';
   const MUTE_KEY = 'plinkora.shooter.muted';
   let best = PlinkoraStorage.positiveInt(BEST_KEY);
+  // What this game has to beat for "New best!": the best before it began.
+  let bestBefore = best;
 
   let stateStr = '';
   function setState(s) {
@@ -1405,7 +1407,9 @@
     waveDelay = 0.6;
   }
   function startGame() {
+    kept.clear();
     Snd.init();
+    bestBefore = best;
     resetGame();
     phase = 'playing';
     intro.classList.remove('show');
@@ -1418,8 +1422,9 @@
   let overShownAt = 0;
   function gameOver() {
     phase = 'over';
-    const isBest = score > best;
-    if (isBest) {
+    kept.clear();
+    const isBest = score > bestBefore;
+    if (score > best) {
       best = score;
       PlinkoraStorage.write(BEST_KEY, best);
     }
@@ -1441,6 +1446,7 @@
   }
   function resume() {
     if (phase !== 'paused') return;
+    kept.close();
     phase = 'playing';
     pausedEl.classList.remove('show');
     updateState();
@@ -1448,6 +1454,11 @@
 
   function addScore(n, x, y) {
     score += n * LEVEL;
+    // Kept as soon as it is beaten: a game left unfinished still counts.
+    if (score > best) {
+      best = score;
+      PlinkoraStorage.write(BEST_KEY, best);
+    }
     if (x !== undefined) popText(x, y, String(n * LEVEL));
     updateState();
   }
@@ -2086,7 +2097,136 @@
   });
   window.addEventListener('resize', resize);
 
+  // ---------- an unfinished game, kept while the page is away ----------
+  const is = PlinkoraProgress.is;
+  // Every moving thing as it is, by its place in its pool; an enemy names its group by number.
+  const POOLS = { enemies, groups, pbul, ebul, pows };
+  function poolOut(pool) {
+    const out = [];
+    pool.forEach((item, i) => {
+      if (!item.on) return;
+      const fields = {};
+      for (const k of Object.keys(item)) {
+        const v = item[k];
+        if (k === 'on') continue;
+        fields[k] = v instanceof Float32Array ? Array.from(v) : k === 'g' ? (v ? groups.indexOf(v) : -1) : v;
+      }
+      out.push([i, fields]);
+    });
+    return out;
+  }
+  function poolFits(pool, saved) {
+    const model = pool[0];
+    const taken = new Set();
+    return is.list(saved, 0, pool.length, (entry) => {
+      if (!is.list(entry, 2) || !is.int(entry[0], 0, pool.length - 1) || taken.has(entry[0])) return false;
+      taken.add(entry[0]);
+      const fields = entry[1];
+      return (
+        is.obj(fields) &&
+        Object.keys(model).every((k) => {
+          const v = fields[k];
+          if (k === 'on') return true;
+          if (k === 'g') return is.int(v, -1, groups.length - 1);
+          if (k === 'p') return is.list(v, model.p.length, model.p.length, (n) => is.num(n, -1e6, 1e6));
+          if (typeof model[k] === 'boolean') return is.bool(v);
+          if (typeof model[k] === 'string') return is.oneOf(v, ['P', 'S', 'L']);
+          return is.num(v, -1e6, 1e6);
+        })
+      );
+    });
+  }
+  function poolIn(pool, saved) {
+    for (const item of pool) item.on = false;
+    for (const [i, fields] of saved) {
+      const item = pool[i];
+      for (const k of Object.keys(fields)) {
+        if (k === 'p') item.p.set(fields.p);
+        else if (k === 'g') item.g = fields.g >= 0 ? groups[fields.g] : null;
+        else item[k] = fields[k];
+      }
+      item.on = true;
+    }
+  }
+  const kept = PlinkoraProgress.keep('plinkora.shooter.' + VARIANT + '.game', {
+    save() {
+      if (phase !== 'playing' && phase !== 'paused') return null;
+      const pools = {};
+      for (const name of Object.keys(POOLS)) pools[name] = poolOut(POOLS[name]);
+      return {
+        score,
+        bestBefore,
+        lives,
+        wave,
+        waveDelay,
+        fireTokens,
+        time,
+        ship: Object.assign({}, ship),
+        // The field is in the window's pixels: in another size, the wave starts again.
+        size: [W, H],
+        boss: bossRef ? enemies.indexOf(bossRef) : -1,
+        pools,
+      };
+    },
+    check(g) {
+      const count = (v) => is.int(v, 0, 1e12);
+      return (
+        is.obj(g) &&
+        count(g.score) &&
+        count(g.bestBefore) &&
+        is.int(g.lives, 1, 9) &&
+        is.int(g.wave, 0, 1e6) &&
+        is.num(g.waveDelay, -10, 10) &&
+        is.num(g.fireTokens, 0, 10) &&
+        is.num(g.time, 0, 1e9) &&
+        is.obj(g.ship) &&
+        Object.keys(ship).every((k) => is.num(g.ship[k], -1e6, 1e6)) &&
+        is.int(g.ship.weapon, 1, 3) &&
+        is.list(g.size, 2, 2, (v) => is.num(v, 1, 1e5)) &&
+        is.int(g.boss, -1, MAXE - 1) &&
+        is.obj(g.pools) &&
+        Object.keys(POOLS).every((name) => poolFits(POOLS[name], g.pools[name]))
+      );
+    },
+  });
+
+  let keptWave = 0;
+  function restoreGame(g) {
+    keptWave = Math.max(1, g.wave);
+    resetGame();
+    score = g.score;
+    bestBefore = g.bestBefore;
+    lives = g.lives;
+    wave = g.wave;
+    fireTokens = g.fireTokens;
+    ship.weapon = g.ship.weapon;
+    ship.shield = g.ship.shield;
+    if (Math.abs(g.size[0] - W) < 1 && Math.abs(g.size[1] - H) < 1) {
+      waveDelay = g.waveDelay;
+      time = g.time;
+      Object.assign(ship, g.ship);
+      for (const name of Object.keys(POOLS)) poolIn(POOLS[name], g.pools[name]);
+      bossRef = g.boss >= 0 && enemies[g.boss].on ? enemies[g.boss] : null;
+    } else {
+      wave = Math.max(0, wave - 1);
+      ship.inv = 1.5;
+    }
+    phase = 'paused';
+  }
+
   resize();
+  if (kept.restore(restoreGame)) {
+    intro.classList.remove('show');
+    kept.offer({
+      stats: [
+        ['Score', score],
+        ['Wave', keptWave],
+        ['Best', best],
+      ],
+      resume,
+      fresh: startGame,
+    });
+  }
   updateState();
   render();
   requestAnimationFrame((t) => {

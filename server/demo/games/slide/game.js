@@ -225,6 +225,8 @@
   }
 
   function startClock() {
+    // A kept game waits, its clock stopped, until it is resumed.
+    if (kept.offered) return;
     if (!runningSince && phase === 'playing' && !document.hidden) runningSince = performance.now();
     if (!tickTimer) tickTimer = setInterval(tick, 250);
   }
@@ -248,6 +250,8 @@
   }
 
   function newGame(start) {
+    // A new shuffle asked for: the game kept, if any, is given up.
+    if (start) kept.clear();
     stopClock();
     shuffle();
     moves = 0;
@@ -309,6 +313,7 @@
   function win() {
     stopClock();
     phase = 'won';
+    kept.clear();
     const t = Math.max(1, Math.floor(elapsed / 1000));
     if (!best || moves < best) {
       best = moves;
@@ -476,8 +481,62 @@
     resizeTimer = setTimeout(layout, 50);
   });
 
+  // ---------- an unfinished game, kept while the page is away ----------
+  const is = PlinkoraProgress.is;
+  const kept = PlinkoraProgress.keep('plinkora.slide.' + N + '.game', {
+    save() {
+      if (phase !== 'playing') return null;
+      return { grid: grid.slice(), moves, elapsed: Math.floor(currentElapsed()) };
+    },
+    check(g) {
+      if (!is.obj(g) || !is.list(g.grid, COUNT, COUNT, (v) => is.int(v, 0, COUNT - 1))) return false;
+      if (new Set(g.grid).size !== COUNT) return false;
+      // Only a board the shuffle could make: one that can still be solved, and is not yet.
+      let inversions = 0;
+      const tilesOnly = g.grid.filter((v) => v > 0);
+      for (let i = 0; i < tilesOnly.length; i++)
+        for (let j = i + 1; j < tilesOnly.length; j++) if (tilesOnly[i] > tilesOnly[j]) inversions++;
+      const rowFromBottom = N - Math.floor(g.grid.indexOf(0) / N);
+      const solvable = N % 2 ? inversions % 2 === 0 : (inversions + rowFromBottom) % 2 === 1;
+      return (
+        solvable &&
+        g.grid.some((v, i) => i < COUNT - 1 && v !== i + 1) &&
+        is.int(g.moves, 0, 1e7) &&
+        is.num(g.elapsed, 0, 1e10)
+      );
+    },
+  });
+
+  function restoreGame(g) {
+    for (let i = 0; i < COUNT; i++) grid[i] = g.grid[i];
+    blank = grid.indexOf(0);
+    moves = g.moves;
+    elapsed = g.elapsed;
+    phase = 'playing';
+    layout();
+    hideOverlay();
+    updateHud();
+    publish();
+  }
+
   buildTiles();
   buildGoal();
   newGame(false);
   showOverlay('ready');
+  if (kept.restore(restoreGame)) {
+    kept.offer({
+      stats: [
+        ['Moves', moves],
+        ['Time', fmtTime(elapsed)],
+        ['Best', best || '-'],
+      ],
+      resume() {
+        startClock();
+        publish();
+      },
+      fresh() {
+        newGame(true);
+      },
+    });
+  }
 })();

@@ -287,6 +287,7 @@
   }
 
   function startGame() {
+    kept.clear();
     unlockAudio();
     chooseGrid();
     layout();
@@ -401,11 +402,14 @@
     if (score > best) {
       best = score;
       newBest = true;
+      // Kept as soon as it is beaten: a game left unfinished still counts.
+      saveBest(best);
     }
   }
 
   function die(why) {
     phase = 'over';
+    kept.clear();
     deadT = 0.75;
     shake = 0.4;
     overAt = performance.now() + 750;
@@ -421,6 +425,7 @@
 
   function win() {
     phase = 'won';
+    kept.clear();
     deadT = 0.4;
     overAt = performance.now() + 400;
     if (score >= best) best = score;
@@ -461,6 +466,7 @@
     syncState();
   }
   function resume() {
+    kept.close();
     phase = 'playing';
     hideOverlay();
     last = performance.now();
@@ -1134,13 +1140,116 @@
   }
   if (typeof ResizeObserver === 'function') new ResizeObserver(onResize).observe(stage);
   window.addEventListener('resize', onResize);
-  showOverlay(
-    T.title,
-    T.blurb,
-    '',
-    'Tap to start',
-    'Swipe or tap beside the head to turn. Keys: arrows or WASD, Space to pause. Grab ★ while it lasts.',
-  );
+
+  // ---------- an unfinished game, kept while the page is away ----------
+  const is = PlinkoraProgress.is;
+  const kept = PlinkoraProgress.keep('plinkora.snake.' + variant + '.game', {
+    save() {
+      if (phase !== 'playing' && phase !== 'paused') return null;
+      const body = [];
+      for (let i = len - 1; i >= 0; i--) body.push([bx[seg(i)], by[seg(i)]]);
+      return {
+        // The grid chosen at the start stays for the whole game, whatever the window.
+        cols,
+        rows,
+        body,
+        dir: [dirX, dirY],
+        queue: queue.slice(),
+        grow,
+        food: [foodX, foodY, foodKind],
+        bonus: bonusOn ? [bonusX, bonusY, bonusT] : null,
+        eaten,
+        score,
+        rate,
+        newBest,
+      };
+    },
+    check(g) {
+      if (!is.obj(g) || !is.int(g.cols, 4, 60) || !is.int(g.rows, 4, 60)) return false;
+      const inside = (x, y) => is.int(x, 0, g.cols - 1) && is.int(y, 0, g.rows - 1);
+      const step = (v) => is.oneOf(v, [-1, 0, 1]);
+      const unit = (dx, dy) => step(dx) && step(dy) && Math.abs(dx) + Math.abs(dy) === 1;
+      // One square on from the last, across an edge only where there are no walls.
+      const next = (a, b) => {
+        const dx = Math.abs(a[0] - b[0]);
+        const dy = Math.abs(a[1] - b[1]);
+        const wrap = (d, n) => (garden && d === n - 1 ? 1 : d);
+        return wrap(dx, g.cols) + wrap(dy, g.rows) === 1;
+      };
+      const cells = new Set();
+      return (
+        is.list(g.body, 2, g.cols * g.rows - 1, (c, i) => {
+          if (!is.list(c, 2) || !inside(c[0], c[1]) || cells.has(c[0] + ',' + c[1])) return false;
+          cells.add(c[0] + ',' + c[1]);
+          return i === 0 || next(g.body[i - 1], c);
+        }) &&
+        is.list(g.dir, 2) &&
+        unit(g.dir[0], g.dir[1]) &&
+        is.list(g.queue, 0, 6, step) &&
+        g.queue.length % 2 === 0 &&
+        is.int(g.grow, 0, 100) &&
+        is.list(g.food, 3) &&
+        inside(g.food[0], g.food[1]) &&
+        is.int(g.food[2], 0, 2) &&
+        (g.bonus === null ||
+          (is.list(g.bonus, 3) && inside(g.bonus[0], g.bonus[1]) && is.num(g.bonus[2], 0, BONUS_TIME))) &&
+        is.int(g.eaten, 0, 1e6) &&
+        is.int(g.score, 0, 1e12) &&
+        is.num(g.rate, START_RATE, MAX_RATE) &&
+        is.bool(g.newBest)
+      );
+    },
+  });
+
+  function restoreGame(g) {
+    cols = g.cols;
+    rows = g.rows;
+    cap = cols * rows;
+    bx = new Int16Array(cap);
+    by = new Int16Array(cap);
+    occ = new Uint8Array(cap);
+    layout();
+    len = 0;
+    head = 0;
+    for (const [x, y] of g.body) pushHead(x, y);
+    prevTailX = g.body[0][0];
+    prevTailY = g.body[0][1];
+    [dirX, dirY] = g.dir;
+    queue.length = 0;
+    queue.push(...g.queue);
+    grow = g.grow;
+    [foodX, foodY, foodKind] = g.food;
+    bonusOn = g.bonus !== null;
+    if (bonusOn) [bonusX, bonusY, bonusT] = g.bonus;
+    eaten = g.eaten;
+    score = g.score;
+    rate = g.rate;
+    newBest = g.newBest;
+    acc = 0;
+    trailAge.fill(99);
+    phase = 'paused';
+  }
+
+  if (kept.restore(restoreGame)) {
+    hideOverlay();
+    kept.offer({
+      stats: [
+        ['Score', score],
+        ['Length', len],
+        ['Best', best],
+      ],
+      resume,
+      fresh: startGame,
+    });
+  } else {
+    showOverlay(
+      T.title,
+      T.blurb,
+      '',
+      'Tap to start',
+      'Swipe or tap beside the head to turn. Keys: arrows or WASD, Space to pause. Grab ★ while it lasts.',
+    );
+  }
   updateHud();
   syncState();
   requestAnimationFrame(frame);
