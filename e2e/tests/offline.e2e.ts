@@ -40,18 +40,22 @@ async function gameFrame(page: Page): Promise<Frame> {
 const stateOf = (frame: Frame) => frame.evaluate(() => document.body.dataset.state ?? '');
 
 /** Opens the game from its Home card and plays it. */
-async function playFromHome(page: Page, name: string): Promise<Frame> {
+async function playFromHome(page: Page, name: string, left: Left): Promise<Frame> {
   await page.getByTestId('recommend-page').getByLabel(name, { exact: true }).first().click();
   await page.getByTestId('detail-page').last().getByRole('button', { name: 'Play Now' }).click();
-  return play(page, name);
+  return play(page, name, left);
 }
 
+/** Whether the game was left unfinished before: it then offers to resume that game. */
+type Left = 'fresh' | 'left unfinished';
+
 /** On the game's play page, the game loads and a tap in its frame moves it on. */
-async function play(page: Page, name: string): Promise<Frame> {
+async function play(page: Page, name: string, left: Left): Promise<Frame> {
   const play = page.getByTestId('play-page');
   await expect(play.getByRole('heading', { name, exact: true })).toBeVisible();
   const frame = await gameFrame(page);
   await expect.poll(() => stateOf(frame)).not.toBe('');
+  if (left === 'left unfinished') await page.frameLocator('iframe').getByRole('button', { name: 'Resume' }).tap();
   const before = await stateOf(frame);
   // Tapped once the page has slid into place, as a person waits to see the game where it stays
   // (the tap waits for a box at rest): a point read from its box mid-slide can lie off the screen.
@@ -98,7 +102,7 @@ test('after one visit, Home and a played game open offline with a notice; an uns
     await expect.poll(() => keptIn(page, 'pages')).toContain('/');
     await expect(page.getByRole('status').filter({ hasText: NOTICE })).toHaveCount(0);
 
-    const frame = await playFromHome(page, name);
+    const frame = await playFromHome(page, name, 'fresh');
     const gamePage = new URL(frame.url());
     // The game's first play came before its origin's worker: the page handed its files over.
     await expect.poll(() => keptIn(frame, 'games')).toContain(gamePage.pathname + gamePage.search);
@@ -108,7 +112,7 @@ test('after one visit, Home and a played game open offline with a notice; an uns
     // Offline, the play page opened again, and Home behind it; then Home in a new tab, and the game from there.
     await window.setOffline(true);
     await page.reload();
-    await play(page, name);
+    await play(page, name, 'left unfinished');
     await expect(page.getByRole('status').filter({ hasText: NOTICE })).toBeVisible();
     await page.getByTestId('play-page').getByTestId('title-bar-back').click();
     await expect(page.getByTestId('play-page')).toHaveCount(0);
@@ -124,7 +128,7 @@ test('after one visit, Home and a played game open offline with a notice; an uns
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
       .analyze();
     expect(axe.violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-    await playFromHome(again, name);
+    await playFromHome(again, name, 'left unfinished');
 
     // Never seen: the app's own failure view, whose Retry works once the network is back.
     const errorsOfList = collectPageErrors(again);
