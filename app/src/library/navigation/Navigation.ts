@@ -7,6 +7,7 @@ import {
 
 import { type ControllerRegistry, type PageId, registry } from '@/library/state/ControllerRegistry';
 import { Rx } from '@/library/state/Rx';
+import { browserHistory } from '@/platform/linking/browserHistory';
 
 import { HOME_PAGE, type HomeParams, type PageParams, type RouteName, Routes, type StackParamList } from './routes';
 
@@ -97,8 +98,13 @@ export class Navigation {
     if (opening !== undefined) setTimeout(() => this.toNamed(opening.route, opening.argument), 0);
   }
 
+  /** The page under the one on top; from the home screen, nothing (whichever tab it shows). */
   back(): void {
-    if (this.container.isReady() && this.container.canGoBack()) this.container.dispatch(CommonActions.goBack());
+    if (!this.container.isReady() || (this.container.getRootState()?.index ?? 0) === 0) return;
+    // In the browser the title bar's Back is the browser's: after a reload, say, the navigator
+    // no longer knows the entry beneath, which the browser still does.
+    if (browserHistory.back()) return;
+    if (this.container.canGoBack()) this.container.dispatch(CommonActions.goBack());
   }
 
   /** The home screen shows `tab`: its address follows. */
