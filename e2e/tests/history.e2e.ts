@@ -133,7 +133,7 @@ test('a walk from Home to a game being played, then Back to the Category tab and
   expect(errors).toEqual([]);
 });
 
-test("a tab tap changes the home screen's address in place, and a page opened from a tab comes back to it", async ({
+test("the tabs other than Home share one entry above Home's, and a page opened from a tab comes back to it", async ({
   open,
 }) => {
   const page = await open(NARROW_WINDOW);
@@ -146,8 +146,8 @@ test("a tab tap changes the home screen's address in place, and a page opened fr
   await expectView(page, CATEGORIES, views);
   await page.getByRole('tab', { name: 'Hot' }).click();
   await expectView(page, HOT, views);
-  // The tabs are one page, the home screen: as on a phone, Back does not walk through them.
-  expect(await page.evaluate(() => history.length)).toBe(entries);
+  // As on a phone, Back does not walk through the tabs; it goes Home, and then off the site.
+  expect(await page.evaluate(() => history.length)).toBe(entries + 1);
 
   await page.getByTestId('tab-page-1').getByRole('button').first().click();
   await expect(page).toHaveURL(/\/games\/\d+$/);
@@ -157,6 +157,8 @@ test("a tab tap changes the home screen's address in place, and a page opened fr
   await expect(page).toHaveURL(/\/games\/\d+$/);
   await page.getByTestId('detail-page').getByRole('button', { name: 'Back' }).click();
   await expectView(page, HOT, views);
+  await page.goBack();
+  await expectView(page, HOME, views);
   expect(errors).toEqual([]);
 });
 

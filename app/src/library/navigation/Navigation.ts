@@ -41,6 +41,7 @@ export class Navigation {
   private _hasMovedOn = false;
   private _reportedTop: PageId = HOME_PAGE;
   private _openWhenReady: { route: Exclude<RouteName, '/'>; argument: unknown } | undefined;
+  private _tabWhenReady: number | undefined;
 
   constructor(private readonly _registry: ControllerRegistry = registry) {}
 
@@ -90,12 +91,20 @@ export class Navigation {
     this._openWhenReady = { route, argument };
   }
 
+  /** Selects a home tab as soon as the navigator is ready; the home screen shows it from the start. */
+  showTabOnceReady(tab: number): void {
+    this._tabWhenReady = tab;
+  }
+
   /** The navigator has rendered its first state. */
   ready(): void {
     const opening = this._openWhenReady;
+    const tab = this._tabWhenReady;
     this._openWhenReady = undefined;
+    this._tabWhenReady = undefined;
     // After the linking has recorded the home screen's entry, so the page gets an entry above it.
     if (opening !== undefined) setTimeout(() => this.toNamed(opening.route, opening.argument), 0);
+    if (tab !== undefined) setTimeout(() => this.setHomeTab(tab), 0);
   }
 
   /** The page under the one on top; from the home screen, nothing (whichever tab it shows). */
