@@ -162,6 +162,126 @@ test("the tabs other than Home share one entry above Home's, and a page opened f
   expect(errors).toEqual([]);
 });
 
+/** What a person does in one step, and the page it shows; "away" is the page before the site's. */
+type Step = { does: string; act: (page: Page, game: Game) => Promise<unknown>; shows: (game: Game) => View | 'away' };
+
+type Shows = View | 'away' | ((game: Game) => View);
+
+const step = (does: string, act: Step['act'], shows: Shows): Step => ({
+  does,
+  act,
+  shows: typeof shows === 'function' ? shows : () => shows,
+});
+
+const visit = (view: View) => step(`opens ${view.path}`, (page) => page.goto(view.path), view);
+const tapTab = (name: string, view: View) =>
+  step(`taps the ${name} tab`, (page) => page.getByRole('tab', { name }).click(), view);
+const back = (shows: Shows) => step('goes Back', (page) => page.goBack(), shows);
+const forward = (shows: Shows) => step('goes Forward', (page) => page.goForward(), shows);
+const reload = (shows: Shows) => step('reloads the page', (page) => page.reload(), shows);
+const titleBack = (from: string, shows: Shows) =>
+  step(
+    "taps the title bar's Back",
+    (page) => page.getByTestId(from).getByRole('button', { name: 'Back' }).click(),
+    shows,
+  );
+const openGame = step(
+  'taps the game in the list',
+  (page, game) => page.getByTestId('list-page').getByRole('button', { name: game.name, exact: true }).click(),
+  detailOf,
+);
+const playNow = step('taps Play Now', (page) => page.getByRole('button', { name: 'Play Now' }).click(), playOf);
+const reloadGame = step(
+  'taps Reload game once the game has loaded',
+  async (page) => {
+    await expect(page.getByTestId('game-loading')).toHaveCount(0);
+    const reloaded = page.waitForEvent('framenavigated', (frame) => frame.parentFrame() !== null);
+    await page.getByRole('button', { name: 'Reload game' }).click();
+    await reloaded;
+  },
+  playOf,
+);
+
+const TABS = [
+  { name: 'Hot', view: HOT },
+  { name: 'New', view: NEW },
+  { name: 'Category', view: CATEGORIES },
+] as const;
+
+/** Walks through history, each row in a tab of its own; every step is checked against the page it shows. */
+const WALKS: readonly { name: string; steps: readonly Step[] }[] = [
+  {
+    name: 'Reload game adds no entry: one Back leaves the game, the next the detail page',
+    steps: [visit(ACTION_GAMES), openGame, playNow, reloadGame, reloadGame, back(detailOf), back(ACTION_GAMES)],
+  },
+  {
+    name: "after Reload game the title bar's Back shows the detail page at its address, and Back then the list",
+    steps: [
+      visit(ACTION_GAMES),
+      openGame,
+      playNow,
+      reloadGame,
+      titleBack('play-page', detailOf),
+      back(ACTION_GAMES),
+      forward(detailOf),
+    ],
+  },
+  {
+    name: "after a reload of the page the title bar's Back goes where the browser's would",
+    steps: [
+      visit(ACTION_GAMES),
+      openGame,
+      reload(detailOf),
+      titleBack('detail-page', ACTION_GAMES),
+      titleBack('list-page', HOME),
+      back('away'),
+    ],
+  },
+  ...TABS.map(({ name, view }) => ({
+    name: `Back from the ${name} tab goes Home, and Back from Home leaves the site`,
+    steps: [visit(HOME), tapTab(name, view), back(HOME), forward(view), back(HOME), back('away')],
+  })),
+  {
+    name: 'tabs chosen one after another: Back goes Home, Forward to the last of them',
+    steps: [
+      visit(HOME),
+      tapTab('Category', CATEGORIES),
+      tapTab('Hot', HOT),
+      tapTab('New', NEW),
+      back(HOME),
+      forward(NEW),
+    ],
+  },
+  {
+    name: 'Home chosen again from a tab takes the tab off history',
+    steps: [visit(HOME), tapTab('New', NEW), tapTab('Home', HOME), back('away')],
+  },
+  {
+    name: 'a tab opened at its address has Home beneath it, also after a reload',
+    steps: [visit(HOT), back(HOME), forward(HOT), reload(HOT), back(HOME), back('away')],
+  },
+];
+
+test.describe('history follows the screen', () => {
+  for (const walk of WALKS) {
+    test(walk.name, async ({ open }) => {
+      const page = await open(NARROW_WINDOW);
+      const errors = collectPageErrors(page);
+      const game = await actionGame(page.request);
+      const views = walk.steps.map((each) => each.shows(game)).filter((view): view is View => view !== 'away');
+      for (const [index, { does, act, shows }] of walk.steps.entries()) {
+        await test.step(`${index + 1}. the person ${does}`, async () => {
+          await act(page, game);
+          const view = shows(game);
+          if (view === 'away') await expect(page).toHaveURL('about:blank');
+          else await expectView(page, view, views);
+        });
+      }
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test('a similar-game tap takes the place of the first game in history', async ({ open }) => {
   const page = await open(NARROW_WINDOW);
   const errors = collectPageErrors(page);
