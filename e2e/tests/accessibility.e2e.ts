@@ -16,7 +16,7 @@ const tabScreen = (name: string, path: string, panel: string): Screen => ({
   heading: () => 'Plinkora',
   async open(page) {
     await page.goto(path);
-    await expect(page.getByTestId(panel).getByRole('button').first()).toBeVisible();
+    await expect(page.getByTestId(panel).getByRole('link').first()).toBeVisible();
     await untilLoaded(page);
   },
 });
@@ -31,7 +31,7 @@ const SCREENS: readonly Screen[] = [
     heading: () => 'Action Games',
     async open(page, game) {
       await page.goto('/categories/18');
-      await expect(page.getByTestId('list-page').getByRole('button', { name: game.name, exact: true })).toBeVisible();
+      await expect(page.getByTestId('list-page').getByRole('link', { name: game.name, exact: true })).toBeVisible();
       await untilLoaded(page);
     },
   },
@@ -44,7 +44,7 @@ const SCREENS: readonly Screen[] = [
       const similar = ((await (await answered).json()) as { data: { rlist: { name: string }[] } }).data.rlist;
       const detail = page.getByTestId('detail-page');
       await expect(detail.getByRole('button', { name: 'Play Now' })).toBeVisible();
-      await expect(detail.getByRole('button', { name: similar[0]?.name ?? '', exact: true })).toBeAttached();
+      await expect(detail.getByRole('link', { name: similar[0]?.name ?? '', exact: true })).toBeAttached();
       await untilLoaded(page);
     },
   },
@@ -63,7 +63,7 @@ const SCREENS: readonly Screen[] = [
     heading: () => 'Search',
     async open(page) {
       await page.goto('/search?q=plin');
-      await expect(page.getByTestId('search-results').getByRole('button').first()).toBeVisible();
+      await expect(page.getByTestId('search-results').getByRole('link').first()).toBeVisible();
       await untilLoaded(page);
     },
   },
@@ -91,9 +91,9 @@ const SCREENS: readonly Screen[] = [
       if ((await heart.count()) > 0) await heart.click();
       await expect(page.getByRole('button', { name: 'Favourite', pressed: true })).toBeVisible();
       await page.goto('/mine');
-      await expect(page.getByTestId('favourites').getByRole('button', { name: game.name, exact: true })).toBeVisible();
+      await expect(page.getByTestId('favourites').getByRole('link', { name: game.name, exact: true })).toBeVisible();
       await expect(
-        page.getByTestId('continue-playing').getByRole('button', { name: game.name, exact: true }),
+        page.getByTestId('continue-playing').getByRole('link', { name: game.name, exact: true }),
       ).toBeVisible();
       await untilLoaded(page);
     },
@@ -160,7 +160,7 @@ test.describe('no serious or critical WCAG 2.1 A/AA violations', () => {
 
 test.describe('at 360x780', () => {
   for (const screen of SCREENS) {
-    test(`${screen.name} has one main landmark, one level-one heading naming it, and no button or tab under 44 x 44 px`, async ({
+    test(`${screen.name} has one main landmark, one level-one heading naming it, and no button, link or tab under 44 x 44 px`, async ({
       open,
     }) => {
       const { page, game } = await openScreen(open, NARROW_WINDOW, screen);
@@ -168,7 +168,9 @@ test.describe('at 360x780', () => {
       await expect.soft(page.getByRole('heading', { level: 1 })).toHaveText([screen.heading(game)]);
 
       const small: string[] = [];
-      const targets = page.getByRole('button').or(page.getByRole('tab'));
+      // The skip link is out of sight until it has the focus.
+      const links = page.getByRole('link').filter({ hasNotText: 'Skip to tabs' });
+      const targets = page.getByRole('button').or(page.getByRole('tab')).or(links);
       const count = await targets.count();
       expect(count).toBeGreaterThan(0);
       for (let i = 0; i < count; i++) {
@@ -197,12 +199,12 @@ test.describe('keyboard', () => {
     const steps: { name: string; go: () => Promise<unknown>; heading: string }[] = [
       {
         name: 'a category opened',
-        go: () => page.getByRole('button', { name: 'Action Games' }).click(),
+        go: () => page.getByRole('link', { name: 'Action Games' }).click(),
         heading: 'Action Games',
       },
       {
         name: 'a game opened',
-        go: () => page.getByTestId('list-page').getByRole('button', { name: game.name, exact: true }).click(),
+        go: () => page.getByTestId('list-page').getByRole('link', { name: game.name, exact: true }).click(),
         heading: game.name,
       },
       { name: 'Play Now', go: () => page.getByRole('button', { name: 'Play Now' }).click(), heading: game.name },
@@ -266,13 +268,13 @@ test.describe('keyboard', () => {
     const page = await open(NARROW_WINDOW);
     const game = await actionGame(page.request);
     await page.goto('/categories');
-    await expect(page.getByRole('button', { name: 'Action Games' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Action Games' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('tab', { name: 'Category', selected: true })).toBeVisible();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/categories');
 
-    await page.getByRole('button', { name: 'Action Games' }).click();
-    await page.getByTestId('list-page').getByRole('button', { name: game.name, exact: true }).click();
+    await page.getByRole('link', { name: 'Action Games' }).click();
+    await page.getByTestId('list-page').getByRole('link', { name: game.name, exact: true }).click();
     await page.getByRole('button', { name: 'Play Now' }).click();
     await expect(page.getByRole('button', { name: 'Reload game' })).toBeVisible();
     const backs = [
@@ -298,7 +300,7 @@ test.describe('at 1280x800', () => {
     test(`no game picture on ${grid.name} is wider than 400 px`, async ({ open }) => {
       const page = await open(WIDE_WINDOW);
       await page.goto(grid.path(await actionGame(page.request)));
-      const pictures = page.getByTestId(grid.scope).getByRole('button').locator('img');
+      const pictures = page.getByTestId(grid.scope).getByRole('link').locator('img');
       await expect(pictures.first()).toBeVisible();
       const widths = await pictures.evaluateAll((images) => images.map((image) => image.getBoundingClientRect().width));
       expect(widths.length).toBeGreaterThan(1);

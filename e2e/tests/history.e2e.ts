@@ -30,13 +30,13 @@ const tabView = (name: string, path: string, title: string, tab: string, content
 });
 
 const HOT = tabView('the Hot tab', '/hot', 'Hot · Plinkora', 'Hot', (page) =>
-  page.getByTestId('tab-page-1').getByRole('button').first(),
+  page.getByTestId('tab-page-1').getByRole('link').first(),
 );
 const NEW = tabView('the New tab', '/new', 'New · Plinkora', 'New', (page) =>
-  page.getByTestId('tab-page-2').getByRole('button').first(),
+  page.getByTestId('tab-page-2').getByRole('link').first(),
 );
 const CATEGORIES = tabView('the Category tab', '/categories', 'Categories · Plinkora', 'Category', (page) =>
-  page.getByTestId('tab-page-3').getByRole('button', { name: 'Match 3 Games' }),
+  page.getByTestId('tab-page-3').getByRole('link', { name: 'Match 3 Games' }),
 );
 
 const ACTION_GAMES: View = {
@@ -109,10 +109,10 @@ test('a walk from Home to a game being played, then Back to the Category tab and
   const walk: { view: View; step: () => Promise<void> }[] = [
     { view: HOME, step: async () => void (await page.goto('/')) },
     { view: CATEGORIES, step: () => page.getByRole('tab', { name: 'Category' }).click() },
-    { view: ACTION_GAMES, step: () => page.getByRole('button', { name: 'Action Games', exact: true }).click() },
+    { view: ACTION_GAMES, step: () => page.getByRole('link', { name: 'Action Games', exact: true }).click() },
     {
       view: detailOf(game),
-      step: () => page.getByTestId('list-page').getByRole('button', { name: game.name, exact: true }).click(),
+      step: () => page.getByTestId('list-page').getByRole('link', { name: game.name, exact: true }).click(),
     },
     { view: playOf(game), step: () => page.getByRole('button', { name: 'Play Now' }).click() },
   ];
@@ -149,7 +149,7 @@ test("the tabs other than Home share one entry above Home's, and a page opened f
   // As on a phone, Back does not walk through the tabs; it goes Home, and then off the site.
   expect(await page.evaluate(() => history.length)).toBe(entries + 1);
 
-  await page.getByTestId('tab-page-1').getByRole('button').first().click();
+  await page.getByTestId('tab-page-1').getByRole('link').first().click();
   await expect(page).toHaveURL(/\/games\/\d+$/);
   await page.goBack();
   await expectView(page, HOT, views);
@@ -187,7 +187,7 @@ const titleBack = (from: string, shows: Shows) =>
   );
 const openGame = step(
   'taps the game in the list',
-  (page, game) => page.getByTestId('list-page').getByRole('button', { name: game.name, exact: true }).click(),
+  (page, game) => page.getByTestId('list-page').getByRole('link', { name: game.name, exact: true }).click(),
   detailOf,
 );
 const playNow = step('taps Play Now', (page) => page.getByRole('button', { name: 'Play Now' }).click(), playOf);
@@ -290,14 +290,14 @@ test('a similar-game tap takes the place of the first game in history', async ({
   const game = await actionGame(page.request);
   const answered = page.waitForResponse((response) => response.url().endsWith(`/game/detail?game_id=${game.id}`));
   await page.goto('/categories/18');
-  await page.getByTestId('list-page').getByRole('button', { name: game.name, exact: true }).click();
+  await page.getByTestId('list-page').getByRole('link', { name: game.name, exact: true }).click();
   await expectView(page, detailOf(game));
   const similar = ((await (await answered).json()) as { data: { rlist: { game_id: number; name: string }[] } }).data
     .rlist[0];
   if (similar === undefined) throw new Error(`${game.name} has no similar games`);
   const next = { id: similar.game_id, name: similar.name };
 
-  await page.getByTestId('detail-page').getByRole('button', { name: next.name, exact: true }).click();
+  await page.getByTestId('detail-page').getByRole('link', { name: next.name, exact: true }).click();
   const views = [HOME, ACTION_GAMES, detailOf(game), detailOf(next)];
   await expectView(page, detailOf(next), views);
   await page.goBack();

@@ -167,6 +167,7 @@ function RecentlyPlayed({ page, shelf, heading }: SectionProps) {
               <SavedGameTile
                 game={item}
                 size={STRIP_CARD_SIZE}
+                opens={Routes.play}
                 onTap={() => page.onPlay(item)}
                 onRemove={() => remove(item)}
                 removeLabel={`Remove ${item.name} from history`}

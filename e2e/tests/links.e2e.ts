@@ -1,0 +1,158 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { actionGame, type Game } from '../support/catalogue.ts';
+import { collectPageErrors } from '../support/pageErrors.ts';
+import { expect, test, WIDE_WINDOW } from '../support/person.ts';
+import { appUrl } from '../support/sharedServer.ts';
+
+type Listed = { data: { list: { game_id: number; name: string }[] } };
+
+async function firstOf(request: APIRequestContext, path: string, pick: (body: never) => Game | undefined) {
+  const game = pick((await (await request.get(path)).json()) as never);
+  if (game === undefined) throw new Error(`${path} lists no game`);
+  return game;
+}
+
+const firstHotGame = (request: APIRequestContext) =>
+  firstOf(request, '/game/lists?cate_id=-1&page=1', (body: Listed) => {
+    const game = body.data.list[0];
+    return game && { id: game.game_id, name: game.name };
+  });
+
+const firstHomeCard = (request: APIRequestContext) =>
+  firstOf(request, '/game/index', (body: { data: { hot: Listed['data'] } }) => {
+    const game = body.data.hot.list[0];
+    return game && { id: game.game_id, name: game.name };
+  });
+
+const firstSimilarGame = (request: APIRequestContext, of: Game) =>
+  firstOf(
+    request,
+    `/game/detail?game_id=${of.id}`,
+    (body: { data: { rlist: { game_id: number; name: string }[] } }) => {
+      const game = body.data.rlist[0];
+      return game && { id: game.game_id, name: game.name };
+    },
+  );
+
+/** A link as the person finds it on its page, the address it names and what its page shows. */
+type Found = { link: Locator; path: string; shows: (page: Page) => Locator };
+
+const detailHeading = (game: Game) => (page: Page) =>
+  page.getByTestId('detail-page').getByRole('heading', { name: game.name, exact: true });
+
+/** Every kind of link to a page, on the page that shows it. */
+const LINKS: readonly { name: string; find: (page: Page) => Promise<Found> }[] = [
+  {
+    name: 'a Home card',
+    async find(page) {
+      const game = await firstHomeCard(page.request);
+      await page.goto('/');
+      const link = page.getByTestId('recommend-page').getByRole('link', { name: game.name, exact: true }).first();
+      return { link, path: `/games/${game.id}`, shows: detailHeading(game) };
+    },
+  },
+  {
+    name: "a tile of the Hot tab's grid",
+    async find(page) {
+      const game = await firstHotGame(page.request);
+      await page.goto('/hot');
+      const link = page.getByTestId('tab-page-1').getByRole('link', { name: game.name, exact: true }).first();
+      return { link, path: `/games/${game.id}`, shows: detailHeading(game) };
+    },
+  },
+  {
+    name: 'a row of the Category tab',
+    async find(page) {
+      await page.goto('/categories');
+      return {
+        link: page.getByTestId('tab-page-3').getByRole('link', { name: 'Action Games', exact: true }),
+        path: '/categories/18',
+        shows: (shown) => shown.getByTestId('list-page').getByRole('heading', { name: 'Action Games', exact: true }),
+      };
+    },
+  },
+  {
+    name: "a tile of a category's list",
+    async find(page) {
+      const game = await actionGame(page.request);
+      await page.goto('/categories/18');
+      const link = page.getByTestId('list-page').getByRole('link', { name: game.name, exact: true });
+      return { link, path: `/games/${game.id}`, shows: detailHeading(game) };
+    },
+  },
+  {
+    name: 'a similar game on a detail page',
+    async find(page) {
+      const game = await actionGame(page.request);
+      const similar = await firstSimilarGame(page.request, game);
+      await page.goto(`/games/${game.id}`);
+      const link = page.getByTestId('similar-games').getByRole('link', { name: similar.name, exact: true }).first();
+      return { link, path: `/games/${similar.id}`, shows: detailHeading(similar) };
+    },
+  },
+  {
+    name: 'a game played, on My games',
+    async find(page) {
+      const game = await actionGame(page.request);
+      await page.goto(`/games/${game.id}/play`);
+      await expect(page.getByRole('button', { name: 'Reload game' })).toBeVisible();
+      await page.goto('/mine');
+      const link = page.getByTestId('continue-playing').getByRole('link', { name: game.name, exact: true });
+      return {
+        link,
+        path: `/games/${game.id}/play`,
+        shows: (shown) => shown.getByTestId('play-page').getByRole('heading', { name: game.name, exact: true }),
+      };
+    },
+  },
+];
+
+/** The ways a person opens a link in a new tab of the window; the context menu's item is the browser's own. */
+const IN_NEW_TAB = [
+  { name: 'a middle click', click: (link: Locator) => link.click({ button: 'middle' }) },
+  { name: 'Ctrl (Cmd) and a click', click: (link: Locator) => link.click({ modifiers: ['ControlOrMeta'] }) },
+] as const;
+
+test.describe('every tile, card and row is a link to its page', () => {
+  for (const kind of LINKS) {
+    test(`${kind.name}: a new tab at its address on a middle click and on Ctrl+click, in place on a plain click`, async ({
+      open,
+    }) => {
+      const page = await open(WIDE_WINDOW);
+      const errors = collectPageErrors(page);
+      // Ads are not what this is about: no interstitial stands in the way of a tap.
+      await page.route(/\/ads\//, (route) => route.abort());
+      const { link, path, shows } = await kind.find(page);
+      const address = new URL(path, appUrl()).href;
+      await expect(link).toBeVisible();
+      await expect(link).toHaveAttribute('href', path);
+      const here = page.url();
+
+      for (const way of IN_NEW_TAB) {
+        const opened = page.context().waitForEvent('page');
+        await way.click(link);
+        const tab = await opened;
+        await expect(tab, `the tab ${way.name} opened`).toHaveURL(address);
+        await expect(shows(tab), `the tab ${way.name} opened`).toBeVisible();
+        await tab.close();
+        // The page the link is on stays as it was.
+        await expect(page, `after ${way.name}`).toHaveURL(here);
+        await expect(link, `after ${way.name}`).toBeVisible();
+      }
+
+      // In place: the app shows the page; the browser loads no document for it.
+      const tabs = page.context().pages().length;
+      const loads: string[] = [];
+      page.on('request', (request) => {
+        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loads.push(request.url());
+      });
+      await link.click();
+      await expect(page).toHaveURL(address);
+      await expect(shows(page)).toBeVisible();
+      expect(page.context().pages()).toHaveLength(tabs);
+      expect(loads).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
+});
