@@ -156,3 +156,33 @@ test.describe('every tile, card and row is a link to its page', () => {
     });
   }
 });
+
+test("a Home card Ctrl+clicked before the app has taken the server's screen over opens in a new tab", async ({
+  open,
+}) => {
+  const page = await open(WIDE_WINDOW);
+  const errors = collectPageErrors(page);
+  const game = await firstHomeCard(page.request);
+  // The app's own script arrives late, as on a slow line; the server-rendered screen is up long before.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  const card = page.getByTestId('recommend-page').getByRole('link', { name: game.name, exact: true }).first();
+  const opened = page.context().waitForEvent('page');
+  await card.click({ modifiers: ['ControlOrMeta'] });
+  const tab = await opened;
+  await expect(tab).toHaveURL(new URL(`/games/${game.id}`, appUrl()).href);
+  await tab.close();
+  release();
+  // Not handed on to the app when it takes over, as the taps held until then are: the next tap
+  // is the one the app follows, on Home.
+  await page.getByRole('tab', { name: 'Hot' }).click();
+  await expect(page.getByRole('tab', { name: 'Hot', selected: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/hot$/);
+  await expect(page.getByTestId('detail-page')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
