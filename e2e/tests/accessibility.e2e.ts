@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { actionGame, type Game } from '../support/catalogue.ts';
 import { expect, NARROW_WINDOW, test, WIDE_WINDOW } from '../support/person.ts';
@@ -189,42 +189,94 @@ test.describe('at 360x780', () => {
 });
 
 test.describe('keyboard', () => {
-  test("after each navigation the focus is on the new page's level-one heading", async ({ open }) => {
+  test("after each navigation the focus is on the new page's level-one heading, and after Back on what the person left there", async ({
+    open,
+  }) => {
     const page = await open(NARROW_WINDOW);
     const game = await actionGame(page.request);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Hot Games' })).toBeVisible();
     await page.getByRole('tab', { name: 'Category' }).click();
     const back = () => page.getByRole('button', { name: 'Back' }).click();
-    const steps: { name: string; go: () => Promise<unknown>; heading: string }[] = [
-      {
-        name: 'a category opened',
-        go: () => page.getByRole('link', { name: 'Action Games' }).click(),
-        heading: 'Action Games',
-      },
-      {
-        name: 'a game opened',
-        go: () => page.getByTestId('list-page').getByRole('link', { name: game.name, exact: true }).click(),
-        heading: game.name,
-      },
-      { name: 'Play Now', go: () => page.getByRole('button', { name: 'Play Now' }).click(), heading: game.name },
-      { name: "the play page's Back", go: back, heading: game.name },
-      { name: 'browser Back', go: () => page.goBack(), heading: 'Action Games' },
-      { name: 'browser Forward', go: () => page.goForward(), heading: game.name },
-      { name: "the detail page's Back", go: back, heading: 'Action Games' },
-      { name: "the list's Back", go: back, heading: 'Plinkora' },
+    const heading = (name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+    const row = page.getByTestId('tab-page-3').getByRole('link', { name: 'Action Games' });
+    const tile = page.getByTestId('list-page').getByRole('link', { name: game.name, exact: true });
+    const playNow = page.getByTestId('detail-page').getByRole('button', { name: 'Play Now' });
+    const steps: { name: string; go: () => Promise<unknown>; focus: Locator }[] = [
+      { name: 'a category opened', go: () => row.click(), focus: heading('Action Games') },
+      { name: 'a game opened', go: () => tile.click(), focus: heading(game.name) },
+      { name: 'Play Now', go: () => playNow.click(), focus: heading(game.name) },
+      { name: "the play page's Back", go: back, focus: playNow },
+      { name: 'browser Back', go: () => page.goBack(), focus: tile },
+      { name: 'browser Forward', go: () => page.goForward(), focus: heading(game.name) },
+      { name: "the detail page's Back", go: back, focus: tile },
+      { name: "the list's Back", go: back, focus: row },
     ];
     for (const step of steps) {
       await step.go();
-      const focus = page.locator(':focus');
-      await expect(focus, `after ${step.name}`).toHaveText(step.heading);
-      await expect(focus, `after ${step.name}`).toHaveRole('heading');
-      await expect(
-        page.getByRole('heading', { level: 1, name: step.heading, exact: true }),
-        `after ${step.name}`,
-      ).toBeFocused();
+      await expect(step.focus, `after ${step.name}`).toBeFocused();
     }
   });
+
+  /** Back to a page, to the tile the person opened there. */
+  const RETURNS: readonly {
+    name: string;
+    path: (game: Game) => string;
+    tile: (page: Page, game: Game) => Locator;
+    /** What the person does on the page the tile opened before coming back. */
+    then?: (page: Page, game: Game) => Promise<unknown>;
+    back: (page: Page) => Promise<unknown>;
+  }[] = [
+    {
+      name: "a Home card, by the browser's Back",
+      path: () => '/',
+      tile: (page) => page.getByTestId('recommend-page').getByRole('link').first(),
+      back: (page) => page.goBack(),
+    },
+    {
+      name: "a tile of the Hot tab's grid, by Escape",
+      path: () => '/hot',
+      tile: (page) => page.getByTestId('tab-page-1').getByRole('link').nth(2),
+      back: (page) => page.keyboard.press('Escape'),
+    },
+    {
+      name: "a category list's tile, past the similar game that took its detail page's place",
+      path: () => '/categories/18',
+      tile: (page, game) => page.getByTestId('list-page').getByRole('link', { name: game.name, exact: true }),
+      then: (page) => page.getByTestId('similar-games').getByRole('link').first().click(),
+      back: (page) => page.goBack(),
+    },
+    {
+      name: "a game played, on My games, by the title bar's Back",
+      path: (game) => `/games/${game.id}/play`,
+      tile: (page, game) => page.getByTestId('continue-playing').getByRole('link', { name: game.name, exact: true }),
+      back: (page) => page.getByTestId('play-page').getByRole('button', { name: 'Back' }).click(),
+    },
+  ];
+
+  for (const { name, path, tile: tileOf, then, back } of RETURNS) {
+    test(`back to ${name}, the focus is on the tile again`, async ({ open }) => {
+      const page = await open(NARROW_WINDOW);
+      // A second game tap may show an interstitial; ads have their own tests.
+      await page.route(/\/ads\//, (route) => route.abort());
+      const game = await actionGame(page.request);
+      await page.goto(path(game));
+      if (path(game).endsWith('/play')) {
+        // Played: it is on My games.
+        await expect(page.getByRole('button', { name: 'Reload game' })).toBeVisible();
+        await page.goto('/mine');
+      }
+      const tile = tileOf(page, game);
+      const left = page.url();
+      await tile.click();
+      await expect(page).not.toHaveURL(left);
+      await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+      await then?.(page, game);
+      await back(page);
+      await expect(page).toHaveURL(left);
+      await expect(tile).toBeFocused();
+    });
+  }
 
   test('the first Tab stop on the home screen is a "Skip to tabs" link, which moves the focus to the tab bar', async ({
     open,

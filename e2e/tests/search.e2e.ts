@@ -117,8 +117,13 @@ test('keys alone: Tab runs Back, the field, Clear, then the results; Enter opens
   await expect(page.getByTestId('detail-page')).toBeVisible();
   await expect(page).toHaveURL(/\/games\/\d+$/);
 
-  // Escape leaves the game for the search; there it clears the field, then goes back Home.
+  // Escape leaves the game for the search, back on the result it opened; in the field it clears
+  // the field, then goes back Home.
   await page.keyboard.press('Escape');
+  await expect(results(page).getByRole('link').first()).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('button', { name: 'Clear search' })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
   await expect(field(page)).toBeFocused();
   await expect(field(page)).toHaveValue('neon');
   await page.keyboard.press('Escape');
