@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { actionGame, type Game } from '../support/catalogue.ts';
 import { collectPageErrors } from '../support/pageErrors.ts';
-import { expect, test, WIDE_WINDOW } from '../support/person.ts';
+import { expect, PHONE, test, WIDE_WINDOW } from '../support/person.ts';
 import { appUrl } from '../support/sharedServer.ts';
 
 type Listed = { data: { list: { game_id: number; name: string }[] } };
@@ -185,4 +185,86 @@ test("a Home card Ctrl+clicked before the app has taken the server's screen over
   await expect(page).toHaveURL(/\/hot$/);
   await expect(page.getByTestId('detail-page')).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+/** Browsers as far as sharing goes, set up before the app's script runs. */
+const WITHOUT_SHARE_SHEET = () => {
+  Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+};
+
+test.describe("a detail page's Share", () => {
+  for (const { name, options, press } of [
+    { name: 'clicked at 1280x800', options: WIDE_WINDOW, press: (button: Locator) => button.click() },
+    { name: 'tapped on a phone', options: PHONE, press: (button: Locator) => button.tap() },
+  ]) {
+    test(`${name} where the browser has no share sheet, copies the page's address and says so`, async ({ browser }) => {
+      const window = await browser.newContext({
+        ...options,
+        baseURL: appUrl(),
+        permissions: ['clipboard-read', 'clipboard-write'],
+      });
+      const page = await window.newPage();
+      const errors = collectPageErrors(page);
+      await page.addInitScript(WITHOUT_SHARE_SHEET);
+      const game = await actionGame(page.request);
+      await page.goto(`/games/${game.id}`);
+      const detail = page.getByTestId('detail-page');
+      await expect(detail.getByRole('heading', { name: game.name, exact: true })).toBeVisible();
+      await expect(detail.getByText('Link copied')).toHaveCount(0);
+
+      await press(detail.getByRole('button', { name: 'Share' }));
+      await expect(detail.getByRole('status').getByText('Link copied', { exact: true })).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        new URL(`/games/${game.id}`, appUrl()).href,
+      );
+      expect(errors).toEqual([]);
+      await window.close();
+    });
+  }
+
+  test("where the browser has a share sheet, hands it the game's name and address, and copies nothing", async ({
+    open,
+  }) => {
+    const page = await open(WIDE_WINDOW);
+    const errors = collectPageErrors(page);
+    // The browser's sheet, as far as the page can see it: it takes what it is given.
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      Object.defineProperty(window, 'sharedWithSheet', { value: shared });
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: (data: ShareData) => (shared.push(data), Promise.resolve()),
+      });
+    });
+    const game = await actionGame(page.request);
+    await page.goto(`/games/${game.id}`);
+    const detail = page.getByTestId('detail-page');
+    await detail.getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sharedWithSheet: ShareData[] }).sharedWithSheet))
+      .toEqual([{ title: game.name, url: new URL(`/games/${game.id}`, appUrl()).href }]);
+    await expect(detail.getByText('Link copied')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('where the browser refuses the clipboard, says the link could not be shared and shows it', async ({ open }) => {
+    const page = await open(WIDE_WINDOW);
+    const errors = collectPageErrors(page);
+    await page.addInitScript(WITHOUT_SHARE_SHEET);
+    await page.addInitScript(() => {
+      Object.defineProperty(Clipboard.prototype, 'writeText', {
+        configurable: true,
+        value: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')),
+      });
+    });
+    const game = await actionGame(page.request);
+    await page.goto(`/games/${game.id}`);
+    const detail = page.getByTestId('detail-page');
+    await detail.getByRole('button', { name: 'Share' }).click();
+    const status = detail.getByRole('status');
+    await expect(status.getByText("Couldn't share the link", { exact: true })).toBeVisible();
+    await expect(status.getByText(new URL(`/games/${game.id}`, appUrl()).href, { exact: true })).toBeVisible();
+    await expect(page.getByText('Write permission denied.')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });

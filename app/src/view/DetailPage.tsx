@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { GameDetailController } from '@/controller/GameDetailController';
 import { NativeAdWidget } from '@/helper/NativeAdWidget';
 import { BODY_EDGES, useInsetPadding } from '@/library/layout/insetPadding';
 import { lazyComponent } from '@/library/lazy/lazyComponent';
+import { pathOf } from '@/library/navigation/addresses';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { Routes } from '@/library/navigation/routes';
@@ -14,12 +15,15 @@ import { Game } from '@/model/Game';
 import type { GameDetail } from '@/model/GameDetail';
 import { ROBOTO } from '@/platform/fonts/roboto';
 import { Icon } from '@/platform/icons/Icon';
+import { sharePage } from '@/platform/share/share';
+import type { ShareResult } from '@/platform/share/share.types';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';
 import { GameImage } from '@/view/component/GameImage';
 import { GameItem } from '@/view/component/GameItem';
+import { ShareNotice } from '@/view/component/ShareNotice';
 import { Tappable } from '@/view/component/Tappable';
-import { TitleBar } from '@/view/component/TitleBar';
+import { TitleBar, type TitleBarAction } from '@/view/component/TitleBar';
 
 const FavouriteToggle = lazyComponent<{ game: Game }>(
   () =>
@@ -70,6 +74,11 @@ export class DetailPage implements Page {
     return <DetailScreen page={this} game={game} />;
   }
 
+  /** Shares the game's page: its address and its name. */
+  share(game: Game): Promise<ShareResult> {
+    return sharePage({ path: pathOf(Routes.detail, game), title: game.name });
+  }
+
   onPlayNow(): void {
     // The opening record, whatever the detail response holds.
     navigation.toNamed(Routes.play, this.game);
@@ -97,9 +106,18 @@ function DetailView({ page }: PageProps) {
 function DetailScreen({ page, game }: PageProps & { game: Game }) {
   // The content scrolls under the navigation bar, and ends clear of it.
   const padding = useInsetPadding(BODY_EDGES, sizes.gap);
+  const [shared, setShared] = useState<ShareResult>();
+  const actions: TitleBarAction[] = [
+    { icon: 'share-social-outline', label: 'Share', onPress: () => void page.share(game).then(setShared) },
+  ];
   return (
     <View style={styles.page} testID="detail-page">
-      <TitleBar title={game.name} onBack={() => navigation.back()} accessory={<FavouriteToggle game={game} />} />
+      <TitleBar
+        title={game.name}
+        onBack={() => navigation.back()}
+        actions={actions}
+        accessory={<FavouriteToggle game={game} />}
+      />
       <ScrollView role="main" style={styles.body} contentContainerStyle={[styles.content, padding]}>
         <Header game={game} />
         <View style={styles.gap10} />
@@ -118,6 +136,7 @@ function DetailScreen({ page, game }: PageProps & { game: Game }) {
         <View style={styles.gap10} />
         <SimilarGames page={page} />
       </ScrollView>
+      <ShareNotice result={shared} />
     </View>
   );
 }

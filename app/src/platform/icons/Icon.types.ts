@@ -22,6 +22,7 @@ export const ICON_NAMES = [
   'heart',
   'close-circle',
   'trash-outline',
+  'share-social-outline',
 ] as const;
 
 export type IconName = (typeof ICON_NAMES)[number];
