@@ -430,6 +430,15 @@ test("the server responds to a game's address with the app, titled and previewed
   expect(scriptsOf(html)).toEqual(scriptsOf(app));
   expect(textOf(html, /<title>([^<]*)<\/title>/)).toBe(`${game.name} · Plinkora`);
   expect(textOf(html, /<meta\s+property="og:title"\s+content="([^"]*)"/)).toContain(game.name);
+  // Its picture by a JPEG or PNG address, which any site's crawler can show whatever it accepts.
+  const image = textOf(html, /<meta\s+property="og:image"\s+content="([^"]*)"/) ?? '';
+  const type = textOf(html, /<meta\s+property="og:image:type"\s+content="([^"]*)"/);
+  expect(image).toMatch(/\.(png|jpg)$/);
+  expect(type).toBe(image.endsWith('.png') ? 'image/png' : 'image/jpeg');
+  expect(textOf(html, /<meta\s+name="twitter:image"\s+content="([^"]*)"/)).toBe(image);
+  const picture = await request.get(image, { headers: { accept: 'image/avif,image/webp,*/*' } });
+  expect(picture.status()).toBe(200);
+  expect(picture.headers()['content-type']).toBe(type);
 
   // An unknown game is still the app, which shows its not-found state, but served as missing.
   const unknown = await request.get('/games/999999');
