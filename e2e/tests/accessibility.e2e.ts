@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { actionGame, type Game } from '../support/catalogue.ts';
 import { expect, NARROW_WINDOW, test, WIDE_WINDOW } from '../support/person.ts';
@@ -16,7 +16,7 @@ const tabScreen = (name: string, path: string, panel: string): Screen => ({
   heading: () => 'Plinkora',
   async open(page) {
     await page.goto(path);
-    await expect(page.getByTestId(panel).getByRole('button').first()).toBeVisible();
+    await expect(page.getByTestId(panel).getByRole('link').first()).toBeVisible();
     await untilLoaded(page);
   },
 });
@@ -31,7 +31,7 @@ const SCREENS: readonly Screen[] = [
     heading: () => 'Action Games',
     async open(page, game) {
       await page.goto('/categories/18');
-      await expect(page.getByTestId('list-page').getByRole('button', { name: game.name, exact: true })).toBeVisible();
+      await expect(page.getByTestId('list-page').getByRole('link', { name: game.name, exact: true })).toBeVisible();
       await untilLoaded(page);
     },
   },
@@ -44,7 +44,7 @@ const SCREENS: readonly Screen[] = [
       const similar = ((await (await answered).json()) as { data: { rlist: { name: string }[] } }).data.rlist;
       const detail = page.getByTestId('detail-page');
       await expect(detail.getByRole('button', { name: 'Play Now' })).toBeVisible();
-      await expect(detail.getByRole('button', { name: similar[0]?.name ?? '', exact: true })).toBeAttached();
+      await expect(detail.getByRole('link', { name: similar[0]?.name ?? '', exact: true })).toBeAttached();
       await untilLoaded(page);
     },
   },
@@ -63,7 +63,7 @@ const SCREENS: readonly Screen[] = [
     heading: () => 'Search',
     async open(page) {
       await page.goto('/search?q=plin');
-      await expect(page.getByTestId('search-results').getByRole('button').first()).toBeVisible();
+      await expect(page.getByTestId('search-results').getByRole('link').first()).toBeVisible();
       await untilLoaded(page);
     },
   },
@@ -91,9 +91,9 @@ const SCREENS: readonly Screen[] = [
       if ((await heart.count()) > 0) await heart.click();
       await expect(page.getByRole('button', { name: 'Favourite', pressed: true })).toBeVisible();
       await page.goto('/mine');
-      await expect(page.getByTestId('favourites').getByRole('button', { name: game.name, exact: true })).toBeVisible();
+      await expect(page.getByTestId('favourites').getByRole('link', { name: game.name, exact: true })).toBeVisible();
       await expect(
-        page.getByTestId('continue-playing').getByRole('button', { name: game.name, exact: true }),
+        page.getByTestId('continue-playing').getByRole('link', { name: game.name, exact: true }),
       ).toBeVisible();
       await untilLoaded(page);
     },
@@ -169,7 +169,7 @@ test.describe('no serious or critical WCAG 2.1 A/AA violations', () => {
 
 test.describe('at 360x780', () => {
   for (const screen of SCREENS) {
-    test(`${screen.name} has one main landmark, one level-one heading naming it, and no button or tab under 44 x 44 px`, async ({
+    test(`${screen.name} has one main landmark, one level-one heading naming it, and no button, link or tab under 44 x 44 px`, async ({
       open,
     }) => {
       const { page, game } = await openScreen(open, NARROW_WINDOW, screen);
@@ -177,7 +177,9 @@ test.describe('at 360x780', () => {
       await expect.soft(page.getByRole('heading', { level: 1 })).toHaveText([screen.heading(game)]);
 
       const small: string[] = [];
-      const targets = page.getByRole('button').or(page.getByRole('tab'));
+      // The skip link is out of sight until it has the focus.
+      const links = page.getByRole('link').filter({ hasNotText: 'Skip to tabs' });
+      const targets = page.getByRole('button').or(page.getByRole('tab')).or(links);
       const count = await targets.count();
       expect(count).toBeGreaterThan(0);
       for (let i = 0; i < count; i++) {
@@ -196,42 +198,94 @@ test.describe('at 360x780', () => {
 });
 
 test.describe('keyboard', () => {
-  test("after each navigation the focus is on the new page's level-one heading", async ({ open }) => {
+  test("after each navigation the focus is on the new page's level-one heading, and after Back on what the person left there", async ({
+    open,
+  }) => {
     const page = await open(NARROW_WINDOW);
     const game = await actionGame(page.request);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Hot Games' })).toBeVisible();
     await page.getByRole('tab', { name: 'Category' }).click();
     const back = () => page.getByRole('button', { name: 'Back' }).click();
-    const steps: { name: string; go: () => Promise<unknown>; heading: string }[] = [
-      {
-        name: 'a category opened',
-        go: () => page.getByRole('button', { name: 'Action Games' }).click(),
-        heading: 'Action Games',
-      },
-      {
-        name: 'a game opened',
-        go: () => page.getByTestId('list-page').getByRole('button', { name: game.name, exact: true }).click(),
-        heading: game.name,
-      },
-      { name: 'Play Now', go: () => page.getByRole('button', { name: 'Play Now' }).click(), heading: game.name },
-      { name: "the play page's Back", go: back, heading: game.name },
-      { name: 'browser Back', go: () => page.goBack(), heading: 'Action Games' },
-      { name: 'browser Forward', go: () => page.goForward(), heading: game.name },
-      { name: "the detail page's Back", go: back, heading: 'Action Games' },
-      { name: "the list's Back", go: back, heading: 'Plinkora' },
+    const heading = (name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+    const row = page.getByTestId('tab-page-3').getByRole('link', { name: 'Action Games' });
+    const tile = page.getByTestId('list-page').getByRole('link', { name: game.name, exact: true });
+    const playNow = page.getByTestId('detail-page').getByRole('button', { name: 'Play Now' });
+    const steps: { name: string; go: () => Promise<unknown>; focus: Locator }[] = [
+      { name: 'a category opened', go: () => row.click(), focus: heading('Action Games') },
+      { name: 'a game opened', go: () => tile.click(), focus: heading(game.name) },
+      { name: 'Play Now', go: () => playNow.click(), focus: heading(game.name) },
+      { name: "the play page's Back", go: back, focus: playNow },
+      { name: 'browser Back', go: () => page.goBack(), focus: tile },
+      { name: 'browser Forward', go: () => page.goForward(), focus: heading(game.name) },
+      { name: "the detail page's Back", go: back, focus: tile },
+      { name: "the list's Back", go: back, focus: row },
     ];
     for (const step of steps) {
       await step.go();
-      const focus = page.locator(':focus');
-      await expect(focus, `after ${step.name}`).toHaveText(step.heading);
-      await expect(focus, `after ${step.name}`).toHaveRole('heading');
-      await expect(
-        page.getByRole('heading', { level: 1, name: step.heading, exact: true }),
-        `after ${step.name}`,
-      ).toBeFocused();
+      await expect(step.focus, `after ${step.name}`).toBeFocused();
     }
   });
+
+  /** Back to a page, to the tile the person opened there. */
+  const RETURNS: readonly {
+    name: string;
+    path: (game: Game) => string;
+    tile: (page: Page, game: Game) => Locator;
+    /** What the person does on the page the tile opened before coming back. */
+    then?: (page: Page, game: Game) => Promise<unknown>;
+    back: (page: Page) => Promise<unknown>;
+  }[] = [
+    {
+      name: "a Home card, by the browser's Back",
+      path: () => '/',
+      tile: (page) => page.getByTestId('recommend-page').getByRole('link').first(),
+      back: (page) => page.goBack(),
+    },
+    {
+      name: "a tile of the Hot tab's grid, by Escape",
+      path: () => '/hot',
+      tile: (page) => page.getByTestId('tab-page-1').getByRole('link').nth(2),
+      back: (page) => page.keyboard.press('Escape'),
+    },
+    {
+      name: "a category list's tile, past the similar game that took its detail page's place",
+      path: () => '/categories/18',
+      tile: (page, game) => page.getByTestId('list-page').getByRole('link', { name: game.name, exact: true }),
+      then: (page) => page.getByTestId('similar-games').getByRole('link').first().click(),
+      back: (page) => page.goBack(),
+    },
+    {
+      name: "a game played, on My games, by the title bar's Back",
+      path: (game) => `/games/${game.id}/play`,
+      tile: (page, game) => page.getByTestId('continue-playing').getByRole('link', { name: game.name, exact: true }),
+      back: (page) => page.getByTestId('play-page').getByRole('button', { name: 'Back' }).click(),
+    },
+  ];
+
+  for (const { name, path, tile: tileOf, then, back } of RETURNS) {
+    test(`back to ${name}, the focus is on the tile again`, async ({ open }) => {
+      const page = await open(NARROW_WINDOW);
+      // A second game tap may show an interstitial; ads have their own tests.
+      await page.route(/\/ads\//, (route) => route.abort());
+      const game = await actionGame(page.request);
+      await page.goto(path(game));
+      if (path(game).endsWith('/play')) {
+        // Played: it is on My games.
+        await expect(page.getByRole('button', { name: 'Reload game' })).toBeVisible();
+        await page.goto('/mine');
+      }
+      const tile = tileOf(page, game);
+      const left = page.url();
+      await tile.click();
+      await expect(page).not.toHaveURL(left);
+      await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+      await then?.(page, game);
+      await back(page);
+      await expect(page).toHaveURL(left);
+      await expect(tile).toBeFocused();
+    });
+  }
 
   test('the first Tab stop on the home screen is a "Skip to tabs" link, which moves the focus to the tab bar', async ({
     open,
@@ -275,13 +329,13 @@ test.describe('keyboard', () => {
     const page = await open(NARROW_WINDOW);
     const game = await actionGame(page.request);
     await page.goto('/categories');
-    await expect(page.getByRole('button', { name: 'Action Games' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Action Games' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('tab', { name: 'Category', selected: true })).toBeVisible();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/categories');
 
-    await page.getByRole('button', { name: 'Action Games' }).click();
-    await page.getByTestId('list-page').getByRole('button', { name: game.name, exact: true }).click();
+    await page.getByRole('link', { name: 'Action Games' }).click();
+    await page.getByTestId('list-page').getByRole('link', { name: game.name, exact: true }).click();
     await page.getByRole('button', { name: 'Play Now' }).click();
     await expect(page.getByRole('button', { name: 'Reload game' })).toBeVisible();
     const backs = [
@@ -307,7 +361,7 @@ test.describe('at 1280x800', () => {
     test(`no game picture on ${grid.name} is wider than 400 px`, async ({ open }) => {
       const page = await open(WIDE_WINDOW);
       await page.goto(grid.path(await actionGame(page.request)));
-      const pictures = page.getByTestId(grid.scope).getByRole('button').locator('img');
+      const pictures = page.getByTestId(grid.scope).getByRole('link').locator('img');
       await expect(pictures.first()).toBeVisible();
       const widths = await pictures.evaluateAll((images) => images.map((image) => image.getBoundingClientRect().width));
       expect(widths.length).toBeGreaterThan(1);

@@ -20,7 +20,7 @@ test('Home shows the seven titled sections, each strip filled with cards', async
   await expect(home.getByRole('heading')).toHaveText([...HOME_SECTION_TITLES]);
   const strips = home.getByTestId('home-strip');
   await expect(strips).toHaveCount(7);
-  for (let i = 0; i < 7; i++) await expect(strips.nth(i).getByRole('button').first()).toBeVisible();
+  for (let i = 0; i < 7; i++) await expect(strips.nth(i).getByRole('link').first()).toBeVisible();
   await expect(page.getByTestId('loading-indicator')).toBeHidden();
   expect(errors).toEqual([]);
 });
@@ -57,7 +57,7 @@ test('the Hot grid asks for the next page each time it is scrolled to its end', 
     (response) => response.url().includes('cate_id=-1') && response.url().endsWith('page=4'),
   );
   await scrollToEnd(page);
-  await expect(grid.getByRole('button', { name: lastGame, exact: true })).toBeVisible();
+  await expect(grid.getByRole('link', { name: lastGame, exact: true })).toBeVisible();
   await fourth;
   await expect(page.getByTestId('loading-indicator')).toBeHidden();
 
@@ -100,14 +100,14 @@ test('a category opens its grid under its name, and back returns to the category
   const errors = collectPageErrors(page);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Category' }).click();
-  await page.getByRole('button', { name: 'Racing Games' }).click();
+  await page.getByRole('link', { name: 'Racing Games' }).click();
 
   const list = page.getByTestId('list-page');
   await expect(list.getByRole('heading', { name: 'Racing Games' })).toBeVisible();
-  await expect(list.getByRole('button', { name: 'Lane Racer' })).toBeVisible();
+  await expect(list.getByRole('link', { name: 'Lane Racer' })).toBeVisible();
   await list.getByRole('button', { name: 'Back' }).click();
   await expect(list).toBeHidden();
-  await expect(page.getByTestId('category-page').getByRole('button')).toHaveCount(8);
+  await expect(page.getByTestId('category-page').getByRole('link')).toHaveCount(8);
   expect(errors).toEqual([]);
 });
 
@@ -129,12 +129,12 @@ test.describe('with the server stopped', () => {
       await page.goto(server.url);
       await expect(page.getByTestId('recommend-page').getByRole('heading').first()).toBeVisible();
       await page.getByRole('tab', { name: 'Category' }).click();
-      await expect(page.getByRole('button', { name: 'Puzzle Games' })).toBeVisible();
+      await expect(page.getByRole('link', { name: 'Puzzle Games' })).toBeVisible();
       // The app has settled (its later pages' code fetched once idle): only the list's data is missing.
       await page.waitForLoadState('networkidle');
       await server.stop();
 
-      await page.getByRole('button', { name: 'Puzzle Games' }).click();
+      await page.getByRole('link', { name: 'Puzzle Games' }).click();
       const list = page.getByTestId('list-page');
       await expect(list.getByText('Network connection fail...')).toBeVisible();
       await expect(page.getByTestId('loading-indicator')).toBeHidden();

@@ -30,13 +30,13 @@ const tabView = (name: string, path: string, title: string, tab: string, content
 });
 
 const HOT = tabView('the Hot tab', '/hot', 'Hot · Plinkora', 'Hot', (page) =>
-  page.getByTestId('tab-page-1').getByRole('button').first(),
+  page.getByTestId('tab-page-1').getByRole('link').first(),
 );
 const NEW = tabView('the New tab', '/new', 'New · Plinkora', 'New', (page) =>
-  page.getByTestId('tab-page-2').getByRole('button').first(),
+  page.getByTestId('tab-page-2').getByRole('link').first(),
 );
 const CATEGORIES = tabView('the Category tab', '/categories', 'Categories · Plinkora', 'Category', (page) =>
-  page.getByTestId('tab-page-3').getByRole('button', { name: 'Match 3 Games' }),
+  page.getByTestId('tab-page-3').getByRole('link', { name: 'Match 3 Games' }),
 );
 
 const ACTION_GAMES: View = {
@@ -72,7 +72,7 @@ const playOf = (game: Game): View => ({
 const UNKNOWN_GAME: View = {
   name: 'the missing-game page',
   path: '/games/999999',
-  title: 'Plinkora',
+  title: 'Page not found · Plinkora',
   shows: (page) => [
     page.getByText("This game isn't here.", { exact: true }),
     page.getByRole('button', { name: 'Go to Home' }),
@@ -109,10 +109,10 @@ test('a walk from Home to a game being played, then Back to the Category tab and
   const walk: { view: View; step: () => Promise<void> }[] = [
     { view: HOME, step: async () => void (await page.goto('/')) },
     { view: CATEGORIES, step: () => page.getByRole('tab', { name: 'Category' }).click() },
-    { view: ACTION_GAMES, step: () => page.getByRole('button', { name: 'Action Games', exact: true }).click() },
+    { view: ACTION_GAMES, step: () => page.getByRole('link', { name: 'Action Games', exact: true }).click() },
     {
       view: detailOf(game),
-      step: () => page.getByTestId('list-page').getByRole('button', { name: game.name, exact: true }).click(),
+      step: () => page.getByTestId('list-page').getByRole('link', { name: game.name, exact: true }).click(),
     },
     { view: playOf(game), step: () => page.getByRole('button', { name: 'Play Now' }).click() },
   ];
@@ -133,7 +133,7 @@ test('a walk from Home to a game being played, then Back to the Category tab and
   expect(errors).toEqual([]);
 });
 
-test("a tab tap changes the home screen's address in place, and a page opened from a tab comes back to it", async ({
+test("the tabs other than Home share one entry above Home's, and a page opened from a tab comes back to it", async ({
   open,
 }) => {
   const page = await open(NARROW_WINDOW);
@@ -146,10 +146,10 @@ test("a tab tap changes the home screen's address in place, and a page opened fr
   await expectView(page, CATEGORIES, views);
   await page.getByRole('tab', { name: 'Hot' }).click();
   await expectView(page, HOT, views);
-  // The tabs are one page, the home screen: as on a phone, Back does not walk through them.
-  expect(await page.evaluate(() => history.length)).toBe(entries);
+  // As on a phone, Back does not walk through the tabs; it goes Home, and then off the site.
+  expect(await page.evaluate(() => history.length)).toBe(entries + 1);
 
-  await page.getByTestId('tab-page-1').getByRole('button').first().click();
+  await page.getByTestId('tab-page-1').getByRole('link').first().click();
   await expect(page).toHaveURL(/\/games\/\d+$/);
   await page.goBack();
   await expectView(page, HOT, views);
@@ -157,7 +157,129 @@ test("a tab tap changes the home screen's address in place, and a page opened fr
   await expect(page).toHaveURL(/\/games\/\d+$/);
   await page.getByTestId('detail-page').getByRole('button', { name: 'Back' }).click();
   await expectView(page, HOT, views);
+  await page.goBack();
+  await expectView(page, HOME, views);
   expect(errors).toEqual([]);
+});
+
+/** What a person does in one step, and the page it shows; "away" is the page before the site's. */
+type Step = { does: string; act: (page: Page, game: Game) => Promise<unknown>; shows: (game: Game) => View | 'away' };
+
+type Shows = View | 'away' | ((game: Game) => View);
+
+const step = (does: string, act: Step['act'], shows: Shows): Step => ({
+  does,
+  act,
+  shows: typeof shows === 'function' ? shows : () => shows,
+});
+
+const visit = (view: View) => step(`opens ${view.path}`, (page) => page.goto(view.path), view);
+const tapTab = (name: string, view: View) =>
+  step(`taps the ${name} tab`, (page) => page.getByRole('tab', { name }).click(), view);
+const back = (shows: Shows) => step('goes Back', (page) => page.goBack(), shows);
+const forward = (shows: Shows) => step('goes Forward', (page) => page.goForward(), shows);
+const reload = (shows: Shows) => step('reloads the page', (page) => page.reload(), shows);
+const titleBack = (from: string, shows: Shows) =>
+  step(
+    "taps the title bar's Back",
+    (page) => page.getByTestId(from).getByRole('button', { name: 'Back' }).click(),
+    shows,
+  );
+const openGame = step(
+  'taps the game in the list',
+  (page, game) => page.getByTestId('list-page').getByRole('link', { name: game.name, exact: true }).click(),
+  detailOf,
+);
+const playNow = step('taps Play Now', (page) => page.getByRole('button', { name: 'Play Now' }).click(), playOf);
+const reloadGame = step(
+  'taps Reload game once the game has loaded',
+  async (page) => {
+    await expect(page.getByTestId('game-loading')).toHaveCount(0);
+    const reloaded = page.waitForEvent('framenavigated', (frame) => frame.parentFrame() !== null);
+    await page.getByRole('button', { name: 'Reload game' }).click();
+    await reloaded;
+  },
+  playOf,
+);
+
+const TABS = [
+  { name: 'Hot', view: HOT },
+  { name: 'New', view: NEW },
+  { name: 'Category', view: CATEGORIES },
+] as const;
+
+/** Walks through history, each row in a tab of its own; every step is checked against the page it shows. */
+const WALKS: readonly { name: string; steps: readonly Step[] }[] = [
+  {
+    name: 'Reload game adds no entry: one Back leaves the game, the next the detail page',
+    steps: [visit(ACTION_GAMES), openGame, playNow, reloadGame, reloadGame, back(detailOf), back(ACTION_GAMES)],
+  },
+  {
+    name: "after Reload game the title bar's Back shows the detail page at its address, and Back then the list",
+    steps: [
+      visit(ACTION_GAMES),
+      openGame,
+      playNow,
+      reloadGame,
+      titleBack('play-page', detailOf),
+      back(ACTION_GAMES),
+      forward(detailOf),
+    ],
+  },
+  {
+    name: "after a reload of the page the title bar's Back goes where the browser's would",
+    steps: [
+      visit(ACTION_GAMES),
+      openGame,
+      reload(detailOf),
+      titleBack('detail-page', ACTION_GAMES),
+      titleBack('list-page', HOME),
+      back('away'),
+    ],
+  },
+  ...TABS.map(({ name, view }) => ({
+    name: `Back from the ${name} tab goes Home, and Back from Home leaves the site`,
+    steps: [visit(HOME), tapTab(name, view), back(HOME), forward(view), back(HOME), back('away')],
+  })),
+  {
+    name: 'tabs chosen one after another: Back goes Home, Forward to the last of them',
+    steps: [
+      visit(HOME),
+      tapTab('Category', CATEGORIES),
+      tapTab('Hot', HOT),
+      tapTab('New', NEW),
+      back(HOME),
+      forward(NEW),
+    ],
+  },
+  {
+    name: 'Home chosen again from a tab takes the tab off history',
+    steps: [visit(HOME), tapTab('New', NEW), tapTab('Home', HOME), back('away')],
+  },
+  {
+    name: 'a tab opened at its address has Home beneath it, also after a reload',
+    steps: [visit(HOT), back(HOME), forward(HOT), reload(HOT), back(HOME), back('away')],
+  },
+];
+
+test.describe('history follows the screen', () => {
+  for (const walk of WALKS) {
+    test(walk.name, async ({ open }) => {
+      const page = await open(NARROW_WINDOW);
+      const errors = collectPageErrors(page);
+      const game = await actionGame(page.request);
+      const views = walk.steps.map((each) => each.shows(game)).filter((view): view is View => view !== 'away');
+      for (const [index, { does, act, shows }] of walk.steps.entries()) {
+        await test.step(`${index + 1}. the person ${does}`, async () => {
+          await act(page, game);
+          const view = shows(game);
+          if (view === 'away') await expect(page).toHaveURL('about:blank');
+          else await expectView(page, view, views);
+        });
+      }
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test('a similar-game tap takes the place of the first game in history', async ({ open }) => {
@@ -168,14 +290,14 @@ test('a similar-game tap takes the place of the first game in history', async ({
   const game = await actionGame(page.request);
   const answered = page.waitForResponse((response) => response.url().endsWith(`/game/detail?game_id=${game.id}`));
   await page.goto('/categories/18');
-  await page.getByTestId('list-page').getByRole('button', { name: game.name, exact: true }).click();
+  await page.getByTestId('list-page').getByRole('link', { name: game.name, exact: true }).click();
   await expectView(page, detailOf(game));
   const similar = ((await (await answered).json()) as { data: { rlist: { game_id: number; name: string }[] } }).data
     .rlist[0];
   if (similar === undefined) throw new Error(`${game.name} has no similar games`);
   const next = { id: similar.game_id, name: similar.name };
 
-  await page.getByTestId('detail-page').getByRole('button', { name: next.name, exact: true }).click();
+  await page.getByTestId('detail-page').getByRole('link', { name: next.name, exact: true }).click();
   const views = [HOME, ACTION_GAMES, detailOf(game), detailOf(next)];
   await expectView(page, detailOf(next), views);
   await page.goBack();
@@ -308,6 +430,15 @@ test("the server responds to a game's address with the app, titled and previewed
   expect(scriptsOf(html)).toEqual(scriptsOf(app));
   expect(textOf(html, /<title>([^<]*)<\/title>/)).toBe(`${game.name} · Plinkora`);
   expect(textOf(html, /<meta\s+property="og:title"\s+content="([^"]*)"/)).toContain(game.name);
+  // Its picture by a JPEG or PNG address, which any site's crawler can show whatever it accepts.
+  const image = textOf(html, /<meta\s+property="og:image"\s+content="([^"]*)"/) ?? '';
+  const type = textOf(html, /<meta\s+property="og:image:type"\s+content="([^"]*)"/);
+  expect(image).toMatch(/\.(png|jpg)$/);
+  expect(type).toBe(image.endsWith('.png') ? 'image/png' : 'image/jpeg');
+  expect(textOf(html, /<meta\s+name="twitter:image"\s+content="([^"]*)"/)).toBe(image);
+  const picture = await request.get(image, { headers: { accept: 'image/avif,image/webp,*/*' } });
+  expect(picture.status()).toBe(200);
+  expect(picture.headers()['content-type']).toBe(type);
 
   // An unknown game is still the app, which shows its not-found state, but served as missing.
   const unknown = await request.get('/games/999999');

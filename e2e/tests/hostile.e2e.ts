@@ -95,7 +95,7 @@ const SCREENS: readonly Screen[] = [
     async open(page, origin) {
       await page.goto(origin);
       await page.getByRole('tab', { name: 'Category' }).click();
-      await page.getByRole('button', { name: 'Racing Games' }).click();
+      await page.getByRole('link', { name: 'Racing Games' }).click();
       const list = page.getByTestId('list-page');
       await expect(list.getByRole('heading', { name: 'Racing Games' })).toBeVisible();
       return list;

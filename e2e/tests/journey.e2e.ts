@@ -21,7 +21,7 @@ test('a game found by part of its name, favourited and played, is on My games af
   await page.keyboard.type('plin');
   const found = page
     .getByTestId('search-results')
-    .getByRole('button', { name: /plinko/i })
+    .getByRole('link', { name: /plinko/i })
     .first();
   await expect(found).toBeVisible();
   const name = (await found.getAttribute('aria-label')) ?? '';
@@ -45,19 +45,19 @@ test('a game found by part of its name, favourited and played, is on My games af
   await expect(page).toHaveURL(`${appUrl()}/mine`);
   const played = page.getByTestId('continue-playing');
   const favourites = page.getByTestId('favourites');
-  await expect(played.getByRole('button', { name, exact: true })).toBeVisible();
-  await expect(favourites.getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(played.getByRole('link', { name, exact: true })).toBeVisible();
+  await expect(favourites.getByRole('link', { name, exact: true })).toBeVisible();
 
   // A game played plays again from here, straight away.
-  await played.getByRole('button', { name, exact: true }).tap();
+  await played.getByRole('link', { name, exact: true }).tap();
   await expect(page.getByTestId('play-page').getByRole('heading', { name, exact: true })).toBeVisible();
   await page.goBack();
 
   await favourites.getByRole('button', { name: `Remove ${name} from favourites` }).tap();
   await played.getByRole('button', { name: `Remove ${name} from history` }).tap();
   await page.reload();
-  await expect(favourites.getByRole('button', { name, exact: true })).toHaveCount(0);
-  await expect(played.getByRole('button', { name, exact: true })).toHaveCount(0);
+  await expect(favourites.getByRole('link', { name, exact: true })).toHaveCount(0);
+  await expect(played.getByRole('link', { name, exact: true })).toHaveCount(0);
   await expect(page.getByText('Tap the heart on a game to keep it here.')).toBeVisible();
   expect(errors).toEqual([]);
   await window.close();

@@ -64,21 +64,21 @@ test('a favourite and a game played are kept across reloads, shown on My games, 
   await expect(mine.getByRole('heading', { name: 'My games', level: 1 })).toBeVisible();
   const played = mine.getByTestId('continue-playing');
   const favourites = mine.getByTestId('favourites');
-  await expect(played.getByRole('button', { name, exact: true })).toBeVisible();
-  await expect(favourites.getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(played.getByRole('link', { name, exact: true })).toBeVisible();
+  await expect(favourites.getByRole('link', { name, exact: true })).toBeVisible();
 
   // A favourite opens its detail page; Back returns to My games.
-  await favourites.getByRole('button', { name, exact: true }).click();
+  await favourites.getByRole('link', { name, exact: true }).click();
   await expect(detail.getByRole('heading', { name, exact: true }).first()).toBeVisible();
   await detail.getByRole('button', { name: 'Back' }).click();
-  await expect(favourites.getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(favourites.getByRole('link', { name, exact: true })).toBeVisible();
 
   // Removed by keys: Tab along to its remove control, then Space.
   const remove = favourites.getByRole('button', { name: `Remove ${name} from favourites` });
   await tabTo(page, remove);
   await page.keyboard.press(' ');
   await expect(favourites.getByText(FAVOURITES_EMPTY)).toBeVisible();
-  await expect(played.getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(played.getByRole('link', { name, exact: true })).toBeVisible();
 
   await played.getByRole('button', { name: 'Clear history' }).click();
   await played.getByRole('button', { name: 'Clear', exact: true }).click();

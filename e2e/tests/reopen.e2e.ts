@@ -34,7 +34,7 @@ const SCROLLING: readonly Scrolling[] = [
   { name: 'finger drags', options: PHONE, once: dragUp },
 ];
 
-const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const link = (scope: Locator, name: string) => scope.getByRole('link', { name, exact: true });
 
 /** Opens `page` with its clock under the test's hand, running as usual until held. */
 async function openWithClock(open: (kind: BrowserContextOptions) => Promise<Page>, kind: BrowserContextOptions) {
@@ -94,13 +94,13 @@ test.describe('Action Games opened again with the keys while it is still closing
       const asked = watchListRequests(page);
       await page.goto('/categories');
       const categories = page.getByTestId('tab-page-3');
-      await button(categories, 'Action Games').click();
+      await link(categories, 'Action Games').click();
       const list = page.getByTestId('list-page');
       await expect(list.getByRole('heading', { name: 'Action Games', exact: true })).toBeFocused();
       await expect.poll(() => asked).toEqual([1]);
 
       await escapeIntoTheClose(page);
-      await tabTo(page, button(categories, 'Action Games'));
+      await tabTo(page, link(categories, 'Action Games'));
       await expect(list, 'the closing page, still on its way out').toHaveCount(1);
       const firstPage = page.waitForResponse((response) => isListPage(response.request(), 1), { timeout: 15_000 });
       await page.keyboard.press('Enter');
@@ -109,9 +109,9 @@ test.describe('Action Games opened again with the keys while it is still closing
       expect(asked).toEqual([1, 1]);
 
       await expect(list).toHaveCount(1);
-      await expect(button(list, games[0]!.name)).toBeVisible();
+      await expect(link(list, games[0]!.name)).toBeVisible();
       const secondPage = page.waitForRequest((request) => isListPage(request, 2), { timeout: 15_000 });
-      await repeatUntilInView(page, button(list, games.at(-1)!.name), () => scrolling.once(page, list), {
+      await repeatUntilInView(page, link(list, games.at(-1)!.name), () => scrolling.once(page, list), {
         maxSteps: 40,
       });
       // Once more onto the end: that asks for the next page.
@@ -142,7 +142,7 @@ test("a game's page opened with the keys during another game's close shows that 
 
   await page.goto('/categories/18');
   const list = page.getByTestId('list-page');
-  await button(list, first.name).click();
+  await link(list, first.name).click();
   const detail = page.getByTestId('detail-page');
   await expect(detail.getByText(firstDetail.game.description, { exact: true })).toBeVisible();
   await expect(detail.getByRole('heading', { name: first.name, exact: true })).toBeFocused();
@@ -158,7 +158,7 @@ test("a game's page opened with the keys during another game's close shows that 
     },
   );
   await escapeIntoTheClose(page);
-  await tabTo(page, button(list, second.name));
+  await tabTo(page, link(list, second.name));
   await expect(detail, 'the closing page, still on its way out').toHaveCount(1);
   await page.keyboard.press('Enter');
   await page.clock.resume();
@@ -167,11 +167,11 @@ test("a game's page opened with the keys during another game's close shows that 
   await expect(detail.getByRole('heading', { name: second.name, exact: true })).toBeVisible();
   // Nothing of the first game is left on it while its own response is on its way.
   await expect(page.getByText(firstDetail.game.description, { exact: true })).toHaveCount(0);
-  await expect(detail.getByTestId('similar-games').getByRole('button')).toHaveCount(0);
+  await expect(detail.getByTestId('similar-games').getByRole('link')).toHaveCount(0);
 
   answer();
   await expect(detail.getByText(secondDetail.game.description, { exact: true })).toBeVisible();
   const similar = secondDetail.rlist[0];
-  if (similar !== undefined) await expect(button(detail, similar.name)).toBeVisible();
+  if (similar !== undefined) await expect(link(detail, similar.name)).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -60,7 +60,7 @@ function watchListPages(page: Page, cateId: number) {
   return { asked, answered, unanswered: () => asked.length - answered.length };
 }
 
-const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const link = (scope: Locator, name: string) => scope.getByRole('link', { name, exact: true });
 
 /** How a person scrolls a page on, one input at a time. */
 type Input = {
@@ -127,7 +127,7 @@ const SCREENS: readonly Screen[] = [
     async visit(page, person) {
       await page.goto('/');
       const home = page.getByTestId('recommend-page');
-      await expect(home.getByRole('button').first()).toBeVisible();
+      await expect(home.getByRole('link').first()).toBeVisible();
       await person.aim(page.getByRole('heading', { name: 'Plinkora', exact: true }));
       const reach = await person.scrollTo(home, home.getByRole('heading', { name: 'Shooting Games' }));
       expect(reach.steps).toBeGreaterThan(0);
@@ -141,15 +141,15 @@ const SCREENS: readonly Screen[] = [
       await page.goto('/hot');
       const first = await firstAnswer;
       const hot = page.getByTestId('tab-page-1');
-      await expect(button(hot, first[0]!)).toBeVisible();
+      await expect(link(hot, first[0]!)).toBeVisible();
       await person.aim(page.getByRole('heading', { name: 'Plinkora', exact: true }));
-      const reach = await person.scrollTo(hot, button(hot, first.at(-1)!));
+      const reach = await person.scrollTo(hot, link(hot, first.at(-1)!));
       expect(reach.steps).toBeGreaterThan(0);
       // Scrolled on onto the end of the first page, the grid asks for the second and appends it.
       await person.once(hot);
       const second = await secondAnswer;
       expect(second).toHaveLength(20);
-      await person.scrollTo(hot, button(hot, second.at(-1)!));
+      await person.scrollTo(hot, link(hot, second.at(-1)!));
     },
   },
   {
@@ -158,9 +158,9 @@ const SCREENS: readonly Screen[] = [
     async visit(page, person) {
       await page.goto('/categories');
       const categories = page.getByTestId('tab-page-3');
-      await expect(button(categories, 'Girls Games')).toBeVisible();
+      await expect(link(categories, 'Girls Games')).toBeVisible();
       await person.aim(page.getByRole('heading', { name: 'Plinkora', exact: true }));
-      const reach = await person.scrollTo(categories, button(categories, 'Match 3 Games'));
+      const reach = await person.scrollTo(categories, link(categories, 'Match 3 Games'));
       expect(reach.steps).toBeGreaterThan(0);
     },
   },
@@ -173,7 +173,7 @@ const SCREENS: readonly Screen[] = [
       await page.goto('/categories/18');
       const list = page.getByTestId('list-page');
       await expect.poll(() => pages.answered.length).toBe(1);
-      await expect(button(list, pages.answered[0]!.games[0]!)).toBeVisible();
+      await expect(link(list, pages.answered[0]!.games[0]!)).toBeVisible();
       await person.aim(list.getByRole('heading', { name: 'Action Games' }));
       // To the last game received so far, then once more onto the end: that asks for the next
       // page until one comes back empty, and once it has, the end asks for nothing more.
@@ -182,7 +182,7 @@ const SCREENS: readonly Screen[] = [
         expect(round, `pages asked for: ${pages.asked.join(', ')}`).toBeLessThan(8);
         const games = pages.answered.flatMap((answer) => answer.games);
         const before = pages.asked.length;
-        steps += (await person.scrollTo(list, button(list, games.at(-1)!))).steps;
+        steps += (await person.scrollTo(list, link(list, games.at(-1)!))).steps;
         await person.once(list);
         await untilScrollingStops(page);
         await expect.poll(pages.unanswered).toBe(0);
@@ -191,7 +191,7 @@ const SCREENS: readonly Screen[] = [
       expect(steps).toBeGreaterThan(0);
       expect(pages.asked).toEqual(pages.asked.map((_page, index) => index + 1));
       expect(pages.answered.at(-1)?.games).toEqual([]);
-      await expect(button(list, pages.answered.flatMap((answer) => answer.games).at(-1)!)).toBeInViewport();
+      await expect(link(list, pages.answered.flatMap((answer) => answer.games).at(-1)!)).toBeInViewport();
     },
   },
   {
@@ -211,7 +211,7 @@ const SCREENS: readonly Screen[] = [
       const detail = page.getByTestId('detail-page');
       await expect(detail.getByRole('button', { name: 'Play Now' })).toBeVisible();
       await person.aim(detail.getByRole('heading', { name: game.name, exact: true }));
-      const reach = await person.scrollTo(detail, button(detail, similar.at(-1)!));
+      const reach = await person.scrollTo(detail, link(detail, similar.at(-1)!));
       expect(reach.steps).toBeGreaterThan(0);
     },
   },
@@ -288,11 +288,11 @@ test.describe('a Home strip scrolls sideways', () => {
           hasNot: page.getByRole('heading', { name: 'New Games' }),
         })
         .first();
-      const first = button(section, games[0]!);
+      const first = link(section, games[0]!);
       await expect(first).toBeInViewport();
       const headingAt = await heading.boundingBox();
 
-      const reach = await repeatUntilInView(page, button(section, games.at(-1)!), () => once(page, section));
+      const reach = await repeatUntilInView(page, link(section, games.at(-1)!), () => once(page, section));
       expect(reach.steps).toBeGreaterThan(0);
       expect(await shareInView(first)).toBe(0);
       // Sideways only: the section's heading has not moved.

@@ -30,7 +30,7 @@ const namedWith = (prefix: string) =>
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Search games' });
 const results = (page: Page) => page.getByTestId('search-results');
-const tile = (page: Page, name: string) => results(page).getByRole('button', { name, exact: true });
+const tile = (page: Page, name: string) => results(page).getByRole('link', { name, exact: true });
 const recent = (page: Page) => page.getByTestId('recent-searches');
 
 /** The text of every search the page asks the catalogue for, with its page, as "text/page". */
@@ -112,13 +112,18 @@ test('keys alone: Tab runs Back, the field, Clear, then the results; Enter opens
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Clear search' })).toBeFocused();
   await page.keyboard.press('Tab');
-  await expect(results(page).getByRole('button').first()).toBeFocused();
+  await expect(results(page).getByRole('link').first()).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('detail-page')).toBeVisible();
   await expect(page).toHaveURL(/\/games\/\d+$/);
 
-  // Escape leaves the game for the search; there it clears the field, then goes back Home.
+  // Escape leaves the game for the search, back on the result it opened; in the field it clears
+  // the field, then goes back Home.
   await page.keyboard.press('Escape');
+  await expect(results(page).getByRole('link').first()).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('button', { name: 'Clear search' })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
   await expect(field(page)).toBeFocused();
   await expect(field(page)).toHaveValue('neon');
   await page.keyboard.press('Escape');
@@ -136,7 +141,7 @@ test('the results page on as the wheel reaches their end, and Back from a game f
   const asked = watchSearches(page);
   await page.goto('/search?q=a');
   await expect(field(page)).toHaveValue('a');
-  const firstPage = results(page).getByRole('button');
+  const firstPage = results(page).getByRole('link');
   await expect(firstPage.first()).toBeVisible();
   expect(asked).toEqual(['a/1']);
 
@@ -177,7 +182,7 @@ test('Enter keeps a search among the recent ones, shown once the field is cleare
     await field(page).fill(text);
     await field(page).press('Enter');
     await expect(page).toHaveURL(`${appUrl()}/search?q=${text}`);
-    await expect(results(page).getByRole('button').first()).toBeVisible();
+    await expect(results(page).getByRole('link').first()).toBeVisible();
   }
   await page.getByRole('button', { name: 'Clear search' }).tap();
   await expect(field(page)).toHaveValue('');
@@ -205,7 +210,7 @@ test('keys alone in the recent searches: Enter on a remove control moves the foc
   for (const text of ['gold', 'neon']) {
     await field(page).fill(text);
     await field(page).press('Enter');
-    await expect(results(page).getByRole('button').first()).toBeVisible();
+    await expect(results(page).getByRole('link').first()).toBeVisible();
   }
   await field(page).click();
   await page.keyboard.press('ControlOrMeta+A');

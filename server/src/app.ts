@@ -187,6 +187,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       serveSourceMaps: options.serveSourceMaps ?? false,
       homeIndex: homeIndexAnswer(store, origins, answers),
       wrongAddresses,
+      pictures,
     });
     await app.register(adsRoutes, { prefix: '/ads', adsDir: ADS_DIR, isFailing: options.testAdsFail ?? false });
     await app.ready();

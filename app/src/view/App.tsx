@@ -14,6 +14,7 @@ import { APP_SCHEME, createLinking, titleOfRoute } from '@/library/navigation/li
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { Routes, type StackParamList } from '@/library/navigation/routes';
+import { stackRouter } from '@/library/navigation/tabEntries';
 import { slideFromLeftTransition, standardTransition } from '@/library/navigation/transitions';
 import type { Game } from '@/model/Game';
 import type { GameDetail } from '@/model/GameDetail';
@@ -229,7 +230,11 @@ export function App() {
           >
             <AppFrame>
               <LoadingHost>
-                <Stack.Navigator initialRouteName={Routes.home} screenOptions={screenOptions}>
+                <Stack.Navigator
+                  initialRouteName={Routes.home}
+                  screenOptions={screenOptions}
+                  UNSTABLE_router={stackRouter}
+                >
                   <Stack.Screen name={Routes.home} component={HomeScreen} />
                   <Stack.Screen name={Routes.detail} component={DetailScreen} />
                   <Stack.Screen name={Routes.list} component={ListScreen} />

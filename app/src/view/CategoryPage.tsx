@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
+import { pageLink } from '@/library/navigation/pageLink';
 import { Routes } from '@/library/navigation/routes';
 import { CATEGORIES, type CategoryEntry } from '@/model/CategoryEntry';
 import { Picture } from '@/platform/image/Picture';
@@ -27,8 +28,7 @@ export class CategoryPage implements Page {
       <Tappable
         key={entry.cate_id}
         style={styles.card}
-        onPress={() => navigation.toNamed(Routes.list, entry)}
-        accessibilityRole="button"
+        {...pageLink(Routes.list, entry, () => navigation.toNamed(Routes.list, entry))}
         accessibilityLabel={entry.name}
         testID={`category-${entry.cate_id}`}
       >

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Share, StyleSheet } from 'react-native';
 
 import { GameDetailController } from '@/controller/GameDetailController';
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
@@ -142,6 +142,31 @@ describe('the detail page', () => {
       expect.objectContaining({ flexDirection: 'row', columnGap: 10 }),
     );
     expect(StyleSheet.flatten(rows[1]!.props.style)).toEqual(expect.objectContaining({ marginTop: 10 }));
+  });
+
+  it("shares the game's page from the title bar, and says so only when it could not", async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValueOnce({ action: Share.sharedAction });
+    const { page } = openDetail();
+    const shareButton = within(page()).getByRole('button', { name: 'Share' });
+    fireEvent.press(shareButton);
+    await settle();
+    expect(share).toHaveBeenCalledWith(
+      { title: 'Plinko Drop', message: expect.stringMatching(/^https?:\/\/[^/]+\/games\/7$/) },
+      { dialogTitle: 'Plinko Drop' },
+    );
+    // The share sheet says it all.
+    expect(within(page()).getByTestId('share-notice').children).toHaveLength(0);
+
+    share.mockRejectedValueOnce(new Error('no activity to share with'));
+    fireEvent.press(shareButton);
+    await settle();
+    const notice = within(within(page()).getByTestId('share-notice'));
+    expect(notice.getByText("Couldn't share the link")).toBeTruthy();
+    // The address, to copy by hand; never the error's text.
+    expect(notice.getByText(/\/games\/7$/)).toBeTruthy();
+    expect(notice.queryByText(/activity/)).toBeNull();
+    act(() => jest.advanceTimersByTime(4000));
+    expect(within(page()).getByTestId('share-notice').children).toHaveLength(0);
   });
 
   it('opens the play page with the opening record, once for two quick presses, with no ad pacing', async () => {

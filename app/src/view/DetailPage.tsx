@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { GameDetailController } from '@/controller/GameDetailController';
@@ -6,6 +6,7 @@ import { NativeAdWidget } from '@/helper/NativeAdWidget';
 import { BODY_EDGES, useInsetPadding } from '@/library/layout/insetPadding';
 import { gridFor, type GridLayout, LayoutArea, useLayout } from '@/library/layout/layout';
 import { lazyComponent } from '@/library/lazy/lazyComponent';
+import { pathOf } from '@/library/navigation/addresses';
 import { navigation } from '@/library/navigation/Navigation';
 import type { Page } from '@/library/navigation/Page';
 import { Routes } from '@/library/navigation/routes';
@@ -15,12 +16,15 @@ import { Game } from '@/model/Game';
 import type { GameDetail } from '@/model/GameDetail';
 import { ROBOTO } from '@/platform/fonts/roboto';
 import { Icon } from '@/platform/icons/Icon';
+import { sharePage } from '@/platform/share/share';
+import type { ShareResult } from '@/platform/share/share.types';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';
 import { GameImage } from '@/view/component/GameImage';
 import { GameItem } from '@/view/component/GameItem';
+import { ShareNotice } from '@/view/component/ShareNotice';
 import { Tappable } from '@/view/component/Tappable';
-import { TitleBar } from '@/view/component/TitleBar';
+import { TitleBar, type TitleBarAction } from '@/view/component/TitleBar';
 
 const FavouriteToggle = lazyComponent<{ game: Game }>(
   () =>
@@ -71,6 +75,11 @@ export class DetailPage implements Page {
     return <DetailScreen page={this} game={game} />;
   }
 
+  /** Shares the game's page: its address and its name. */
+  share(game: Game): Promise<ShareResult> {
+    return sharePage({ path: pathOf(Routes.detail, game), title: game.name });
+  }
+
   onPlayNow(): void {
     // The opening record, whatever the detail response holds.
     navigation.toNamed(Routes.play, this.game);
@@ -104,6 +113,10 @@ function DetailScreen({ page, game }: PageProps & { game: Game }) {
   // The content scrolls under the navigation bar, and ends clear of it.
   const padding = useInsetPadding(BODY_EDGES, sizes.gap);
   const { width, isWide } = useLayout();
+  const [shared, setShared] = useState<ShareResult>();
+  const actions: TitleBarAction[] = [
+    { icon: 'share-social-outline', label: 'Share', onPress: () => void page.share(game).then(setShared) },
+  ];
   const about = <AboutGame page={page} game={game} />;
   let body = (
     <>
@@ -130,7 +143,12 @@ function DetailScreen({ page, game }: PageProps & { game: Game }) {
   }
   return (
     <View style={styles.page} testID="detail-page">
-      <TitleBar title={game.name} onBack={() => navigation.back()} accessory={<FavouriteToggle game={game} />} />
+      <TitleBar
+        title={game.name}
+        onBack={() => navigation.back()}
+        actions={actions}
+        accessory={<FavouriteToggle game={game} />}
+      />
       <ScrollView
         role="main"
         style={styles.body}
@@ -138,6 +156,7 @@ function DetailScreen({ page, game }: PageProps & { game: Game }) {
       >
         {body}
       </ScrollView>
+      <ShareNotice result={shared} />
     </View>
   );
 }

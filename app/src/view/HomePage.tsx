@@ -120,7 +120,14 @@ function HomeBottomBar({
 /** The selected tab and the home screen's address follow each other; history may bring back another tab. */
 function useTabAddress(controller: HomeController, tabIndex: number): void {
   const addressedTab = useRx(navigation.homeTab);
-  useEffect(() => navigation.setHomeTab(tabIndex), [tabIndex]);
+  // Only a change of tab is written: the screen mounted again for an entry of history (after a
+  // reload, say) shows the tab it last showed until it learns the entry's, which must not be overwritten.
+  const written = useRef(tabIndex);
+  useEffect(() => {
+    if (written.current === tabIndex) return;
+    written.current = tabIndex;
+    navigation.setHomeTab(tabIndex);
+  }, [tabIndex]);
   useEffect(() => {
     if (addressedTab !== controller.tabIndex.value) controller.onTap(addressedTab);
   }, [addressedTab, controller]);

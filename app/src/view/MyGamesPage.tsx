@@ -174,6 +174,7 @@ function RecentlyPlayed({ page, shelf, heading }: SectionProps) {
               <SavedGameTile
                 game={item}
                 size={size}
+                opens={Routes.play}
                 onTap={() => page.onPlay(item)}
                 onRemove={() => remove(item)}
                 removeLabel={`Remove ${item.name} from history`}

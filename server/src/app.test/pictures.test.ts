@@ -34,7 +34,7 @@ describe('the demo catalogue’s pictures', () => {
     assert.equal((await app.inject(path)).headers['content-type'], 'image/png');
   });
 
-  test('a game’s shared link previews its picture at the widest size', async (t) => {
+  test('a game’s shared link previews its picture at the widest size, as the PNG or JPEG it names', async (t) => {
     const webDir = join(tempDir(t), 'dist');
     mkdirSync(webDir);
     writeFileSync(join(webDir, 'index.html'), INDEX_HTML);
@@ -42,8 +42,24 @@ describe('the demo catalogue’s pictures', () => {
     const index = JSON.parse((await app.inject('/game/index')).body) as Index;
     const game = index.data.hot?.list[0];
     assert.ok(game !== undefined);
-    const image = previewOf((await app.inject(`/games/${game.game_id}`)).body).get('og:image')?.[0] ?? '';
-    assert.equal(image, game.icon.replace(/\/240$/, '/720'));
-    assert.match(image, PICTURE_ADDRESS);
+    const preview = previewOf((await app.inject(`/games/${game.game_id}`)).body);
+    const image = preview.get('og:image')?.[0] ?? '';
+    // The demo's icons have transparency: a PNG.
+    assert.equal(image, game.icon.replace(/\/240$/, '/720.png'));
+    assert.deepEqual(preview.get('og:image:type'), ['image/png']);
+    assert.deepEqual(preview.get('twitter:image'), [image]);
+    assert.match(image.replace(/\.png$/, ''), PICTURE_ADDRESS);
+    // A crawler asks with no Accept, or one that takes anything: it is sent the PNG either way.
+    for (const accept of [undefined, '*/*', 'image/avif,image/webp,*/*']) {
+      const picture = await app.inject({ url: new URL(image).pathname, headers: accept ? { accept } : {} });
+      assert.equal(picture.statusCode, 200, accept);
+      assert.equal(picture.headers['content-type'], 'image/png', accept);
+      assert.deepEqual(
+        await sharp(picture.rawPayload)
+          .metadata()
+          .then(({ format, width }) => [format, width]),
+        ['png', 720],
+      );
+    }
   });
 });

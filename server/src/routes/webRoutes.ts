@@ -5,6 +5,7 @@ import type { Origins } from '../catalogue/gameJson.ts';
 import type { AnswerCache } from '../http/answerCache.ts';
 import type { Answer } from '../http/conditional.ts';
 import { SVG_CSP } from '../http/securityHeaders.ts';
+import type { PictureService } from '../pictures/pictureService.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
 import { APP_ROUTES, matchAppAddress } from '../web/appAddresses.ts';
 import { appPages } from '../web/appPages.ts';
@@ -28,6 +29,8 @@ export type WebRoutesOptions = {
   homeIndex?: () => Promise<Answer>;
   /** Answers the paths no route takes; it is handed the app's pages for a browser's loads. */
   wrongAddresses?: WrongAddresses;
+  /** The served pictures, whose format a game's share preview names. */
+  pictures?: Pick<PictureService, 'stored'>;
 };
 
 const ICON_MAX_AGE_MS = 24 * 60 * 60 * 1000;
@@ -53,6 +56,7 @@ export async function webRoutes(
     serveSourceMaps,
     homeIndex,
     wrongAddresses,
+    pictures,
   }: WebRoutesOptions,
 ) {
   await app.register(fastifyStatic, {
@@ -88,7 +92,16 @@ export async function webRoutes(
   // The app's addresses, Home's with its first screen server-rendered. Their routes also catch a few paths
   // that are none (an empty id, or "/%68ot", which the router decodes to "/hot"): those get the
   // answer of every unknown path.
-  const sendAppPage = appPages({ webDir, store, origins, answers, lookupDeadlineMs, homeIndex, log: app.log });
+  const sendAppPage = appPages({
+    webDir,
+    store,
+    origins,
+    answers,
+    lookupDeadlineMs,
+    homeIndex,
+    pictures,
+    log: app.log,
+  });
   wrongAddresses?.serveWith(sendAppPage);
   // Rendered ahead of the first visit; a failure is logged by the rendering and the page goes out as built.
   app.addHook('onListen', () => void sendAppPage.warm().catch(() => {}));

@@ -5,6 +5,8 @@ import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 import { type Origins, toGameJson } from '../catalogue/gameJson.ts';
 import type { AnswerCache } from '../http/answerCache.ts';
 import { type Answer, matchesIfNoneMatch, toAnswer } from '../http/conditional.ts';
+import { CONTENT_TYPES } from '../pictures/pictureFiles.ts';
+import type { PictureService } from '../pictures/pictureService.ts';
 import type { CatalogueStore } from '../store/CatalogueStore.ts';
 import { type AppAddress, pageTitle, SITE_NAME } from './appAddresses.ts';
 import { compress, type ContentEncoding, pickEncoding } from './contentEncoding.ts';
@@ -24,6 +26,8 @@ export type AppPagesOptions = {
   lookupDeadlineMs: number;
   /** The home index response (as `/game/index` sends it), which Home's page is rendered from. */
   homeIndex?: () => Promise<Answer>;
+  /** The served pictures, whose format a preview names; without them a preview names the picture's address as it is. */
+  pictures?: Pick<PictureService, 'stored'>;
   log: FastifyBaseLogger;
 };
 
@@ -59,6 +63,7 @@ export function appPages({
   answers,
   lookupDeadlineMs,
   homeIndex,
+  pictures,
   log,
 }: AppPagesOptions): SendAppPage & { warm(): Promise<void> } {
   const indexHtml = new IndexHtmlFile(join(webDir, 'index.html'));
@@ -106,7 +111,7 @@ export function appPages({
         siteName: SITE_NAME,
         name,
         description,
-        imageUrl: sharedPicture(icon),
+        ...(await sharedPicture(icon, pictures)),
         url: origins.publicUrl + address.path,
       },
     });
@@ -245,9 +250,23 @@ function sendBody(
 
 /**
  * The picture a shared link's preview shows: a served picture at its widest, as the sites that
- * show previews want them large (and take the JPEG or PNG they are given); any other as it is.
+ * show previews want them large, in its JPEG or PNG by name: the address without a format is
+ * whatever a client's Accept takes best, and a site's crawler, or a cache between, may be sent
+ * a WebP or AVIF it cannot show. Any other picture as it is.
  */
-function sharedPicture(icon: string): string {
-  const width = PICTURE_ADDRESS.exec(icon)?.[2];
-  return width === undefined ? icon : `${icon.slice(0, -width.length)}${Math.max(...PICTURE_WIDTHS)}`;
+async function sharedPicture(
+  icon: string,
+  pictures: Pick<PictureService, 'stored'> | undefined,
+): Promise<{ imageUrl: string; imageType?: string }> {
+  const [, hash, width] = PICTURE_ADDRESS.exec(icon) ?? [];
+  if (hash === undefined || width === undefined) return { imageUrl: icon };
+  const widest = `${icon.slice(0, -width.length)}${Math.max(...PICTURE_WIDTHS)}`;
+  // A store that cannot be read leaves the preview its picture, at the address without a format.
+  const fallback = await pictures?.stored(hash).then(
+    (stored) => stored?.fallback,
+    () => undefined,
+  );
+  return fallback === undefined
+    ? { imageUrl: widest }
+    : { imageUrl: `${widest}.${fallback}`, imageType: CONTENT_TYPES[fallback] };
 }

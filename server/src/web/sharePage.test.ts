@@ -36,6 +36,21 @@ describe('writing the page meta into index.html', () => {
     assert.ok(html.indexOf('<title>') < html.indexOf('</head>'));
   });
 
+  test("names the picture's type beside it when the preview knows it", () => {
+    const html = writePageMeta(INDEX_HTML, {
+      title: 'Snow · Plinkora',
+      preview: { ...preview, imageUrl: `${PUBLIC_URL}/pictures/0123/720.jpg`, imageType: 'image/jpeg' },
+    });
+    const found = previewOf(html);
+    assert.deepEqual(found.get('og:image'), [`${PUBLIC_URL}/pictures/0123/720.jpg`]);
+    assert.deepEqual(found.get('og:image:type'), ['image/jpeg']);
+    assert.ok(html.indexOf('property="og:image"') < html.indexOf('property="og:image:type"'));
+    assert.equal(
+      previewOf(writePageMeta(INDEX_HTML, { title: 'Snow · Plinkora', preview })).get('og:image:type'),
+      undefined,
+    );
+  });
+
   test('a title alone leaves the description and preview tags of the build', () => {
     const html = writePageMeta(INDEX_HTML, { title: 'Hot · Plinkora' });
     assert.deepEqual(titlesOf(html), ['Hot · Plinkora']);

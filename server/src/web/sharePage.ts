@@ -6,6 +6,8 @@ export type SharePreview = {
   description: string;
   /** Absolute URL of the picture. */
   imageUrl: string;
+  /** Its media type, when the address names one format (og:image:type). */
+  imageType?: string;
   /** Absolute URL of the page: og:url and the canonical link. */
   url: string;
 };
@@ -144,6 +146,7 @@ function metaLines({ title, preview }: PageMeta): string[] {
       tag('property', 'og:title', preview.name),
       tag('property', 'og:description', preview.description),
       tag('property', 'og:image', preview.imageUrl),
+      ...(preview.imageType === undefined ? [] : [tag('property', 'og:image:type', preview.imageType)]),
       tag('property', 'og:url', preview.url),
       tag('name', 'twitter:card', 'summary'),
       tag('name', 'twitter:title', preview.name),

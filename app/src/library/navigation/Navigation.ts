@@ -7,6 +7,7 @@ import {
 
 import { type ControllerRegistry, type PageId, registry } from '@/library/state/ControllerRegistry';
 import { Rx } from '@/library/state/Rx';
+import { browserHistory } from '@/platform/linking/browserHistory';
 
 import { HOME_PAGE, type HomeParams, type PageParams, type RouteName, Routes, type StackParamList } from './routes';
 
@@ -40,6 +41,7 @@ export class Navigation {
   private _hasMovedOn = false;
   private _reportedTop: PageId = HOME_PAGE;
   private _openWhenReady: { route: Exclude<RouteName, '/'>; argument: unknown } | undefined;
+  private _tabWhenReady: number | undefined;
 
   constructor(private readonly _registry: ControllerRegistry = registry) {}
 
@@ -89,16 +91,29 @@ export class Navigation {
     this._openWhenReady = { route, argument };
   }
 
+  /** Selects a home tab as soon as the navigator is ready; the home screen shows it from the start. */
+  showTabOnceReady(tab: number): void {
+    this._tabWhenReady = tab;
+  }
+
   /** The navigator has rendered its first state. */
   ready(): void {
     const opening = this._openWhenReady;
+    const tab = this._tabWhenReady;
     this._openWhenReady = undefined;
+    this._tabWhenReady = undefined;
     // After the linking has recorded the home screen's entry, so the page gets an entry above it.
     if (opening !== undefined) setTimeout(() => this.toNamed(opening.route, opening.argument), 0);
+    if (tab !== undefined) setTimeout(() => this.setHomeTab(tab), 0);
   }
 
+  /** The page under the one on top; from the home screen, nothing (whichever tab it shows). */
   back(): void {
-    if (this.container.isReady() && this.container.canGoBack()) this.container.dispatch(CommonActions.goBack());
+    if (!this.container.isReady() || (this.container.getRootState()?.index ?? 0) === 0) return;
+    // In the browser the title bar's Back is the browser's: after a reload, say, the navigator
+    // no longer knows the entry beneath, which the browser still does.
+    if (browserHistory.back()) return;
+    if (this.container.canGoBack()) this.container.dispatch(CommonActions.goBack());
   }
 
   /** The home screen shows `tab`: its address follows. */

@@ -9,10 +9,11 @@ import { Routes } from './routes';
 function linkingFor({ isNewEntry }: { isNewEntry: boolean }) {
   const navigation = new Navigation(new ControllerRegistry());
   const openOnceReady = jest.spyOn(navigation, 'openOnceReady');
+  const showTabOnceReady = jest.spyOn(navigation, 'showTabOnceReady');
   const start: StartAddress = { path: () => undefined, isNewEntry: () => isNewEntry, url: () => null };
   const linking = createLinking(navigation, start, ['plinkora://']);
   const stateFrom = (path: string) => linking.getStateFromPath!(path, linking.config);
-  return { stateFrom, openOnceReady };
+  return { stateFrom, openOnceReady, showTabOnceReady };
 }
 
 const names = (state: { routes: readonly { name: string }[] } | undefined) => state?.routes.map((route) => route.name);
@@ -40,9 +41,25 @@ describe('linking', () => {
     expect(openOnceReady).toHaveBeenCalledTimes(1);
   });
 
-  it('starts a new entry at a tab address on that tab', () => {
-    const { stateFrom, openOnceReady } = linkingFor({ isNewEntry: true });
-    expect(stateFrom('/new')).toEqual({ routes: [{ name: Routes.home, params: { tab: 2 } }] });
+  it('starts a new entry at a tab address on Home and selects the tab over it once ready', () => {
+    const { stateFrom, openOnceReady, showTabOnceReady } = linkingFor({ isNewEntry: true });
+    expect(stateFrom('/new')).toEqual({ routes: [{ name: Routes.home, params: { tab: 0 } }] });
+    expect(showTabOnceReady).toHaveBeenCalledWith(2);
+    expect(openOnceReady).not.toHaveBeenCalled();
+    expect(stateFrom('/hot')).toEqual({ routes: [{ name: Routes.home, params: { tab: 1 } }] });
+    expect(showTabOnceReady).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['/hot', '/'])('renders a reloaded or returned-to entry at %s as it names it', (path) => {
+    const { stateFrom, showTabOnceReady } = linkingFor({ isNewEntry: false });
+    expect(stateFrom(path)).toEqual({ routes: [{ name: Routes.home, params: { tab: path === '/' ? 0 : 1 } }] });
+    expect(showTabOnceReady).not.toHaveBeenCalled();
+  });
+
+  it('starts a new entry at Home itself on Home, with nothing to open', () => {
+    const { stateFrom, openOnceReady, showTabOnceReady } = linkingFor({ isNewEntry: true });
+    expect(stateFrom('/')).toEqual({ routes: [{ name: Routes.home, params: { tab: 0 } }] });
+    expect(showTabOnceReady).not.toHaveBeenCalled();
     expect(openOnceReady).not.toHaveBeenCalled();
   });
 

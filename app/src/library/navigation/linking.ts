@@ -50,8 +50,9 @@ export function titleOfRoute(route: AnyRoute | undefined): string {
 
 /**
  * Addresses for every page, through the navigator's linking. A new entry naming an inner page
- * (a shared link) starts on the home screen and then opens the page over it, so that the
- * browser's history holds Home beneath it and Back goes there, as the title bar's back does.
+ * or a tab other than Home (a shared link) starts on Home and then opens the page or the tab
+ * over it, so that the browser's history holds Home beneath it and Back goes there, as the title
+ * bar's back does.
  */
 export function createLinking(
   navigation: Navigation,
@@ -64,10 +65,12 @@ export function createLinking(
     getInitialURL: () => start.url(),
     getStateFromPath(path) {
       const address = addressOf(path);
-      const opensLater = isFirstState && start.isNewEntry() && address.route !== Routes.home;
+      const isHome = address.route === Routes.home && address.tab === 0;
+      const opensLater = isFirstState && start.isNewEntry() && !isHome;
       isFirstState = false;
       if (!opensLater) return stateOf(address, navigation);
-      navigation.openOnceReady(address.route, address.argument);
+      if (address.route === Routes.home) navigation.showTabOnceReady(address.tab);
+      else navigation.openOnceReady(address.route, address.argument);
       return stateOf({ route: Routes.home, tab: 0 }, navigation);
     },
     getPathFromState: (state) => pathOfRoute(focusedRoute(state)),

@@ -1,11 +1,17 @@
 import { AccessibilityInfo, findNodeHandle, type HostComponent } from 'react-native';
 
-import type { MoveFocus, SkipLinkProps } from './focus.types';
+import type { FocusedElement, MoveFocus, SkipLinkProps } from './focus.types';
 
 export const moveFocus: MoveFocus = (element) => {
-  const node = findNodeHandle(element as InstanceType<HostComponent<unknown>> | null);
-  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  if (element === null || element === undefined) return false;
+  const node = findNodeHandle(element as InstanceType<HostComponent<unknown>>);
+  if (node === null) return false;
+  AccessibilityInfo.setAccessibilityFocus(node);
+  return true;
 };
+
+// A screen reader's focus cannot be read: a page coming back starts at its heading.
+export const focusedElement: FocusedElement = () => undefined;
 
 // A phone has no keyboard to skip with; screen readers move by headings.
 export function SkipLink(_props: SkipLinkProps) {

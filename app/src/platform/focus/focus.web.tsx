@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { keyDownProps } from '@/platform/keyboard/keyboard';
 
-import type { MoveFocus, SkipLinkProps } from './focus.types';
+import type { FocusedElement, MoveFocus, SkipLinkProps } from './focus.types';
 
 /** A page coming back on top is shown again some frames into its transition: try until then. */
 const MAX_FRAMES = 40;
 
 export const moveFocus: MoveFocus = (element) => {
-  if (!(element instanceof HTMLElement)) return;
+  if (!(element instanceof HTMLElement) || !element.isConnected) return false;
   let frames = 0;
   const attempt = () => {
     if (!element.isConnected) return;
@@ -19,6 +19,13 @@ export const moveFocus: MoveFocus = (element) => {
     if (document.activeElement !== element && ++frames < MAX_FRAMES) requestAnimationFrame(attempt);
   };
   attempt();
+  return true;
+};
+
+export const focusedElement: FocusedElement = () => {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return undefined;
+  return active.closest('[aria-modal="true"]') === null ? active : undefined;
 };
 
 /** Hidden until it has the keyboard's focus, as skip links are. */

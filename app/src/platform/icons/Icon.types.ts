@@ -26,6 +26,7 @@ export const ICON_NAMES = [
   'chevron-back',
   'chevron-forward',
   'tv-outline',
+  'share-social-outline',
 ] as const;
 
 export type IconName = (typeof ICON_NAMES)[number];

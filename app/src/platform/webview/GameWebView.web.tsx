@@ -22,10 +22,10 @@ export function GameWebView(props: GameWebViewProps) {
 
   useEffect(() => {
     onCreated({
-      // Setting the address again loads it again; a cross-origin frame cannot be asked for its own.
-      reload: () => {
-        if (frame.current !== null) frame.current.src = src;
-      },
+      // The game's first address again, in place of the page the frame shows: setting `src` would
+      // add an entry to the tab's history, and Back would restart the game instead of leaving it.
+      // A cross-origin frame cannot be asked for its own address, but may be sent to another.
+      reload: () => frame.current?.contentWindow?.location.replace(src),
     });
   }, [onCreated, src]);
 

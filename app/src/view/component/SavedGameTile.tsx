@@ -1,5 +1,6 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import type { Routes } from '@/library/navigation/routes';
 import type { SavedGame } from '@/model/SavedGame';
 import { Icon } from '@/platform/icons/Icon';
 import { colors } from '@/theme/colors';
@@ -9,6 +10,8 @@ import { Tappable } from '@/view/component/Tappable';
 export type SavedGameTileProps = {
   game: SavedGame;
   size: number;
+  /** The page the tile links to: the game's detail page unless it plays the game. */
+  opens?: typeof Routes.detail | typeof Routes.play;
   onTap: () => void;
   onRemove: () => void;
   /** The remove control's name: it says what the game is removed from. */
@@ -21,10 +24,10 @@ export type SavedGameTileProps = {
  * A kept game's tile with a remove control on its picture's corner. The control sits beside the
  * tile, not in it, so that each is a control of its own for the keyboard and screen readers.
  */
-export function SavedGameTile({ game, size, onTap, onRemove, removeLabel, testID, style }: SavedGameTileProps) {
+export function SavedGameTile({ game, size, opens, onTap, onRemove, removeLabel, testID, style }: SavedGameTileProps) {
   return (
     <View style={[{ width: size }, style]} testID={testID}>
-      <GameTile game={game.toGame()} size={size} onTap={onTap} testID={`${testID}-open`} />
+      <GameTile game={game.toGame()} size={size} opens={opens} onTap={onTap} testID={`${testID}-open`} />
       <Tappable
         style={styles.remove}
         onPress={onRemove}

@@ -24,7 +24,8 @@ const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 function scriptStarter(scripts: readonly string[]): string {
   return (
     '<script>(function(){' +
-    'var q=[];function hold(e){if(e.isTrusted){q.push(e.target);e.preventDefault();e.stopImmediatePropagation()}}' +
+    // A click with Ctrl, Cmd, Shift or Alt held is the browser's (a link opened in a new tab): it is not held.
+    'var q=[];function hold(e){if(e.isTrusted&&!(e.ctrlKey||e.metaKey||e.shiftKey||e.altKey)){q.push(e.target);e.preventDefault();e.stopImmediatePropagation()}}' +
     // The press's other events are kept from the app too, so that it sees the tap as one click
     // (as from a key) and not half a press; nothing is prevented, so scrolling goes on.
     'var p=["pointerdown","pointerup","mousedown","mouseup","touchstart","touchend"];' +

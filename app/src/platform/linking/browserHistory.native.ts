@@ -1,0 +1,6 @@
+import type { BrowserHistory } from './browserHistory.types';
+
+export const browserHistory: BrowserHistory = {
+  hasTabEntries: false,
+  back: () => false,
+};
