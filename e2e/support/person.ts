@@ -24,7 +24,11 @@ export { expect } from '@playwright/test';
  * requests one address may make a minute, and a fresh window fetches some seventy.
  */
 export const test = base.extend<
-  { open: (kind: BrowserContextOptions) => Promise<Page> },
+  {
+    open: (kind: BrowserContextOptions) => Promise<Page>;
+    /** A tab in a window of its own, closed after the test: for what changes the whole window, as a clock does. */
+    openAlone: (kind: BrowserContextOptions) => Promise<Page>;
+  },
   { windows: Map<string, BrowserContext> }
 >({
   windows: [
@@ -53,6 +57,15 @@ export const test = base.extend<
       return tab;
     });
     for (const tab of tabs) await tab.close();
+  },
+  openAlone: async ({ browser }, provide) => {
+    const windows: BrowserContext[] = [];
+    await provide(async (kind) => {
+      const window = await browser.newContext(kind);
+      windows.push(window);
+      return window.newPage();
+    });
+    for (const window of windows) await window.close();
   },
 });
 

@@ -36,7 +36,10 @@ const SCROLLING: readonly Scrolling[] = [
 
 const link = (scope: Locator, name: string) => scope.getByRole('link', { name, exact: true });
 
-/** Opens `page` with its clock under the test's hand, running as usual until held. */
+/**
+ * Opens `page` with its clock under the test's hand, running as usual until held. The clock is
+ * its window's, so the window is one of its own: the other tests' windows keep real time.
+ */
 async function openWithClock(open: (kind: BrowserContextOptions) => Promise<Page>, kind: BrowserContextOptions) {
   const page = await open(kind);
   await page.clock.install();
@@ -88,8 +91,8 @@ async function detailOf(page: Page, gameId: number): Promise<DetailAnswer['data'
 
 test.describe('Action Games opened again with the keys while it is still closing', () => {
   for (const scrolling of SCROLLING) {
-    test(`asks for its games afresh, and pages on at its end under ${scrolling.name}`, async ({ open }) => {
-      const page = await openWithClock(open, scrolling.options);
+    test(`asks for its games afresh, and pages on at its end under ${scrolling.name}`, async ({ openAlone }) => {
+      const page = await openWithClock(openAlone, scrolling.options);
       const errors = collectPageErrors(page);
       const asked = watchListRequests(page);
       await page.goto('/categories');
@@ -124,8 +127,8 @@ test.describe('Action Games opened again with the keys while it is still closing
   }
 });
 
-test("a game's page opened with the keys during another game's close shows that game alone", async ({ open }) => {
-  const page = await openWithClock(open, NARROW_WINDOW);
+test("a game's page opened with the keys during another game's close shows that game alone", async ({ openAlone }) => {
+  const page = await openWithClock(openAlone, NARROW_WINDOW);
   const errors = collectPageErrors(page);
   const games = (
     (await (await page.request.get('/game/lists?cate_id=18&page=1')).json()) as {
