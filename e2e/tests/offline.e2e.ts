@@ -109,13 +109,18 @@ test('after one visit, Home and a played game open offline with a notice; an uns
     await expect.poll(async () => (await keptIn(frame, 'games')).some((path) => path.endsWith('/game.js'))).toBe(true);
     await expect.poll(() => keptIn(page, 'played')).toHaveLength(1);
 
-    // Offline, the play page opened again, and Home behind it; then Home in a new tab, and the game from there.
+    // Offline, the play page opened again, and the pages before it as history has them: the game's
+    // detail page, then Home; then Home in a new tab, and the game from there.
     await window.setOffline(true);
     await page.reload();
     await play(page, name, 'left unfinished');
     await expect(page.getByRole('status').filter({ hasText: NOTICE })).toBeVisible();
     await page.getByTestId('play-page').getByTestId('title-bar-back').click();
     await expect(page.getByTestId('play-page')).toHaveCount(0);
+    const detail = page.getByTestId('detail-page');
+    await expect(detail.getByRole('button', { name: 'Play Now' })).toBeVisible();
+    await detail.getByTestId('title-bar-back').click();
+    await expect(detail).toHaveCount(0);
     await expectOfflineHome(page, name);
 
     const again = await window.newPage();

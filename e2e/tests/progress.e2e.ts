@@ -78,7 +78,7 @@ const WAYS_IN: readonly WayIn[] = [
       await page.getByRole('button', { name: 'Search games' }).click();
       await expect(page.getByRole('textbox', { name: 'Search games' })).toBeFocused();
       await page.keyboard.type('block');
-      await page.getByTestId('search-results').getByRole('button', { name: GAME, exact: true }).click();
+      await page.getByTestId('search-results').getByRole('link', { name: GAME, exact: true }).click();
       await playFromDetail(page);
     },
   },
@@ -87,7 +87,7 @@ const WAYS_IN: readonly WayIn[] = [
     async open(page) {
       await page.goto('/');
       await page.getByRole('button', { name: 'My games' }).click();
-      await page.getByTestId('continue-playing').getByRole('button', { name: GAME, exact: true }).click();
+      await page.getByTestId('continue-playing').getByRole('link', { name: GAME, exact: true }).click();
     },
   },
   {
