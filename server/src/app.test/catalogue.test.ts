@@ -179,6 +179,30 @@ function routeSuites(kind: StoreKind) {
       );
     });
 
+    test("finds a category's games by its words, a name by its inside or with a typo, best matches first", async (t) => {
+      const app = await buildOn(t);
+      const names = async (q: string) =>
+        (await search(app, `q=${encodeURIComponent(q)}`)).list.map((game) => game.name);
+      const inCategory = (id: number) => expectedIds((game) => game.categoryId === id, 'popularity');
+      const cases: { q: string; ids: number[]; why: string }[] = [
+        { q: 'racing', ids: inCategory(5), why: 'every racing game, most popular first' },
+        { q: 'puzzle', ids: inCategory(3), why: 'every puzzle game' },
+        { q: 'girls', ids: inCategory(1), why: "a category's name" },
+        { q: 'match 3', ids: inCategory(12), why: 'a name of two words' },
+        { q: 'inko', ids: expectedIds((game) => /plinko/i.test(game.name), 'popularity'), why: 'inside a name' },
+      ];
+      for (const { q, ids, why } of cases) {
+        const found = (await search(app, `q=${encodeURIComponent(q)}`)).list.map((game) => game.game_id);
+        assert.deepEqual(found, ids, `${q}: ${why}`);
+      }
+      const blok = await names('blok');
+      assert.equal(blok[0], 'Block Drop', 'one typo finds the most popular of its games first');
+      assert.ok(
+        blok.every((name) => /\bblocks?\b/i.test(name)),
+        `blok: ${blok.join(', ')}`,
+      );
+    });
+
     test('a query of no words, or of words nothing holds, gets an empty page', async (t) => {
       const app = await buildOn(t);
       for (const query of ['q=%21%3F%2A', 'q=%E2%80%8B', 'q=zzzzzz', 'q=plinko%20zzz', 'q=plin&page=10000']) {
@@ -340,6 +364,7 @@ describe('store failures', () => {
       gameById: failure,
       similarGames: failure,
       searchGames: failure,
+      suggestSearch: failure,
       catalogueState: failure,
       replaceCatalogue: failure,
       allGames: failure,
