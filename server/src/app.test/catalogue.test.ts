@@ -203,6 +203,32 @@ function routeSuites(kind: StoreKind) {
       );
     });
 
+    test('a first page no game matches carries the nearest name or category to try; other answers carry none', async (t) => {
+      const app = await buildOn(t);
+      const data = async (query: string) => {
+        const answer = envelopeData(await app.inject(`/game/search?${query}`));
+        assert.ok(isObject(answer), query);
+        return answer;
+      };
+      const cases: { query: string; suggestion?: string }[] = [
+        { query: 'q=plinkooo', suggestion: 'Plinko Drop' },
+        { query: 'q=racinggg', suggestion: 'Racing Games' },
+        { query: 'q=neon%20zzzz', suggestion: 'Neon Plinko' },
+        { query: 'q=plinkooo&page=2' },
+        { query: 'q=zzzzzz' },
+        { query: 'q=%21%3F%2A' },
+        { query: 'q=plin' },
+      ];
+      for (const { query, suggestion } of cases) {
+        const answer = await data(query);
+        assert.equal(answer.suggestion, suggestion, query);
+        assert.equal('suggestion' in answer, suggestion !== undefined, `${query}: the key only with a suggestion`);
+        if (suggestion !== undefined) assert.deepEqual(answer.list, [], query);
+      }
+      const tried = await search(app, `q=${encodeURIComponent('Plinko Drop')}`);
+      assert.equal(tried.list[0]?.name, 'Plinko Drop', 'the suggestion finds its game first');
+    });
+
     test('a query of no words, or of words nothing holds, gets an empty page', async (t) => {
       const app = await buildOn(t);
       for (const query of ['q=%21%3F%2A', 'q=%E2%80%8B', 'q=zzzzzz', 'q=plinko%20zzz', 'q=plin&page=10000']) {
