@@ -301,18 +301,18 @@ export class PostgresCatalogueStore implements CatalogueStore {
   }
 
   async suggestSearch(words: readonly string[]): Promise<string | undefined> {
-    return inSnapshot(this._pool, async (client) => {
-      const nearest = (await this._currentVocabulary(client)).nearest(words);
-      if (nearest === undefined) return undefined;
-      const category = categoryOfWord(nearest.term);
-      if (category !== undefined) return category.name;
-      const result = await client.query<{ name: string }>({
-        name: 'search:suggestion',
-        text: 'SELECT name FROM games WHERE rank_popular = $1',
-        values: [nearest.rank],
-      });
-      return result.rows[0]?.name;
+    // No snapshot: the vocabulary is most often the one the search just read, and a name from
+    // the next catalogue is as good a search to try.
+    const nearest = (await this._currentVocabulary(this._pool)).nearest(words);
+    if (nearest === undefined) return undefined;
+    const category = categoryOfWord(nearest.term);
+    if (category !== undefined) return category.name;
+    const result = await this._pool.query<{ name: string }>({
+      name: 'search:suggestion',
+      text: 'SELECT name FROM games WHERE rank_popular = $1',
+      values: [nearest.rank],
     });
+    return result.rows[0]?.name;
   }
 
   async catalogueState(): Promise<CatalogueState> {
@@ -320,11 +320,15 @@ export class PostgresCatalogueStore implements CatalogueStore {
     return toState(result.rows[0]);
   }
 
-  /** In a snapshot: the vocabulary of the catalogue it reads, read again once per generation. */
-  private async _currentVocabulary(client: pg.PoolClient): Promise<SearchVocabulary> {
-    const { generation } = toState((await client.query<StateRow>({ name: 'state', text: STATE_SQL })).rows[0]);
+  /**
+   * The vocabulary of the catalogue `reader` reads, read again once per generation: in a
+   * snapshot when `reader` is one, else in one of its own.
+   */
+  private async _currentVocabulary(reader: pg.Pool | pg.PoolClient): Promise<SearchVocabulary> {
+    const { generation } = toState((await reader.query<StateRow>({ name: 'state', text: STATE_SQL })).rows[0]);
     if (this._vocabulary?.generation === generation) return this._vocabulary.words;
-    const rows = (await client.query<TermRow>({ name: 'search:terms', text: TERMS_SQL })).rows;
+    if (reader instanceof pg.Pool) return inSnapshot(this._pool, (client) => this._currentVocabulary(client));
+    const rows = (await reader.query<TermRow>({ name: 'search:terms', text: TERMS_SQL })).rows;
     const words = new SearchVocabulary(toTerms(rows));
     this._vocabulary = { generation, words };
     return words;
