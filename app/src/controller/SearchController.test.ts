@@ -339,12 +339,14 @@ describe('SearchController failure and Retry', () => {
 describe('SearchController announcements', () => {
   type Outcome = [first: number, count: number] | Error;
   it.each<[string, Outcome[], string[]]>([
-    ['games found', [[1, 3]], ['Games matching “plin”']],
+    ['the number of games found', [[1, 3]], ['3 games match “plin”']],
+    ['one game found', [[1, 1]], ['1 game matches “plin”']],
+    ['a full first page, with more to come', [[1, 20]], ['20 or more games match “plin”']],
     ['no game matching', [[1, 0]], ['No games match “plin”']],
     [
       'a failure, then Retry finding games',
       [new Error('offline'), [1, 2]],
-      ['The search failed', 'Games matching “plin”'],
+      ['The search failed', '2 games match “plin”'],
     ],
   ])('tells a screen reader of %s, once for the first page', async (_case, outcomes, told) => {
     const { controller, answer, type, pause, scrollTo } = await startSearch();

@@ -1,4 +1,4 @@
-import { MAX_QUERY_LENGTH } from '@plinkora/contract';
+import { LIST_PAGE_SIZE, MAX_QUERY_LENGTH } from '@plinkora/contract';
 
 import type { SearchHistory } from '@/common/SearchHistory';
 import { ScrollController } from '@/library/scrollPosition/ScrollController';
@@ -203,8 +203,7 @@ export class SearchController extends Controller {
         if (list.list.length === 0) this._isExhausted = true;
         this.games.addAll(list.list);
         this.status.value = 'done';
-        if (page === 1)
-          this.announce(this.games.length === 0 ? `No games match “${query}”` : `Games matching “${query}”`);
+        if (page === 1) this.announce(foundText(query, list.list.length));
       })
       .catch((error: unknown) => {
         Debug.print(error);
@@ -226,4 +225,11 @@ export class SearchController extends Controller {
   private isWanted(generation: number, query: string): boolean {
     return !this._isClosed && generation === this._generation && searchTextOf(this.text.value) === query;
   }
+}
+
+/** What a screen reader hears of a first page: how many games it holds, a full one being the first of more. */
+function foundText(query: string, found: number): string {
+  if (found === 0) return `No games match “${query}”`;
+  if (found >= LIST_PAGE_SIZE) return `${found} or more games match “${query}”`;
+  return found === 1 ? `1 game matches “${query}”` : `${found} games match “${query}”`;
 }
