@@ -16,7 +16,7 @@ import {
 } from '../support/person.ts';
 import { appUrl } from '../support/sharedServer.ts';
 
-type DemoGame = { name: string };
+type DemoGame = { name: string; category_id: number; popularity: number };
 
 const demoGames = (
   JSON.parse(readFileSync(path.join(root, 'server', 'demo', 'catalogue.json'), 'utf8')) as { games: DemoGame[] }
@@ -27,6 +27,13 @@ const namedWith = (prefix: string) =>
   demoGames
     .map((game) => game.name)
     .filter((name) => name.split(/\s+/).some((word) => word.toLowerCase().startsWith(prefix)));
+
+/** The demo games `keep` holds, most popular first. */
+const mostPopular = (keep: (game: DemoGame) => boolean) =>
+  demoGames
+    .filter(keep)
+    .sort((a, b) => b.popularity - a.popularity)
+    .map((game) => game.name);
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Search games' });
 const results = (page: Page) => page.getByTestId('search-results');
@@ -232,4 +239,31 @@ test('text no game matches says so, naming it, and never shows an error', async 
   await expect(field(page)).toBeFocused();
   await expect(page.getByRole('main').getByText(/No games match/)).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test('a first visit shows the categories and the most popular games, each opening as elsewhere in the app', async ({
+  browser,
+}) => {
+  // A browser of its own: no searches made by other tests.
+  const window = await browser.newContext({ ...PHONE, baseURL: appUrl() });
+  const page = await window.newPage();
+  const errors = collectPageErrors(page);
+  await openSearchFromHome(page, 'tap');
+  const main = page.getByRole('main');
+  await expect(main.getByRole('heading', { name: 'Categories' })).toBeVisible();
+  await expect(recent(page)).toHaveCount(0);
+  const popular = mostPopular(() => true).slice(0, 4);
+  for (const name of popular) await expect(main.getByRole('button', { name, exact: true })).toBeAttached();
+  await expect(main.getByRole('heading', { name: 'Popular games' })).toBeAttached();
+
+  await main.getByRole('button', { name: 'Racing Games', exact: true }).tap();
+  const list = page.getByTestId('list-page');
+  await expect(list.getByRole('heading', { name: 'Racing Games' })).toBeVisible();
+  await page.goBack();
+  await expect(field(page)).toHaveValue('');
+
+  await main.getByRole('button', { name: popular[0], exact: true }).tap();
+  await expect(page.getByTestId('detail-page').getByRole('heading', { name: popular[0], exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+  await window.close();
 });

@@ -5,7 +5,7 @@ import { memoryBackend } from '@/platform/storage/testing/memoryBackend';
 import { GameService } from '@/service/GameService';
 import { testGames } from '@/service/testing/fakeGameService';
 
-import { SEARCH_DEBOUNCE_MS, SearchController, searchTextOf } from './SearchController';
+import { POPULAR_GAMES, SEARCH_DEBOUNCE_MS, SearchController, searchTextOf } from './SearchController';
 
 const VIEWPORT = 600;
 const CONTENT = 2000;
@@ -420,5 +420,41 @@ describe('SearchController recent searches', () => {
     for (let i = 0; i < 4; i++) await Promise.resolve();
     expect(controller.history.value).toBeUndefined();
     expect(GameService.searchGames).toHaveBeenCalledWith('plin', 1);
+  });
+});
+
+describe('SearchController popular games', () => {
+  const hot = () => {
+    const pages: { cateId: number; page: number; resolve: (list: GameList) => void; reject: (e: Error) => void }[] = [];
+    jest
+      .spyOn(GameService, 'getGameList')
+      .mockImplementation(
+        (cateId, page) => new Promise<GameList>((resolve, reject) => pages.push({ cateId, page, resolve, reject })),
+      );
+    return pages;
+  };
+
+  it("asks once for the Hot list's first page and keeps its first few games", async () => {
+    const pages = hot();
+    const { controller, flush } = await startSearch();
+    controller.loadPopular();
+    controller.loadPopular();
+    expect(pages.map(({ cateId, page }) => `${cateId}/${page}`)).toEqual(['-1/1']);
+    pages[0]!.resolve(new GameList(testGames(31, 20)));
+    await flush();
+    expect(controller.popular.value.map((game) => game.gameId)).toEqual([31, 32, 33, 34].slice(0, POPULAR_GAMES));
+    controller.loadPopular();
+    expect(pages).toHaveLength(1);
+  });
+
+  it('asks again on the next call after a failure, showing none meanwhile', async () => {
+    const pages = hot();
+    const { controller, flush } = await startSearch();
+    controller.loadPopular();
+    pages[0]!.reject(new Error('offline'));
+    await flush();
+    expect(controller.popular.value).toEqual([]);
+    controller.loadPopular();
+    expect(pages).toHaveLength(2);
   });
 });

@@ -16,6 +16,11 @@ export const SEARCH_DEBOUNCE_MS = 300;
 /** The longest text the field takes, as the catalogue searches for no longer. */
 export const SEARCH_FIELD_MAX = MAX_QUERY_LENGTH;
 
+/** The Hot list's id, whose first games the page shows before a first search. */
+const HOT_LIST_ID = -1;
+/** How many of them. */
+export const POPULAR_GAMES = 4;
+
 /** The recent searches, in the chunk of the lists kept on the phone. */
 const loadSearchHistory = () => import('@/common/storedLists').then((module) => module.SearchHistory.instance);
 
@@ -62,6 +67,8 @@ export class SearchController extends Controller {
   readonly announcement = new Rx<Announcement | undefined>(undefined);
   /** The recent searches, once their code has arrived. */
   readonly history = new Rx<SearchHistory | undefined>(undefined);
+  /** The most popular games, for the page before any search; empty until they have come. */
+  readonly popular = new RxList<Game>();
   _page = 1;
   /** Bumped by each new search, so responses to an older one are known. */
   private _generation = 0;
@@ -74,6 +81,7 @@ export class SearchController extends Controller {
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _isClosed = false;
   private _historyLoad: Promise<SearchHistory> | undefined;
+  private _popularLoad: Promise<void> | undefined;
 
   constructor(
     initialText = '',
@@ -137,6 +145,20 @@ export class SearchController extends Controller {
   /** A result is being opened: the search it came from is kept among the recent ones. */
   resultOpened = (): void => {
     this.keep(this.query.value);
+  };
+
+  /** Asks for the popular games once; after a failure, the next call asks again. */
+  loadPopular = (): void => {
+    if (this._popularLoad !== undefined || this.popular.length > 0) return;
+    this._popularLoad = GameService.getGameList(HOT_LIST_ID, 1)
+      .then((list) => {
+        if (!this._isClosed) this.popular.value = list.list.slice(0, POPULAR_GAMES);
+      })
+      .catch((error: unknown) => {
+        // The page shows the categories without them.
+        Debug.print(error);
+        this._popularLoad = undefined;
+      });
   };
 
   /** Takes a search off the recent ones. */

@@ -3,10 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { Preferences } from '@/common/Preferences';
 import { SearchHistory } from '@/common/SearchHistory';
-import { SEARCH_DEBOUNCE_MS } from '@/controller/SearchController';
+import { POPULAR_GAMES, SEARCH_DEBOUNCE_MS } from '@/controller/SearchController';
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
 import { navigation } from '@/library/navigation/Navigation';
 import { Routes } from '@/library/navigation/routes';
+import { CATEGORIES } from '@/model/CategoryEntry';
 import { GameList } from '@/model/GameList';
 import { KeyValueStore } from '@/platform/storage/KeyValueStore';
 import { memoryBackend } from '@/platform/storage/testing/memoryBackend';
@@ -38,7 +39,7 @@ function routes(): { name: string; argument: unknown }[] {
 
 /** The app with the search page opened over Home, as the title bar's action opens it. */
 function openSearch(query = '') {
-  fakeGameService();
+  const { lists } = fakeGameService();
   const searches: PendingSearch[] = [];
   jest
     .spyOn(GameService, 'searchGames')
@@ -62,7 +63,20 @@ function openSearch(query = '') {
     await settle(4);
   };
   const tiles = () => page().queryAllByTestId(/^game-item-/);
-  return { page, field, type, asked, answer, tiles };
+  /** Answers every request for the Hot list's first page (the Hot tab's, and the search page's own). */
+  const answerHot = async (games: [first: number, count: number]) => {
+    for (const pending of lists.filter(({ cateId, page: number }) => cateId === -1 && number === 1)) {
+      pending.resolve(new GameList(testGames(...games)));
+    }
+    await settle(4);
+  };
+  const failHot = async () => {
+    for (const pending of lists.filter(({ cateId }) => cateId === -1))
+      pending.reject(new Error('connect ECONNREFUSED'));
+    await settle(4);
+  };
+  const hotAsked = () => lists.filter(({ cateId }) => cateId === -1).length;
+  return { page, field, type, asked, answer, tiles, answerHot, failHot, hotAsked };
 }
 
 describe('the search page', () => {
@@ -198,5 +212,52 @@ describe('the search page', () => {
     expect(field().props.value).toBe('gold');
     expect(asked()).toEqual(['gold/1']);
     expect(SearchHistory.instance.entries.value).toEqual(['gold', 'neon']);
+  });
+
+  it('on a first visit shows the categories and a few popular games, each opening as elsewhere', async () => {
+    const { page, answerHot, hotAsked } = openSearch();
+    await settle(4);
+    expect(page().queryByTestId('recent-searches')).toBeNull();
+    const categories = () => within(page().getByTestId('search-categories'));
+    expect(categories().getByRole('header', { name: 'Categories' })).toBeTruthy();
+    expect(
+      categories()
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel as string),
+    ).toEqual(CATEGORIES.map((entry) => entry.name));
+    expect(hotAsked()).toBeGreaterThan(0);
+    await answerHot([41, 20]);
+    const popular = within(page().getByTestId('search-popular'));
+    expect(popular.getByRole('header', { name: 'Popular games' })).toBeTruthy();
+    expect(popular.getAllByTestId(/^game-item-/).map((tile) => tile.props.testID)).toEqual(
+      ['game-item-41', 'game-item-42', 'game-item-43', 'game-item-44'].slice(0, POPULAR_GAMES),
+    );
+    fireEvent.press(popular.getByTestId('game-item-42'));
+    await settle(4);
+    const top = routes().at(-1)!;
+    expect([top.name, (top.argument as { gameId: number }).gameId]).toEqual([Routes.detail, 42]);
+    expect(SearchHistory.instance.entries.value).toEqual([]);
+    act(() => navigation.back());
+    await settle(4);
+    fireEvent.press(categories().getByRole('button', { name: 'Racing Games' }));
+    await settle(4);
+    expect(routes().at(-1)).toEqual({ name: Routes.list, argument: CATEGORIES.find((entry) => entry.cate_id === 5) });
+  });
+
+  it('shows the categories alone when the popular games fail to come, and never the error', async () => {
+    const { page, failHot } = openSearch();
+    await settle(4);
+    await failHot();
+    expect(page().getByTestId('search-categories')).toBeTruthy();
+    expect(page().queryByTestId('search-popular')).toBeNull();
+    expect(page().queryByText(/Network connection fail|ECONNREFUSED/)).toBeNull();
+  });
+
+  it('with recent searches shows them in place of the categories', async () => {
+    SearchHistory.instance.add('gold');
+    const { page } = openSearch();
+    await settle(4);
+    expect(page().getByTestId('recent-searches')).toBeTruthy();
+    expect(page().queryByTestId('search-categories')).toBeNull();
   });
 });

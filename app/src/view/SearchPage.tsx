@@ -21,6 +21,7 @@ import { type PageParams, Routes } from '@/library/navigation/routes';
 import { OffsetRestore } from '@/library/scrollPosition/OffsetRestore';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
+import type { CategoryEntry } from '@/model/CategoryEntry';
 import type { Game } from '@/model/Game';
 import { Announcer } from '@/platform/a11y/Announcer';
 import { pagedListStyle } from '@/platform/scroll/pagedListStyle';
@@ -32,6 +33,7 @@ import { LoadFail } from '@/view/component/LoadFail';
 import { PageBody } from '@/view/component/PageBody';
 import { RecentSearches } from '@/view/component/RecentSearches';
 import { SearchField } from '@/view/component/SearchField';
+import { CategoryLinks, PopularGames } from '@/view/component/SearchStart';
 
 /** Games found by name or description, opened with the text searched for. */
 export class SearchPage implements Page {
@@ -45,10 +47,18 @@ export class SearchPage implements Page {
     return <SearchView page={this} />;
   }
 
-  /** A result tapped: the search is kept among the recent ones and its game opens, with no interstitial. */
+  /**
+   * A result (or a popular game, before any search) tapped: the search is kept among the recent
+   * ones and its game opens, with no interstitial.
+   */
   openGame(game: Game): void {
     this.controller.resultOpened();
     navigation.toNamed(Routes.detail, game, { preventDuplicates: false });
+  }
+
+  /** A category tapped: its game grid opens, as from the Category tab. */
+  openCategory(entry: CategoryEntry): void {
+    navigation.toNamed(Routes.list, entry);
   }
 }
 
@@ -70,7 +80,7 @@ function SearchView({ page }: PageProps) {
         onBack={() => navigation.back()}
       />
       <PageBody style={styles.body}>
-        {searchTextOf(text) === '' ? <Recent controller={controller} /> : <Results page={page} />}
+        {searchTextOf(text) === '' ? <Start page={page} /> : <Results page={page} />}
       </PageBody>
       <Announcer announcement={announcement} />
     </View>
@@ -88,18 +98,36 @@ function useAddressFollowsQuery(controller: SearchController): void {
   }, [route.key, named, query]);
 }
 
-function Recent({ controller }: { controller: SearchController }) {
-  const history = useRx(controller.history);
-  return history === undefined ? null : <RecentList controller={controller} history={history} />;
+/** Before a search: the recent searches, or on a first visit (none yet) the categories and a few popular games. */
+function Start({ page }: PageProps) {
+  const history = useRx(page.controller.history);
+  return history === undefined ? null : <StartWith page={page} history={history} />;
 }
 
-function RecentList({ controller, history }: { controller: SearchController; history: SearchHistory }) {
+function StartWith({ page, history }: PageProps & { history: SearchHistory }) {
+  const { controller } = page;
   const entries = useRx(history.entries);
   // Scrolls, as the keyboard may leave little room for ten rows; a tap on a row lands while it is up.
   return (
     <ScrollView style={styles.grid} keyboardShouldPersistTaps="handled">
-      <RecentSearches entries={entries} onSearch={controller.searchFor} onRemove={controller.forget} />
+      {entries.length > 0 ? (
+        <RecentSearches entries={entries} onSearch={controller.searchFor} onRemove={controller.forget} />
+      ) : (
+        <FirstVisit page={page} />
+      )}
     </ScrollView>
+  );
+}
+
+function FirstVisit({ page }: PageProps) {
+  const { controller } = page;
+  const popular = useRx(controller.popular);
+  useEffect(() => controller.loadPopular(), [controller]);
+  return (
+    <>
+      <CategoryLinks onOpen={(entry) => page.openCategory(entry)} />
+      <PopularGames games={popular} onOpen={(game) => page.openGame(game)} />
+    </>
   );
 }
 
