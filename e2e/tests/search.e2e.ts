@@ -13,6 +13,7 @@ import {
   test,
   turnWheel,
   untilScrollingStops,
+  WIDE_WINDOW,
 } from '../support/person.ts';
 import { appUrl } from '../support/sharedServer.ts';
 
@@ -266,4 +267,27 @@ test('a first visit shows the categories and the most popular games, each openin
   await expect(page.getByTestId('detail-page').getByRole('heading', { name: popular[0], exact: true })).toBeVisible();
   expect(errors).toEqual([]);
   await window.close();
+});
+
+test('"No games match" offers the nearest name; a tap on it searches for it', async ({ open }) => {
+  for (const [kind, how] of [
+    [WIDE_WINDOW, 'click'],
+    [PHONE, 'tap'],
+  ] as const) {
+    const page = await open(kind);
+    const errors = collectPageErrors(page);
+    await openSearchFromHome(page, how);
+    await page.keyboard.type('plinkooo');
+    const main = page.getByRole('main');
+    await expect(main.getByText('No games match “plinkooo”', { exact: true })).toBeVisible();
+    const nearest = mostPopular((game) => /plinko/i.test(game.name))[0]!;
+    const suggestion = main.getByRole('button', { name: `Try “${nearest}”`, exact: true });
+    await (how === 'tap' ? suggestion.tap() : suggestion.click());
+    await expect(field(page)).toHaveValue(nearest);
+    await expect(tile(page, nearest)).toBeVisible();
+    await expect(main.getByText(/No games match/)).toHaveCount(0);
+    // The control went with the message: the focus is back in the field.
+    await expect(field(page)).toBeFocused();
+    expect(errors).toEqual([]);
+  }
 });

@@ -30,11 +30,11 @@ async function startSearch(initialText = '') {
   const flush = async () => {
     for (let i = 0; i < 4; i++) await Promise.resolve();
   };
-  const answer = async (index: number, games: [first: number, count: number] | Error) => {
+  const answer = async (index: number, games: [first: number, count: number] | Error, suggestion?: string) => {
     const pending = searches[index];
     if (pending === undefined) throw new Error(`no request #${index}`);
     if (games instanceof Error) pending.reject(games);
-    else pending.resolve(new GameList(testGames(...games)));
+    else pending.resolve(new GameList(testGames(...games), suggestion));
     await flush();
   };
   const type = (text: string) => controller.setText(text);
@@ -337,12 +337,17 @@ describe('SearchController failure and Retry', () => {
 });
 
 describe('SearchController announcements', () => {
-  type Outcome = [first: number, count: number] | Error;
+  type Outcome = [first: number, count: number] | Error | { suggestion: string };
   it.each<[string, Outcome[], string[]]>([
     ['the number of games found', [[1, 3]], ['3 games match “plin”']],
     ['one game found', [[1, 1]], ['1 game matches “plin”']],
     ['a full first page, with more to come', [[1, 20]], ['20 or more games match “plin”']],
     ['no game matching', [[1, 0]], ['No games match “plin”']],
+    [
+      'no game matching, and a search to try',
+      [{ suggestion: 'Plinko Drop' }],
+      ['No games match “plin”. Try “Plinko Drop”'],
+    ],
     [
       'a failure, then Retry finding games',
       [new Error('offline'), [1, 2]],
@@ -356,7 +361,8 @@ describe('SearchController announcements', () => {
     pause();
     for (const [index, outcome] of outcomes.entries()) {
       if (index > 0) controller.retry();
-      await answer(index, outcome);
+      if (outcome instanceof Error || Array.isArray(outcome)) await answer(index, outcome);
+      else await answer(index, [1, 0], outcome.suggestion);
     }
     scrollTo(END);
     if (controller.games.length > 0) await answer(outcomes.length, [9, 1]);
@@ -420,6 +426,45 @@ describe('SearchController recent searches', () => {
     for (let i = 0; i < 4; i++) await Promise.resolve();
     expect(controller.history.value).toBeUndefined();
     expect(GameService.searchGames).toHaveBeenCalledWith('plin', 1);
+  });
+});
+
+describe('SearchController suggestions', () => {
+  it('holds a search to try from a first page no game matches, until the next search starts', async () => {
+    const { controller, answer, type, pause } = await startSearch();
+    type('plinkooo');
+    pause();
+    await answer(0, [1, 0], 'Plinko Drop');
+    expect(controller.suggestion.value).toBe('Plinko Drop');
+    type('plinko');
+    expect(controller.suggestion.value).toBe('Plinko Drop');
+    pause();
+    expect(controller.suggestion.value).toBeUndefined();
+    await answer(1, [1, 3]);
+    expect(controller.suggestion.value).toBeUndefined();
+  });
+
+  it.each<[string, [first: number, count: number], string]>([
+    ['with games', [1, 2], 'Plinko Drop'],
+    ['that is the text searched for', [1, 0], ' PLINKOOO '],
+  ])('holds none from a page %s', async (_case, games, suggestion) => {
+    const { controller, answer, type, pause } = await startSearch();
+    type('plinkooo');
+    pause();
+    await answer(0, games, suggestion);
+    expect(controller.suggestion.value).toBeUndefined();
+  });
+
+  it('a suggestion tapped is searched for as a recent search is', async () => {
+    const { controller, history, asked, answer, type, pause, flush } = await startSearch();
+    type('plinkooo');
+    pause();
+    await answer(0, [1, 0], 'Plinko Drop');
+    controller.searchFor('Plinko Drop');
+    await flush();
+    expect(controller.text.value).toBe('Plinko Drop');
+    expect(asked()).toEqual(['plinkooo/1', 'Plinko Drop/1']);
+    expect(history.entries.value).toEqual(['Plinko Drop']);
   });
 });
 

@@ -67,6 +67,8 @@ export class SearchController extends Controller {
   readonly announcement = new Rx<Announcement | undefined>(undefined);
   /** The recent searches, once their code has arrived. */
   readonly history = new Rx<SearchHistory | undefined>(undefined);
+  /** A search to try instead, when the first page of the current one matched no game. */
+  readonly suggestion = new Rx<string | undefined>(undefined);
   /** The most popular games, for the page before any search; empty until they have come. */
   readonly popular = new RxList<Game>();
   _page = 1;
@@ -201,6 +203,7 @@ export class SearchController extends Controller {
     this._isQueued = false;
     this.query.value = query;
     this.games.clear();
+    this.suggestion.value = undefined;
     // The next results start at their top.
     this.scrollController.update({ offset: 0, viewportLength: 0, contentLength: 0 });
     this.status.value = query === '' ? 'idle' : 'searching';
@@ -224,8 +227,9 @@ export class SearchController extends Controller {
         if (!this.isWanted(generation, query)) return;
         if (list.list.length === 0) this._isExhausted = true;
         this.games.addAll(list.list);
+        if (page === 1) this.suggestion.value = suggestionFor(query, list.list.length, list.suggestion);
         this.status.value = 'done';
-        if (page === 1) this.announce(foundText(query, list.list.length));
+        if (page === 1) this.announce(foundText(query, list.list.length, this.suggestion.value));
       })
       .catch((error: unknown) => {
         Debug.print(error);
@@ -249,9 +253,16 @@ export class SearchController extends Controller {
   }
 }
 
+/** A suggestion worth showing: only with no game, and never the text just searched for. */
+function suggestionFor(query: string, found: number, suggestion: string | undefined): string | undefined {
+  if (found > 0 || suggestion === undefined) return undefined;
+  return searchTextOf(suggestion).toLocaleLowerCase() === query.toLocaleLowerCase() ? undefined : suggestion;
+}
+
 /** What a screen reader hears of a first page: how many games it holds, a full one being the first of more. */
-function foundText(query: string, found: number): string {
-  if (found === 0) return `No games match “${query}”`;
+function foundText(query: string, found: number, suggestion: string | undefined): string {
+  if (found === 0)
+    return suggestion === undefined ? `No games match “${query}”` : `No games match “${query}”. Try “${suggestion}”`;
   if (found >= LIST_PAGE_SIZE) return `${found} or more games match “${query}”`;
   return found === 1 ? `1 game matches “${query}”` : `${found} games match “${query}”`;
 }

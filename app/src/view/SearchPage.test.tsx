@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { Preferences } from '@/common/Preferences';
 import { SearchHistory } from '@/common/SearchHistory';
@@ -55,11 +55,11 @@ function openSearch(query = '') {
     act(() => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
   };
   const asked = () => searches.map(({ query: text, page: number }) => `${text}/${number}`);
-  const answer = async (index: number, games: [first: number, count: number] | Error) => {
+  const answer = async (index: number, games: [first: number, count: number] | Error, suggestion?: string) => {
     const pending = searches[index];
     if (pending === undefined) throw new Error(`no request #${index}`);
     if (games instanceof Error) pending.reject(games);
-    else pending.resolve(new GameList(testGames(...games)));
+    else pending.resolve(new GameList(testGames(...games), suggestion));
     await settle(4);
   };
   const tiles = () => page().queryAllByTestId(/^game-item-/);
@@ -76,7 +76,10 @@ function openSearch(query = '') {
     await settle(4);
   };
   const hotAsked = () => lists.filter(({ cateId }) => cateId === -1).length;
-  return { page, field, type, asked, answer, tiles, answerHot, failHot, hotAsked };
+  // What a screen reader was told last.
+  const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+  const announced = () => told.mock.calls.at(-1)?.[0];
+  return { page, field, type, asked, answer, tiles, answerHot, failHot, hotAsked, announced };
 }
 
 describe('the search page', () => {
@@ -259,5 +262,37 @@ describe('the search page', () => {
     await settle(4);
     expect(page().getByTestId('recent-searches')).toBeTruthy();
     expect(page().queryByTestId('search-categories')).toBeNull();
+  });
+
+  it('no match offers the search the catalogue suggests, and the categories; a tap searches for it', async () => {
+    const { page, field, type, asked, answer, announced } = openSearch();
+    type('plinkooo');
+    await answer(0, [1, 0], 'Plinko Drop');
+    const noMatch = within(page().getByTestId('search-no-match'));
+    expect(noMatch.getByText('No games match “plinkooo”')).toBeTruthy();
+    expect(noMatch.getByTestId('search-categories')).toBeTruthy();
+    expect(announced()).toBe('No games match “plinkooo”. Try “Plinko Drop”');
+    fireEvent.press(noMatch.getByRole('button', { name: 'Try “Plinko Drop”' }));
+    expect(field().props.value).toBe('Plinko Drop');
+    expect(asked()).toEqual(['plinkooo/1', 'Plinko Drop/1']);
+    await answer(1, [50, 3]);
+    expect(page().queryByTestId('search-no-match')).toBeNull();
+    expect(announced()).toBe('3 games match “Plinko Drop”');
+  });
+
+  it('no match without a suggestion still offers the categories', async () => {
+    const { page, type, answer } = openSearch();
+    type('qzxw');
+    await answer(0, [1, 0]);
+    const noMatch = within(page().getByTestId('search-no-match'));
+    expect(noMatch.queryByRole('button', { name: /^Try / })).toBeNull();
+    expect(noMatch.getByTestId('search-categories')).toBeTruthy();
+  });
+
+  it('tells a screen reader how many games the first page holds', async () => {
+    const { type, answer, announced } = openSearch();
+    type('plin');
+    await answer(0, [1, 20]);
+    expect(announced()).toBe('20 or more games match “plin”');
   });
 });

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,6 +8,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  type TextInput,
   View,
 } from 'react-native';
 
@@ -34,6 +35,7 @@ import { PageBody } from '@/view/component/PageBody';
 import { RecentSearches } from '@/view/component/RecentSearches';
 import { SearchField } from '@/view/component/SearchField';
 import { CategoryLinks, PopularGames } from '@/view/component/SearchStart';
+import { Tappable } from '@/view/component/Tappable';
 
 /** Games found by name or description, opened with the text searched for. */
 export class SearchPage implements Page {
@@ -68,6 +70,7 @@ function SearchView({ page }: PageProps) {
   const { controller } = page;
   const text = useRx(controller.text);
   const announcement = useRx(controller.announcement);
+  const field = useRef<TextInput>(null);
   useAddressFollowsQuery(controller);
   return (
     <View style={styles.page} testID="search-page">
@@ -78,9 +81,10 @@ function SearchView({ page }: PageProps) {
         onChangeText={controller.setText}
         onSubmit={controller.submit}
         onBack={() => navigation.back()}
+        inputRef={field}
       />
       <PageBody style={styles.body}>
-        {searchTextOf(text) === '' ? <Start page={page} /> : <Results page={page} />}
+        {searchTextOf(text) === '' ? <Start page={page} /> : <Results page={page} field={field} />}
       </PageBody>
       <Announcer announcement={announcement} />
     </View>
@@ -131,22 +135,54 @@ function FirstVisit({ page }: PageProps) {
   );
 }
 
-function Results({ page }: PageProps) {
+type ResultsProps = PageProps & { field: RefObject<TextInput | null> };
+
+function Results({ page, field }: ResultsProps) {
   const { controller } = page;
   const status = useRx(controller.status);
-  const query = useRx(controller.query);
   const games = useRx(controller.games);
   if (status === 'failed') return <LoadFail onRetry={controller.retry} />;
   if (games.length > 0) return <ResultGrid page={page} games={games} isLoadingMore={status === 'searching'} />;
   if (status === 'searching') return <Searching />;
-  if (status === 'done')
-    return (
-      <View style={styles.message} testID="search-no-match">
-        <Text style={styles.messageText}>No games match “{query}”</Text>
-      </View>
-    );
+  if (status === 'done') return <NoMatch page={page} field={field} />;
   // Typed, and not searched for until typing pauses.
   return null;
+}
+
+/** Nothing matched: the nearest name or category to search for instead, when there is one, and the categories. */
+function NoMatch({ page, field }: ResultsProps) {
+  const { controller } = page;
+  const query = useRx(controller.query);
+  const suggestion = useRx(controller.suggestion);
+  return (
+    <ScrollView
+      style={styles.grid}
+      contentContainerStyle={styles.noMatch}
+      keyboardShouldPersistTaps="handled"
+      testID="search-no-match"
+    >
+      <View style={styles.message}>
+        <Text style={styles.messageText}>No games match “{query}”</Text>
+        {suggestion !== undefined && (
+          <Tappable
+            style={styles.suggestion}
+            onPress={() => {
+              controller.searchFor(suggestion);
+              // The control goes with the results it stood for: the focus goes back to the field.
+              field.current?.focus();
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={`Try “${suggestion}”`}
+          >
+            <Text style={styles.suggestionText} numberOfLines={2}>
+              Try “{suggestion}”
+            </Text>
+          </Tappable>
+        )}
+      </View>
+      <CategoryLinks onOpen={(entry) => page.openCategory(entry)} />
+    </ScrollView>
+  );
 }
 
 function Searching() {
@@ -231,4 +267,16 @@ const styles = StyleSheet.create({
   more: { height: 64 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   messageText: { color: colors.textSecondary, fontSize: 16, textAlign: 'center' },
+  // The message in the room the categories leave, as high as the keyboard lets it be.
+  noMatch: { flexGrow: 1, paddingBottom: sizes.gap },
+  suggestion: {
+    minHeight: 44,
+    marginTop: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 22,
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  suggestionText: { color: colors.onPrimary, fontSize: 16, fontWeight: '500', textAlign: 'center' },
 });
