@@ -242,6 +242,55 @@ test('text no game matches says so, naming it, and never shows an error', async 
   expect(errors).toEqual([]);
 });
 
+// What a search finds besides the starts of words, and the first two games it shows, best first.
+const FINDS: { text: string; first: string[]; why: string }[] = [
+  { text: 'racing', first: mostPopular((game) => game.category_id === 5).slice(0, 2), why: "a category's name" },
+  {
+    text: 'match 3',
+    first: mostPopular((game) => game.category_id === 12).slice(0, 2),
+    why: 'a category of two words',
+  },
+  { text: 'inko', first: mostPopular((game) => /plinko/i.test(game.name)).slice(0, 2), why: 'inside a name' },
+  { text: 'blok', first: mostPopular((game) => /\bblocks?\b/i.test(game.name)).slice(0, 2), why: 'one typo' },
+];
+
+test('category words, inner parts of names and one typo find their games, typed by keys; Enter keeps the focus in the field', async ({
+  open,
+}) => {
+  const page = await open(WIDE_WINDOW);
+  const errors = collectPageErrors(page);
+  await openSearchFromHome(page, 'click');
+  for (const { text, first, why } of FINDS) {
+    expect(first, why).toHaveLength(2);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(text);
+    await page.keyboard.press('Enter');
+    await expect(field(page), why).toBeFocused();
+    await expect.poll(() => new URL(page.url()).searchParams.get('q'), why).toBe(text);
+    await expectTiles(page, first);
+    // The first of them comes first.
+    await expect(results(page).getByRole('button').first(), why).toHaveAccessibleName(first[0]!);
+    await expect(field(page), why).toBeFocused();
+  }
+  // Still in the field: typing goes on where it left off.
+  await page.keyboard.type(' zzzz');
+  await expect(field(page)).toHaveValue('blok zzzz');
+  expect(errors).toEqual([]);
+});
+
+test('on a phone, a tap on the field, a word typed and a tap on a result it found opens that game', async ({
+  open,
+}) => {
+  const page = await open(PHONE);
+  await openSearchFromHome(page, 'tap');
+  const { text, first } = FINDS[0]!;
+  await field(page).tap();
+  await page.keyboard.type(text);
+  await expectTiles(page, first);
+  await tile(page, first[1]!).tap();
+  await expect(page.getByTestId('detail-page').getByRole('heading', { name: first[1], exact: true })).toBeVisible();
+});
+
 test('a first visit shows the categories and the most popular games, each opening as elsewhere in the app', async ({
   browser,
 }) => {
