@@ -26,6 +26,9 @@ export type DrawnFirstScreen = { html: string; css: string; pictures: PicturePre
 /** The longest search text the catalogue takes, in characters; the app's search field stops there. */
 export const MAX_QUERY_LENGTH = 100;
 
+/** The games a page of a list or a search holds, but the last: the app tells a full one from the last by it. */
+export const LIST_PAGE_SIZE = 20;
+
 /**
  * The square widths, in device pixels, each game picture is served at from the catalogue origin:
  * 1x, 2x and 3x of the 160-px Home card and the 240-px grid tile. The app picks from these (a

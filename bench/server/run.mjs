@@ -51,7 +51,9 @@ const SUFFIXES = { br: '.br', gzip: '.gz' };
 // Searches of the synthetic catalogue (server/src/catalogue/synthetic.ts: names are an adjective,
 // a noun and the id; descriptions name the game's folder and a theme), each a path of its own.
 // Typed: words and prefixes of names, as a person types them, each in about 1 in 40 to 1 in
-// 1,600 names. Everywhere: words in every description, or a letter. Nowhere: typos.
+// 1,600 names. Everywhere: words in every description, or a letter. Near: words found only by a
+// typo or inside a longer word, and category words. Nowhere: no game, answered with a search to
+// try when a word is near one.
 const SEARCHES = {
   typed: (
     'neon,golden pl,café racer,pinata,über blo,turbo dr,pixel,cosmic qu,frozen,crystal cas,' +
@@ -60,7 +62,8 @@ const SEARCHES = {
     'dungeon,galaxy,kingdom,neon plinko,drift,castle,pinball,harbour'
   ).split(','),
   everywhere: 'game,generated,the catalogue,g,p,ca,num'.split(','),
-  nowhere: 'zzyzx,plinkoo,qwerty,neon zzz,xylophone,kingdon,galaxxy'.split(','),
+  near: 'plinkoo,kingdon,galaxxy,castel,pinbal,inko,ungle,racing,sports games,match 3'.split(','),
+  nowhere: 'zzyzx,qwerty,neon zzz,xylophone,zqxjv,brrrzt,plinko xqz'.split(','),
 };
 const searchPaths = (queries) =>
   queries.flatMap((q) => [1, 2].map((page) => `/game/search?q=${encodeURIComponent(q)}&page=${page}`));

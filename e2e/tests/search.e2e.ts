@@ -13,10 +13,11 @@ import {
   test,
   turnWheel,
   untilScrollingStops,
+  WIDE_WINDOW,
 } from '../support/person.ts';
 import { appUrl } from '../support/sharedServer.ts';
 
-type DemoGame = { name: string };
+type DemoGame = { name: string; category_id: number; popularity: number };
 
 const demoGames = (
   JSON.parse(readFileSync(path.join(root, 'server', 'demo', 'catalogue.json'), 'utf8')) as { games: DemoGame[] }
@@ -27,6 +28,13 @@ const namedWith = (prefix: string) =>
   demoGames
     .map((game) => game.name)
     .filter((name) => name.split(/\s+/).some((word) => word.toLowerCase().startsWith(prefix)));
+
+/** The demo games `keep` holds, most popular first. */
+const mostPopular = (keep: (game: DemoGame) => boolean) =>
+  demoGames
+    .filter(keep)
+    .sort((a, b) => b.popularity - a.popularity)
+    .map((game) => game.name);
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Search games' });
 const results = (page: Page) => page.getByTestId('search-results');
@@ -237,4 +245,103 @@ test('text no game matches says so, naming it, and never shows an error', async 
   await expect(field(page)).toBeFocused();
   await expect(page.getByRole('main').getByText(/No games match/)).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+// What a search finds besides the starts of words, and the first two games it shows, best first.
+const FINDS: { text: string; first: string[]; why: string }[] = [
+  { text: 'racing', first: mostPopular((game) => game.category_id === 5).slice(0, 2), why: "a category's name" },
+  {
+    text: 'match 3',
+    first: mostPopular((game) => game.category_id === 12).slice(0, 2),
+    why: 'a category of two words',
+  },
+  { text: 'inko', first: mostPopular((game) => /plinko/i.test(game.name)).slice(0, 2), why: 'inside a name' },
+  { text: 'blok', first: mostPopular((game) => /\bblocks?\b/i.test(game.name)).slice(0, 2), why: 'one typo' },
+];
+
+test('category words, inner parts of names and one typo find their games, typed by keys; Enter keeps the focus in the field', async ({
+  open,
+}) => {
+  const page = await open(WIDE_WINDOW);
+  const errors = collectPageErrors(page);
+  await openSearchFromHome(page, 'click');
+  for (const { text, first, why } of FINDS) {
+    expect(first, why).toHaveLength(2);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(text);
+    await page.keyboard.press('Enter');
+    await expect(field(page), why).toBeFocused();
+    await expect.poll(() => new URL(page.url()).searchParams.get('q'), why).toBe(text);
+    await expectTiles(page, first);
+    // The first of them comes first.
+    await expect(results(page).getByRole('link').first(), why).toHaveAccessibleName(first[0]!);
+    await expect(field(page), why).toBeFocused();
+  }
+  // Still in the field: typing goes on where it left off.
+  await page.keyboard.type(' zzzz');
+  await expect(field(page)).toHaveValue('blok zzzz');
+  expect(errors).toEqual([]);
+});
+
+test('on a phone, a tap on the field, a word typed and a tap on a result it found opens that game', async ({
+  open,
+}) => {
+  const page = await open(PHONE);
+  await openSearchFromHome(page, 'tap');
+  const { text, first } = FINDS[0]!;
+  await field(page).tap();
+  await page.keyboard.type(text);
+  await expectTiles(page, first);
+  await tile(page, first[1]!).tap();
+  await expect(page.getByTestId('detail-page').getByRole('heading', { name: first[1], exact: true })).toBeVisible();
+});
+
+test('a first visit shows the categories and the most popular games, each opening as elsewhere in the app', async ({
+  browser,
+}) => {
+  // A browser of its own: no searches made by other tests.
+  const window = await browser.newContext({ ...PHONE, baseURL: appUrl() });
+  const page = await window.newPage();
+  const errors = collectPageErrors(page);
+  await openSearchFromHome(page, 'tap');
+  const main = page.getByRole('main');
+  await expect(main.getByRole('heading', { name: 'Categories' })).toBeVisible();
+  await expect(recent(page)).toHaveCount(0);
+  const popular = mostPopular(() => true).slice(0, 4);
+  for (const name of popular) await expect(main.getByRole('link', { name, exact: true })).toBeAttached();
+  await expect(main.getByRole('heading', { name: 'Popular games' })).toBeAttached();
+
+  await main.getByRole('link', { name: 'Racing Games', exact: true }).tap();
+  const list = page.getByTestId('list-page');
+  await expect(list.getByRole('heading', { name: 'Racing Games' })).toBeVisible();
+  await page.goBack();
+  await expect(field(page)).toHaveValue('');
+
+  await main.getByRole('link', { name: popular[0], exact: true }).tap();
+  await expect(page.getByTestId('detail-page').getByRole('heading', { name: popular[0], exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+  await window.close();
+});
+
+test('"No games match" offers the nearest name; a tap on it searches for it', async ({ open }) => {
+  for (const [kind, how] of [
+    [WIDE_WINDOW, 'click'],
+    [PHONE, 'tap'],
+  ] as const) {
+    const page = await open(kind);
+    const errors = collectPageErrors(page);
+    await openSearchFromHome(page, how);
+    await page.keyboard.type('plinkooo');
+    const main = page.getByRole('main');
+    await expect(main.getByText('No games match “plinkooo”', { exact: true })).toBeVisible();
+    const nearest = mostPopular((game) => /plinko/i.test(game.name))[0]!;
+    const suggestion = main.getByRole('button', { name: `Try “${nearest}”`, exact: true });
+    await (how === 'tap' ? suggestion.tap() : suggestion.click());
+    await expect(field(page)).toHaveValue(nearest);
+    await expect(tile(page, nearest)).toBeVisible();
+    await expect(main.getByText(/No games match/)).toHaveCount(0);
+    // The control went with the message: the focus is back in the field.
+    await expect(field(page)).toBeFocused();
+    expect(errors).toEqual([]);
+  }
 });

@@ -5,7 +5,7 @@ import { memoryBackend } from '@/platform/storage/testing/memoryBackend';
 import { GameService } from '@/service/GameService';
 import { testGames } from '@/service/testing/fakeGameService';
 
-import { SEARCH_DEBOUNCE_MS, SearchController, searchTextOf } from './SearchController';
+import { POPULAR_GAMES, SEARCH_DEBOUNCE_MS, SearchController, searchTextOf } from './SearchController';
 
 const VIEWPORT = 600;
 const CONTENT = 2000;
@@ -30,11 +30,11 @@ async function startSearch(initialText = '') {
   const flush = async () => {
     for (let i = 0; i < 4; i++) await Promise.resolve();
   };
-  const answer = async (index: number, games: [first: number, count: number] | Error) => {
+  const answer = async (index: number, games: [first: number, count: number] | Error, suggestion?: string) => {
     const pending = searches[index];
     if (pending === undefined) throw new Error(`no request #${index}`);
     if (games instanceof Error) pending.reject(games);
-    else pending.resolve(new GameList(testGames(...games)));
+    else pending.resolve(new GameList(testGames(...games), suggestion));
     await flush();
   };
   const type = (text: string) => controller.setText(text);
@@ -337,14 +337,21 @@ describe('SearchController failure and Retry', () => {
 });
 
 describe('SearchController announcements', () => {
-  type Outcome = [first: number, count: number] | Error;
+  type Outcome = [first: number, count: number] | Error | { suggestion: string };
   it.each<[string, Outcome[], string[]]>([
-    ['games found', [[1, 3]], ['Games matching “plin”']],
+    ['the number of games found', [[1, 3]], ['3 games match “plin”']],
+    ['one game found', [[1, 1]], ['1 game matches “plin”']],
+    ['a full first page, with more to come', [[1, 20]], ['20 or more games match “plin”']],
     ['no game matching', [[1, 0]], ['No games match “plin”']],
+    [
+      'no game matching, and a search to try',
+      [{ suggestion: 'Plinko Drop' }],
+      ['No games match “plin”. Try “Plinko Drop”'],
+    ],
     [
       'a failure, then Retry finding games',
       [new Error('offline'), [1, 2]],
-      ['The search failed', 'Games matching “plin”'],
+      ['The search failed', '2 games match “plin”'],
     ],
   ])('tells a screen reader of %s, once for the first page', async (_case, outcomes, told) => {
     const { controller, answer, type, pause, scrollTo } = await startSearch();
@@ -354,7 +361,8 @@ describe('SearchController announcements', () => {
     pause();
     for (const [index, outcome] of outcomes.entries()) {
       if (index > 0) controller.retry();
-      await answer(index, outcome);
+      if (outcome instanceof Error || Array.isArray(outcome)) await answer(index, outcome);
+      else await answer(index, [1, 0], outcome.suggestion);
     }
     scrollTo(END);
     if (controller.games.length > 0) await answer(outcomes.length, [9, 1]);
@@ -418,5 +426,80 @@ describe('SearchController recent searches', () => {
     for (let i = 0; i < 4; i++) await Promise.resolve();
     expect(controller.history.value).toBeUndefined();
     expect(GameService.searchGames).toHaveBeenCalledWith('plin', 1);
+  });
+});
+
+describe('SearchController suggestions', () => {
+  it('holds a search to try from a first page no game matches, until the next search starts', async () => {
+    const { controller, answer, type, pause } = await startSearch();
+    type('plinkooo');
+    pause();
+    await answer(0, [1, 0], 'Plinko Drop');
+    expect(controller.suggestion.value).toBe('Plinko Drop');
+    type('plinko');
+    expect(controller.suggestion.value).toBe('Plinko Drop');
+    pause();
+    expect(controller.suggestion.value).toBeUndefined();
+    await answer(1, [1, 3]);
+    expect(controller.suggestion.value).toBeUndefined();
+  });
+
+  it.each<[string, [first: number, count: number], string]>([
+    ['with games', [1, 2], 'Plinko Drop'],
+    ['that is the text searched for', [1, 0], ' PLINKOOO '],
+  ])('holds none from a page %s', async (_case, games, suggestion) => {
+    const { controller, answer, type, pause } = await startSearch();
+    type('plinkooo');
+    pause();
+    await answer(0, games, suggestion);
+    expect(controller.suggestion.value).toBeUndefined();
+  });
+
+  it('a suggestion tapped is searched for as a recent search is', async () => {
+    const { controller, history, asked, answer, type, pause, flush } = await startSearch();
+    type('plinkooo');
+    pause();
+    await answer(0, [1, 0], 'Plinko Drop');
+    controller.searchFor('Plinko Drop');
+    await flush();
+    expect(controller.text.value).toBe('Plinko Drop');
+    expect(asked()).toEqual(['plinkooo/1', 'Plinko Drop/1']);
+    expect(history.entries.value).toEqual(['Plinko Drop']);
+  });
+});
+
+describe('SearchController popular games', () => {
+  const hot = () => {
+    const pages: { cateId: number; page: number; resolve: (list: GameList) => void; reject: (e: Error) => void }[] = [];
+    jest
+      .spyOn(GameService, 'getGameList')
+      .mockImplementation(
+        (cateId, page) => new Promise<GameList>((resolve, reject) => pages.push({ cateId, page, resolve, reject })),
+      );
+    return pages;
+  };
+
+  it("asks once for the Hot list's first page and keeps its first few games", async () => {
+    const pages = hot();
+    const { controller, flush } = await startSearch();
+    controller.loadPopular();
+    controller.loadPopular();
+    expect(pages.map(({ cateId, page }) => `${cateId}/${page}`)).toEqual(['-1/1']);
+    pages[0]!.resolve(new GameList(testGames(31, 20)));
+    await flush();
+    expect(controller.popular.value.map((game) => game.gameId)).toEqual([31, 32, 33, 34].slice(0, POPULAR_GAMES));
+    controller.loadPopular();
+    expect(pages).toHaveLength(1);
+  });
+
+  it('asks again on the next call after a failure, showing none meanwhile', async () => {
+    const pages = hot();
+    const { controller, flush } = await startSearch();
+    controller.loadPopular();
+    pages[0]!.reject(new Error('offline'));
+    await flush();
+    expect(controller.popular.value).toEqual([]);
+    controller.loadPopular();
+    expect(pages).toHaveLength(2);
   });
 });

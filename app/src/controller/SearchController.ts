@@ -1,4 +1,4 @@
-import { MAX_QUERY_LENGTH } from '@plinkora/contract';
+import { LIST_PAGE_SIZE, MAX_QUERY_LENGTH } from '@plinkora/contract';
 
 import type { SearchHistory } from '@/common/SearchHistory';
 import { ScrollController } from '@/library/scrollPosition/ScrollController';
@@ -15,6 +15,11 @@ export const SEARCH_DEBOUNCE_MS = 300;
 
 /** The longest text the field takes, as the catalogue searches for no longer. */
 export const SEARCH_FIELD_MAX = MAX_QUERY_LENGTH;
+
+/** The Hot list's id, whose first games the page shows before a first search. */
+const HOT_LIST_ID = -1;
+/** How many of them. */
+export const POPULAR_GAMES = 4;
 
 /** The recent searches, in the chunk of the lists kept on the phone. */
 const loadSearchHistory = () => import('@/common/storedLists').then((module) => module.SearchHistory.instance);
@@ -62,6 +67,10 @@ export class SearchController extends Controller {
   readonly announcement = new Rx<Announcement | undefined>(undefined);
   /** The recent searches, once their code has arrived. */
   readonly history = new Rx<SearchHistory | undefined>(undefined);
+  /** A search to try instead, when the first page of the current one matched no game. */
+  readonly suggestion = new Rx<string | undefined>(undefined);
+  /** The most popular games, for the page before any search; empty until they have come. */
+  readonly popular = new RxList<Game>();
   _page = 1;
   /** Bumped by each new search, so responses to an older one are known. */
   private _generation = 0;
@@ -74,6 +83,7 @@ export class SearchController extends Controller {
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _isClosed = false;
   private _historyLoad: Promise<SearchHistory> | undefined;
+  private _popularLoad: Promise<void> | undefined;
 
   constructor(
     initialText = '',
@@ -139,6 +149,20 @@ export class SearchController extends Controller {
     this.keep(this.query.value);
   };
 
+  /** Asks for the popular games once; after a failure, the next call asks again. */
+  loadPopular = (): void => {
+    if (this._popularLoad !== undefined || this.popular.length > 0) return;
+    this._popularLoad = GameService.getGameList(HOT_LIST_ID, 1)
+      .then((list) => {
+        if (!this._isClosed) this.popular.value = list.list.slice(0, POPULAR_GAMES);
+      })
+      .catch((error: unknown) => {
+        // The page shows the categories without them.
+        Debug.print(error);
+        this._popularLoad = undefined;
+      });
+  };
+
   /** Takes a search off the recent ones. */
   forget = (text: string): void => {
     this.withHistory((history) => history.remove(text));
@@ -179,6 +203,7 @@ export class SearchController extends Controller {
     this._isQueued = false;
     this.query.value = query;
     this.games.clear();
+    this.suggestion.value = undefined;
     // The next results start at their top.
     this.scrollController.update({ offset: 0, viewportLength: 0, contentLength: 0 });
     this.status.value = query === '' ? 'idle' : 'searching';
@@ -202,9 +227,9 @@ export class SearchController extends Controller {
         if (!this.isWanted(generation, query)) return;
         if (list.list.length === 0) this._isExhausted = true;
         this.games.addAll(list.list);
+        if (page === 1) this.suggestion.value = suggestionFor(query, list.list.length, list.suggestion);
         this.status.value = 'done';
-        if (page === 1)
-          this.announce(this.games.length === 0 ? `No games match “${query}”` : `Games matching “${query}”`);
+        if (page === 1) this.announce(foundText(query, list.list.length, this.suggestion.value));
       })
       .catch((error: unknown) => {
         Debug.print(error);
@@ -226,4 +251,18 @@ export class SearchController extends Controller {
   private isWanted(generation: number, query: string): boolean {
     return !this._isClosed && generation === this._generation && searchTextOf(this.text.value) === query;
   }
+}
+
+/** A suggestion worth showing: only with no game, and never the text just searched for. */
+function suggestionFor(query: string, found: number, suggestion: string | undefined): string | undefined {
+  if (found > 0 || suggestion === undefined) return undefined;
+  return searchTextOf(suggestion).toLocaleLowerCase() === query.toLocaleLowerCase() ? undefined : suggestion;
+}
+
+/** What a screen reader hears of a first page: how many games it holds, a full one being the first of more. */
+function foundText(query: string, found: number, suggestion: string | undefined): string {
+  if (found === 0)
+    return suggestion === undefined ? `No games match “${query}”` : `No games match “${query}”. Try “${suggestion}”`;
+  if (found >= LIST_PAGE_SIZE) return `${found} or more games match “${query}”`;
+  return found === 1 ? `1 game matches “${query}”` : `${found} games match “${query}”`;
 }

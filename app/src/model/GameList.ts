@@ -1,12 +1,18 @@
-import { type JsonObject, requireInt, requireObjectArray } from './decode';
+import { type JsonObject, optionalString, requireInt, requireObjectArray } from './decode';
 import { Game } from './Game';
 
-/** One page of a category's game list. */
+/** One page of a category's game list, or of a search's games. */
 export class GameList {
   readonly list: readonly Game[];
+  /**
+   * A search to try instead, which the catalogue may send with a search's first page that no
+   * game matches; undefined otherwise.
+   */
+  readonly suggestion: string | undefined;
 
-  constructor(list: readonly Game[]) {
+  constructor(list: readonly Game[], suggestion?: string) {
     this.list = Object.freeze([...list]);
+    this.suggestion = suggestion;
     Object.freeze(this);
   }
 
@@ -14,6 +20,8 @@ export class GameList {
     const list = requireObjectArray(json, 'list', Game.fromJson);
     // Checked so a malformed page fails, though nothing reads it.
     requireInt(json, 'page');
-    return new GameList(list);
+    // Absent from every answer but that one, and from a catalogue that sends none.
+    const suggestion = optionalString(json, 'suggestion').trim();
+    return new GameList(list, suggestion === '' ? undefined : suggestion);
   }
 }

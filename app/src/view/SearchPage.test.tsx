@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { Preferences } from '@/common/Preferences';
 import { SearchHistory } from '@/common/SearchHistory';
-import { SEARCH_DEBOUNCE_MS } from '@/controller/SearchController';
+import { POPULAR_GAMES, SEARCH_DEBOUNCE_MS } from '@/controller/SearchController';
 import { InterstitialAdHelper } from '@/helper/InterstitialAdHelper';
 import { navigation } from '@/library/navigation/Navigation';
 import { Routes } from '@/library/navigation/routes';
+import { CATEGORIES } from '@/model/CategoryEntry';
 import { GameList } from '@/model/GameList';
 import { KeyValueStore } from '@/platform/storage/KeyValueStore';
 import { memoryBackend } from '@/platform/storage/testing/memoryBackend';
@@ -38,7 +39,7 @@ function routes(): { name: string; argument: unknown }[] {
 
 /** The app with the search page opened over Home, as the title bar's action opens it. */
 function openSearch(query = '') {
-  fakeGameService();
+  const { lists } = fakeGameService();
   const searches: PendingSearch[] = [];
   jest
     .spyOn(GameService, 'searchGames')
@@ -54,15 +55,31 @@ function openSearch(query = '') {
     act(() => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
   };
   const asked = () => searches.map(({ query: text, page: number }) => `${text}/${number}`);
-  const answer = async (index: number, games: [first: number, count: number] | Error) => {
+  const answer = async (index: number, games: [first: number, count: number] | Error, suggestion?: string) => {
     const pending = searches[index];
     if (pending === undefined) throw new Error(`no request #${index}`);
     if (games instanceof Error) pending.reject(games);
-    else pending.resolve(new GameList(testGames(...games)));
+    else pending.resolve(new GameList(testGames(...games), suggestion));
     await settle(4);
   };
   const tiles = () => page().queryAllByTestId(/^game-item-/);
-  return { page, field, type, asked, answer, tiles };
+  /** Answers every request for the Hot list's first page (the Hot tab's, and the search page's own). */
+  const answerHot = async (games: [first: number, count: number]) => {
+    for (const pending of lists.filter(({ cateId, page: number }) => cateId === -1 && number === 1)) {
+      pending.resolve(new GameList(testGames(...games)));
+    }
+    await settle(4);
+  };
+  const failHot = async () => {
+    for (const pending of lists.filter(({ cateId }) => cateId === -1))
+      pending.reject(new Error('connect ECONNREFUSED'));
+    await settle(4);
+  };
+  const hotAsked = () => lists.filter(({ cateId }) => cateId === -1).length;
+  // What a screen reader was told last.
+  const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+  const announced = () => told.mock.calls.at(-1)?.[0];
+  return { page, field, type, asked, answer, tiles, answerHot, failHot, hotAsked, announced };
 }
 
 describe('the search page', () => {
@@ -198,5 +215,84 @@ describe('the search page', () => {
     expect(field().props.value).toBe('gold');
     expect(asked()).toEqual(['gold/1']);
     expect(SearchHistory.instance.entries.value).toEqual(['gold', 'neon']);
+  });
+
+  it('on a first visit shows the categories and a few popular games, each opening as elsewhere', async () => {
+    const { page, answerHot, hotAsked } = openSearch();
+    await settle(4);
+    expect(page().queryByTestId('recent-searches')).toBeNull();
+    const categories = () => within(page().getByTestId('search-categories'));
+    expect(categories().getByRole('header', { name: 'Categories' })).toBeTruthy();
+    expect(
+      categories()
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel as string),
+    ).toEqual(CATEGORIES.map((entry) => entry.name));
+    expect(hotAsked()).toBeGreaterThan(0);
+    await answerHot([41, 20]);
+    const popular = within(page().getByTestId('search-popular'));
+    expect(popular.getByRole('header', { name: 'Popular games' })).toBeTruthy();
+    expect(popular.getAllByTestId(/^game-item-/).map((tile) => tile.props.testID)).toEqual(
+      ['game-item-41', 'game-item-42', 'game-item-43', 'game-item-44'].slice(0, POPULAR_GAMES),
+    );
+    fireEvent.press(popular.getByTestId('game-item-42'));
+    await settle(4);
+    const top = routes().at(-1)!;
+    expect([top.name, (top.argument as { gameId: number }).gameId]).toEqual([Routes.detail, 42]);
+    expect(SearchHistory.instance.entries.value).toEqual([]);
+    act(() => navigation.back());
+    await settle(4);
+    fireEvent.press(categories().getByRole('button', { name: 'Racing Games' }));
+    await settle(4);
+    expect(routes().at(-1)).toEqual({ name: Routes.list, argument: CATEGORIES.find((entry) => entry.cate_id === 5) });
+  });
+
+  it('shows the categories alone when the popular games fail to come, and never the error', async () => {
+    const { page, failHot } = openSearch();
+    await settle(4);
+    await failHot();
+    expect(page().getByTestId('search-categories')).toBeTruthy();
+    expect(page().queryByTestId('search-popular')).toBeNull();
+    expect(page().queryByText(/Network connection fail|ECONNREFUSED/)).toBeNull();
+  });
+
+  it('with recent searches shows them in place of the categories', async () => {
+    SearchHistory.instance.add('gold');
+    const { page } = openSearch();
+    await settle(4);
+    expect(page().getByTestId('recent-searches')).toBeTruthy();
+    expect(page().queryByTestId('search-categories')).toBeNull();
+  });
+
+  it('no match offers the search the catalogue suggests, and the categories; a tap searches for it', async () => {
+    const { page, field, type, asked, answer, announced } = openSearch();
+    type('plinkooo');
+    await answer(0, [1, 0], 'Plinko Drop');
+    const noMatch = within(page().getByTestId('search-no-match'));
+    expect(noMatch.getByText('No games match “plinkooo”')).toBeTruthy();
+    expect(noMatch.getByTestId('search-categories')).toBeTruthy();
+    expect(announced()).toBe('No games match “plinkooo”. Try “Plinko Drop”');
+    fireEvent.press(noMatch.getByRole('button', { name: 'Try “Plinko Drop”' }));
+    expect(field().props.value).toBe('Plinko Drop');
+    expect(asked()).toEqual(['plinkooo/1', 'Plinko Drop/1']);
+    await answer(1, [50, 3]);
+    expect(page().queryByTestId('search-no-match')).toBeNull();
+    expect(announced()).toBe('3 games match “Plinko Drop”');
+  });
+
+  it('no match without a suggestion still offers the categories', async () => {
+    const { page, type, answer } = openSearch();
+    type('qzxw');
+    await answer(0, [1, 0]);
+    const noMatch = within(page().getByTestId('search-no-match'));
+    expect(noMatch.queryByRole('button', { name: /^Try / })).toBeNull();
+    expect(noMatch.getByTestId('search-categories')).toBeTruthy();
+  });
+
+  it('tells a screen reader how many games the first page holds', async () => {
+    const { type, answer, announced } = openSearch();
+    type('plin');
+    await answer(0, [1, 20]);
+    expect(announced()).toBe('20 or more games match “plin”');
   });
 });

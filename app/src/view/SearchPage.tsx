@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,6 +8,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  type TextInput,
   View,
 } from 'react-native';
 
@@ -21,6 +22,7 @@ import { type PageParams, Routes } from '@/library/navigation/routes';
 import { OffsetRestore } from '@/library/scrollPosition/OffsetRestore';
 import { registry } from '@/library/state/ControllerRegistry';
 import { useRx } from '@/library/state/useRx';
+import type { CategoryEntry } from '@/model/CategoryEntry';
 import type { Game } from '@/model/Game';
 import { Announcer } from '@/platform/a11y/Announcer';
 import { pagedListStyle } from '@/platform/scroll/pagedListStyle';
@@ -32,6 +34,8 @@ import { LoadFail } from '@/view/component/LoadFail';
 import { PageBody } from '@/view/component/PageBody';
 import { RecentSearches } from '@/view/component/RecentSearches';
 import { SearchField } from '@/view/component/SearchField';
+import { CategoryLinks, PopularGames } from '@/view/component/SearchStart';
+import { Tappable } from '@/view/component/Tappable';
 
 /** Games found by name or description, opened with the text searched for. */
 export class SearchPage implements Page {
@@ -45,10 +49,18 @@ export class SearchPage implements Page {
     return <SearchView page={this} />;
   }
 
-  /** A result tapped: the search is kept among the recent ones and its game opens, with no interstitial. */
+  /**
+   * A result (or a popular game, before any search) tapped: the search is kept among the recent
+   * ones and its game opens, with no interstitial.
+   */
   openGame(game: Game): void {
     this.controller.resultOpened();
     navigation.toNamed(Routes.detail, game, { preventDuplicates: false });
+  }
+
+  /** A category tapped: its game grid opens, as from the Category tab. */
+  openCategory(entry: CategoryEntry): void {
+    navigation.toNamed(Routes.list, entry);
   }
 }
 
@@ -58,6 +70,7 @@ function SearchView({ page }: PageProps) {
   const { controller } = page;
   const text = useRx(controller.text);
   const announcement = useRx(controller.announcement);
+  const field = useRef<TextInput>(null);
   useAddressFollowsQuery(controller);
   return (
     <View style={styles.page} testID="search-page">
@@ -68,9 +81,10 @@ function SearchView({ page }: PageProps) {
         onChangeText={controller.setText}
         onSubmit={controller.submit}
         onBack={() => navigation.back()}
+        inputRef={field}
       />
       <PageBody style={styles.body}>
-        {searchTextOf(text) === '' ? <Recent controller={controller} /> : <Results page={page} />}
+        {searchTextOf(text) === '' ? <Start page={page} /> : <Results page={page} field={field} />}
       </PageBody>
       <Announcer announcement={announcement} />
     </View>
@@ -88,37 +102,87 @@ function useAddressFollowsQuery(controller: SearchController): void {
   }, [route.key, named, query]);
 }
 
-function Recent({ controller }: { controller: SearchController }) {
-  const history = useRx(controller.history);
-  return history === undefined ? null : <RecentList controller={controller} history={history} />;
+/** Before a search: the recent searches, or on a first visit (none yet) the categories and a few popular games. */
+function Start({ page }: PageProps) {
+  const history = useRx(page.controller.history);
+  return history === undefined ? null : <StartWith page={page} history={history} />;
 }
 
-function RecentList({ controller, history }: { controller: SearchController; history: SearchHistory }) {
+function StartWith({ page, history }: PageProps & { history: SearchHistory }) {
+  const { controller } = page;
   const entries = useRx(history.entries);
   // Scrolls, as the keyboard may leave little room for ten rows; a tap on a row lands while it is up.
   return (
     <ScrollView style={styles.grid} keyboardShouldPersistTaps="handled">
-      <RecentSearches entries={entries} onSearch={controller.searchFor} onRemove={controller.forget} />
+      {entries.length > 0 ? (
+        <RecentSearches entries={entries} onSearch={controller.searchFor} onRemove={controller.forget} />
+      ) : (
+        <FirstVisit page={page} />
+      )}
     </ScrollView>
   );
 }
 
-function Results({ page }: PageProps) {
+function FirstVisit({ page }: PageProps) {
+  const { controller } = page;
+  const popular = useRx(controller.popular);
+  useEffect(() => controller.loadPopular(), [controller]);
+  return (
+    <>
+      <CategoryLinks onOpen={(entry) => page.openCategory(entry)} />
+      <PopularGames games={popular} onOpen={(game) => page.openGame(game)} />
+    </>
+  );
+}
+
+type ResultsProps = PageProps & { field: RefObject<TextInput | null> };
+
+function Results({ page, field }: ResultsProps) {
   const { controller } = page;
   const status = useRx(controller.status);
-  const query = useRx(controller.query);
   const games = useRx(controller.games);
   if (status === 'failed') return <LoadFail onRetry={controller.retry} />;
   if (games.length > 0) return <ResultGrid page={page} games={games} isLoadingMore={status === 'searching'} />;
   if (status === 'searching') return <Searching />;
-  if (status === 'done')
-    return (
-      <View style={styles.message} testID="search-no-match">
-        <Text style={styles.messageText}>No games match “{query}”</Text>
-      </View>
-    );
+  if (status === 'done') return <NoMatch page={page} field={field} />;
   // Typed, and not searched for until typing pauses.
   return null;
+}
+
+/** Nothing matched: the nearest name or category to search for instead, when there is one, and the categories. */
+function NoMatch({ page, field }: ResultsProps) {
+  const { controller } = page;
+  const query = useRx(controller.query);
+  const suggestion = useRx(controller.suggestion);
+  return (
+    <ScrollView
+      style={styles.grid}
+      contentContainerStyle={styles.noMatch}
+      keyboardShouldPersistTaps="handled"
+      testID="search-no-match"
+    >
+      <View style={styles.message}>
+        <Text style={styles.messageText}>No games match “{query}”</Text>
+        {suggestion !== undefined && (
+          <Tappable
+            style={styles.suggestion}
+            onPress={() => {
+              controller.searchFor(suggestion);
+              // The control goes with the results it stood for: the focus goes back to the field.
+              field.current?.focus();
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={`Try “${suggestion}”`}
+          >
+            <Text style={styles.suggestionText} numberOfLines={2}>
+              Try “{suggestion}”
+            </Text>
+          </Tappable>
+        )}
+      </View>
+      <CategoryLinks onOpen={(entry) => page.openCategory(entry)} />
+    </ScrollView>
+  );
 }
 
 function Searching() {
@@ -205,4 +269,16 @@ const styles = StyleSheet.create({
   more: { height: 64 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   messageText: { color: colors.textSecondary, fontSize: 16, textAlign: 'center' },
+  // The message in the room the categories leave, as high as the keyboard lets it be.
+  noMatch: { flexGrow: 1, paddingBottom: sizes.gap },
+  suggestion: {
+    minHeight: 44,
+    marginTop: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 22,
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  suggestionText: { color: colors.onPrimary, fontSize: 16, fontWeight: '500', textAlign: 'center' },
 });

@@ -91,6 +91,7 @@ describe('the OpenAPI document', () => {
     { name: 'list page past the end', url: '/game/lists?cate_id=3&page=9999', status: 200 },
     { name: 'search', url: '/game/search?q=plinko', status: 200 },
     { name: 'search past its pages', url: '/game/search?q=a&page=999', status: 200 },
+    { name: 'search with a suggestion', url: '/game/search?q=plinkooo', status: 200 },
     { name: 'detail', url: '/game/detail?game_id=1', status: 200 },
     { name: 'health', url: '/healthz', status: 200 },
     { name: 'native ad', url: '/ads/native.json', status: 200 },

@@ -179,6 +179,56 @@ function routeSuites(kind: StoreKind) {
       );
     });
 
+    test("finds a category's games by its words, a name by its inside or with a typo, best matches first", async (t) => {
+      const app = await buildOn(t);
+      const names = async (q: string) =>
+        (await search(app, `q=${encodeURIComponent(q)}`)).list.map((game) => game.name);
+      const inCategory = (id: number) => expectedIds((game) => game.categoryId === id, 'popularity');
+      const cases: { q: string; ids: number[]; why: string }[] = [
+        { q: 'racing', ids: inCategory(5), why: 'every racing game, most popular first' },
+        { q: 'puzzle', ids: inCategory(3), why: 'every puzzle game' },
+        { q: 'girls', ids: inCategory(1), why: "a category's name" },
+        { q: 'match 3', ids: inCategory(12), why: 'a name of two words' },
+        { q: 'inko', ids: expectedIds((game) => /plinko/i.test(game.name), 'popularity'), why: 'inside a name' },
+      ];
+      for (const { q, ids, why } of cases) {
+        const found = (await search(app, `q=${encodeURIComponent(q)}`)).list.map((game) => game.game_id);
+        assert.deepEqual(found, ids, `${q}: ${why}`);
+      }
+      const blok = await names('blok');
+      assert.equal(blok[0], 'Block Drop', 'one typo finds the most popular of its games first');
+      assert.ok(
+        blok.every((name) => /\bblocks?\b/i.test(name)),
+        `blok: ${blok.join(', ')}`,
+      );
+    });
+
+    test('a first page no game matches carries the nearest name or category to try; other answers carry none', async (t) => {
+      const app = await buildOn(t);
+      const data = async (query: string) => {
+        const answer = envelopeData(await app.inject(`/game/search?${query}`));
+        assert.ok(isObject(answer), query);
+        return answer;
+      };
+      const cases: { query: string; suggestion?: string }[] = [
+        { query: 'q=plinkooo', suggestion: 'Plinko Drop' },
+        { query: 'q=racinggg', suggestion: 'Racing Games' },
+        { query: 'q=neon%20zzzz', suggestion: 'Neon Plinko' },
+        { query: 'q=plinkooo&page=2' },
+        { query: 'q=zzzzzz' },
+        { query: 'q=%21%3F%2A' },
+        { query: 'q=plin' },
+      ];
+      for (const { query, suggestion } of cases) {
+        const answer = await data(query);
+        assert.equal(answer.suggestion, suggestion, query);
+        assert.equal('suggestion' in answer, suggestion !== undefined, `${query}: the key only with a suggestion`);
+        if (suggestion !== undefined) assert.deepEqual(answer.list, [], query);
+      }
+      const tried = await search(app, `q=${encodeURIComponent('Plinko Drop')}`);
+      assert.equal(tried.list[0]?.name, 'Plinko Drop', 'the suggestion finds its game first');
+    });
+
     test('a query of no words, or of words nothing holds, gets an empty page', async (t) => {
       const app = await buildOn(t);
       for (const query of ['q=%21%3F%2A', 'q=%E2%80%8B', 'q=zzzzzz', 'q=plinko%20zzz', 'q=plin&page=10000']) {
@@ -340,6 +390,7 @@ describe('store failures', () => {
       gameById: failure,
       similarGames: failure,
       searchGames: failure,
+      suggestSearch: failure,
       catalogueState: failure,
       replaceCatalogue: failure,
       allGames: failure,

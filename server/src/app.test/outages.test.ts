@@ -42,6 +42,7 @@ async function switchableStore() {
     gameById: guard((id) => inner.gameById(id)),
     similarGames: guard((...args) => inner.similarGames(...args)),
     searchGames: guard((...args) => inner.searchGames(...args)),
+    suggestSearch: guard((words) => inner.suggestSearch(words)),
     catalogueState: guard(() => inner.catalogueState()),
     replaceCatalogue: guard((...args) => inner.replaceCatalogue(...args)),
     allGames: guard(() => inner.allGames()),

@@ -26,6 +26,7 @@ function gatedStore() {
     gameById: (id) => inner.gameById(id),
     similarGames: (...args) => inner.similarGames(...args),
     searchGames: (...args) => inner.searchGames(...args),
+    suggestSearch: (words) => inner.suggestSearch(words),
     catalogueState: () => inner.catalogueState(),
     replaceCatalogue: (...args) => inner.replaceCatalogue(...args),
     allGames: () => inner.allGames(),

@@ -8,6 +8,8 @@
  * Words hold letters and digits only, so no search syntax (quotes, `*`, `:`, `&`, `|`, `!`,
  * `-`, parentheses) and no SQL can survive into one.
  */
+import { CATEGORIES } from './categories.ts';
+
 // Latin letters that carry their mark in the letter itself, so no decomposition removes it.
 const FOLDS: Record<string, string> = {
   ł: 'l',
@@ -40,6 +42,13 @@ export function searchWords(text: string): string[] {
 
 /** The form a game's name and description are stored in for search: their words, one space apart. */
 export const searchText = (text: string): string => searchWords(text).join(' ');
+
+const CATEGORY_TEXT: ReadonlyMap<number, string> = new Map(
+  CATEGORIES.map((category) => [category.id, searchText([category.name, ...category.words].join(' '))]),
+);
+
+/** The words a category's games are found by besides their own text: its name's and its common words. */
+export const categorySearchText = (categoryId: number): string => CATEGORY_TEXT.get(categoryId) ?? '';
 
 const WORD = /^[\p{L}\p{N}]+$/u;
 

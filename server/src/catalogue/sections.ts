@@ -1,3 +1,5 @@
+import { LIST_PAGE_SIZE } from '@plinkora/contract';
+
 import { CASUAL_SECTION_ID, HOT_LIST_ID, NEW_LIST_ID } from './categories.ts';
 import { MAX_SEARCH_RESULTS } from './search.ts';
 import type { GameSelection } from './selections.ts';
@@ -14,7 +16,7 @@ export const HOME_SECTIONS = [
 ] as const satisfies readonly { key: string; cateId: number; selection: GameSelection }[];
 
 export const HOME_SECTION_SIZE = 10;
-export const LIST_PAGE_SIZE = 20;
+export { LIST_PAGE_SIZE };
 export const SIMILAR_GAMES = 10;
 /** Far beyond any real catalogue (200,000 games in one list); keeps page numbers sane. */
 export const MAX_PAGE = 10_000;

@@ -23,6 +23,7 @@ import {
   HOME_INDEX_RESPONSES,
   LISTS_RESPONSES,
   PAGE_OF_GAMES,
+  SEARCH_PAGE,
   SEARCH_RESPONSES,
 } from './schemas.ts';
 
@@ -47,6 +48,7 @@ const SEARCH_QUERY = Type.Object({
 });
 
 const pageBody = envelopeSerializer(PAGE_OF_GAMES);
+const searchBody = envelopeSerializer(SEARCH_PAGE);
 const detailBody = envelopeSerializer(DETAIL_DATA);
 
 /** The catalogue requests the app makes. */
@@ -108,7 +110,9 @@ export async function catalogueRoutes(
       // Past the last page a search fills, an empty list, as past its last match: the app's list ends there.
       const games =
         page > MAX_SEARCH_PAGE ? [] : await store.searchGames(words, (page - 1) * LIST_PAGE_SIZE, LIST_PAGE_SIZE);
-      return pageBody({ page, list: json(games) });
+      // Something to try in place of a search that found nothing; a later page has had its games.
+      const suggestion = page === 1 && games.length === 0 ? await store.suggestSearch(words) : undefined;
+      return searchBody({ page, list: json(games), ...(suggestion === undefined ? {} : { suggestion }) });
     });
   });
 

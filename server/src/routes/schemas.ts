@@ -60,8 +60,22 @@ export const LISTS_RESPONSES = responses(
   [400, 429, 503],
 );
 
+export const SEARCH_PAGE = Type.Object(
+  {
+    page: Type.Integer({ minimum: 1 }),
+    list: GameList,
+    suggestion: Type.Optional(
+      Type.String({
+        description:
+          'Only on a first page that no game matches, when a word is near one of the query: a search to try instead, the name of a game or of a category',
+      }),
+    ),
+  },
+  CLOSED,
+);
+
 export const SEARCH_RESPONSES = responses(
-  { description: 'One page of the games matching every word; past the last, an empty list', data: PAGE_OF_GAMES },
+  { description: 'One page of the games matching every word; past the last, an empty list', data: SEARCH_PAGE },
   [400, 429, 503],
 );
 

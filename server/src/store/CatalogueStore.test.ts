@@ -9,7 +9,15 @@ import { MAX_SEARCH_RESULTS, searchText, searchWords } from '../catalogue/search
 import type { GameSelection } from '../catalogue/selections.ts';
 import type { StoreTarget } from '../defaults.ts';
 import { DEMO, expectedIds } from '../testing/demo.ts';
-import { allIds, detailedGames, feed, searchFixture, sourceFeed, tiedGames } from '../testing/storeFixtures.ts';
+import {
+  allIds,
+  detailedGames,
+  feed,
+  nearFixture,
+  searchFixture,
+  sourceFeed,
+  tiedGames,
+} from '../testing/storeFixtures.ts';
 import { STORE_KINDS, type StoreKind } from '../testing/stores.ts';
 import { type CatalogueReplacement, ShrinkError } from './CatalogueStore.ts';
 import { MIGRATIONS, MIGRATIONS_TABLE } from './migrations.ts';
@@ -68,12 +76,13 @@ async function pausedImport(target: StoreTarget): Promise<{ commit: () => Promis
 
 /**
  * A database as a server of an older schema version left it: at 2 games and ranks, no search
- * columns; at 3 their search text and index too, but no details.
+ * columns; at 3 their search text and index too, but no details; at 4 details too (none here),
+ * but no category words or search terms.
  */
-async function olderDatabase(target: StoreTarget, version: 2 | 3, games: readonly CatalogueGame[]): Promise<void> {
+async function olderDatabase(target: StoreTarget, version: 2 | 3 | 4, games: readonly CatalogueGame[]): Promise<void> {
   const steps = MIGRATIONS.filter((step) => step.version <= version);
   const columns = 'id, name, description, category_id, popularity, released_on, is_casual, icon_path, play_path';
-  const searchColumns = version === 3 ? ', search_name, search_description' : '';
+  const searchColumns = version >= 3 ? ', search_name, search_description' : '';
   const insert = `INSERT INTO games (${columns}, rank_popular, rank_newest, rank_category, rank_casual${searchColumns})`;
   const rows = rankGames(games).map((game) => [
     game.id,
@@ -89,7 +98,7 @@ async function olderDatabase(target: StoreTarget, version: 2 | 3, games: readonl
     game.ranks.newest,
     game.ranks.category,
     game.ranks.casual,
-    ...(version === 3 ? [searchText(game.name), searchText(game.description)] : []),
+    ...(version >= 3 ? [searchText(game.name), searchText(game.description)] : []),
   ]);
   if (target.kind === 'sqlite') {
     const db = new Database(target.path);
@@ -98,7 +107,7 @@ async function olderDatabase(target: StoreTarget, version: 2 | 3, games: readonl
     for (const step of steps) db.prepare("INSERT INTO schema_migrations VALUES (?, 'then')").run(step.version);
     const statement = db.prepare(`${insert} VALUES (${rows[0]?.map(() => '?').join(', ')})`);
     for (const row of rows) statement.run(row);
-    if (version === 3) {
+    if (version >= 3) {
       for (const index of ['games_search', 'games_search_names']) {
         db.exec(`INSERT INTO ${index} (${index}) VALUES ('rebuild')`);
       }
@@ -134,7 +143,7 @@ const SEARCHES: { q: string; ids: number[]; why: string }[] = [
   { q: 'pegs', ids: [2, 3, 6], why: 'description only, popularity ties broken by id' },
   { q: 'neon glow', ids: [3], why: 'one word in the name, one in the description' },
   { q: 'zone plinko style', ids: [5], why: 'three words' },
-  { q: 'linko', ids: [], why: 'the inside of a word is no match' },
+  { q: 'linko', ids: [2, 5, 3, 6, 4], why: "inside a name's word, that word then found anywhere" },
   { q: '15', ids: [9], why: 'digits' },
   { q: 'neon -gold', ids: [], why: 'a minus is no NOT' },
   { q: 'neon OR gold', ids: [], why: 'OR is a word' },
@@ -143,6 +152,43 @@ const SEARCHES: { q: string; ids: number[]; why: string }[] = [
   { q: "'; DROP TABLE games; --", ids: [7], why: 'SQL is text' },
   { q: '" OR 1=1 --', ids: [], why: 'a quote closes nothing' },
   { q: '*', ids: [], why: 'no words' },
+];
+
+// Expected ids of nearFixture, best first: the tiers above, then a word inside a longer word of
+// a name or category, then a word one typo from one; within each, by popularity.
+const NEAR_SEARCHES: { q: string; ids: number[]; why: string }[] = [
+  { q: 'racing', ids: [3, 4], why: "a category's name, in no game's text" },
+  { q: 'Racing Games', ids: [3, 4], why: "the category's whole name" },
+  { q: 'cars', ids: [3, 4], why: "a category's common word" },
+  { q: 'puzzle', ids: [2, 9], why: 'another category' },
+  { q: 'girls', ids: [5], why: 'a category of one game here' },
+  { q: 'match 3', ids: [6, 7], why: 'a name of two words, one a digit; the name word alone is not enough' },
+  { q: 'racing lane', ids: [3], why: 'a category word and a name word together' },
+  { q: 'inko', ids: [1], why: 'the inside of a compound name' },
+  { q: 'ock', ids: [2], why: 'an inner part of three letters' },
+  {
+    q: 'blok',
+    ids: [10, 2, 8],
+    why: 'the exact word first though least popular; then a letter left out, a letter wrong',
+  },
+  { q: 'vlock', ids: [2], why: 'the first letter wrong' },
+  { q: 'lbock', ids: [2], why: 'two letters swapped' },
+  { q: 'blockk', ids: [2], why: 'a letter too many' },
+  { q: 'blok drpo', ids: [2], why: 'a typo in each word, both required' },
+  { q: 'raicng', ids: [3, 4], why: 'a typo in a category word' },
+  { q: 'plin', ids: [1], why: 'four letters: no letter wrong in the start of a longer word ("prin" of Princess)' },
+  { q: 'gen', ids: [], why: 'three letters: no typo looked for ("gem")' },
+  { q: 'ck', ids: [], why: 'two letters: no inner part looked for' },
+  { q: '15', ids: [9], why: 'digits as they are' },
+  { q: '16', ids: [], why: 'no typo in a number' },
+  { q: 'zzyzx', ids: [], why: 'nothing near' },
+  { q: 'inko*', ids: [1], why: 'a star marks no prefix' },
+  { q: '%inko%', ids: [1], why: 'percent signs are no pattern' },
+  { q: 'racing:*', ids: [3, 4], why: 'a colon and a star are no tsquery syntax' },
+  { q: '!racing | puzzle', ids: [], why: 'no NOT and no OR: both words required' },
+  { q: '{search_tags}: blok AND drpo', ids: [], why: 'a column filter and AND are words' },
+  { q: "raicng'); DROP TABLE search_terms; --", ids: [], why: 'SQL is words, every one required' },
+  { q: '"blok" "drpo"', ids: [2], why: 'quotes close nothing' },
 ];
 
 function storeSuite(kind: StoreKind) {
@@ -444,6 +490,48 @@ function storeSuite(kind: StoreKind) {
     assert.deepEqual(await ids('plinko'), [2, 3, 6, 5], 'a failed import leaves the index as it was');
   });
 
+  test('search finds category words, inner parts of words and one typo, below every match before them', async (t) => {
+    const store = await open(t);
+    await store.replaceCatalogue(feed(nearFixture()));
+    for (const { q, ids, why } of NEAR_SEARCHES) {
+      assert.deepEqual(
+        (await store.searchGames(searchWords(q), 0, 20)).map((game) => game.id),
+        ids,
+        `${q}: ${why}`,
+      );
+    }
+    const page = async (offset: number, limit: number) =>
+      (await store.searchGames(['blok'], offset, limit)).map((game) => game.id);
+    assert.deepEqual([await page(0, 1), await page(1, 1), await page(2, 5)], [[10], [2], [8]], 'in pages across tiers');
+    assert.deepEqual(await page(3, 20), [], 'past the end');
+  });
+
+  test('a search that found nothing gets the nearest name or category to try', async (t) => {
+    const store = await open(t);
+    await store.replaceCatalogue(feed(nearFixture()));
+    const cases: { q: string; suggestion: string | undefined; why: string }[] = [
+      { q: 'plinkooo', suggestion: 'Plinko Drop', why: 'two letters too many' },
+      { q: 'racinggg', suggestion: 'Racing Games', why: "a category's word" },
+      { q: 'blokkk', suggestion: 'Block Drop', why: 'as near as "blok", and more popular' },
+      { q: 'plinko zzzz', suggestion: 'Plinko Drop', why: 'words that are each somewhere, never together' },
+      { q: 'zzyzx', suggestion: undefined, why: 'nothing near' },
+      { q: 'qz', suggestion: undefined, why: 'too short to be near anything' },
+      { q: '*', suggestion: undefined, why: 'no words' },
+    ];
+    for (const { q, suggestion, why } of cases) {
+      assert.equal(await store.suggestSearch(searchWords(q)), suggestion, `${q}: ${why}`);
+    }
+    const renamed = nearFixture().map((game) => (game.id === 1 ? { ...game, name: 'Peg Rush' } : game));
+    await store.replaceCatalogue(feed(renamed));
+    assert.deepEqual(await store.searchGames(['inko'], 0, 20), [], 'the old name is gone');
+    assert.equal(await store.suggestSearch(['plinkooo']), undefined, 'and is suggested no more');
+    assert.deepEqual(
+      (await store.searchGames(['ush'], 0, 20)).map((game) => game.id),
+      [1],
+      'the new one is found inside',
+    );
+  });
+
   test('a database of schema version 2 gets its search text and index when it is opened', async (t) => {
     const target = await kind.target(t);
     await olderDatabase(target, 2, searchFixture());
@@ -488,6 +576,21 @@ function storeSuite(kind: StoreKind) {
     );
     assert.equal((await store.replaceCatalogue(feed(detailedGames()))).isChanged, true, 'details can be written');
     assert.deepEqual(await store.allGames(), detailedGames());
+  });
+
+  test('a database of schema version 4 gets its category words and near words when it is opened', async (t) => {
+    const target = await kind.target(t);
+    await olderDatabase(target, 4, nearFixture());
+    const store = await open(t, target);
+    for (const { q, ids, why } of NEAR_SEARCHES) {
+      assert.deepEqual(
+        (await store.searchGames(searchWords(q), 0, 20)).map((game) => game.id),
+        ids,
+        `${q}: ${why}`,
+      );
+    }
+    assert.equal(await store.suggestSearch(['racinggg']), 'Racing Games');
+    assert.deepEqual(await store.allGames(), nearFixture());
   });
 
   test("a game's details come back from every read as they were stored", async (t) => {

@@ -61,12 +61,21 @@ export interface CatalogueStore {
   similarGames(game: Pick<CatalogueGame, 'id' | 'categoryId'>, limit: number): Promise<CatalogueGame[]>;
   /**
    * Games matching every word (as `searchWords` gives them): each word starts a word of the
-   * name or of the description. Best matches first: the name is the query, then the name
-   * starts with it, then every word is in the name, then the rest; within each, the most
-   * popular, then the lowest id. Positions offset + 1 to offset + limit, none past
-   * MAX_SEARCH_RESULTS (so no search reads further, whatever its page); no words, no games.
+   * name, of the description or of the category's words (`categorySearchText`). Best matches
+   * first: the name is the query, then the name starts with it, then every word is in the
+   * name, then the rest; then, below every such match, games found only with a word inside a
+   * longer word of a name or category, then only with one typo (catalogue/searchTerms.ts).
+   * Within each, the most popular, then the lowest id. Positions offset + 1 to offset + limit,
+   * none past MAX_SEARCH_RESULTS (so no search reads further, whatever its page); no words, no
+   * games.
    */
   searchGames(words: readonly string[], offset: number, limit: number): Promise<CatalogueGame[]>;
+  /**
+   * A search to try instead of `words`, for one that found nothing: the name of the category,
+   * or of the most popular game, holding the word nearest one of them; none when no word is
+   * near (`SearchVocabulary.nearest`).
+   */
+  suggestSearch(words: readonly string[]): Promise<string | undefined>;
   /** A single-row read, cheap enough to ask every second. */
   catalogueState(): Promise<CatalogueState>;
   /**

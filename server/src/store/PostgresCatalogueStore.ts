@@ -3,6 +3,14 @@ import pg from 'pg';
 import type { CatalogueGame } from '../catalogue/games.ts';
 import { type RankedGame, rankGames } from '../catalogue/ranks.ts';
 import { isSearchWord, MAX_SEARCH_RESULTS } from '../catalogue/search.ts';
+import {
+  categoryOfWord,
+  type NearbyWord,
+  nearbyWords,
+  type SearchTerm,
+  searchTermsOf,
+  SearchVocabulary,
+} from '../catalogue/searchTerms.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 import {
   type CatalogueReplacement,
@@ -30,10 +38,13 @@ import {
   searchColumns,
   type StateRow,
   type StoredFeedRow,
+  type TermRow,
+  termSource,
   toFeeds,
   toGame,
   toKeys,
   toState,
+  toTerms,
 } from './rows.ts';
 
 export type PostgresStoreOptions = {
@@ -77,7 +88,11 @@ const LIST_SQL = Object.fromEntries(
 
 const INSERT_SQL = `INSERT INTO games (${INSERT_COLUMNS}) SELECT * FROM unnest(
   $1::bigint[], $2::text[], $3::text[], $4::integer[], $5::bigint[], $6::date[], $7::boolean[], $8::text[], $9::text[],
-  $10::text[], $11::integer[], $12::integer[], $13::integer[], $14::integer[], $15::text[], $16::text[])`;
+  $10::text[], $11::integer[], $12::integer[], $13::integer[], $14::integer[], $15::text[], $16::text[], $17::text[])`;
+
+const ADD_TERMS_SQL = 'INSERT INTO search_terms (term, rank_popular) SELECT * FROM unnest($1::text[], $2::integer[])';
+
+const TERMS_SQL = 'SELECT term, rank_popular FROM search_terms';
 
 const ADD_KEYS_SQL = `INSERT INTO game_keys (key, game_id) SELECT * FROM unnest($1::text[], $2::bigint[])
   ON CONFLICT (key) DO NOTHING`;
@@ -88,7 +103,10 @@ const PUT_FEED_SQL = `INSERT INTO source_feeds (name, records, etag, last_modifi
 
 // One condition per tier; each tier's ranks are read in order, one tier after another only
 // until the page is full. The tsquery is words of letters and digits, each quoted as a prefix
-// lexeme ('plin':* & 'dr':*), so nothing in it is tsquery syntax.
+// lexeme ('plin':* & 'dr':*), so nothing in it is tsquery syntax. The last two are the near
+// tiers, read when the others leave the page short: each word also as the words it is inside
+// of, then also as the words it is one typo from (see catalogue/searchTerms.ts), as whole
+// lexemes ('inko':* | 'plinko'), each tier leaving out the ones before it.
 const TSQUERY = "to_tsquery('simple', :query)";
 const SEARCH_TIERS = [
   'search_name = :phrase',
@@ -96,8 +114,12 @@ const SEARCH_TIERS = [
   `search_name_vector @@ ${TSQUERY} AND NOT starts_with(search_name, :phrase)`,
   `search_vector @@ ${TSQUERY} AND NOT search_name_vector @@ ${TSQUERY}`,
 ].map((where) => ({ where, usesQuery: where.includes(':query') }));
+const NEAR_TIERS = {
+  inside: "search_vector @@ to_tsquery('simple', :inside) AND NOT search_vector @@ to_tsquery('simple', :query)",
+  typo: "search_vector @@ to_tsquery('simple', :typo) AND NOT search_vector @@ to_tsquery('simple', :inside)",
+};
 
-type TierValues = { phrase: string; query: string; limit: number };
+type TierValues = { phrase: string; query: string; inside: string; typo: string; limit: number };
 
 // A GIN index gives its matches unordered, so a tier read through it costs every matching row.
 // The most popular games are tried first, walking the rank index: a word in many games fills
@@ -114,8 +136,8 @@ function tierQuery(where: string, isWalk: boolean, values: TierValues): { text: 
   };
   // The walk matches through the operator's function, which no index serves, so the planner
   // cannot trade the walk for a read of every match.
-  const matching = isWalk ? where.replace(/(\w+) @@ (to_tsquery\('simple', :query\))/g, 'ts_match_vq($1, $2)') : where;
-  const condition = matching.replace(/:(phrase|query)\b/g, (_, name: keyof TierValues) => param(name));
+  const matching = isWalk ? where.replace(/(\w+) @@ (to_tsquery\('simple', :\w+\))/g, 'ts_match_vq($1, $2)') : where;
+  const condition = matching.replace(/:(phrase|query|inside|typo)\b/g, (_, name: keyof TierValues) => param(name));
   const limit = param('limit');
   const text = isWalk
     ? `SELECT rank_popular AS rank FROM games WHERE rank_popular <= ${FIRST_RANKS} AND ${condition}
@@ -131,6 +153,8 @@ const STATE_SQL = 'SELECT generation, source, hash FROM catalogue_state WHERE id
 /** The networked store: a connection pool, and a schema shared by every instance. */
 export class PostgresCatalogueStore implements CatalogueStore {
   private _isClosed = false;
+  /** The words search corrects towards, as of one generation of the catalogue. */
+  private _vocabulary: { generation: number; words: SearchVocabulary } | undefined;
 
   private constructor(private readonly _pool: pg.Pool) {}
 
@@ -156,14 +180,15 @@ export class PostgresCatalogueStore implements CatalogueStore {
         await client.query(`SET LOCAL statement_timeout = '${IMPORT_STATEMENT_TIMEOUT}'`);
         await client.query(MIGRATIONS_TABLE.postgres);
         const applied = await client.query<{ version: number }>('SELECT version FROM schema_migrations');
-        for (const step of pendingMigrations(
+        const steps = pendingMigrations(
           applied.rows.map((row) => row.version),
           'postgres',
-        )) {
+        );
+        for (const step of steps) {
           await client.query(step.sql);
-          if (step.fillsSearchText) await fillSearchText(client);
           await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [step.version]);
         }
+        if (steps.some((step) => step.fillsSearchText)) await fillSearchText(client);
       });
     } catch (error) {
       await pool.end();
@@ -235,19 +260,30 @@ export class PostgresCatalogueStore implements CatalogueStore {
     // One snapshot: every tier and the games come from the same catalogue.
     return inSnapshot(this._pool, async (client) => {
       const ranks: number[] = [];
-      for (const [index, tier] of SEARCH_TIERS.entries()) {
-        const wanted = end - ranks.length;
-        if (wanted <= 0) break;
-        const values = { phrase, query, limit: wanted };
+      const readTier = async (name: string, tier: { where: string; usesQuery: boolean }, values: TierValues) => {
         const read = (isWalk: boolean) =>
           client.query<{ rank: number }>({
-            name: `search:${index}:${isWalk ? 'first' : 'all'}`,
+            name: `search:${name}:${isWalk ? 'first' : 'all'}`,
             ...tierQuery(tier.where, isWalk, values),
           });
         // Enough of the tier among the first ranks are its first rows: every other one ranks lower.
         const first = tier.usesQuery ? (await read(true)).rows : [];
-        const rows = first.length === wanted ? first : (await read(false)).rows;
+        const rows = first.length === values.limit ? first : (await read(false)).rows;
         for (const row of rows) ranks.push(row.rank);
+      };
+      for (const [index, tier] of SEARCH_TIERS.entries()) {
+        const wanted = end - ranks.length;
+        if (wanted <= 0) break;
+        await readTier(String(index), tier, { phrase, query, inside: '', typo: '', limit: wanted });
+      }
+      if (ranks.length < end) {
+        const near = nearQueries(nearbyWords(words, await this._currentVocabulary(client)));
+        for (const name of near.tiers) {
+          const wanted = end - ranks.length;
+          if (wanted <= 0) break;
+          const values = { phrase, query, inside: near.inside, typo: near.typo, limit: wanted };
+          await readTier(name, { where: NEAR_TIERS[name], usesQuery: true }, values);
+        }
       }
       const page = ranks.slice(offset, end);
       if (page.length === 0) return [];
@@ -264,9 +300,38 @@ export class PostgresCatalogueStore implements CatalogueStore {
     });
   }
 
+  async suggestSearch(words: readonly string[]): Promise<string | undefined> {
+    // No snapshot: the vocabulary is most often the one the search just read, and a name from
+    // the next catalogue is as good a search to try.
+    const nearest = (await this._currentVocabulary(this._pool)).nearest(words);
+    if (nearest === undefined) return undefined;
+    const category = categoryOfWord(nearest.term);
+    if (category !== undefined) return category.name;
+    const result = await this._pool.query<{ name: string }>({
+      name: 'search:suggestion',
+      text: 'SELECT name FROM games WHERE rank_popular = $1',
+      values: [nearest.rank],
+    });
+    return result.rows[0]?.name;
+  }
+
   async catalogueState(): Promise<CatalogueState> {
     const result = await this._pool.query<StateRow>({ name: 'state', text: STATE_SQL });
     return toState(result.rows[0]);
+  }
+
+  /**
+   * The vocabulary of the catalogue `reader` reads, read again once per generation: in a
+   * snapshot when `reader` is one, else in one of its own.
+   */
+  private async _currentVocabulary(reader: pg.Pool | pg.PoolClient): Promise<SearchVocabulary> {
+    const { generation } = toState((await reader.query<StateRow>({ name: 'state', text: STATE_SQL })).rows[0]);
+    if (this._vocabulary?.generation === generation) return this._vocabulary.words;
+    if (reader instanceof pg.Pool) return inSnapshot(this._pool, (client) => this._currentVocabulary(client));
+    const rows = (await reader.query<TermRow>({ name: 'search:terms', text: TERMS_SQL })).rows;
+    const words = new SearchVocabulary(toTerms(rows));
+    this._vocabulary = { generation, words };
+    return words;
   }
 
   async replaceCatalogue(replacement: CatalogueReplacement, onProgress?: ProgressListener): Promise<ReplaceResult> {
@@ -306,6 +371,7 @@ export class PostgresCatalogueStore implements CatalogueStore {
         await client.query(INSERT_SQL, columnsOf(batch));
         onProgress?.(start + batch.length, ranked.length);
       }
+      await writeTerms(client, searchTermsOf(ranked));
       const state: CatalogueState = {
         generation: current.generation + 1,
         source: replacement.source,
@@ -403,7 +469,35 @@ function columnsOf(games: readonly RankedGame[]): unknown[][] {
     games.map((game) => game.ranks.casual),
     text.map((row) => row.searchName),
     text.map((row) => row.searchDescription),
+    text.map((row) => row.searchTags),
   ];
+}
+
+/**
+ * The near tiers' tsqueries, and the tiers some word reaches: each word as it matches in the
+ * tiers before, or as one of its nearby words, whole.
+ */
+function nearQueries(nearby: readonly NearbyWord[]): { inside: string; typo: string; tiers: ('inside' | 'typo')[] } {
+  const bad = nearby.flatMap(({ inside, typo }) => [...inside, ...typo]).find((term) => !isSearchWord(term));
+  if (bad !== undefined) throw new Error(`not a search word: ${JSON.stringify(bad)}`);
+  const every = (terms: (word: NearbyWord) => readonly string[]) =>
+    nearby
+      .map((word) => [`'${word.word}':*`, ...terms(word).map((term) => `'${term}'`)].join(' | '))
+      .map((group) => `(${group})`)
+      .join(' & ');
+  const tiers: ('inside' | 'typo')[] = [];
+  if (nearby.some((word) => word.inside.length > 0)) tiers.push('inside');
+  if (nearby.some((word) => word.typo.length > 0)) tiers.push('typo');
+  return { inside: every((word) => word.inside), typo: every((word) => [...word.inside, ...word.typo]), tiers };
+}
+
+/** Replaces the words search corrects towards. */
+async function writeTerms(client: pg.PoolClient, terms: readonly SearchTerm[]): Promise<void> {
+  await client.query('DELETE FROM search_terms');
+  for (let start = 0; start < terms.length; start += INSERT_BATCH) {
+    const batch = terms.slice(start, start + INSERT_BATCH);
+    await client.query(ADD_TERMS_SQL, [batch.map((row) => row.term), batch.map((row) => row.rank)]);
+  }
 }
 
 /** Adds the keys new to the store (a key never changes its id) and replaces the feeds named. */
@@ -417,24 +511,34 @@ async function writeMemory(client: pg.PoolClient, memory: MemoryRows): Promise<v
   }
 }
 
-/** Fills the search columns of games stored before they existed, in batches by id. */
+/** Fills the search columns and terms of games stored before they existed, in batches by id. */
 async function fillSearchText(client: pg.PoolClient): Promise<void> {
+  type Row = { id: number; name: string; description: string; category_id: number; rank_popular: number };
+  const sources: ReturnType<typeof termSource>[] = [];
   let after = -1;
   for (;;) {
     const rows = (
-      await client.query<{ id: number; name: string; description: string }>(
-        'SELECT id, name, description FROM games WHERE id > $1 ORDER BY id LIMIT $2',
+      await client.query<Row>(
+        'SELECT id, name, description, category_id, rank_popular FROM games WHERE id > $1 ORDER BY id LIMIT $2',
         [after, INSERT_BATCH],
       )
     ).rows;
     const last = rows.at(-1);
-    if (last === undefined) return;
-    const text = rows.map(searchColumns);
+    if (last === undefined) break;
+    const text = rows.map((row) => searchColumns({ ...row, categoryId: row.category_id }));
     await client.query(
-      `UPDATE games SET search_name = t.name, search_description = t.description
-       FROM unnest($1::bigint[], $2::text[], $3::text[]) AS t (id, name, description) WHERE games.id = t.id`,
-      [rows.map((row) => row.id), text.map((row) => row.searchName), text.map((row) => row.searchDescription)],
+      `UPDATE games SET search_name = t.name, search_description = t.description, search_tags = t.tags
+       FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[]) AS t (id, name, description, tags)
+       WHERE games.id = t.id`,
+      [
+        rows.map((row) => row.id),
+        text.map((row) => row.searchName),
+        text.map((row) => row.searchDescription),
+        text.map((row) => row.searchTags),
+      ],
     );
+    sources.push(...rows.map(termSource));
     after = last.id;
   }
+  await writeTerms(client, searchTermsOf(sources));
 }

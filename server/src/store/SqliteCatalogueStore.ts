@@ -5,6 +5,14 @@ import Database from 'better-sqlite3';
 import type { CatalogueGame } from '../catalogue/games.ts';
 import { type RankedGame, rankGames } from '../catalogue/ranks.ts';
 import { isSearchWord, MAX_SEARCH_RESULTS } from '../catalogue/search.ts';
+import {
+  categoryOfWord,
+  type NearbyWord,
+  nearbyWords,
+  type SearchTerm,
+  searchTermsOf,
+  SearchVocabulary,
+} from '../catalogue/searchTerms.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 import {
   type CatalogueReplacement,
@@ -31,10 +39,13 @@ import {
   searchColumns,
   type StateRow,
   type StoredFeedRow,
+  type TermRow,
+  termSource,
   toFeeds,
   toGame,
   toKeys,
   toState,
+  toTerms,
 } from './rows.ts';
 
 // One fixed statement per selection: nothing from a request ever becomes SQL text.
@@ -59,8 +70,15 @@ const SEARCH_TIER_SQL = [
   'SELECT rowid AS rank FROM games_search WHERE games_search MATCH @elsewhere ORDER BY rowid LIMIT @limit',
 ] as const;
 
+// The near tiers, read when the others leave the page short: a word inside a longer one, then a
+// word with one typo (see catalogue/searchTerms.ts), each leaving out the tiers before it.
+const NEAR_TIER_SQL =
+  'SELECT rowid AS rank FROM games_search WHERE games_search MATCH @match ORDER BY rowid LIMIT @limit';
+
 const GAMES_BY_RANK_SQL = `SELECT ${GAME_COLUMNS}, rank_popular AS rank FROM games
   WHERE rank_popular IN (SELECT value FROM json_each(?))`;
+
+const TERMS_SQL = 'SELECT term, rank_popular FROM search_terms';
 
 const PROGRESS_EVERY = 5000;
 const BUSY_TIMEOUT_MS = 5000;
@@ -79,6 +97,11 @@ export class SqliteCatalogueStore implements CatalogueStore {
   private readonly _state: Database.Statement<[], StateRow>;
   private readonly _searchTiers: Database.Statement<SearchParams, { rank: number }>[];
   private readonly _byRanks: Database.Statement<[string], GameRow & { rank: number }>;
+  private readonly _nearTier: Database.Statement<{ match: string; limit: number }, { rank: number }>;
+  private readonly _terms: Database.Statement<[], TermRow>;
+  private readonly _nameAtRank: Database.Statement<[number], { name: string }>;
+  /** The words search corrects towards, as of one generation of the catalogue. */
+  private _vocabulary: { generation: number; words: SearchVocabulary } | undefined;
 
   constructor({ path }: SqliteStoreOptions) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -102,6 +125,9 @@ export class SqliteCatalogueStore implements CatalogueStore {
       this._state = this._db.prepare('SELECT generation, source, hash FROM catalogue_state WHERE id = 1');
       this._searchTiers = SEARCH_TIER_SQL.map((sql) => this._db.prepare(sql));
       this._byRanks = this._db.prepare(GAMES_BY_RANK_SQL);
+      this._nearTier = this._db.prepare(NEAR_TIER_SQL);
+      this._terms = this._db.prepare(TERMS_SQL);
+      this._nameAtRank = this._db.prepare('SELECT name FROM games WHERE rank_popular = ?');
     } catch (error) {
       this._db.close();
       throw error;
@@ -141,6 +167,14 @@ export class SqliteCatalogueStore implements CatalogueStore {
         if (wanted <= 0) break;
         for (const row of tier.all({ ...params, limit: wanted })) ranks.push(row.rank);
       }
+      // The vocabulary is read only for a page the word starts leave short.
+      if (ranks.length < end) {
+        for (const match of nearMatches(nearbyWords(words, this._currentVocabulary()))) {
+          const wanted = end - ranks.length;
+          if (wanted <= 0) break;
+          for (const row of this._nearTier.all({ match, limit: wanted })) ranks.push(row.rank);
+        }
+      }
       const page = ranks.slice(offset, end);
       if (page.length === 0) return [];
       const rows = new Map(this._byRanks.all(JSON.stringify(page)).map((row) => [row.rank, row]));
@@ -148,6 +182,14 @@ export class SqliteCatalogueStore implements CatalogueStore {
         const row = rows.get(rank);
         return row === undefined ? [] : [toGame(row)];
       });
+    })();
+  }
+
+  async suggestSearch(words: readonly string[]): Promise<string | undefined> {
+    return this._db.transaction(() => {
+      const nearest = this._currentVocabulary().nearest(words);
+      if (nearest === undefined) return undefined;
+      return categoryOfWord(nearest.term)?.name ?? this._nameAtRank.get(nearest.rank)?.name;
     })();
   }
 
@@ -204,6 +246,15 @@ export class SqliteCatalogueStore implements CatalogueStore {
     if (this._db.open) this._db.close();
   }
 
+  /** Within a read transaction: the vocabulary of the catalogue it reads, read again once per generation. */
+  private _currentVocabulary(): SearchVocabulary {
+    const { generation } = toState(this._state.get());
+    if (this._vocabulary?.generation !== generation) {
+      this._vocabulary = { generation, words: new SearchVocabulary(toTerms(this._terms.all())) };
+    }
+    return this._vocabulary.words;
+  }
+
   private _replace(
     replacement: CatalogueReplacement,
     preRanked: readonly RankedGame[] | undefined,
@@ -213,7 +264,7 @@ export class SqliteCatalogueStore implements CatalogueStore {
     const insert = this._db.prepare(
       `INSERT INTO games (${INSERT_COLUMNS}) VALUES (@id, @name, @description, @categoryId, @popularity,
        @releasedOn, @isCasual, @iconPath, @playPath, @details, @popular, @newest, @category, @casual,
-       @searchName, @searchDescription)`,
+       @searchName, @searchDescription, @searchTags)`,
     );
     // IMMEDIATE takes the write lock first, so two imports cannot both read the old state.
     return this._db
@@ -243,6 +294,7 @@ export class SqliteCatalogueStore implements CatalogueStore {
           });
           if ((index + 1) % PROGRESS_EVERY === 0) onProgress?.(index + 1, ranked.length);
         });
+        writeTerms(this._db, searchTermsOf(ranked));
         rebuildSearchIndex(this._db);
         const state: CatalogueState = {
           generation: current.generation + 1,
@@ -302,6 +354,35 @@ function searchParams(words: readonly string[]): SearchParams {
 }
 
 /**
+ * The near tiers' queries, in order: a word inside a longer one, then a word with one typo; a
+ * tier none of the words reaches is left out. Each word matches as it does in the tiers
+ * before, or as one of its nearby words (whole words, quoted as the query's own).
+ */
+function nearMatches(nearby: readonly NearbyWord[]): string[] {
+  const bad = nearby.flatMap(({ inside, typo }) => [...inside, ...typo]).find((term) => !isSearchWord(term));
+  if (bad !== undefined) throw new Error(`not a search word: ${JSON.stringify(bad)}`);
+  const every = (terms: (word: NearbyWord) => readonly string[]) =>
+    nearby
+      .map((word) => [`"${word.word}"*`, ...terms(word).map((term) => `"${term}"`)].join(' OR '))
+      .map((group) => `(${group})`)
+      .join(' AND ');
+  const exact = every(() => []);
+  const inside = every((word) => word.inside);
+  const typo = every((word) => [...word.inside, ...word.typo]);
+  const matches: string[] = [];
+  if (nearby.some((word) => word.inside.length > 0)) matches.push(`(${inside}) NOT (${exact})`);
+  if (nearby.some((word) => word.typo.length > 0)) matches.push(`(${typo}) NOT (${inside})`);
+  return matches;
+}
+
+/** Replaces the words search corrects towards. */
+function writeTerms(db: Database.Database, terms: readonly SearchTerm[]): void {
+  db.exec('DELETE FROM search_terms');
+  const insert = db.prepare('INSERT INTO search_terms (term, rank_popular) VALUES (?, ?)');
+  for (const { term, rank } of terms) insert.run(term, rank);
+}
+
+/**
  * The indexes read their text from games; after an import or a migration they are built afresh,
  * then merged into one segment each, so a query reads one list per word.
  */
@@ -312,15 +393,19 @@ function rebuildSearchIndex(db: Database.Database): void {
   }
 }
 
-/** Fills the search columns of games stored before they existed, then indexes them. */
+/** Fills the search columns and terms of games stored before they existed, then indexes them. */
 function fillSearchText(db: Database.Database): void {
   const update = db.prepare(
-    'UPDATE games SET search_name = @searchName, search_description = @searchDescription WHERE id = @id',
+    `UPDATE games SET search_name = @searchName, search_description = @searchDescription, search_tags = @searchTags
+     WHERE id = @id`,
   );
-  const rows = db.prepare<[], { id: number; name: string; description: string }>(
-    'SELECT id, name, description FROM games',
-  );
-  for (const row of rows.all()) update.run({ id: row.id, ...searchColumns(row) });
+  const rows = db
+    .prepare<[], { id: number; name: string; description: string; category_id: number; rank_popular: number }>(
+      'SELECT id, name, description, category_id, rank_popular FROM games',
+    )
+    .all();
+  for (const row of rows) update.run({ id: row.id, ...searchColumns({ ...row, categoryId: row.category_id }) });
+  writeTerms(db, searchTermsOf(rows.map(termSource)));
   rebuildSearchIndex(db);
 }
 
@@ -333,14 +418,15 @@ function migrate(db: Database.Database): void {
     adoptLegacyVersion(db);
     const applied = db.prepare<[], { version: number }>('SELECT version FROM schema_migrations').all();
     const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
-    for (const step of pendingMigrations(
+    const steps = pendingMigrations(
       applied.map((row) => row.version),
       'sqlite',
-    )) {
+    );
+    for (const step of steps) {
       db.exec(step.sql);
-      if (step.fillsSearchText) fillSearchText(db);
       record.run(step.version, new Date().toISOString());
     }
+    if (steps.some((step) => step.fillsSearchText)) fillSearchText(db);
   }).immediate();
 }
 

@@ -10,8 +10,8 @@ export type Migration = {
   sql: Record<Dialect, string>;
   /**
    * Set on a step whose new search columns SQL cannot fill (folding accents needs the
-   * normaliser in catalogue/search.ts): the store fills them in right after the step, in the
-   * same transaction.
+   * normaliser in catalogue/search.ts): the store fills every search column, and the search
+   * terms, once the pending steps have run, in the same transaction.
    */
   fillsSearchText?: true;
 };
@@ -192,6 +192,33 @@ export const MIGRATIONS: readonly Migration[] = [
           last_modified TEXT,
           synced_at TEXT NOT NULL
         );`,
+    },
+  },
+  {
+    // Search by category and by near words: each game's category words (its name's and its
+    // common words) searched with its own text, and the words search corrects towards (every
+    // name word and category word, with the rank of the most popular game holding it; see
+    // catalogue/searchTerms.ts). The full-text index is built again, with the category words.
+    version: 5,
+    fillsSearchText: true,
+    sql: {
+      sqlite: `
+        ALTER TABLE games ADD COLUMN search_tags TEXT NOT NULL DEFAULT '';
+        DROP TABLE games_search;
+        CREATE VIRTUAL TABLE games_search USING fts5(
+          search_name, search_description, search_tags,
+          content = 'games', content_rowid = 'rank_popular',
+          tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3 4 5 6 7 8 9 10 11 12'
+        );
+        CREATE TABLE search_terms (term TEXT PRIMARY KEY, rank_popular INTEGER NOT NULL) STRICT, WITHOUT ROWID;`,
+      // Dropping the generated column drops its index.
+      postgres: `
+        ALTER TABLE games ADD COLUMN search_tags TEXT NOT NULL DEFAULT '';
+        ALTER TABLE games DROP COLUMN search_vector;
+        ALTER TABLE games ADD COLUMN search_vector tsvector GENERATED ALWAYS AS
+          (to_tsvector('simple', search_name || ' ' || search_description || ' ' || search_tags)) STORED;
+        CREATE INDEX games_search ON games USING GIN (search_vector);
+        CREATE TABLE search_terms (term TEXT PRIMARY KEY, rank_popular INTEGER NOT NULL);`,
     },
   },
 ];

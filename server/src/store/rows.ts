@@ -1,7 +1,8 @@
 import { isCategoryId } from '../catalogue/categories.ts';
 import { isObject } from '../catalogue/feed.ts';
 import { type CatalogueGame, type GameDetails, MAX_GAME_ID } from '../catalogue/games.ts';
-import { searchText } from '../catalogue/search.ts';
+import { categorySearchText, isSearchWord, searchText } from '../catalogue/search.ts';
+import type { SearchTerm } from '../catalogue/searchTerms.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 import type { CatalogueSource, CatalogueState, SourceFeed, SyncMemory } from './CatalogueStore.ts';
 
@@ -10,7 +11,7 @@ export const GAME_COLUMNS =
   'id, name, description, category_id, popularity, released_on, is_casual, icon_path, play_path, details';
 
 /** Every column an import writes: the game's, its ranks, then its search text. */
-export const INSERT_COLUMNS = `${GAME_COLUMNS}, rank_popular, rank_newest, rank_category, rank_casual, search_name, search_description`;
+export const INSERT_COLUMNS = `${GAME_COLUMNS}, rank_popular, rank_newest, rank_category, rank_casual, search_name, search_description, search_tags`;
 
 /** The rank column that orders each selection. */
 export const RANK_COLUMN: Record<GameSelection['kind'], string> = {
@@ -219,11 +220,29 @@ export function toFeeds(rows: readonly StoredFeedRow[]): Map<string, SourceFeed>
   return feeds;
 }
 
-/** A game's name and description as the search columns hold them. */
-export const searchColumns = (game: Pick<CatalogueGame, 'name' | 'description'>) => ({
+/** A game's name, description and category's words as the search columns hold them. */
+export const searchColumns = (game: { name: string; description: string; categoryId: number }) => ({
   searchName: searchText(game.name),
   searchDescription: searchText(game.description),
+  searchTags: categorySearchText(game.categoryId),
 });
+
+/** A stored game as `searchTermsOf` reads it. */
+export const termSource = (row: { name: string; category_id: number; rank_popular: number }) => ({
+  name: row.name,
+  categoryId: row.category_id,
+  ranks: { popular: row.rank_popular },
+});
+
+export type TermRow = { term: string; rank_popular: number | string };
+
+/** The words search corrects towards; a row that is no search word (written by hand) is left out, so none reaches a query. */
+export function toTerms(rows: readonly TermRow[]): SearchTerm[] {
+  return rows.flatMap((row) => {
+    const rank = Number(row.rank_popular);
+    return isSearchWord(row.term) && Number.isSafeInteger(rank) ? [{ term: row.term, rank }] : [];
+  });
+}
 
 export type StateRow = { generation: number | string; source: string; hash: string | null };
 

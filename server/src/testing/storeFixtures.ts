@@ -1,4 +1,5 @@
 // Catalogues the store suites fill their stores with, and a reader of a whole list.
+import type { CategoryId } from '../catalogue/categories.ts';
 import { feedHash } from '../catalogue/feed.ts';
 import type { CatalogueGame, GameDetails } from '../catalogue/games.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
@@ -62,6 +63,37 @@ export function searchFixture(): CatalogueGame[] {
     name,
     description,
     categoryId: 3,
+    popularity,
+    releasedOn: '2025-01-01',
+    isCasual: false,
+    iconPath: `/icons/game-${id}.svg`,
+    playPath: '/plinko/',
+  }));
+}
+
+/**
+ * A small catalogue for what search finds beyond word starts: games of several categories whose
+ * text never names its category, a word inside a longer one, words one typo apart, and a name
+ * holding exactly the typo of a more popular game's word.
+ */
+export function nearFixture(): CatalogueGame[] {
+  const games: [id: number, name: string, description: string, categoryId: CategoryId, popularity: number][] = [
+    [1, 'Plinko Drop', 'Balls bounce off pegs.', 18, 900],
+    [2, 'Block Drop', 'Stack the falling pieces.', 3, 800],
+    [3, 'Lane Racer', 'Dodge the traffic ahead.', 5, 700],
+    [4, 'Night Turbo', 'Full throttle after dark.', 5, 600],
+    [5, 'Princess Gown', 'Colour a royal outfit.', 1, 500],
+    [6, 'Gem Swap', 'Line up gems of a kind.', 12, 400],
+    [7, 'Candy Match', 'Swap sweets in rows.', 12, 300],
+    [8, 'Blob Runner', 'A jelly on the run.', 18, 250],
+    [9, 'Slide 15', 'Tiles on a small board.', 3, 200],
+    [10, 'Blok Party', 'Dance all night long.', 18, 50],
+  ];
+  return games.map(([id, name, description, categoryId, popularity]) => ({
+    id,
+    name,
+    description,
+    categoryId,
     popularity,
     releasedOn: '2025-01-01',
     isCasual: false,

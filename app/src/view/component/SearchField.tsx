@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { type RefObject, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +19,8 @@ export type SearchFieldProps = {
   /** Enter (the keyboard's search key). */
   onSubmit: () => void;
   onBack: () => void;
+  /** The field itself, for a page that moves the focus back to it. */
+  inputRef?: RefObject<TextInput | null>;
 };
 
 /**
@@ -26,9 +28,10 @@ export type SearchFieldProps = {
  * while it holds text. The field takes the focus when its page comes on top, so typing starts
  * at once (on a phone, its keyboard opens).
  */
-export function SearchField({ heading, text, maxLength, onChangeText, onSubmit, onBack }: SearchFieldProps) {
+export function SearchField({ heading, text, maxLength, onChangeText, onSubmit, onBack, inputRef }: SearchFieldProps) {
   const insets = useSafeAreaInsets();
-  const field = useRef<TextInput>(null);
+  const ownRef = useRef<TextInput>(null);
+  const field = inputRef ?? ownRef;
   const [isFocused, setFocused] = useState(false);
   useArrivalFocus(field);
   return (
@@ -49,6 +52,10 @@ export function SearchField({ heading, text, maxLength, onChangeText, onSubmit, 
             value={text}
             onChangeText={onChangeText}
             onSubmitEditing={onSubmit}
+            // Enter searches and leaves the focus (and a phone's keyboard) in the field, for more
+            // typing. react-native-web reads only the older blurOnSubmit.
+            submitBehavior="submit"
+            blurOnSubmit={false}
             // The field keeps its keys from the page's: Escape clears it, and once empty goes back as elsewhere.
             onKeyPress={({ nativeEvent }) => {
               if (nativeEvent.key !== 'Escape') return;
