@@ -1,11 +1,17 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContextOptions, Locator, Page } from '@playwright/test';
 
 import { actionGame, type Game } from '../support/catalogue.ts';
-import { expect, NARROW_WINDOW, test, WIDE_WINDOW } from '../support/person.ts';
+import { expect, NARROW_WINDOW, PHONE, test, WIDE_WINDOW } from '../support/person.ts';
 
 /** A screen, opened by its address and waited on until it is whole; `heading` is its level-one heading. */
-type Screen = { name: string; heading: (game: Game) => string; open: (page: Page, game: Game) => Promise<void> };
+type Screen = {
+  name: string;
+  heading: (game: Game) => string;
+  open: (page: Page, game: Game) => Promise<void>;
+  /** Only where a mouse points: what it opens is offered to a mouse alone. */
+  needsMouse?: boolean;
+};
 
 async function untilLoaded(page: Page): Promise<void> {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -64,6 +70,26 @@ const SCREENS: readonly Screen[] = [
     async open(page) {
       await page.goto('/search?q=plin');
       await expect(page.getByTestId('search-results').getByRole('link').first()).toBeVisible();
+      await untilLoaded(page);
+    },
+  },
+  {
+    name: 'the search page with no match, offering the nearest name',
+    heading: () => 'Search',
+    async open(page) {
+      await page.goto('/search?q=plinkooo');
+      await expect(page.getByRole('button', { name: /^Try “/ })).toBeVisible();
+      await untilLoaded(page);
+    },
+  },
+  {
+    name: 'the play page in theatre mode',
+    heading: (game) => game.name,
+    needsMouse: true,
+    async open(page, game) {
+      await page.goto(`/games/${game.id}/play`);
+      await page.getByRole('button', { name: 'Theatre mode' }).click();
+      await expect(page.getByRole('button', { name: 'Exit theatre mode' })).toBeVisible();
       await untilLoaded(page);
     },
   },
@@ -127,12 +153,14 @@ const SCREENS: readonly Screen[] = [
   },
 ];
 
-const SIZES = [
-  { name: '360x780', options: NARROW_WINDOW },
-  { name: '1280x800', options: WIDE_WINDOW },
-] as const;
+type Kind = BrowserContextOptions;
 
-type Kind = (typeof SIZES)[number]['options'];
+const SIZES: readonly { name: string; options: Kind; hasMouse: boolean }[] = [
+  { name: '360x780', options: NARROW_WINDOW, hasMouse: true },
+  { name: '780x360 by touch', options: { ...PHONE, viewport: { width: 780, height: 360 } }, hasMouse: false },
+  { name: '800x1280 by touch', options: { ...PHONE, viewport: { width: 800, height: 1280 } }, hasMouse: false },
+  { name: '1280x800', options: WIDE_WINDOW, hasMouse: true },
+];
 
 async function openScreen(open: (kind: Kind) => Promise<Page>, kind: Kind, screen: Screen) {
   const page = await open(kind);
@@ -156,7 +184,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 
 test.describe('no serious or critical WCAG 2.1 A/AA violations', () => {
   for (const size of SIZES) {
-    for (const screen of SCREENS) {
+    for (const screen of SCREENS.filter((screen) => size.hasMouse || !screen.needsMouse)) {
       test(`on ${screen.name} at ${size.name}`, async ({ open }) => {
         const { page } = await openScreen(open, size.options, screen);
         // Polled: while a page slides in, the page beneath is hidden from assistive technology but
@@ -168,7 +196,8 @@ test.describe('no serious or critical WCAG 2.1 A/AA violations', () => {
 });
 
 test.describe('at 360x780', () => {
-  for (const screen of SCREENS) {
+  // Theatre mode gives the title bar, with the page's heading, over to the game.
+  for (const screen of SCREENS.filter((screen) => !screen.needsMouse)) {
     test(`${screen.name} has one main landmark, one level-one heading naming it, and no button, link or tab under 44 x 44 px`, async ({
       open,
     }) => {

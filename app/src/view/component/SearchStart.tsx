@@ -62,7 +62,7 @@ export function PopularGames({ games, onOpen }: PopularGamesProps) {
   );
 }
 
-const CHIP_HEIGHT = 40;
+const CHIP_HEIGHT = 44;
 
 const styles = StyleSheet.create({
   section: { paddingVertical: sizes.gap },
