@@ -209,13 +209,16 @@ test('offline, a game left mid-play is offered again as well', async ({ browser 
     const page = await window.newPage();
     const errors = collectPageErrors(page);
     await page.route(/\/ads\//, (route) => route.abort());
+    // The app's worker is in charge before the game is played, as on any visit after the first:
+    // what a first visit fetched before it came is kept only once it has fetched it again.
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await WAYS_IN[0]!.open(page, '');
     const playAddress = page.url();
     const gameId = /\/games\/(\d+)\/play$/.exec(playAddress)?.[1];
     let { view, frame } = await gameFrame(page);
     // Played once, the app keeps the game's answers and its look at the game, and the games
     // origin's worker keeps the game's files.
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await expect.poll(() => keptIn(page, 'catalogue')).toContain(`/game/detail?game_id=${gameId}`);
     await expect.poll(() => keptIn(page, 'played')).toHaveLength(1);
     await expect
