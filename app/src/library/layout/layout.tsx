@@ -6,9 +6,8 @@ import { sizes } from '@/theme/sizes';
 
 /**
  * The one source of every size a page computes from the width it is drawn in: the window's, or
- * a pane's inside it. A phone held
- * upright gets the two-column geometry; a wider window gets more columns of tiles close to a
- * phone's, never wider tiles.
+ * a pane's inside it. A phone held upright gets the two-column geometry; a wider window gets
+ * more columns of tiles close to a phone's, never wider tiles.
  */
 export type Layout = {
   /** The width laid out in: the pane's, or the window's less the room kept beside a cutout. */
