@@ -53,3 +53,37 @@ test('a synced game names the origins its page may navigate within: its sourceâ€
   const gone = JSON.parse((await app.inject('/game/detail?game_id=8')).body) as { data: { game: object } };
   assert.equal('play_origins' in gone.data.game, false);
 });
+
+test("a synced game carries its feed's orientation and fixed aspect; one that fills any size carries neither", async (t) => {
+  const store = await openStore({ kind: 'sqlite', path: ':memory:' });
+  t.after(() => store.close());
+  const shaped = (id: number, shape: Partial<NonNullable<CatalogueGame['details']>>): CatalogueGame => ({
+    ...synced,
+    id,
+    name: `Game ${id}`,
+    details: { ...synced.details!, ...shape },
+  });
+  await store.replaceCatalogue(
+    feed([
+      shaped(7, { orientation: 'landscape', width: 1280, height: 720 }),
+      shaped(8, { orientation: 'portrait' }),
+      shaped(9, { orientation: 'any' }),
+      { ...synced, id: 10, name: 'Game 10', details: undefined },
+    ]),
+  );
+  const app = await build(t, { store, sources: [] });
+  const cases: [number, object][] = [
+    [7, { orientation: 'landscape', aspect_ratio: 1.7778 }],
+    [8, { orientation: 'portrait' }],
+    [9, {}],
+    [10, {}],
+  ];
+  for (const [id, expected] of cases) {
+    const { game } = (JSON.parse((await app.inject(`/game/detail?game_id=${id}`)).body) as { data: { game: object } })
+      .data;
+    const shape = Object.fromEntries(
+      Object.entries(game).filter(([key]) => key === 'orientation' || key === 'aspect_ratio'),
+    );
+    assert.deepEqual(shape, expected, `game ${id}`);
+  }
+});

@@ -19,6 +19,18 @@ export const GAME_JSON = Type.Object(
         description: "A publisher's game: the origins its page may navigate within, those its source lists",
       }),
     ),
+    orientation: Type.Optional(
+      Type.Union([Type.Literal('portrait'), Type.Literal('landscape')], {
+        description: 'The way the game is meant to be held, when its feed says; absent for either',
+      }),
+    ),
+    aspect_ratio: Type.Optional(
+      Type.Number({
+        exclusiveMinimum: 0,
+        description:
+          'Width over height of a game drawn at a fixed size, from its feed; absent for one that fills any size',
+      }),
+    ),
   },
   { ...CLOSED, description: 'A game as the app decodes it' },
 );
@@ -44,6 +56,20 @@ export function toGameJson(game: CatalogueGame, origins: Origins): GameJson {
     // A publisher's game has its own address; the demo's are paths on the games origin.
     play_url: isPublisherAddress(game.playPath) ? game.playPath : origins.gamesUrl + game.playPath,
     ...playOrigins(game, origins),
+    ...shape(game),
+  };
+}
+
+/** The game's orientation and fixed aspect, where its feed gave them. */
+function shape(game: CatalogueGame): Pick<GameJson, 'orientation' | 'aspect_ratio'> {
+  const details = game.details;
+  if (details === undefined) return {};
+  const { orientation, width, height } = details;
+  return {
+    ...(orientation === 'any' ? {} : { orientation }),
+    ...(width === undefined || height === undefined || width <= 0 || height <= 0
+      ? {}
+      : { aspect_ratio: Math.round((width / height) * 10_000) / 10_000 }),
   };
 }
 
