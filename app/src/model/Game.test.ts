@@ -47,6 +47,19 @@ describe('Game.fromJson', () => {
     expect(Game.fromJson({ ...full, play_origins: value }).playOrigins).toEqual(origins);
   });
 
+  it.each<[string, unknown, unknown, Pick<Game, 'orientation' | 'aspectRatio'>]>([
+    ['a landscape game of a fixed size', 'landscape', 1.7778, { orientation: 'landscape', aspectRatio: 1.7778 }],
+    ['a portrait game that fills any size', 'portrait', undefined, { orientation: 'portrait', aspectRatio: undefined }],
+    ['neither said', undefined, undefined, { orientation: undefined, aspectRatio: undefined }],
+    ['an orientation of another kind', 'sideways', 0.5625, { orientation: undefined, aspectRatio: 0.5625 }],
+    ['an aspect as text', 'landscape', '16:9', { orientation: 'landscape', aspectRatio: undefined }],
+    ['an aspect no screen could show', undefined, 1e9, { orientation: undefined, aspectRatio: undefined }],
+    ['a zero aspect', undefined, 0, { orientation: undefined, aspectRatio: undefined }],
+  ])('reads the shape of %s when it is usable, and never fails on it', (_what, orientation, aspect, shape) => {
+    const game = Game.fromJson({ ...full, orientation, aspect_ratio: aspect });
+    expect({ orientation: game.orientation, aspectRatio: game.aspectRatio }).toEqual(shape);
+  });
+
   it.each<[string, Record<string, unknown>, { description: string; playUrl: string }]>([
     ['absent', { game_id: 1, icon: 'i', name: 'n' }, { description: '', playUrl: '' }],
     ['null', { game_id: 1, icon: 'i', name: 'n', description: null, play_url: null }, { description: '', playUrl: '' }],
@@ -85,6 +98,8 @@ describe('Game.fromJson', () => {
       'description',
       'playUrl',
       'playOrigins',
+      'orientation',
+      'aspectRatio',
     ]);
   });
 

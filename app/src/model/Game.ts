@@ -12,6 +12,10 @@ export class Game {
    * them; none for a game on the catalogue's own games origin.
    */
   readonly playOrigins: readonly string[];
+  /** The way the game is meant to be held, when its catalogue says. */
+  readonly orientation: GameOrientation | undefined;
+  /** Width over height of a game drawn at a fixed size; none for one that fills any size. */
+  readonly aspectRatio: number | undefined;
 
   constructor(fields: {
     gameId: number;
@@ -20,6 +24,8 @@ export class Game {
     description?: string;
     playUrl?: string;
     playOrigins?: readonly string[];
+    orientation?: GameOrientation;
+    aspectRatio?: number;
   }) {
     this.gameId = fields.gameId;
     this.icon = fields.icon;
@@ -27,6 +33,8 @@ export class Game {
     this.description = fields.description ?? '';
     this.playUrl = fields.playUrl ?? '';
     this.playOrigins = Object.freeze([...(fields.playOrigins ?? [])]);
+    this.orientation = fields.orientation;
+    this.aspectRatio = fields.aspectRatio;
     Object.freeze(this);
   }
 
@@ -37,8 +45,22 @@ export class Game {
     const description = optionalString(json, 'description');
     const playUrl = optionalString(json, 'play_url');
     const playOrigins = originList(optionalValue(json, 'play_origins'));
-    return new Game({ gameId, icon, name, description, playUrl, playOrigins });
+    const orientation = orientationOf(optionalValue(json, 'orientation'));
+    const aspectRatio = aspectRatioOf(optionalValue(json, 'aspect_ratio'));
+    return new Game({ gameId, icon, name, description, playUrl, playOrigins, orientation, aspectRatio });
   }
+}
+
+export type GameOrientation = 'portrait' | 'landscape';
+
+/** The orientation, read when present; anything else is ignored, as if the catalogue had not said. */
+export function orientationOf(value: unknown): GameOrientation | undefined {
+  return value === 'portrait' || value === 'landscape' ? value : undefined;
+}
+
+/** A usable aspect, read when present: a finite ratio within what any screen could show. */
+export function aspectRatioOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0.1 && value <= 10 ? value : undefined;
 }
 
 /** How an origin is written: a scheme, `://`, and a host with an optional port; nothing after. */

@@ -97,6 +97,18 @@ describe('the detail page', () => {
     expect(requests()).toEqual([7]);
   });
 
+  it.each<[string, Game['orientation'], string | undefined]>([
+    ['a landscape game', 'landscape', 'Landscape'],
+    ['a portrait game', 'portrait', 'Portrait'],
+    ['a game whose catalogue does not say', undefined, undefined],
+  ])('says under the name which way %s is held', (_case, orientation, shown) => {
+    const { page } = openDetail(new Game({ ...OPENED, orientation }));
+    const view = within(page());
+    for (const text of ['Landscape', 'Portrait']) {
+      expect(view.queryByText(text)).toEqual(text === shown ? expect.anything() : null);
+    }
+  });
+
   it('shows an empty similar list as a heading with no tiles', async () => {
     const { page, answerLatest, tiles } = openDetail();
     await answerLatest(answerFor(OPENED, []));

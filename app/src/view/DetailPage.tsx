@@ -38,6 +38,7 @@ void FavouriteToggle.load();
 
 const COVER_SIZE = 150;
 const STAR_SIZE = 30;
+const ORIENTATION_NAMES = { landscape: 'Landscape', portrait: 'Portrait' } as const;
 /** The rating row is the same for every game. */
 const STARS = ['star', 'star', 'star', 'star', 'star-outline'] as const;
 
@@ -198,6 +199,9 @@ function Header({ game }: { game: Game }) {
         <Text style={styles.name} numberOfLines={2}>
           {game.name}
         </Text>
+        {game.orientation !== undefined && (
+          <Text style={styles.orientation}>{ORIENTATION_NAMES[game.orientation]}</Text>
+        )}
         <View style={styles.gap10} />
         <View style={styles.stars} accessible role="img" accessibilityLabel="Rated 4 out of 5" testID="detail-stars">
           {STARS.map((name, index) => (
@@ -270,6 +274,7 @@ const styles = StyleSheet.create({
   header: { height: COVER_SIZE, flexDirection: 'row' },
   headerText: { flex: 1, marginLeft: sizes.gap, alignItems: 'flex-start' },
   name: { fontSize: 16, fontWeight: '500', fontFamily: ROBOTO, color: colors.text },
+  orientation: { marginTop: 2, fontSize: 13, fontFamily: ROBOTO, color: colors.textSecondary },
   stars: { flexDirection: 'row' },
   chip: {
     height: 28,
