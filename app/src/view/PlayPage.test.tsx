@@ -151,6 +151,56 @@ describe('the play page', () => {
     expect(allowAll).toHaveBeenCalledTimes(1);
   });
 
+  it('fits a game drawn at a fixed size at its aspect as the phone turns; a game that fills any size fills', () => {
+    const landscape = new Game({ ...GAME, gameId: 5, aspectRatio: 16 / 9 });
+    const fitOf = (game: Game, area: { width: number; height: number }) => {
+      const stage = screen.getByTestId('game-stage', { includeHiddenElements: true });
+      fireEvent(stage, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...area } } });
+      const { width, height, flex } = StyleSheet.flatten(
+        screen.getByTestId('game-fit', { includeHiddenElements: true }).props.style,
+      );
+      return game.aspectRatio === undefined ? { flex } : { width: Math.round(width), height: Math.round(height) };
+    };
+    openPlay(landscape);
+    // The area under the title bar of a phone upright, then turned.
+    expect(fitOf(landscape, { width: 360, height: 724 })).toEqual({ width: 360, height: 203 });
+    expect(fitOf(landscape, { width: 780, height: 304 })).toEqual({ width: 540, height: 304 });
+    leaveAppAtHome();
+
+    openPlay(GAME);
+    expect(fitOf(GAME, { width: 780, height: 304 })).toEqual({ flex: 1 });
+  });
+
+  it('asks to turn the phone for a game meant to be held the other way, until tapped', () => {
+    const layOut = (area: { width: number; height: number }) =>
+      fireEvent(screen.getByTestId('game-stage', { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, ...area } },
+      });
+    const hint = () => screen.queryByRole('button', { name: 'Turn your phone' });
+    openPlay(new Game({ ...GAME, gameId: 6, orientation: 'landscape' }));
+    layOut({ width: 360, height: 724 });
+    expect(hint()).not.toBeNull();
+    // Turned the right way, it goes; turned back, it comes again until a tap takes it away.
+    layOut({ width: 780, height: 304 });
+    expect(hint()).toBeNull();
+    layOut({ width: 360, height: 724 });
+    fireEvent.press(hint()!);
+    expect(hint()).toBeNull();
+    layOut({ width: 780, height: 304 });
+    layOut({ width: 360, height: 724 });
+    expect(hint()).toBeNull();
+    leaveAppAtHome();
+
+    openPlay(new Game({ ...GAME, gameId: 7, orientation: 'portrait' }));
+    layOut({ width: 780, height: 304 });
+    expect(hint()).not.toBeNull();
+    leaveAppAtHome();
+
+    openPlay(GAME);
+    layOut({ width: 780, height: 304 });
+    expect(hint()).toBeNull();
+  });
+
   it('keeps the same web view through re-renders: nothing is created or loaded again', () => {
     const { webView } = openPlay();
     const source = webView().props.source;

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PullToRefreshController } from '@/library/gamePage/PullToRefreshController';
 import { initialAddress, navigationScope, navigationTarget } from '@/library/gamePage/urlPolicy';
+import { fitGame, type Size } from '@/library/layout/gameFit';
 import { BODY_EDGES, useInsetPadding } from '@/library/layout/insetPadding';
 import { lazyComponent } from '@/library/lazy/lazyComponent';
 import { navigation } from '@/library/navigation/Navigation';
@@ -193,6 +194,12 @@ function PlayView({ game }: { game: Game }) {
       onPress: state.toggleFullscreen,
     });
   }
+  // Measured, for a game drawn at a fixed size to keep its aspect in it.
+  const [area, setArea] = useState<Size>();
+  const frame = area === undefined || game.aspectRatio === undefined ? styles.fill : fitGame(area, game.aspectRatio);
+  const [isHintDismissed, setHintDismissed] = useState(false);
+  // A phone turns; a desktop's window does not.
+  const turn = area === undefined || isHintDismissed || hasFinePointer ? undefined : turnFor(game.orientation, area);
   // Where full screen hides the title bar, a touch screen has no key to leave it with.
   const needsFullscreenExit = isFullscreen && state.fullscreen.hidesTitleBar && !hasFinePointer;
   return (
@@ -208,27 +215,39 @@ function PlayView({ game }: { game: Game }) {
       <View style={[styles.body, padding, isTheatre && { paddingTop: insetTop }]} role="main">
         {/* What fills the screen in the browser: the game with its cover and failure view. */}
         <View ref={areaRef} style={styles.body}>
-          <View style={styles.fill} aria-hidden={phase === 'failed'}>
-            <GameWebView
-              key={state.webViewKey}
-              initialUrl={state.initialUrl}
-              title={game.name}
-              settings={state.options}
-              pullToRefresh={state.pullToRefreshController}
-              onCreated={state.onCreated}
-              onLoadStop={state.onLoadStop}
-              onLoadError={state.onLoadError}
-              onHttpError={state.onHttpError}
-              onProgressChanged={state.onProgressChanged}
-              shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
-              onPermissionRequest={state.onPermissionRequest}
-            />
+          <View
+            style={[styles.fill, styles.centred]}
+            onLayout={({ nativeEvent }) =>
+              setArea({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
+            }
+            aria-hidden={phase === 'failed'}
+            testID="game-stage"
+          >
+            <View style={frame} testID="game-fit">
+              <GameWebView
+                key={state.webViewKey}
+                initialUrl={state.initialUrl}
+                title={game.name}
+                settings={state.options}
+                pullToRefresh={state.pullToRefreshController}
+                onCreated={state.onCreated}
+                onLoadStop={state.onLoadStop}
+                onLoadError={state.onLoadError}
+                onHttpError={state.onHttpError}
+                onProgressChanged={state.onProgressChanged}
+                shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
+                onPermissionRequest={state.onPermissionRequest}
+              />
+            </View>
           </View>
           {phase === 'loading' && <LoadingCover state={state} />}
           {phase === 'failed' && (
             <View style={StyleSheet.absoluteFill}>
               <LoadFail onRetry={state.retry} />
             </View>
+          )}
+          {turn !== undefined && phase !== 'failed' && (
+            <TurnHint orientation={turn} onDismiss={() => setHintDismissed(true)} />
           )}
           {needsFullscreenExit && (
             <ExitButton icon="contract-outline" label="Exit full screen" onPress={state.toggleFullscreen} />
@@ -239,6 +258,29 @@ function PlayView({ game }: { game: Game }) {
         )}
       </View>
     </View>
+  );
+}
+
+/** The way to turn the phone for a game meant to be held `orientation`, when it is held the other way. */
+function turnFor(orientation: Game['orientation'], area: Size): Game['orientation'] {
+  if (orientation === 'landscape' && area.height > area.width) return 'landscape';
+  if (orientation === 'portrait' && area.width > area.height) return 'portrait';
+  return undefined;
+}
+
+/** Over the game, a hint to turn the phone; a tap takes it away, and the game plays either way. */
+function TurnHint({ orientation, onDismiss }: { orientation: 'landscape' | 'portrait'; onDismiss: () => void }) {
+  return (
+    <Tappable
+      style={styles.hint}
+      onPress={onDismiss}
+      accessibilityRole="button"
+      accessibilityLabel="Turn your phone"
+      accessibilityHint="Dismisses this hint"
+    >
+      <Icon name={`phone-${orientation}-outline`} size={40} color={colors.onOverlay} />
+      <Text style={styles.hintText}>Turn your phone</Text>
+    </Tappable>
   );
 }
 
@@ -285,7 +327,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   // Under the game and as its loading cover: black keeps a dark game from flashing white.
   body: { flex: 1, backgroundColor: '#000000' },
-  fill: { flex: 1 },
+  fill: { flex: 1, alignSelf: 'stretch' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
   progressBar: { height: 3, backgroundColor: colors.primary },
@@ -303,4 +345,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.overlay,
   },
   exitLabel: { fontSize: 14, color: colors.onOverlay },
+  hint: {
+    position: 'absolute',
+    alignSelf: 'center',
+    top: '40%',
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+    alignItems: 'center',
+    rowGap: 8,
+    borderRadius: 16,
+    backgroundColor: colors.overlay,
+  },
+  hintText: { fontSize: 16, fontWeight: '500', color: colors.onOverlay },
 });

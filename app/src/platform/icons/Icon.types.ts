@@ -26,6 +26,8 @@ export const ICON_NAMES = [
   'chevron-back',
   'chevron-forward',
   'tv-outline',
+  'phone-landscape-outline',
+  'phone-portrait-outline',
   'share-social-outline',
 ] as const;
 
