@@ -11,10 +11,18 @@ import { freeServerPorts, root, type RunningServer, startServerAlone } from '../
 import { collectPageErrors } from '../support/pageErrors.ts';
 import { expect, PHONE, test } from '../support/person.ts';
 
+const PORTRAIT = { orientation: 'portrait', width: 400, height: 700 };
 const GAMES = [
-  { id: 'gp-101', title: 'Orbit Hopper', category: 'arcade', colour: '#e0503a' },
-  { id: 'gp-102', title: 'Tile Garden', category: 'puzzle', colour: '#3a9be0' },
-  { id: 'gp-103', title: 'Dune Racer', category: 'racing', colour: '#e0b03a' },
+  { id: 'gp-101', title: 'Orbit Hopper', category: 'arcade', colour: '#e0503a', shape: PORTRAIT },
+  { id: 'gp-102', title: 'Tile Garden', category: 'puzzle', colour: '#3a9be0', shape: PORTRAIT },
+  // Drawn at 800 x 450: on a phone held upright, a strip across the middle.
+  {
+    id: 'gp-103',
+    title: 'Dune Racer',
+    category: 'racing',
+    colour: '#e0b03a',
+    shape: { orientation: 'landscape', width: 800, height: 450 },
+  },
 ];
 
 /** A game page as a publisher hosts it: a tap moves it from "ready" to "playing". */
@@ -47,9 +55,7 @@ async function gameNetwork(): Promise<{ origin: string; close: () => Promise<voi
         title: game.title,
         description: `${game.title}, hosted by its publisher.`,
         category: game.category,
-        orientation: 'portrait',
-        width: 400,
-        height: 700,
+        ...game.shape,
         image: `${origin}/img/${game.id}.png`,
         url: `${origin}/games/${game.id}/`,
         quality_score: 0.9 - index / 10,
@@ -124,6 +130,8 @@ test('a catalogue synced from a publisher feed shows our copies of its pictures 
     try {
       const page = await window.newPage();
       const errors = collectPageErrors(page);
+      // The second game tap may show an interstitial over the page; ads have their own tests.
+      await page.route(/\/ads\//, (route) => route.abort());
       await page.goto('/');
       const home = page.getByTestId('recommend-page');
       const card = home.getByLabel('Orbit Hopper', { exact: true }).first();
@@ -145,6 +153,30 @@ test('a catalogue synced from a publisher feed shows our copies of its pictures 
       await expect.poll(() => frame.evaluate(() => document.body.dataset.state)).toBe('ready');
       await play.getByTestId('game-frame').tap();
       await expect.poll(() => frame.evaluate(() => document.body.dataset.state)).toBe('playing');
+
+      // A landscape game on a phone held upright: its page says so, and it plays at its aspect,
+      // centred on black, under a hint to turn the phone that a tap takes away.
+      await page.goBack();
+      await page.goBack();
+      await home.getByLabel('Dune Racer', { exact: true }).first().tap();
+      const detail = page.getByTestId('detail-page').last();
+      await expect(detail.getByText('Landscape', { exact: true })).toBeVisible();
+      await detail.getByRole('button', { name: 'Play Now' }).tap();
+      const hint = play.getByRole('button', { name: 'Turn your phone' });
+      await expect(hint).toBeVisible();
+      // Measured once the page has slid in.
+      await expect.poll(async () => (await play.getByTestId('game-stage').boundingBox())?.x).toBeCloseTo(0, 0);
+      const stage = (await play.getByTestId('game-stage').boundingBox())!;
+      const game = (await play.getByTestId('game-frame').boundingBox())!;
+      expect(game.width).toBeCloseTo(stage.width, 0);
+      expect(game.height).toBeCloseTo((stage.width * 450) / 800, 0);
+      expect(game.y - stage.y).toBeCloseTo(stage.y + stage.height - (game.y + game.height), 0);
+      await hint.tap();
+      await expect(hint).toHaveCount(0);
+      const dune = () => page.frames().find((each) => each.url().endsWith('/games/gp-103/'));
+      await expect.poll(() => dune()?.evaluate(() => document.body.dataset.state)).toBe('ready');
+      await play.getByTestId('game-frame').tap();
+      await expect.poll(() => dune()?.evaluate(() => document.body.dataset.state)).toBe('playing');
       expect(errors).toEqual([]);
     } finally {
       await window.close();
