@@ -180,25 +180,41 @@ export function loadLaterCode(): Promise<unknown> {
 }
 
 /**
- * Escape goes back from inner pages (the home screen has nothing to go back to), and scrolling
- * keys scroll the page; not needed for the first screen, so in a chunk of its own.
+ * Starts what `load` brings once the first screen is up, in a chunk of its own; the returned
+ * stop also stops it, if it had started.
  */
-function installPageKeysWhenIdle(): () => void {
-  let uninstall: (() => void) | undefined;
+function startWhenIdle(load: () => Promise<() => void>): () => void {
+  let stop: (() => void) | undefined;
   let isGone = false;
   const cancel = whenIdle(() => {
-    import('@/platform/keyboard/pageKeys')
-      .then(({ installPageKeys }) => {
-        if (!isGone) uninstall = installPageKeys({ onEscape: () => navigation.back() });
+    load()
+      .then((started) => {
+        if (isGone) started();
+        else stop = started;
       })
       .catch((error: unknown) => Debug.print(error));
   });
   return () => {
     isGone = true;
     cancel();
-    uninstall?.();
+    stop?.();
   };
 }
+
+/**
+ * Escape goes back from inner pages (the home screen has nothing to go back to), and scrolling
+ * keys scroll the page; not needed for the first screen.
+ */
+const installPageKeysWhenIdle = () =>
+  startWhenIdle(() =>
+    import('@/platform/keyboard/pageKeys').then(({ installPageKeys }) =>
+      installPageKeys({ onEscape: () => navigation.back() }),
+    ),
+  );
+
+/** Reports of games that did not work, kept from an earlier run or from offline, go when there is a network. */
+const sendKeptReportsWhenIdle = () =>
+  startWhenIdle(() => import('@/service/ReportService').then(({ ReportService }) => ReportService.instance.watch()));
 
 /** The root view: theme, title, the hosts of the loading indicator and of full-screen ads, and the route table. */
 export function App() {
@@ -211,6 +227,7 @@ export function App() {
   const [HomeScreen] = useState(() => () => homePage.render());
   useEffect(() => prefetchWhenIdle(laterCode), []);
   useEffect(installPageKeysWhenIdle, []);
+  useEffect(sendKeptReportsWhenIdle, []);
 
   return (
     <GestureRoot>

@@ -19,11 +19,13 @@ import { GameDetail } from '@/model/GameDetail';
 import { GameRef } from '@/model/GameRef';
 import { hardwareBack } from '@/platform/fullscreen/testing/hardwareBack';
 import { Orientation } from '@/platform/orientation/Orientation';
+import { ReportService } from '@/service/ReportService';
 import { fakeGameService } from '@/service/testing/fakeGameService';
 import { colors } from '@/theme/colors';
 import { finishTransitions, settle } from '@/view/testing/flush';
 
 import { App, loadLaterCode } from './App';
+import { LOAD_REPORT_MS } from './PlayPage';
 import { leaveAppAtHome } from './testing/leaveAppAtHome';
 
 beforeAll(() => loadLaterCode());
@@ -458,6 +460,59 @@ describe('the play page', () => {
       fire('onLoad', { url: GAME.playUrl });
       expect(gameArea()).toBe('game');
       expect(mockWebViews.mounts).toBe(1);
+    });
+
+    describe('reports of a game that did not work', () => {
+      let reported: jest.SpyInstance;
+      beforeEach(() => {
+        reported = jest.spyOn(ReportService.instance, 'report').mockResolvedValue();
+      });
+
+      it('reports a page that could not be loaded, once however often it fails', async () => {
+        const { fire } = openPlay();
+        await settle(3);
+        const failure = { url: GAME.playUrl, statusCode: 500, description: 'Internal Server Error' };
+        fire('onHttpError', failure);
+        fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+        await settle(3);
+        fire('onHttpError', failure);
+        expect(gameArea()).toBe('failure');
+        expect(reported.mock.calls).toEqual([[3, 'no-load']]);
+      });
+
+      it('reports a page not shown within the time limit, and none shown before it', async () => {
+        openPlay();
+        await settle(3);
+        act(() => jest.advanceTimersByTime(LOAD_REPORT_MS));
+        expect(reported.mock.calls).toEqual([[3, 'timeout']]);
+        leaveAppAtHome();
+        reported.mockClear();
+
+        const { fire } = openPlay();
+        await settle(3);
+        fire('onLoad', { url: GAME.playUrl });
+        act(() => jest.advanceTimersByTime(LOAD_REPORT_MS));
+        expect(reported).not.toHaveBeenCalled();
+      });
+
+      it('sends the problem a person chooses and thanks them, while the game plays on; Cancel sends nothing', async () => {
+        const { fire } = openPlay();
+        await settle(3);
+        fire('onLoad', { url: GAME.playUrl });
+        fireEvent.press(screen.getByRole('button', { name: 'Report a problem' }));
+        fireEvent.press(screen.getByRole('button', { name: "Doesn't fit the screen" }));
+        expect(reported.mock.calls).toEqual([[3, 'no-fit']]);
+        expect(screen.queryByTestId('report-problem')).toBeNull();
+        expect(screen.getByText('Thanks for telling us')).toBeTruthy();
+        expect(gameArea()).toBe('game');
+        act(() => jest.advanceTimersByTime(3000));
+        expect(screen.queryByText('Thanks for telling us')).toBeNull();
+
+        fireEvent.press(screen.getByRole('button', { name: 'Report a problem' }));
+        fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+        expect(screen.queryByTestId('report-problem')).toBeNull();
+        expect(reported).toHaveBeenCalledTimes(1);
+      });
     });
 
     it('fails a game that was showing when a later page of it cannot be loaded', async () => {

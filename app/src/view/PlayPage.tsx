@@ -1,3 +1,4 @@
+import type { ReportKind } from '@plinkora/contract';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,10 +24,12 @@ import { GamePageLoad } from '@/platform/webview/GamePageLoad';
 import { probeGamePage } from '@/platform/webview/gamePageProbe';
 import { GameWebView } from '@/platform/webview/GameWebView';
 import type { PermissionRequest, WebViewHandle, WebViewSettings } from '@/platform/webview/GameWebView.types';
+import { ReportService } from '@/service/ReportService';
 import { colors } from '@/theme/colors';
 import { Debug } from '@/util/Debug';
 import { askPermission } from '@/view/component/askPermission';
 import { LoadFail } from '@/view/component/LoadFail';
+import { ReportProblem } from '@/view/component/ReportProblem';
 import { Tappable } from '@/view/component/Tappable';
 import { TitleBar, type TitleBarAction } from '@/view/component/TitleBar';
 
@@ -60,6 +63,9 @@ void FavouriteToggle.load();
 
 let nextWebViewKey = 1;
 
+/** A game page not shown by then is reported as too slow, whatever it does after. */
+export const LOAD_REPORT_MS = 20_000;
+
 /** What a play page keeps for its whole life: the one web view, its settings and its indicators. */
 class _PlayPageState {
   readonly webViewKey = `game-web-view-${nextWebViewKey++}`;
@@ -85,6 +91,9 @@ class _PlayPageState {
   readonly fullscreen = createFullscreen();
   /** With a mouse: the game takes the window's whole height, the title bar out of its way. */
   readonly isTheatre = new Rx(false);
+  readonly isReporting = new Rx(false);
+  private readonly _reported = new Set<string>();
+  private _loadTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** The origins the game's pages stay within; other web addresses open in the browser. */
   private readonly _scope: ReadonlySet<string>;
@@ -105,10 +114,14 @@ class _PlayPageState {
     Orientation.allowAll().catch((error: unknown) => Debug.print(error));
     this.load.start();
     this.fullscreen.start();
+    this._loadTimer = setTimeout(() => {
+      if (this.load.phase.value === 'loading') this.report('timeout');
+    }, LOAD_REPORT_MS);
   }
 
   /** Page end: back to portrait, as the rest of the app is, whichever way the phone is held; out of full screen. */
   end(): void {
+    clearTimeout(this._loadTimer);
     this.fullscreen.end();
     Orientation.lockPortrait().catch((error: unknown) => Debug.print(error));
   }
@@ -125,6 +138,27 @@ class _PlayPageState {
   toggleFullscreen = (): void => {
     if (this.fullscreen.isFullscreen.value) this.fullscreen.exit();
     else this.fullscreen.enter();
+  };
+
+  /** Tells the catalogue this game did not work, once a kind for the page's life; no more than the game and the kind. */
+  report = (kind: ReportKind): void => {
+    if (this._reported.has(kind)) return;
+    this._reported.add(kind);
+    ReportService.instance.report(this.game.gameId, kind).catch((error: unknown) => Debug.print(error));
+  };
+
+  toggleReporting = (): void => {
+    this.isReporting.value = !this.isReporting.value;
+  };
+
+  /** "Report a problem" answered: sent, and its choices go. */
+  chooseProblem = (kind: ReportKind): void => {
+    this.report(kind);
+    this.isReporting.value = false;
+  };
+
+  closeProblems = (): void => {
+    this.isReporting.value = false;
   };
 
   toggleTheatre = (): void => {
@@ -185,7 +219,15 @@ function PlayView({ game }: { game: Game }) {
   const hasFinePointer = useHasFinePointer();
   const isTheatre = useRx(state.isTheatre) && hasFinePointer;
   // Reload is always there: a game that takes every swipe leaves no pull to refresh with.
-  const actions: TitleBarAction[] = [{ icon: 'refresh', label: 'Reload game', onPress: state.retry }];
+  const isReporting = useRx(state.isReporting);
+  // A page that could not be loaded is reported for the player.
+  useEffect(() => {
+    if (phase === 'failed') state.report('no-load');
+  }, [phase, state]);
+  const actions: TitleBarAction[] = [
+    { icon: 'refresh', label: 'Reload game', onPress: state.retry },
+    { icon: 'flag-outline', label: 'Report a problem', onPress: state.toggleReporting },
+  ];
   if (hasFinePointer) actions.push({ icon: 'tv-outline', label: 'Theatre mode', onPress: state.toggleTheatre });
   if (state.fullscreen.isAvailable) {
     actions.push({
@@ -249,6 +291,7 @@ function PlayView({ game }: { game: Game }) {
           {turn !== undefined && phase !== 'failed' && (
             <TurnHint orientation={turn} onDismiss={() => setHintDismissed(true)} />
           )}
+          <ReportProblem isOpen={isReporting} onChoose={state.chooseProblem} onClose={state.closeProblems} />
           {needsFullscreenExit && (
             <ExitButton icon="contract-outline" label="Exit full screen" onPress={state.toggleFullscreen} />
           )}

@@ -28,6 +28,7 @@ export const ICON_NAMES = [
   'tv-outline',
   'phone-landscape-outline',
   'phone-portrait-outline',
+  'flag-outline',
   'share-social-outline',
 ] as const;
 
