@@ -19,7 +19,7 @@ import { STORE_KINDS, type StoreKind } from '../testing/stores.ts';
 import { tempDir } from '../testing/tempDir.ts';
 
 type FeedRecord = Record<string, unknown> & { id: number; name: string; icon: string; play_url: string };
-type FeedPage = { version: number; page: number; pages: number; total: number; next?: string; games: FeedRecord[] };
+type FeedPage = { version: number; page: number; next?: string; games: FeedRecord[] };
 
 const NETWORK = testSource('gamepix', {
   name: 'network',
@@ -61,28 +61,44 @@ function feedOf(response: LightMyRequestResponse): FeedPage {
 
 for (const kind of STORE_KINDS) {
   describe(`the open feed (${kind.name})`, { skip: kind.skip }, () => {
-    test('pages the catalogue by id, each page naming the next until the last', async (t) => {
+    test('pages the catalogue most popular first, each page naming the next until the last', async (t) => {
       const { app } = await feedApp(t, kind);
-      const ids = (page: FeedPage) => page.games.map((game) => game.id);
-      const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index);
+      const order = catalogue()
+        .sort((a, b) => b.popularity - a.popularity || a.id - b.id)
+        .map((game) => game.id);
       const cases = [
-        { url: '/feed.json', page: 1, ids: range(1, 100), next: `${PUBLIC_URL}/feed.json?page=2` },
-        { url: '/feed.json?page=1', page: 1, ids: range(1, 100), next: `${PUBLIC_URL}/feed.json?page=2` },
-        { url: '/feed.json?page=2', page: 2, ids: range(101, 200), next: `${PUBLIC_URL}/feed.json?page=3` },
-        { url: '/feed.json?page=3', page: 3, ids: range(201, 250), next: undefined },
+        { url: '/feed.json', page: 1, ids: order.slice(0, 100), next: `${PUBLIC_URL}/feed.json?page=2` },
+        { url: '/feed.json?page=1', page: 1, ids: order.slice(0, 100), next: `${PUBLIC_URL}/feed.json?page=2` },
+        { url: '/feed.json?page=2', page: 2, ids: order.slice(100, 200), next: `${PUBLIC_URL}/feed.json?page=3` },
+        { url: '/feed.json?page=3', page: 3, ids: order.slice(200), next: undefined },
         { url: '/feed.json?page=4', page: 4, ids: [], next: undefined },
         { url: `/feed.json?page=${MAX_FEED_PAGE}`, page: MAX_FEED_PAGE, ids: [], next: undefined },
       ];
       for (const expected of cases) {
         const page = feedOf(await app.inject(expected.url));
         assert.deepEqual(
-          { version: page.version, page: page.page, pages: page.pages, total: page.total, next: page.next },
-          { version: 1, page: expected.page, pages: 3, total: 250, next: expected.next },
+          { version: page.version, page: page.page, next: page.next },
+          { version: 1, page: expected.page, next: expected.next },
           expected.url,
         );
-        assert.deepEqual(ids(page), expected.ids, expected.url);
+        assert.deepEqual(
+          page.games.map((game) => game.id),
+          expected.ids,
+          expected.url,
+        );
         assert.ok(page.games.length <= FEED_PAGE_SIZE);
       }
+    });
+
+    test('ends with a full last page', async (t) => {
+      const store = await openStore(await kind.target(t));
+      t.after(() => store.close());
+      await store.replaceCatalogue(feed(tiedGames(2 * FEED_PAGE_SIZE)));
+      const app = await build(t, { store });
+      assert.equal(feedOf(await app.inject('/feed.json?page=1')).next, `${PUBLIC_URL}/feed.json?page=2`);
+      const last = feedOf(await app.inject('/feed.json?page=2'));
+      assert.equal(last.games.length, FEED_PAGE_SIZE);
+      assert.equal(last.next, undefined);
     });
 
     test('gives absolute addresses, and each game’s source and its attribution', async (t) => {
@@ -147,7 +163,11 @@ for (const kind of STORE_KINDS) {
 
       await store.replaceCatalogue(feed(catalogue('Renamed')));
       const after = feedOf(await app.inject({ url: '/feed.json?page=2', headers: { 'if-none-match': etag } }));
-      assert.equal(after.games[0]?.name, 'Renamed 101');
+      assert.equal(after.games.length, FEED_PAGE_SIZE);
+      assert.ok(
+        after.games.every((game) => game.name.startsWith('Renamed ')),
+        'the games as imported',
+      );
     });
   });
 }
@@ -179,50 +199,56 @@ test('the demo’s games say they are the demo’s', async (t) => {
   for (const game of page.games) assert.deepEqual([game.source, game.attribution], ['demo', ''], game.name);
 });
 
-test('another server syncing a Plinkora source from the feed gets the same games', async (t) => {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const gamesUrl = 'http://127.0.0.2:8081';
-  const store = await openStore({ kind: 'sqlite', path: ':memory:' });
-  t.after(() => store.close());
-  const games = catalogue();
-  await store.replaceCatalogue(feed(games));
-  const first = await build(t, { store, sources: [NETWORK], publicUrl: origin, gamesUrl });
-  await first.listen({ port, host: '127.0.0.1' });
+for (const kind of STORE_KINDS) {
+  test(
+    `another server syncing a Plinkora source from the feed gets the same games (${kind.name})`,
+    { skip: kind.skip },
+    async (t) => {
+      const port = await freePort();
+      const origin = `http://127.0.0.1:${port}`;
+      const gamesUrl = 'http://127.0.0.2:8081';
+      const store = await openStore(await kind.target(t));
+      t.after(() => store.close());
+      const games = catalogue();
+      await store.replaceCatalogue(feed(games));
+      const first = await build(t, { store, sources: [NETWORK], publicUrl: origin, gamesUrl });
+      await first.listen({ port, host: '127.0.0.1' });
 
-  const second = await openStore({ kind: 'sqlite', path: ':memory:' });
-  t.after(() => second.close());
-  const source = testSource('plinkora', {
-    name: 'first',
-    feed: { url: `${origin}/feed.json` },
-    origins: new Set([origin, gamesUrl, 'https://games.network.example']),
-  });
-  const pictures = new PictureService({ store: new PictureStore(tempDir(t)) });
-  const report = await syncCatalogue({ sources: [source], store: second, pictures });
-  assert.deepEqual(
-    report.sources.map(({ status, games: count }) => ({ status, games: count })),
-    [{ status: 'fetched', games: 250 }],
+      const second = await openStore(await kind.target(t));
+      t.after(() => second.close());
+      const source = testSource('plinkora', {
+        name: 'first',
+        feed: { url: `${origin}/feed.json` },
+        origins: new Set([origin, gamesUrl, 'https://games.network.example']),
+      });
+      const pictures = new PictureService({ store: new PictureStore(tempDir(t)) });
+      const report = await syncCatalogue({ sources: [source], store: second, pictures });
+      assert.deepEqual(
+        report.sources.map(({ status, games: count }) => ({ status, games: count })),
+        [{ status: 'fetched', games: 250 }],
+      );
+      const shape = (game: CatalogueGame, playUrl: string) => ({
+        name: game.name,
+        description: game.description,
+        categoryId: game.categoryId,
+        releasedOn: game.releasedOn,
+        isCasual: game.isCasual,
+        playUrl,
+      });
+      const byName = (list: ReturnType<typeof shape>[]) => list.sort((a, b) => a.name.localeCompare(b.name));
+      const synced = await second.allGames();
+      assert.deepEqual(
+        byName(synced.map((game) => shape(game, game.playPath))),
+        byName(games.map((game) => shape(game, game.details === undefined ? gamesUrl + game.playPath : game.playPath))),
+      );
+      // A sync ranks each source's popularity on a scale of its own; the order is the feed's.
+      const was = new Map(games.map((game) => [game.name, game.popularity]));
+      for (const a of synced) {
+        for (const b of synced) {
+          if ((was.get(a.name) ?? 0) > (was.get(b.name) ?? 0))
+            assert.ok(a.popularity > b.popularity, `${a.name}, ${b.name}`);
+        }
+      }
+    },
   );
-  const shape = (game: CatalogueGame, playUrl: string) => ({
-    name: game.name,
-    description: game.description,
-    categoryId: game.categoryId,
-    releasedOn: game.releasedOn,
-    isCasual: game.isCasual,
-    playUrl,
-  });
-  const byName = (list: ReturnType<typeof shape>[]) => list.sort((a, b) => a.name.localeCompare(b.name));
-  const synced = await second.allGames();
-  assert.deepEqual(
-    byName(synced.map((game) => shape(game, game.playPath))),
-    byName(games.map((game) => shape(game, game.details === undefined ? gamesUrl + game.playPath : game.playPath))),
-  );
-  // A sync ranks each source's popularity on a scale of its own; the order is the feed's.
-  const was = new Map(games.map((game) => [game.name, game.popularity]));
-  for (const a of synced) {
-    for (const b of synced) {
-      if ((was.get(a.name) ?? 0) > (was.get(b.name) ?? 0))
-        assert.ok(a.popularity > b.popularity, `${a.name}, ${b.name}`);
-    }
-  }
-});
+}

@@ -1,6 +1,7 @@
 import { FEED_VERSION } from './feed.ts';
 import type { Origins } from './gameJson.ts';
 import { type CatalogueGame, isPublisherAddress } from './games.ts';
+import type { GameSelection } from './selections.ts';
 
 /**
  * The catalogue as the open feed at /feed.json gives it: the feed `export` writes, a page at a
@@ -14,36 +15,32 @@ export const FEED_PAGE_SIZE = 100;
 export const MAX_FEED_PAGE = 10_000;
 
 /**
- * The games the feed offers, by id. Every game now; a game left out of the catalogue's other
- * answers is to be left out here too, in this one place.
+ * The games the feed offers, in their order: every game, most popular first, as the hot list
+ * has them, so a page is read by rank like a list's. A game the catalogue's lists leave out is
+ * left out here with them.
  */
-export function feedGames(games: readonly CatalogueGame[]): CatalogueGame[] {
-  return [...games].sort((a, b) => a.id - b.id);
-}
+export const FEED_SELECTION: GameSelection = { kind: 'popular' };
 
 export type FeedPageInput = {
-  games: readonly CatalogueGame[];
   page: number;
+  /** The page's games from FEED_SELECTION, with the first of the next page if there is one. */
+  games: readonly CatalogueGame[];
   origins: Origins;
   attributions: ReadonlyMap<string, string>;
   /** What a game no source offers is credited to: "demo", or "import" for an operator's import. */
   unsourced: 'demo' | 'import';
 };
 
-/** One page of the feed, from every game `feedGames` offers. */
-export function feedPage({ games, page, origins, attributions, unsourced }: FeedPageInput) {
-  const pages = Math.ceil(games.length / FEED_PAGE_SIZE);
-  const start = (page - 1) * FEED_PAGE_SIZE;
-  const records = games.slice(start, start + FEED_PAGE_SIZE).map((game) => {
+/** One page of the feed; past the last, one with no games. */
+export function feedPage({ page, games, origins, attributions, unsourced }: FeedPageInput) {
+  const records = games.slice(0, FEED_PAGE_SIZE).map((game) => {
     const source = game.details?.offers[0]?.source ?? unsourced;
     return toOpenRecord(game, origins, source, attributions.get(source) ?? '');
   });
   return {
     version: FEED_VERSION,
     page,
-    pages,
-    total: games.length,
-    ...(page < pages ? { next: `${origins.publicUrl}/feed.json?page=${page + 1}` } : {}),
+    ...(games.length > FEED_PAGE_SIZE ? { next: `${origins.publicUrl}/feed.json?page=${page + 1}` } : {}),
     games: records,
   };
 }

@@ -6,7 +6,7 @@ import { Type } from 'typebox';
 import { CATEGORIES, HOT_LIST_ID, isCategoryId, NEW_LIST_ID } from '../catalogue/categories.ts';
 import { type GameJson, type Origins, toGameJson } from '../catalogue/gameJson.ts';
 import { type CatalogueGame, MAX_GAME_ID } from '../catalogue/games.ts';
-import { feedGames, feedPage, MAX_FEED_PAGE } from '../catalogue/openFeed.ts';
+import { FEED_PAGE_SIZE, FEED_SELECTION, feedPage, MAX_FEED_PAGE } from '../catalogue/openFeed.ts';
 import { MAX_QUERY_LENGTH, searchWords } from '../catalogue/search.ts';
 import { LIST_PAGE_SIZE, MAX_PAGE, MAX_SEARCH_PAGE, SIMILAR_GAMES } from '../catalogue/sections.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
@@ -165,8 +165,9 @@ export async function catalogueRoutes(
     const build = async () => {
       // Read before the games: a change between the two moves the generation, so this is not cached.
       const unsourced = (await store.catalogueState()).source === 'demo' ? 'demo' : 'import';
-      const games = feedGames(await store.allGames());
-      return Buffer.from(feedBody(feedPage({ games, page, origins, attributions, unsourced })));
+      // One game more than a page says whether there is a next.
+      const games = await store.listGames(FEED_SELECTION, (page - 1) * FEED_PAGE_SIZE, FEED_PAGE_SIZE + 1);
+      return Buffer.from(feedBody(feedPage({ page, games, origins, attributions, unsourced })));
     };
     return sendKept(request, reply, `feed:${page}`, build, FEED_CONTENT_TYPE);
   });

@@ -117,8 +117,6 @@ export const FEED_PAGE = Type.Object(
   {
     version: Type.Literal(1),
     page: Type.Integer({ minimum: 1 }),
-    pages: Type.Integer({ minimum: 0, description: 'How many pages the feed has now' }),
-    total: Type.Integer({ minimum: 0, description: 'How many games the feed has now' }),
     next: Type.Optional(Type.String({ description: 'Absolute URL of the next page; absent on the last' })),
     games: Type.Array(FeedRecord),
   },
@@ -127,7 +125,7 @@ export const FEED_PAGE = Type.Object(
 
 export const FEED_RESPONSES = {
   200: {
-    description: `One page of the catalogue by id, ${FEED_PAGE_SIZE} games at most; past its end, no games`,
+    description: `One page of the catalogue, most popular first, ${FEED_PAGE_SIZE} games at most; past its end, no games`,
     content: { [FEED_CONTENT_TYPE]: { schema: FEED_PAGE } },
   },
   ...Object.fromEntries(
