@@ -163,7 +163,7 @@ export async function catalogueRoutes(
     const { page: pageText } = request.query;
     const page = pageText === undefined ? 1 : integerParam({ page: pageText }, 'page', 1, MAX_FEED_PAGE);
     const build = async () => {
-      // Read before the games: a change between the two moves the generation, so this is not cached.
+      // Two reads; a change between them moves the generation, which drops this answer at the next check.
       const unsourced = (await store.catalogueState()).source === 'demo' ? 'demo' : 'import';
       // One game more than a page says whether there is a next.
       const games = await store.listGames(FEED_SELECTION, (page - 1) * FEED_PAGE_SIZE, FEED_PAGE_SIZE + 1);
