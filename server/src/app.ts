@@ -174,7 +174,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     };
     const cacheHeader = cacheControl(options.cacheMaxAgeSeconds ?? DEFAULTS.cacheMaxAgeSeconds);
     await installApiDocs(app);
-    await app.register(catalogueRoutes, { store, origins, answers, cacheHeader });
+    const attributions = new Map((options.sources ?? []).map((source) => [source.name, source.attribution]));
+    await app.register(catalogueRoutes, { store, origins, answers, cacheHeader, attributions });
     await app.register(healthRoutes, { store, outages });
     await app.register(webRoutes, {
       webDir: options.webDir,

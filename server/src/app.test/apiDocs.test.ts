@@ -23,6 +23,7 @@ const ROUTES: Record<string, { query: string[]; statuses: string[] }> = {
   '/game/lists': { query: ['cate_id', 'page'], statuses: ['200', '400', '429', '503'] },
   '/game/search': { query: ['q', 'page'], statuses: ['200', '400', '429', '503'] },
   '/game/detail': { query: ['game_id'], statuses: ['200', '400', '404', '429', '503'] },
+  '/feed.json': { query: ['page'], statuses: ['200', '400', '429', '503'] },
   '/healthz': { query: [], statuses: ['200', '503'] },
   '/ads/native.json': { query: [], statuses: ['200', '503'] },
 };
@@ -93,6 +94,8 @@ describe('the OpenAPI document', () => {
     { name: 'search past its pages', url: '/game/search?q=a&page=999', status: 200 },
     { name: 'search with a suggestion', url: '/game/search?q=plinkooo', status: 200 },
     { name: 'detail', url: '/game/detail?game_id=1', status: 200 },
+    { name: 'feed', url: '/feed.json', status: 200 },
+    { name: 'feed past its end', url: '/feed.json?page=99', status: 200 },
     { name: 'health', url: '/healthz', status: 200 },
     { name: 'native ad', url: '/ads/native.json', status: 200 },
     { name: 'unknown list', url: '/game/lists?cate_id=999&page=1', status: 400 },
@@ -100,9 +103,11 @@ describe('the OpenAPI document', () => {
     { name: 'blank search', url: '/game/search?q=%20', status: 400 },
     { name: 'malformed game id', url: '/game/detail?game_id=1e3', status: 400 },
     { name: 'missing game', url: '/game/detail?game_id=999999', status: 404 },
+    { name: 'feed page out of range', url: '/feed.json?page=0', status: 400 },
     { name: 'over the rate limit', url: '/game/detail?game_id=1', status: 429, app: 'limited' },
     { name: 'store down', url: '/game/index', status: 503, app: 'broken' },
     { name: 'store down, health', url: '/healthz', status: 503, app: 'broken' },
+    { name: 'store down, feed', url: '/feed.json', status: 503, app: 'broken' },
     { name: 'test ads off', url: '/ads/native.json', status: 503, app: 'adsOff' },
   ];
 

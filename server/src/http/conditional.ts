@@ -25,11 +25,12 @@ export function sendAnswer(
   reply: FastifyReply,
   answer: Answer & { encoding?: ContentEncoding | undefined },
   cacheHeader: string,
+  contentType = ENVELOPE_CONTENT_TYPE,
 ): FastifyReply {
   reply.header('etag', answer.etag).header('cache-control', cacheHeader).header('vary', 'Accept-Encoding');
   if (matchesIfNoneMatch(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
   if (answer.encoding !== undefined) reply.header('content-encoding', answer.encoding);
-  return reply.code(200).type(ENVELOPE_CONTENT_TYPE).send(answer.body);
+  return reply.code(200).type(contentType).send(answer.body);
 }
 
 /** If-None-Match compares weakly (RFC 9110 13.1.2): a W/ prefix still matches, "*" matches all. */

@@ -1,10 +1,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import fastJson from 'fast-json-stringify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { CATEGORIES, HOT_LIST_ID, isCategoryId, NEW_LIST_ID } from '../catalogue/categories.ts';
 import { type GameJson, type Origins, toGameJson } from '../catalogue/gameJson.ts';
 import { type CatalogueGame, MAX_GAME_ID } from '../catalogue/games.ts';
+import { FEED_PAGE_SIZE, FEED_SELECTION, feedPage, MAX_FEED_PAGE } from '../catalogue/openFeed.ts';
 import { MAX_QUERY_LENGTH, searchWords } from '../catalogue/search.ts';
 import { LIST_PAGE_SIZE, MAX_PAGE, MAX_SEARCH_PAGE, SIMILAR_GAMES } from '../catalogue/sections.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
@@ -20,6 +22,9 @@ import { buildHomeIndex, HOME_INDEX_KEY } from './homeIndex.ts';
 import {
   DETAIL_DATA,
   DETAIL_RESPONSES,
+  FEED_CONTENT_TYPE,
+  FEED_PAGE,
+  FEED_RESPONSES,
   HOME_INDEX_RESPONSES,
   LISTS_RESPONSES,
   PAGE_OF_GAMES,
@@ -33,6 +38,8 @@ export type CatalogueRoutesOptions = {
   answers: AnswerCache;
   /** The Cache-Control value of successful responses. */
   cacheHeader: string;
+  /** Each configured source's attribution, by its name, which the open feed credits its games with. */
+  attributions?: ReadonlyMap<string, string>;
 };
 
 const LIST_IDS = [HOT_LIST_ID, NEW_LIST_ID, ...CATEGORIES.map((category) => category.id)];
@@ -47,14 +54,19 @@ const SEARCH_QUERY = Type.Object({
   page: Type.Optional({ ...IntegerText, description: `From 1 to ${MAX_PAGE}; 1 when left out` }),
 });
 
+const FEED_QUERY = Type.Object({
+  page: Type.Optional({ ...IntegerText, description: `From 1 to ${MAX_FEED_PAGE}; 1 when left out` }),
+});
+
 const pageBody = envelopeSerializer(PAGE_OF_GAMES);
+const feedBody = fastJson(FEED_PAGE);
 const searchBody = envelopeSerializer(SEARCH_PAGE);
 const detailBody = envelopeSerializer(DETAIL_DATA);
 
 /** The catalogue requests the app makes. */
 export async function catalogueRoutes(
   fastify: FastifyInstance,
-  { store, origins, answers, cacheHeader }: CatalogueRoutesOptions,
+  { store, origins, answers, cacheHeader, attributions = new Map() }: CatalogueRoutesOptions,
 ) {
   // The same instance, with request.query typed from each route's schema.
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -65,10 +77,18 @@ export async function catalogueRoutes(
   app.addHook('onRoute', readableFromAnyOrigin());
 
   /** Sends the response for `key` in the request's encoding: a cached one at once, with no promise on the way. */
-  const sendKept = (request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<Buffer>) => {
+  const sendKept = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    build: () => Promise<Buffer>,
+    contentType?: string,
+  ) => {
     const found = answers.getEncoded(key, build, encodingOf(request));
-    if (found instanceof Promise) return found.then((answer) => sendAnswer(request, reply, answer, cacheHeader));
-    sendAnswer(request, reply, found, cacheHeader);
+    if (found instanceof Promise) {
+      return found.then((answer) => sendAnswer(request, reply, answer, cacheHeader, contentType));
+    }
+    sendAnswer(request, reply, found, cacheHeader, contentType);
     return undefined;
   };
 
@@ -130,6 +150,26 @@ export async function catalogueRoutes(
       const similar = await store.similarGames(game, SIMILAR_GAMES);
       return detailBody({ game: toGameJson(game, origins), rlist: json(similar) });
     });
+  });
+
+  const feedSchema = {
+    tags: [API_TAGS.catalogue],
+    summary: 'A page of the catalogue as a feed, for other catalogues to take',
+    querystring: FEED_QUERY,
+    // Untyped for the handler, which sends the bytes the cache holds rather than an object.
+    response: FEED_RESPONSES as Record<number, unknown>,
+  };
+  app.get('/feed.json', { schema: feedSchema }, (request, reply) => {
+    const { page: pageText } = request.query;
+    const page = pageText === undefined ? 1 : integerParam({ page: pageText }, 'page', 1, MAX_FEED_PAGE);
+    const build = async () => {
+      // Two reads; a change between them moves the generation, which drops this answer at the next check.
+      const unsourced = (await store.catalogueState()).source === 'demo' ? 'demo' : 'import';
+      // One game more than a page says whether there is a next.
+      const games = await store.listGames(FEED_SELECTION, (page - 1) * FEED_PAGE_SIZE, FEED_PAGE_SIZE + 1);
+      return Buffer.from(feedBody(feedPage({ page, games, origins, attributions, unsourced })));
+    };
+    return sendKept(request, reply, `feed:${page}`, build, FEED_CONTENT_TYPE);
   });
 }
 

@@ -1,6 +1,7 @@
 import { type TSchema, Type } from 'typebox';
 
 import { GAME_JSON } from '../catalogue/gameJson.ts';
+import { FEED_PAGE_SIZE } from '../catalogue/openFeed.ts';
 import { HOME_SECTIONS } from '../catalogue/sections.ts';
 import { CLOSED, ENVELOPE_CONTENT_TYPE, envelopeSchema, refusalSchema } from '../http/envelope.ts';
 
@@ -83,6 +84,54 @@ export const DETAIL_RESPONSES = responses(
   { description: 'The game and games like it', data: DETAIL_DATA },
   [400, 404, 429, 503],
 );
+
+/** The open feed's type of content: it is read as JSON by other catalogues, not by the app. */
+export const FEED_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+const FeedRecord = Type.Object(
+  {
+    id: Type.Integer({ minimum: 1 }),
+    name: Type.String(),
+    description: Type.String(),
+    category_id: Type.Integer(),
+    popularity: Type.Integer({ minimum: 0 }),
+    released_on: Type.String({ description: 'YYYY-MM-DD' }),
+    casual: Type.Boolean(),
+    icon: Type.String({ description: 'Absolute URL of the picture on this origin' }),
+    play_url: Type.String({ description: "Absolute URL of the game's page: on the games origin, or its publisher's" }),
+    instructions: Type.Optional(Type.String()),
+    tags: Type.Optional(Type.Array(Type.String())),
+    orientation: Type.Optional(Type.Union([Type.Literal('portrait'), Type.Literal('landscape'), Type.Literal('any')])),
+    width: Type.Optional(Type.Integer({ minimum: 1 })),
+    height: Type.Optional(Type.Integer({ minimum: 1 })),
+    source: Type.String({
+      description:
+        'The source the game came from, as the sources file names it; "demo" or "import" for games of neither',
+    }),
+    attribution: Type.String({ description: "The credit the game's source asks for; may be empty" }),
+  },
+  CLOSED,
+);
+
+export const FEED_PAGE = Type.Object(
+  {
+    version: Type.Literal(1),
+    page: Type.Integer({ minimum: 1 }),
+    next: Type.Optional(Type.String({ description: 'Absolute URL of the next page; absent on the last' })),
+    games: Type.Array(FeedRecord),
+  },
+  { ...CLOSED, description: 'A page of the catalogue in the feed format `export` writes' },
+);
+
+export const FEED_RESPONSES = {
+  200: {
+    description: `One page of the catalogue, most popular first, ${FEED_PAGE_SIZE} games at most; past its end, no games`,
+    content: { [FEED_CONTENT_TYPE]: { schema: FEED_PAGE } },
+  },
+  ...Object.fromEntries(
+    ([400, 429, 503] as const).map((status) => [status, body(REFUSALS[status], refusalSchema(status))]),
+  ),
+};
 
 export const HEALTH_RESPONSES = {
   ...responses({ description: 'The catalogue store responds', data: HEALTH_DATA }, []),

@@ -173,6 +173,24 @@ describe('Plinkora decodePage', () => {
     assert.deepEqual(page.problems, ['record 1 (id 7): id repeats record 0']);
   });
 
+  test('follows next, absolute or relative, only on the origins, reading the page fields as nothing', () => {
+    const pageUrl = 'https://feed.example/feed.json?page=1';
+    const at = (next: unknown) =>
+      decodePage({ version: 1, page: 1, pages: 2, total: 101, next, games: [] }, SOURCE, { pageUrl, now: NOW }).next;
+    assert.equal(at('https://feed.example/feed.json?page=2')?.href, 'https://feed.example/feed.json?page=2');
+    assert.equal(at('?page=2')?.href, 'https://feed.example/feed.json?page=2');
+    assert.equal(at(undefined), undefined);
+    assert.equal(at(null), undefined);
+    assert.throws(() => at('https://evil.example/feed.json?page=2'), {
+      name: 'PageError',
+      message: "the page's next is on https://evil.example, which is not one of the source's origins",
+    });
+    // The open feed credits each game's source; a reader takes the game as its own source's.
+    const credited = decode([{ ...game, source: 'network', attribution: 'Games by Network' }]);
+    assert.deepEqual(credited.problems, []);
+    assert.equal(credited.records.length, 1);
+  });
+
   test('refuses a feed of another version or shape', () => {
     assert.throws(() => decodePage({ version: 2, games: [] }, SOURCE), {
       name: 'PageError',

@@ -5,12 +5,13 @@ import { shown } from '../shown.ts';
 import type { SourceRecord } from '../sourceRecord.ts';
 import type { Source } from '../sourcesFile.ts';
 import { TEXT_LIMITS } from '../text.ts';
-import { decodeRecords, type Page, PageError, type PageOptions } from './page.ts';
+import { decodeRecords, nextPageUrl, type Page, PageError, type PageOptions } from './page.ts';
 import type { RecordReader } from './recordReader.ts';
 
 /**
  * Another Plinkora catalogue's feed: the catalogue feed (`{"version": 1, "games": [...]}`, the
- * version optional) with optional fields for games served from elsewhere. It does not page.
+ * version optional) with optional fields for games served from elsewhere. It pages when a page
+ * names the next in `next`, as a Plinkora server's /feed.json does; an exported file names none.
  *
  * | Plinkora                 | our record                                                        |
  * | ------------------------ | ----------------------------------------------------------------- |
@@ -27,6 +28,7 @@ import type { RecordReader } from './recordReader.ts';
  * | play_url, else play_path | playUrl: an absolute address, else the demo's path kept relative  |
  * | orientation              | orientation (else from width and height)                          |
  * | width, height            | width, height                                                     |
+ * | next                     | next page, absolute or relative to this one                       |
  *
  * The demo's own icons and game folders are served by this server, so their paths stay relative
  * for the catalogue to place on its own origins; anything else must be absolute and on the
@@ -40,7 +42,7 @@ export function decodePage(json: unknown, source: Source, options: PageOptions =
   if (json.version !== undefined && json.version !== FEED_VERSION) {
     throw new PageError(`a Plinkora feed's version must be ${FEED_VERSION} (got ${shown(json.version)})`);
   }
-  return decodeRecords(json.games, 'id', source, options, (reader) => {
+  const page = decodeRecords(json.games, 'id', source, options, (reader) => {
     const width = reader.size('width');
     const height = reader.size('height');
     return {
@@ -59,6 +61,8 @@ export function decodePage(json: unknown, source: Source, options: PageOptions =
       ...(height === undefined ? {} : { height }),
     };
   });
+  const next = nextPageUrl('next', json.next, source, options.pageUrl);
+  return next === undefined ? page : { ...page, next };
 }
 
 function id(reader: RecordReader): string {
