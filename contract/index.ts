@@ -43,3 +43,11 @@ export const PICTURE_WIDTHS = [160, 240, 320, 480, 720] as const;
  * by name with `.<avif|webp|png|jpg>`.
  */
 export const PICTURE_ADDRESS = /\/pictures\/([0-9a-f]{32})\/(\d+)$/;
+
+/**
+ * What a player may report about a game, as `POST /game/report` takes it in `kind`: it did not
+ * load, took too long, stayed black, did not fit the screen, stopped answering, or else.
+ */
+export const REPORT_KINDS = ['no-load', 'timeout', 'black-screen', 'no-fit', 'no-response', 'other'] as const;
+
+export type ReportKind = (typeof REPORT_KINDS)[number];
