@@ -22,6 +22,7 @@ import { installApiDocs } from './routes/apiDocs.ts';
 import { catalogueRoutes } from './routes/catalogueRoutes.ts';
 import { healthRoutes } from './routes/healthRoutes.ts';
 import { homeIndexAnswer } from './routes/homeIndex.ts';
+import { reportRoutes } from './routes/reportRoutes.ts';
 import { webRoutes } from './routes/webRoutes.ts';
 import type { Source } from './sources/sourcesFile.ts';
 import type { CatalogueStore } from './store/CatalogueStore.ts';
@@ -46,6 +47,16 @@ export type AppOptions = Origins & {
   logger?: FastifyServerOptions['logger'];
   /** Requests a minute from one client address; 0 turns the limit off. */
   rateLimitPerMinute?: number;
+  /** Reports a minute from one client address, on top of `rateLimitPerMinute`; 0 turns this limit off. */
+  reportsPerMinute?: number;
+  /** The key of the hash reporting clients are told apart by; left out, one made at random for this process. */
+  reportSecret?: string;
+  /** Clients a day's reports are counted from, at most. */
+  reportClientsPerDay?: number;
+  /** The origins whose pages may post reports; the app's own (PUBLIC_URL's) when left out. */
+  appOrigins?: readonly string[];
+  /** The clock of the reports' days. */
+  now?: () => Date;
   trustProxy?: TrustProxy;
   /** How long browsers and CDNs may cache a catalogue response. */
   cacheMaxAgeSeconds?: number;
@@ -82,14 +93,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger ?? false,
     trustProxy: trustProxyOption(options.trustProxy ?? false),
     // Values are checked as text and converted by the routes, so "1e3" or " 1" never pass as numbers.
-    ajv: { customOptions: { coerceTypes: false } },
+    // A closed object refuses a field it does not know rather than dropping it.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: (error, request, reply) => {
       setRefusedBeforeRouting(reply, { isHttps });
       late.logs?.count.request(request);
       return handleError(error, request, reply, late.logs);
     },
     clientErrorHandler: (error, socket) => handleClientError(error, socket, late.logs),
-    // No route takes a body; a small limit turns a large one away before it is read.
+    // Only the reports take a body, under a limit of their own; a small limit turns a large one
+    // away before it is read.
     bodyLimit: 1024,
     requestTimeout: DEFAULTS.requestTimeoutMs,
     handlerTimeout: options.handlerTimeoutMs ?? DEFAULTS.handlerTimeoutMs,
@@ -115,6 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Next, so that its hook runs before those that refuse a request: refusals count too.
   const count = await installRateLimit(app, options.rateLimitPerMinute ?? DEFAULTS.rateLimitPerMinute, {
     peerIsClient: (options.trustProxy ?? false) === false,
+    strictPerMinute: options.reportsPerMinute ?? DEFAULTS.reportsPerMinute,
   });
   late.logs = { outages, refusals, count };
   // Given the app's pages by the web routes, registered below.
@@ -176,6 +190,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await installApiDocs(app);
     const attributions = new Map((options.sources ?? []).map((source) => [source.name, source.attribution]));
     await app.register(catalogueRoutes, { store, origins, answers, cacheHeader, attributions });
+    await app.register(reportRoutes, {
+      store,
+      appOrigins: options.appOrigins ?? [new URL(options.publicUrl).origin],
+      strictLimit: count.strict,
+      ...(options.reportSecret === undefined ? {} : { secret: options.reportSecret }),
+      maxClientsPerDay: options.reportClientsPerDay ?? DEFAULTS.reportClientsPerDay,
+      ...(options.now === undefined ? {} : { now: options.now }),
+    });
     await app.register(healthRoutes, { store, outages });
     await app.register(webRoutes, {
       webDir: options.webDir,

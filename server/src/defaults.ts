@@ -5,6 +5,13 @@
 export const DEFAULTS = {
   /** Generous: a person scrolling the app makes a few hundred requests a minute at most. */
   rateLimitPerMinute: 3000,
+  /** Reports a minute from one client address, on top of the limit above: a person reports a game now and then. */
+  reportsPerMinute: 10,
+  /**
+   * Clients a day's reports are told apart by; past it the day's reports count no more, so a
+   * flood from many addresses cannot grow the store without bound.
+   */
+  reportClientsPerDay: 100_000,
   cacheMaxAgeSeconds: 60,
   answerCacheBytes: 32 * 1024 * 1024,
   catalogueCheckMs: 1000,

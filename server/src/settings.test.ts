@@ -22,6 +22,7 @@ describe('loadSettings', () => {
       audience: 'web',
       logLevel: 'warn',
       rateLimitPerMinute: 3000,
+      reportsPerMinute: 10,
       trustProxy: false,
       cacheMaxAgeSeconds: 60,
       answerCacheBytes: 32 * MB,
@@ -46,6 +47,8 @@ describe('loadSettings', () => {
         CATALOGUE_AUDIENCE: 'native',
         LOG_LEVEL: 'info',
         RATE_LIMIT: '0',
+        REPORT_RATE_LIMIT: '2',
+        REPORT_SECRET: 'a report secret of some length',
         TRUST_PROXY: '10.0.0.0/8, 192.168.1.7,loopback',
         CACHE_MAX_AGE: '300',
         ANSWER_CACHE_MB: '0',
@@ -68,6 +71,8 @@ describe('loadSettings', () => {
       audience: 'native',
       logLevel: 'info',
       rateLimitPerMinute: 0,
+      reportsPerMinute: 2,
+      reportSecret: 'a report secret of some length',
       trustProxy: ['10.0.0.0/8', '192.168.1.7', 'loopback'],
       cacheMaxAgeSeconds: 300,
       answerCacheBytes: 0,
@@ -190,6 +195,7 @@ describe('the messages of bad values', () => {
     { env: { RATE_LIMIT: '1e3' }, problems: ['RATE_LIMIT must be an integer from 0 to 1000000 (got "1e3")'] },
     { env: { DATABASE_POOL_SIZE: '0' }, problems: ['DATABASE_POOL_SIZE must be an integer from 1 to 100 (got "0")'] },
     { env: { SERVE_SOURCE_MAPS: 'on' }, problems: ['SERVE_SOURCE_MAPS must be 1, true, 0 or false (got "on")'] },
+    { env: { REPORT_SECRET: 'short' }, problems: ['REPORT_SECRET must be at least 16 characters (value not shown)'] },
     {
       env: { CATALOGUE_SYNC_MINUTES: '30' },
       problems: ['CATALOGUE_SYNC_MINUTES needs CATALOGUE_SOURCES, the sources file to sync from'],
@@ -227,8 +233,12 @@ describe('secretsOf', () => {
     { env: { DATABASE_URL: 'postgres://u:plain@db/x' }, secrets: ['plain'] },
     { env: { DATABASE_URL: 'postgres://u:p%40ss%2Fw@db/x' }, secrets: ['p%40ss%2Fw', 'p@ss/w'] },
     { env: { DATABASE_URL: 'no url at all' }, secrets: ['no url at all'] },
+    {
+      env: { DATABASE_URL: 'postgres://u:plain@db/x', REPORT_SECRET: 'a report secret of some length' },
+      secrets: ['plain', 'a report secret of some length'],
+    },
   ];
-  test('is the database password as written and as decoded', () => {
+  test('is the database password as written and as decoded, and the reports’ secret', () => {
     for (const { env, secrets } of cases) assert.deepEqual(secretsOf(env), secrets, JSON.stringify(env));
   });
 });

@@ -29,6 +29,10 @@ export type Settings = {
   logLevel: LogLevel;
   /** Requests a minute from one client address; 0 is off. */
   rateLimitPerMinute: number;
+  /** Reports a minute from one client address, on top of `rateLimitPerMinute`; 0 is off. */
+  reportsPerMinute: number;
+  /** The key of the hash that stands for a reporting client; unset, one made at random for this process. */
+  reportSecret?: string;
   trustProxy: TrustProxy;
   cacheMaxAgeSeconds: number;
   answerCacheBytes: number;
@@ -40,6 +44,7 @@ export type Settings = {
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 type LogLevel = (typeof LOG_LEVELS)[number];
+const SECRET_VARIABLES = new Set(['REPORT_SECRET']);
 const PROXY_KEYWORDS = ['loopback', 'linklocal', 'uniquelocal'];
 const MB = 1024 * 1024;
 
@@ -92,6 +97,8 @@ const ENV = Type.Object({
   CATALOGUE_AUDIENCE: AUDIENCE,
   LOG_LEVEL: Type.Enum([...LOG_LEVELS], { default: 'warn', description: `one of ${LOG_LEVELS.join(', ')}` }),
   RATE_LIMIT: integer(DEFAULTS.rateLimitPerMinute, 0, 1_000_000),
+  REPORT_RATE_LIMIT: integer(DEFAULTS.reportsPerMinute, 0, 1_000_000),
+  REPORT_SECRET: Type.Optional(Type.String({ minLength: 16, description: 'at least 16 characters (value not shown)' })),
   TRUST_PROXY: Type.Optional(Type.String()),
   CACHE_MAX_AGE: integer(DEFAULTS.cacheMaxAgeSeconds, 0, 86_400),
   ANSWER_CACHE_MB: integer(DEFAULTS.answerCacheBytes / MB, 0, 4096),
@@ -128,7 +135,9 @@ function readEnv<S extends EnvSchema>(schema: S, env: NodeJS.ProcessEnv, problem
     );
     if (bad.size === 0) throw error;
     for (const name of bad) {
-      problems.push(`${name} must be ${schema.properties[name]?.description} (got ${JSON.stringify(env[name])})`);
+      // A secret's description says it is not shown.
+      const got = SECRET_VARIABLES.has(name) ? '' : ` (got ${JSON.stringify(env[name])})`;
+      problems.push(`${name} must be ${schema.properties[name]?.description}${got}`);
       delete data[name];
     }
     return read();
@@ -185,6 +194,8 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     audience: values.CATALOGUE_AUDIENCE as (typeof AUDIENCES)[number],
     logLevel: values.LOG_LEVEL as LogLevel,
     rateLimitPerMinute: values.RATE_LIMIT,
+    reportsPerMinute: values.REPORT_RATE_LIMIT,
+    ...(values.REPORT_SECRET === undefined ? {} : { reportSecret: values.REPORT_SECRET }),
     trustProxy: readTrustProxy(values.TRUST_PROXY, problems),
     cacheMaxAgeSeconds: values.CACHE_MAX_AGE,
     answerCacheBytes: values.ANSWER_CACHE_MB * MB,
@@ -294,9 +305,16 @@ export function parseBaseUrl(raw: string): string | undefined {
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
-/** Values that must never reach a log or the terminal: the database password, as written and decoded. */
+/**
+ * Values that must never reach a log or the terminal: the database password, as written and
+ * decoded, and the reports' secret.
+ */
 export function secretsOf(env: NodeJS.ProcessEnv): string[] {
-  const raw = env.DATABASE_URL;
+  const report = env.REPORT_SECRET === undefined || env.REPORT_SECRET === '' ? [] : [env.REPORT_SECRET];
+  return [...databaseSecrets(env.DATABASE_URL), ...report];
+}
+
+function databaseSecrets(raw: string | undefined): string[] {
   if (raw === undefined || raw === '') return [];
   try {
     const { password } = new URL(raw);

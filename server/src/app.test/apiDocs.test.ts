@@ -15,18 +15,22 @@ type Operation = {
   parameters?: { name: string; in: string; required?: boolean }[];
   responses: Record<string, { description: string; content: Record<string, { schema: object }> }>;
 };
-type Document = { openapi: string; paths: Record<string, { get?: Operation }> };
+type Method = 'get' | 'post';
+type Document = { openapi: string; paths: Record<string, Partial<Record<Method, Operation>>> };
 
-/** The API routes, each with the query parameters and the statuses it is described with. */
-const ROUTES: Record<string, { query: string[]; statuses: string[] }> = {
+/** The API routes, each with its method (GET unless said), query parameters and the statuses it is described with. */
+const ROUTES: Record<string, { method?: Method; query: string[]; statuses: string[] }> = {
   '/game/index': { query: [], statuses: ['200', '429', '503'] },
   '/game/lists': { query: ['cate_id', 'page'], statuses: ['200', '400', '429', '503'] },
   '/game/search': { query: ['q', 'page'], statuses: ['200', '400', '429', '503'] },
   '/game/detail': { query: ['game_id'], statuses: ['200', '400', '404', '429', '503'] },
   '/feed.json': { query: ['page'], statuses: ['200', '400', '429', '503'] },
+  '/game/report': { method: 'post', query: [], statuses: ['200', '400', '404', '413', '415', '429', '503'] },
   '/healthz': { query: [], statuses: ['200', '503'] },
   '/ads/native.json': { query: [], statuses: ['200', '503'] },
 };
+
+const JSON_TYPE = { 'content-type': 'application/json' };
 
 async function documentOf(app: FastifyInstance): Promise<Document> {
   const response = await app.inject('/openapi.json');
@@ -62,8 +66,10 @@ describe('the OpenAPI document', () => {
     assert.match(document.openapi, /^3\./);
     assert.deepEqual(Object.keys(document.paths).sort(), Object.keys(ROUTES).sort());
     for (const [path, expected] of Object.entries(ROUTES)) {
-      const operation = document.paths[path]?.get;
-      assert.ok(operation !== undefined, `GET ${path}`);
+      const method = expected.method ?? 'get';
+      assert.deepEqual(Object.keys(document.paths[path] ?? {}), [method], path);
+      const operation = document.paths[path]?.[method];
+      assert.ok(operation !== undefined, `${method} ${path}`);
       assert.ok((operation.summary ?? '') !== '', `${path} has a summary`);
       const query = (operation.parameters ?? []).filter((parameter) => parameter.in === 'query');
       assert.deepEqual(query.map((parameter) => parameter.name).sort(), [...expected.query].sort(), path);
@@ -86,7 +92,13 @@ describe('the OpenAPI document', () => {
   // Each response is checked against the schema the document gives for its status and media
   // type, so a response that drifts from its description (a field added, a status the route
   // is not described with, a wrong content type) fails here.
-  const cases: { name: string; url: string; status: number; app?: 'limited' | 'broken' | 'adsOff' }[] = [
+  const cases: {
+    name: string;
+    url: string;
+    status: number;
+    app?: 'limited' | 'broken' | 'adsOff' | 'reportsLimited';
+    post?: { payload: string; type?: string };
+  }[] = [
     { name: 'home index', url: '/game/index', status: 200 },
     { name: 'list page', url: '/game/lists?cate_id=-1&page=1', status: 200 },
     { name: 'list page past the end', url: '/game/lists?cate_id=3&page=9999', status: 200 },
@@ -109,6 +121,31 @@ describe('the OpenAPI document', () => {
     { name: 'store down, health', url: '/healthz', status: 503, app: 'broken' },
     { name: 'store down, feed', url: '/feed.json', status: 503, app: 'broken' },
     { name: 'test ads off', url: '/ads/native.json', status: 503, app: 'adsOff' },
+    { name: 'report', url: '/game/report', status: 200, post: { payload: '{"game_id":1,"kind":"no-load"}' } },
+    { name: 'report repeated', url: '/game/report', status: 200, post: { payload: '{"game_id":1,"kind":"no-load"}' } },
+    { name: 'report of no kind', url: '/game/report', status: 400, post: { payload: '{"game_id":1}' } },
+    {
+      name: 'report of no game',
+      url: '/game/report',
+      status: 404,
+      post: { payload: '{"game_id":999999,"kind":"other"}' },
+    },
+    { name: 'report too long', url: '/game/report', status: 413, post: { payload: ' '.repeat(1000) } },
+    { name: 'report as text', url: '/game/report', status: 415, post: { payload: 'no-load', type: 'text/plain' } },
+    {
+      name: 'reports over the limit',
+      url: '/game/report',
+      status: 429,
+      app: 'reportsLimited',
+      post: { payload: '{"game_id":1,"kind":"other"}' },
+    },
+    {
+      name: 'report, store down',
+      url: '/game/report',
+      status: 503,
+      app: 'broken',
+      post: { payload: '{"game_id":1,"kind":"other"}' },
+    },
   ];
 
   test('describes every response the routes send', async (t) => {
@@ -117,14 +154,25 @@ describe('the OpenAPI document', () => {
       limited: await build(t, { rateLimitPerMinute: 1 }),
       broken: await build(t, { store: brokenStore(), closeStoreWithApp: true }),
       adsOff: await build(t, { testAdsFail: true }),
+      reportsLimited: await build(t, { reportsPerMinute: 1 }),
     };
     await apps.limited.inject('/game/detail?game_id=1');
+    await apps.reportsLimited.inject({ method: 'POST', url: '/game/report', payload: '{}', headers: JSON_TYPE });
     const document = await documentOf(apps.plain);
-    for (const { name, url, status, app = 'plain' } of cases) {
-      const response = await apps[app].inject(url);
+    for (const { name, url, status, app = 'plain', post } of cases) {
+      const response = await apps[app].inject(
+        post === undefined
+          ? url
+          : {
+              method: 'POST',
+              url,
+              payload: post.payload,
+              headers: { 'content-type': post.type ?? JSON_TYPE['content-type'] },
+            },
+      );
       assert.equal(response.statusCode, status, `${name}: ${response.body}`);
       const path = url.split('?')[0] ?? url;
-      const described = document.paths[path]?.get?.responses[String(status)];
+      const described = document.paths[path]?.[post === undefined ? 'get' : 'post']?.responses[String(status)];
       assert.ok(described !== undefined, `${name}: ${path} is described with ${status}`);
       const body = described.content[String(response.headers['content-type'])];
       assert.ok(body !== undefined, `${name}: ${String(response.headers['content-type'])} is described`);

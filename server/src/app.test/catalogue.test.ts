@@ -396,6 +396,8 @@ describe('store failures', () => {
       allGames: failure,
       syncMemory: failure,
       withSyncLock: failure,
+      recordReport: failure,
+      reportCounts: failure,
       close: async () => {},
     };
     const app = await build(t, { store });

@@ -48,6 +48,8 @@ async function switchableStore() {
     allGames: guard(() => inner.allGames()),
     syncMemory: guard(() => inner.syncMemory()),
     withSyncLock: (work) => guard(() => inner.withSyncLock(work))(),
+    recordReport: guard((...args) => inner.recordReport(...args)),
+    reportCounts: guard((...args) => inner.reportCounts(...args)),
     close: () => inner.close(),
   };
   return { store, setDown: (down: boolean) => (isDown = down) };

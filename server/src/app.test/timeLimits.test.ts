@@ -32,6 +32,8 @@ function gatedStore() {
     allGames: () => inner.allGames(),
     syncMemory: () => inner.syncMemory(),
     withSyncLock: (work) => inner.withSyncLock(work),
+    recordReport: (...args) => inner.recordReport(...args),
+    reportCounts: (...args) => inner.reportCounts(...args),
     close: async () => {
       events.push('store closed');
       await inner.close();

@@ -10,8 +10,9 @@ declare module 'fastify' {
 
 /**
  * CORS as each route asks for it, and off elsewhere. Installed before the hooks that may refuse
- * a request, so that the refusals of a readable route can be read too. No request is served
- * as a preflight: nothing is sent with credentials or headers a preflight would have to allow.
+ * a request, so that the refusals of a readable route can be read too. The reads need no
+ * preflight (nothing is sent with credentials or headers one would have to allow); only a route
+ * that takes JSON from the app's own pages answers one (`writableFromOrigins`).
  */
 export async function installCors(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCors, { origin: false, preflight: false });
@@ -28,5 +29,21 @@ export function readableFromAnyOrigin(methods?: readonly HTTPMethods[]) {
     const routeMethods = Array.isArray(route.method) ? route.method : [route.method];
     if (methods !== undefined && !routeMethods.every((method) => methods.includes(method))) return;
     route.config = { ...route.config, cors: ANY_ORIGIN };
+  };
+}
+
+/**
+ * A route's CORS for JSON posted by the pages of `origins` alone: they may send it and read the
+ * answer, and the preflight their `Content-Type` brings is answered for the route's OPTIONS.
+ * Other origins get no `Access-Control-Allow-Origin`, so their browsers send nothing.
+ */
+export function writableFromOrigins(origins: readonly string[]): FastifyCorsOptions {
+  return {
+    origin: [...origins],
+    methods: ['POST'],
+    allowedHeaders: ['content-type'],
+    preflight: true,
+    strictPreflight: false,
+    maxAge: 600,
   };
 }

@@ -53,7 +53,7 @@ export function sendError(reply: FastifyReply, status: number, msg: string): Fas
 export class ApiError extends Error {
   override name = 'ApiError';
   constructor(
-    readonly statusCode: 400 | 404 | 414 | 429 | 503,
+    readonly statusCode: 400 | 404 | 405 | 413 | 414 | 415 | 429 | 503,
     message: string,
   ) {
     super(message);

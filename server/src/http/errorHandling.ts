@@ -9,6 +9,13 @@ import type { ClientCount } from './rateLimit.ts';
 import type { RefusalLog } from './refusals.ts';
 import { refuseOnSocket } from './socketRefusal.ts';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route reads a body (within its own `bodyLimit`); every other refuses one unread. */
+    takesBody?: true;
+  }
+}
+
 /** Far longer than any URL the app makes; longer ones are refused before any parsing. */
 export const MAX_URL_LENGTH = 2048;
 
@@ -47,9 +54,9 @@ export function installErrorHandling(app: FastifyInstance, logs: ErrorLogs, answ
       done(new ApiError(414, `the URL must be at most ${MAX_URL_LENGTH} characters`));
       return;
     }
-    // No route takes a body: refusing before it is read means a slow one cannot hold the
-    // socket, and closing drops whatever of it is still to come.
-    if (announcesBody(request.headers)) {
+    // Only a route that says so takes a body: refusing before it is read means a slow one
+    // cannot hold the socket, and closing drops whatever of it is still to come.
+    if (announcesBody(request.headers) && request.routeOptions.config?.takesBody !== true) {
       logs.refusals.record('warn', 'request body refused', {
         method: request.method,
         url: request.url.length > MAX_URL_LENGTH ? `(${request.url.length} characters)` : request.url,

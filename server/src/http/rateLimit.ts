@@ -1,6 +1,6 @@
 import { isIP, type Socket } from 'node:net';
 import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError } from './envelope.ts';
 
@@ -26,19 +26,29 @@ export type ClientCount = {
 
 const NO_COUNT: ClientCount = { request: () => {}, socket: () => {} };
 
+/** The counts of every request, and a stricter bucket for the routes that write. */
+export type RateLimits = ClientCount & {
+  /**
+   * An onRequest hook for a route that writes: at most `strictPerMinute` of its requests a
+   * minute from one client, counted apart from (and on top of) the limit of every request.
+   */
+  strict: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+};
+
 /**
  * At most `perMinute` requests a minute from one client address; 0 turns the limit off.
  * Counters live in this instance's memory: N instances allow N times as much, and a restart
  * forgets them, which is the point of a generous per-instance limit. Every request counts,
  * refused or not, so refusals cost a client its budget like any response. `peerIsClient` says
- * whether a socket's peer is the client, as it is when no proxy is trusted.
+ * whether a socket's peer is the client, as it is when no proxy is trusted. `strictPerMinute`
+ * (0 is off) is the stricter bucket's, which is kept the same way.
  */
 export async function installRateLimit(
   app: FastifyInstance,
   perMinute: number,
-  { peerIsClient }: { peerIsClient: boolean },
-): Promise<ClientCount> {
-  if (perMinute <= 0) return NO_COUNT;
+  { peerIsClient, strictPerMinute = 0 }: { peerIsClient: boolean; strictPerMinute?: number },
+): Promise<RateLimits> {
+  if (perMinute <= 0 && strictPerMinute <= 0) return { ...NO_COUNT, strict: async () => {} };
   await app.register(fastifyRateLimit, {
     // Not a hook per route: one for every request, below.
     global: false,
@@ -55,6 +65,13 @@ export async function installRateLimit(
         `too many requests: at most ${context.max} a minute from one address, retry in ${context.after}`,
       ),
   });
+  return {
+    ...(perMinute > 0 ? countEveryRequest(app, peerIsClient) : NO_COUNT),
+    strict: strictLimit(app, strictPerMinute),
+  };
+}
+
+function countEveryRequest(app: FastifyInstance, peerIsClient: boolean): ClientCount {
   // Installed before the hooks that refuse a body or an overlong URL, it runs before them, and
   // for paths no route serves.
   app.addHook('onRequest', app.rateLimit());
@@ -67,6 +84,24 @@ export async function installRateLimit(
       // What the key and the opt-out read of a request.
       count({ ip: socket.remoteAddress, socket, routeOptions: { config: {} } } as unknown as FastifyRequest);
     },
+  };
+}
+
+/**
+ * The stricter bucket: a limiter of its own (the plugin's hook marks a request as counted, so a
+ * second hook of it would count nothing), with counters apart from the other's.
+ */
+function strictLimit(app: FastifyInstance, perMinute: number): RateLimits['strict'] {
+  if (perMinute <= 0) return async () => {};
+  const check = app.createRateLimit({ max: perMinute, timeWindow: 60_000 });
+  return async (request, reply) => {
+    const limit = await check(request);
+    if (limit.isAllowed || !limit.isExceeded) return;
+    reply.header('retry-after', String(limit.ttlInSeconds));
+    throw new ApiError(
+      429,
+      `too many requests: at most ${perMinute} a minute of these from one address, retry in ${limit.ttlInSeconds} seconds`,
+    );
   };
 }
 

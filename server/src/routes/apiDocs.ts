@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 /** The tags of the described routes; a route without one (the app's pages, files) is left out. */
 export const API_TAGS = {
   catalogue: 'catalogue',
+  reports: 'reports',
   health: 'health',
   ads: 'ads',
 } as const;
@@ -50,6 +51,7 @@ export async function installApiDocs(app: FastifyInstance): Promise<void> {
       },
       tags: [
         { name: API_TAGS.catalogue, description: 'Games, lists and search' },
+        { name: API_TAGS.reports, description: 'What players report of a game that does not work' },
         { name: API_TAGS.health, description: 'For load balancers' },
         { name: API_TAGS.ads, description: "The browser build's test ads" },
       ],

@@ -1,6 +1,8 @@
+import { REPORT_KINDS } from '@plinkora/contract';
 import { type TSchema, Type } from 'typebox';
 
 import { GAME_JSON } from '../catalogue/gameJson.ts';
+import { MAX_GAME_ID } from '../catalogue/games.ts';
 import { FEED_PAGE_SIZE } from '../catalogue/openFeed.ts';
 import { HOME_SECTIONS } from '../catalogue/sections.ts';
 import { CLOSED, ENVELOPE_CONTENT_TYPE, envelopeSchema, refusalSchema } from '../http/envelope.ts';
@@ -84,6 +86,41 @@ export const DETAIL_RESPONSES = responses(
   { description: 'The game and games like it', data: DETAIL_DATA },
   [400, 404, 429, 503],
 );
+
+export const REPORT_KIND = Type.Enum([...REPORT_KINDS], { description: `one of ${REPORT_KINDS.join(', ')}` });
+
+/** The one body /game/report takes: closed, so a field it does not know is refused. */
+export const REPORT_BODY = Type.Object(
+  {
+    game_id: Type.Integer({
+      minimum: 1,
+      maximum: MAX_GAME_ID,
+      description: `an integer from 1 to ${MAX_GAME_ID}, a game of the catalogue`,
+    }),
+    kind: REPORT_KIND,
+  },
+  CLOSED,
+);
+
+export const REPORT_DATA = Type.Object(
+  {
+    counted: Type.Boolean({
+      description:
+        "Whether this report counted: false for this address's second report of the game today, or past the day's cap",
+    }),
+  },
+  CLOSED,
+);
+
+export const REPORT_RESPONSES = {
+  200: body('The report is taken, counted or not', envelopeSchema(REPORT_DATA)),
+  400: body('The body is not JSON, or not the object described; `msg` names the field', refusalSchema(400)),
+  404: body('No such game', refusalSchema(404)),
+  413: body('The body is larger than the route takes', refusalSchema(413)),
+  415: body('The body is not `application/json`', refusalSchema(415)),
+  429: body(REFUSALS[429], refusalSchema(429)),
+  503: body(REFUSALS[503], refusalSchema(503)),
+};
 
 /** The open feed's type of content: it is read as JSON by other catalogues, not by the app. */
 export const FEED_CONTENT_TYPE = 'application/json; charset=utf-8';

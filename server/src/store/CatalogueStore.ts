@@ -1,3 +1,5 @@
+import type { ReportKind } from '@plinkora/contract';
+
 import type { CatalogueGame } from '../catalogue/games.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
 
@@ -94,8 +96,24 @@ export interface CatalogueStore {
    * does: on PostgreSQL, the instances sharing the database take turns by an advisory lock.
    */
   withSyncLock<T>(work: () => Promise<T>): Promise<T | undefined>;
+  /**
+   * Counts a player's report, in one transaction: once per client, game and day, and only while
+   * the day has had fewer than `maxClientsPerDay` counted; the days before `report.day` are
+   * forgotten (not their counts). A game the catalogue does not hold counts nothing.
+   */
+  recordReport(report: GameReport, maxClientsPerDay: number): Promise<ReportOutcome>;
+  /** The counts of the catalogue's games, per game, kind and day, from `sinceDay` on (every day when left out). */
+  reportCounts(sinceDay?: string): Promise<ReportCount[]>;
   close(): Promise<void>;
 }
+
+/** A report as stored: `client` a keyed hash that stands for the client on `day` (YYYY-MM-DD, UTC) alone. */
+export type GameReport = { gameId: number; kind: ReportKind; day: string; client: string };
+
+/** Whether a report counted: a new one, the client's second of the game that day, one past the day's cap, or a game not held. */
+export type ReportOutcome = 'counted' | 'repeated' | 'capped' | 'unknown-game';
+
+export type ReportCount = { gameId: number; kind: ReportKind; day: string; count: number };
 
 /**
  * The same feed twice changes nothing, and the demo never overwrites an imported catalogue:

@@ -16,11 +16,14 @@ import {
   type CatalogueReplacement,
   type CatalogueState,
   type CatalogueStore,
+  type GameReport,
   guardsShrink,
   type ProgressListener,
   refuseShrink,
   replacementWrites,
   type ReplaceResult,
+  type ReportCount,
+  type ReportOutcome,
   type SyncMemory,
 } from './CatalogueStore.ts';
 import { MIGRATIONS_TABLE, pendingMigrations } from './migrations.ts';
@@ -147,6 +150,10 @@ function tierQuery(where: string, isWalk: boolean, values: TierValues): { text: 
 }
 
 const GAMES_BY_RANK_SQL = `SELECT ${GAME_COLUMNS}, rank_popular AS rank FROM games WHERE rank_popular = ANY($1::integer[])`;
+
+// Only the games the catalogue holds: a removed game's counts stay, in case it comes back.
+const REPORT_COUNTS_SQL = `SELECT r.game_id, r.kind, r.day, r.count FROM game_reports AS r
+  WHERE r.day >= $1 AND EXISTS (SELECT 1 FROM games WHERE games.id = r.game_id) ORDER BY r.game_id, r.kind, r.day`;
 
 const STATE_SQL = 'SELECT generation, source, hash FROM catalogue_state WHERE id = 1';
 
@@ -421,6 +428,57 @@ export class PostgresCatalogueStore implements CatalogueStore {
       keys: toKeys((await client.query<KeyRow>('SELECT key, game_id FROM game_keys')).rows),
       feeds: toFeeds((await client.query<StoredFeedRow>(FEEDS_SQL)).rows),
     }));
+  }
+
+  async recordReport({ gameId, kind, day, client }: GameReport, maxClientsPerDay: number): Promise<ReportOutcome> {
+    return inTransaction(this._pool, async (db): Promise<ReportOutcome> => {
+      const held = await db.query({ name: 'report:game', text: 'SELECT 1 FROM games WHERE id = $1', values: [gameId] });
+      if (held.rowCount === 0) return 'unknown-game';
+      await db.query({
+        name: 'report:prune-clients',
+        text: 'DELETE FROM report_clients WHERE day < $1',
+        values: [day],
+      });
+      await db.query({ name: 'report:prune-days', text: 'DELETE FROM report_days WHERE day < $1', values: [day] });
+      // The day's row, locked: instances count one report of the day at a time, so the cap holds exactly.
+      await db.query({
+        name: 'report:day',
+        text: 'INSERT INTO report_days (day, clients) VALUES ($1, 0) ON CONFLICT (day) DO NOTHING',
+        values: [day],
+      });
+      const counted = await db.query<{ clients: number }>({
+        name: 'report:day-lock',
+        text: 'SELECT clients FROM report_days WHERE day = $1 FOR UPDATE',
+        values: [day],
+      });
+      if ((counted.rows[0]?.clients ?? 0) >= maxClientsPerDay) return 'capped';
+      const added = await db.query({
+        name: 'report:client',
+        text: 'INSERT INTO report_clients (day, client, game_id) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+        values: [day, client, gameId],
+      });
+      if (added.rowCount === 0) return 'repeated';
+      await db.query({
+        name: 'report:day-count',
+        text: 'UPDATE report_days SET clients = clients + 1 WHERE day = $1',
+        values: [day],
+      });
+      await db.query({
+        name: 'report:count',
+        text: `INSERT INTO game_reports (game_id, kind, day, count) VALUES ($1, $2, $3, 1)
+               ON CONFLICT (game_id, kind, day) DO UPDATE SET count = game_reports.count + 1`,
+        values: [gameId, kind, day],
+      });
+      return 'counted';
+    });
+  }
+
+  async reportCounts(sinceDay = ''): Promise<ReportCount[]> {
+    const result = await this._pool.query<{ game_id: number; kind: ReportCount['kind']; day: string; count: number }>(
+      REPORT_COUNTS_SQL,
+      [sinceDay],
+    );
+    return result.rows.map((row) => ({ gameId: row.game_id, kind: row.kind, day: row.day, count: row.count }));
   }
 
   async close(): Promise<void> {

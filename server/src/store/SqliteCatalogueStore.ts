@@ -18,11 +18,14 @@ import {
   type CatalogueReplacement,
   type CatalogueState,
   type CatalogueStore,
+  type GameReport,
   guardsShrink,
   type ProgressListener,
   refuseShrink,
   replacementWrites,
   type ReplaceResult,
+  type ReportCount,
+  type ReportOutcome,
   type SyncMemory,
 } from './CatalogueStore.ts';
 import { LATEST_VERSION, MIGRATIONS_TABLE, pendingMigrations } from './migrations.ts';
@@ -79,6 +82,10 @@ const GAMES_BY_RANK_SQL = `SELECT ${GAME_COLUMNS}, rank_popular AS rank FROM gam
   WHERE rank_popular IN (SELECT value FROM json_each(?))`;
 
 const TERMS_SQL = 'SELECT term, rank_popular FROM search_terms';
+
+// Only the games the catalogue holds: a removed game's counts stay, in case it comes back.
+const REPORT_COUNTS_SQL = `SELECT r.game_id, r.kind, r.day, r.count FROM game_reports AS r
+  WHERE r.day >= ? AND EXISTS (SELECT 1 FROM games WHERE games.id = r.game_id) ORDER BY r.game_id, r.kind, r.day`;
 
 const PROGRESS_EVERY = 5000;
 const BUSY_TIMEOUT_MS = 5000;
@@ -240,6 +247,41 @@ export class SqliteCatalogueStore implements CatalogueStore {
       keys: toKeys(this._db.prepare<[], KeyRow>('SELECT key, game_id FROM game_keys').all()),
       feeds: toFeeds(this._db.prepare<[], StoredFeedRow>(FEEDS_SQL).all()),
     }))();
+  }
+
+  async recordReport({ gameId, kind, day, client }: GameReport, maxClientsPerDay: number): Promise<ReportOutcome> {
+    const db = this._db;
+    return db
+      .transaction((): ReportOutcome => {
+        if (this._byId.get(gameId) === undefined) return 'unknown-game';
+        db.prepare('DELETE FROM report_clients WHERE day < ?').run(day);
+        db.prepare('DELETE FROM report_days WHERE day < ?').run(day);
+        const held = db
+          .prepare<[string], { clients: number }>('SELECT clients FROM report_days WHERE day = ?')
+          .get(day);
+        if ((held?.clients ?? 0) >= maxClientsPerDay) return 'capped';
+        const added = db
+          .prepare('INSERT INTO report_clients (day, client, game_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+          .run(day, client, gameId);
+        if (added.changes === 0) return 'repeated';
+        db.prepare(
+          `INSERT INTO report_days (day, clients) VALUES (?, 1)
+           ON CONFLICT (day) DO UPDATE SET clients = clients + 1`,
+        ).run(day);
+        db.prepare(
+          `INSERT INTO game_reports (game_id, kind, day, count) VALUES (?, ?, ?, 1)
+           ON CONFLICT (game_id, kind, day) DO UPDATE SET count = count + 1`,
+        ).run(gameId, kind, day);
+        return 'counted';
+      })
+      .immediate();
+  }
+
+  async reportCounts(sinceDay = ''): Promise<ReportCount[]> {
+    return this._db
+      .prepare<[string], { game_id: number; kind: ReportCount['kind']; day: string; count: number }>(REPORT_COUNTS_SQL)
+      .all(sinceDay)
+      .map((row) => ({ gameId: row.game_id, kind: row.kind, day: row.day, count: row.count }));
   }
 
   async close(): Promise<void> {

@@ -221,6 +221,45 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE TABLE search_terms (term TEXT PRIMARY KEY, rank_popular INTEGER NOT NULL);`,
     },
   },
+  {
+    // Player reports: a count per game, kind and UTC day, kept apart from games so an import
+    // (which deletes and rewrites them) leaves the counts of games that stay. A report counts
+    // once per client, game and day: report_clients holds a keyed hash of the client, never its
+    // address, for the current day only, and report_days how many rows a day holds, to cap it.
+    version: 6,
+    sql: {
+      sqlite: `
+        CREATE TABLE game_reports (
+          game_id INTEGER NOT NULL,
+          kind TEXT NOT NULL,
+          day TEXT NOT NULL,
+          count INTEGER NOT NULL,
+          PRIMARY KEY (game_id, kind, day)
+        ) STRICT, WITHOUT ROWID;
+        CREATE TABLE report_clients (
+          day TEXT NOT NULL,
+          client TEXT NOT NULL,
+          game_id INTEGER NOT NULL,
+          PRIMARY KEY (day, client, game_id)
+        ) STRICT, WITHOUT ROWID;
+        CREATE TABLE report_days (day TEXT PRIMARY KEY, clients INTEGER NOT NULL) STRICT, WITHOUT ROWID;`,
+      postgres: `
+        CREATE TABLE game_reports (
+          game_id BIGINT NOT NULL,
+          kind TEXT NOT NULL,
+          day TEXT NOT NULL,
+          count BIGINT NOT NULL,
+          PRIMARY KEY (game_id, kind, day)
+        );
+        CREATE TABLE report_clients (
+          day TEXT NOT NULL,
+          client TEXT NOT NULL,
+          game_id BIGINT NOT NULL,
+          PRIMARY KEY (day, client, game_id)
+        );
+        CREATE TABLE report_days (day TEXT PRIMARY KEY, clients INTEGER NOT NULL);`,
+    },
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS.at(-1)?.version ?? 0;
