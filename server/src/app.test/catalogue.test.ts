@@ -398,6 +398,8 @@ describe('store failures', () => {
       withSyncLock: failure,
       recordReport: failure,
       reportCounts: failure,
+      gameChecks: failure,
+      recordChecks: failure,
       close: async () => {},
     };
     const app = await build(t, { store });

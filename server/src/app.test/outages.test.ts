@@ -50,6 +50,8 @@ async function switchableStore() {
     withSyncLock: (work) => guard(() => inner.withSyncLock(work))(),
     recordReport: guard((...args) => inner.recordReport(...args)),
     reportCounts: guard((...args) => inner.reportCounts(...args)),
+    gameChecks: guard(() => inner.gameChecks()),
+    recordChecks: guard((...args) => inner.recordChecks(...args)),
     close: () => inner.close(),
   };
   return { store, setDown: (down: boolean) => (isDown = down) };

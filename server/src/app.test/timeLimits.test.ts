@@ -34,6 +34,8 @@ function gatedStore() {
     withSyncLock: (work) => inner.withSyncLock(work),
     recordReport: (...args) => inner.recordReport(...args),
     reportCounts: (...args) => inner.reportCounts(...args),
+    gameChecks: () => inner.gameChecks(),
+    recordChecks: (...args) => inner.recordChecks(...args),
     close: async () => {
       events.push('store closed');
       await inner.close();

@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { describe, test, type TestContext } from 'node:test';
+
+import { DEMO } from '../testing/demo.ts';
+import { STORE_KINDS, type StoreKind } from '../testing/stores.ts';
+import type { CatalogueStore } from './CatalogueStore.ts';
+import { openStore } from './openStore.ts';
+
+const [first, second] = DEMO.games;
+
+function checkSuites(kind: StoreKind) {
+  const open = async (t: TestContext): Promise<CatalogueStore> => {
+    const store = await openStore(await kind.target(t), { demo: DEMO });
+    t.after(() => store.close());
+    return store;
+  };
+
+  test('failures run on, keeping when they began, until a pass clears them', async (t) => {
+    const store = await open(t);
+    assert.ok(first !== undefined && second !== undefined);
+    assert.deepEqual(await store.gameChecks(), []);
+    await store.recordChecks(
+      [{ gameId: first.id, reason: 'status-404' }, { gameId: second.id }],
+      '2027-01-01T00:00:00Z',
+    );
+    await store.recordChecks([{ gameId: first.id, reason: 'x-frame-options' }], '2027-01-02T00:00:00Z');
+    assert.deepEqual(await store.gameChecks(), [
+      {
+        gameId: first.id,
+        failures: 2,
+        reason: 'x-frame-options',
+        failingSince: '2027-01-01T00:00:00Z',
+        checkedAt: '2027-01-02T00:00:00Z',
+      },
+      { gameId: second.id, failures: 0, reason: null, failingSince: null, checkedAt: '2027-01-01T00:00:00Z' },
+    ]);
+    await store.recordChecks([{ gameId: first.id }], '2027-01-03T00:00:00Z');
+    assert.deepEqual((await store.gameChecks())[0], {
+      gameId: first.id,
+      failures: 0,
+      reason: null,
+      failingSince: null,
+      checkedAt: '2027-01-03T00:00:00Z',
+    });
+  });
+}
+
+for (const kind of STORE_KINDS) {
+  describe(`game checks on ${kind.name}`, { skip: kind.skip }, () => checkSuites(kind));
+}
