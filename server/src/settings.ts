@@ -235,6 +235,32 @@ export function loadSyncSettings(
   };
 }
 
+const CHECK_ENV = Type.Object({
+  PUBLIC_URL: Type.Optional(Type.String()),
+  PORT: port(8080),
+  CHECK_FAILURES: integer(DEFAULTS.checkFailures, 1, 100),
+  CHECK_MIN_HOURS: integer(DEFAULTS.checkMinHours, 0, 8760),
+});
+
+/** What the catalogue CLI's check needs: the origin the app frames games from, and how often and how hard to judge them. */
+export function loadCheckSettings(env: NodeJS.ProcessEnv): { appOrigin: string; failures: number; minHours: number } {
+  const problems: string[] = [];
+  const values = readEnv(CHECK_ENV, env, problems);
+  const publicUrl =
+    values.PUBLIC_URL === undefined ? `http://127.0.0.1:${values.PORT}` : parseBaseUrl(values.PUBLIC_URL);
+  if (publicUrl === undefined) {
+    problems.push(
+      `PUBLIC_URL must be an http:// or https:// URL without query or fragment (got ${JSON.stringify(values.PUBLIC_URL)})`,
+    );
+  }
+  if (problems.length > 0) throw new SettingsError(problems);
+  return {
+    appOrigin: new URL(publicUrl ?? '').origin,
+    failures: values.CHECK_FAILURES,
+    minHours: values.CHECK_MIN_HOURS,
+  };
+}
+
 /** Only the database settings, for tools that need nothing else (the catalogue CLI). */
 export function loadStoreTarget(env: NodeJS.ProcessEnv, cwd = process.cwd()): StoreTarget {
   const problems: string[] = [];
