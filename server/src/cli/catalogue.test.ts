@@ -9,9 +9,11 @@ import pg from 'pg';
 
 import { encodeFeed, feedHash } from '../catalogue/feed.ts';
 import type { StoreTarget } from '../defaults.ts';
+import { loopbackOrigin } from '../outbound/testing/loopbackOrigin.ts';
 import { DEMO_CATALOGUE_FILE, SERVER_DIR } from '../paths.ts';
 import { describeTarget, openStore } from '../store/openStore.ts';
 import { DEMO } from '../testing/demo.ts';
+import { feed, tiedGames } from '../testing/storeFixtures.ts';
 import { SQLITE, STORE_KINDS, type StoreKind } from '../testing/stores.ts';
 import { tempDir } from '../testing/tempDir.ts';
 
@@ -373,5 +375,45 @@ describe('catalogue sync', () => {
     const none = await cli(target, ['sync']);
     assert.equal(none.code, 2);
     assert.match(none.stderr, /sync needs --sources FILE or the CATALOGUE_SOURCES setting/);
+  });
+});
+
+describe('catalogue check', () => {
+  test('probes the games of a source that allows it and says how each source fared', async (t) => {
+    const origin = await loopbackOrigin(t, (request, response) => {
+      if (request.url === '/game-1') response.writeHead(200, { 'content-type': 'text/html' }).end('<p>game</p>');
+      else response.writeHead(200, { 'content-type': 'text/html', 'x-frame-options': 'DENY' }).end();
+    });
+    const target = await SQLITE.target(t);
+    const store = await openStore(target);
+    const games = tiedGames(2).map((game) => ({
+      ...game,
+      details: {
+        instructions: '',
+        tags: [],
+        orientation: 'any' as const,
+        offers: [{ source: 'open', playUrl: `${origin.origin}/game-${game.id}` }],
+      },
+    }));
+    await store.replaceCatalogue(feed(games));
+    await store.close();
+    const file = join(tempDir(t), 'sources.json');
+    const source = (name: string, probe: boolean) => ({
+      name,
+      format: 'plinkora',
+      feed: 'feed.json',
+      origins: [origin.origin],
+      nativeApps: true,
+      probe,
+      attribution: '',
+      refreshHours: 24,
+    });
+    writeFileSync(file, JSON.stringify({ sources: [source('open', true), source('closed', false)] }));
+
+    const run = await cli(target, ['check', '--sources', file]);
+    assert.equal(run.code, 0, run.stderr);
+    assert.match(run.stderr, /^open: 2 probed, 1 passed, 1 failed \(1 x-frame-options\), 0 not due$/m);
+    assert.match(run.stderr, /^Not probed, as their terms ask: closed\.$/m);
+    assert.equal(origin.requests.length, 2);
   });
 });

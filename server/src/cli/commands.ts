@@ -4,6 +4,7 @@ import { loadFeedFile } from '../catalogue/demoCatalogue.ts';
 import { encodeFeed, type Feed } from '../catalogue/feed.ts';
 import { syntheticFeed } from '../catalogue/synthetic.ts';
 import type { StoreTarget } from '../defaults.ts';
+import { runChecks } from '../health/checkRun.ts';
 import { ICONS_DIR } from '../paths.ts';
 import { PictureService } from '../pictures/pictureService.ts';
 import { PictureStore } from '../pictures/pictureStore.ts';
@@ -19,6 +20,7 @@ export type Output = { report: (line: string) => void; stderr: NodeJS.WriteStrea
 const IMPORT_NAME = 'plinkora-catalogue-import';
 const EXPORT_NAME = 'plinkora-catalogue-export';
 const SYNC_NAME = 'plinkora-catalogue-sync';
+const CHECK_NAME = 'plinkora-catalogue-check';
 
 /**
  * Validates the whole feed first, then replaces the catalogue in one transaction; one that would
@@ -122,6 +124,35 @@ export async function syncSources(
     return report;
   } finally {
     progress.stop();
+    await store.close();
+  }
+}
+
+/** Probes the games of the sources that allow it and records each verdict; one line per source. */
+export async function checkGames(
+  target: StoreTarget,
+  sourcesFile: string,
+  io: Output,
+  settings: { appOrigin: string; minHours: number },
+) {
+  const sources = await readSourcesFile(sourcesFile);
+  const store = await openStore(target, { applicationName: CHECK_NAME });
+  try {
+    const report = await runChecks({ store, sources, ...settings });
+    for (const source of report.sources) {
+      const reasons = Object.entries(source.reasons)
+        .map(([reason, count]) => `${count} ${reason}`)
+        .join(', ');
+      io.report(
+        `${source.name}: ${source.probed} probed, ${source.passed} passed, ${source.failed} failed` +
+          `${reasons === '' ? '' : ` (${reasons})`}, ${source.notDue} not due`,
+      );
+    }
+    const barred = sources.filter((source) => !source.probe).map((source) => source.name);
+    if (barred.length > 0) io.report(`Not probed, as their terms ask: ${barred.join(', ')}.`);
+    io.report(`Checked the games of ${describeTarget(target)}; ${report.notProbed} games are not probed.`);
+    return report;
+  } finally {
     await store.close();
   }
 }
