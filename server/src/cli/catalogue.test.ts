@@ -412,7 +412,7 @@ describe('catalogue check', () => {
 
     const run = await cli(target, ['check', '--sources', file]);
     assert.equal(run.code, 0, run.stderr);
-    assert.match(run.stderr, /^open: 2 probed, 1 passed, 1 failed \(1 x-frame-options\), 0 not due$/m);
+    assert.match(run.stderr, /^open: 2 probed, 1 passed, 1 failed \(1 x-frame-options\), 0 not due, 0 left out$/m);
     assert.match(run.stderr, /^Not probed, as their terms ask: closed\.$/m);
     assert.equal(origin.requests.length, 2);
   });

@@ -133,7 +133,7 @@ export async function checkGames(
   target: StoreTarget,
   sourcesFile: string,
   io: Output,
-  settings: { appOrigin: string; minHours: number },
+  settings: { appOrigin: string; minHours: number; failures: number },
 ) {
   const sources = await readSourcesFile(sourcesFile);
   const store = await openStore(target, { applicationName: CHECK_NAME });
@@ -145,8 +145,14 @@ export async function checkGames(
         .join(', ');
       io.report(
         `${source.name}: ${source.probed} probed, ${source.passed} passed, ${source.failed} failed` +
-          `${reasons === '' ? '' : ` (${reasons})`}, ${source.notDue} not due`,
+          `${reasons === '' ? '' : ` (${reasons})`}, ${source.notDue} not due, ${source.leftOut} left out`,
       );
+      if (source.heldIn > 0) {
+        io.report(
+          `${source.name}: ${source.heldIn} games failed ${settings.failures} checks in a row, more than half of the` +
+            ` source's; kept in, as the network or the probe is more likely at fault than the games`,
+        );
+      }
     }
     const barred = sources.filter((source) => !source.probe).map((source) => source.name);
     if (barred.length > 0) io.report(`Not probed, as their terms ask: ${barred.join(', ')}.`);

@@ -15,6 +15,8 @@ export type CheckRunOptions = {
   appOrigin: string;
   /** Hours before a game is probed again. */
   minHours: number;
+  /** Failed checks in a row that leave a game out. */
+  failures: number;
   perOrigin?: number;
   now?: () => Date;
   probe?: (url: URL, options: ProbeOptions) => Promise<ProbeVerdict>;
@@ -30,6 +32,13 @@ export type SourceCheck = {
   notDue: number;
   /** Failures by reason, for the run's output. */
   reasons: Record<string, number>;
+  /** Games left out after this run. */
+  leftOut: number;
+  /**
+   * Games that failed often enough to be left out, kept in because they are more than half of
+   * the source's: that is the network failing, or our probe, not the games.
+   */
+  heldIn: number;
 };
 
 export type CheckRunReport = { sources: SourceCheck[]; notProbed: number };
@@ -41,15 +50,19 @@ export async function runChecks(options: CheckRunOptions): Promise<CheckRunRepor
   const now = options.now ?? (() => new Date());
   const probe = options.probe ?? probeEmbed;
   const started = now();
-  const lastChecked = new Map((await store.gameChecks()).map((check) => [check.gameId, Date.parse(check.checkedAt)]));
+  const checks = new Map((await store.gameChecks()).map((check) => [check.gameId, check]));
   const dueBefore = started.getTime() - minHours * 3_600_000;
   const bySource = new Map(sources.map((source) => [source.name, source]));
   const reports = new Map<string, SourceCheck>(
     sources
       .filter((source) => source.probe)
-      .map((source) => [source.name, { name: source.name, probed: 0, passed: 0, failed: 0, notDue: 0, reasons: {} }]),
+      .map((source) => [
+        source.name,
+        { name: source.name, probed: 0, passed: 0, failed: 0, notDue: 0, reasons: {}, leftOut: 0, heldIn: 0 },
+      ]),
   );
   const byOrigin = new Map<string, Job[]>();
+  const gamesOf = new Map<string, number[]>();
   let notProbed = 0;
   for (const game of await store.allGames()) {
     const job = jobOf(game, bySource);
@@ -58,7 +71,9 @@ export async function runChecks(options: CheckRunOptions): Promise<CheckRunRepor
       notProbed++;
       continue;
     }
-    if ((lastChecked.get(game.id) ?? -Infinity) > dueBefore) {
+    gamesOf.set(report.name, [...(gamesOf.get(report.name) ?? []), game.id]);
+    const checkedAt = checks.get(game.id)?.checkedAt;
+    if ((checkedAt === undefined ? -Infinity : Date.parse(checkedAt)) > dueBefore) {
       report.notDue++;
       continue;
     }
@@ -90,7 +105,20 @@ export async function runChecks(options: CheckRunOptions): Promise<CheckRunRepor
       Array.from({ length: Math.min(perOrigin, queue.length) }, () => work(queue)),
     ),
   );
-  await store.recordChecks(verdicts, started.toISOString());
+  const failures = new Map([...checks.values()].map((check) => [check.gameId, check.failures]));
+  for (const { gameId, reason } of verdicts)
+    failures.set(gameId, reason === undefined ? 0 : (failures.get(gameId) ?? 0) + 1);
+  const leftOut = new Set<number>();
+  for (const report of reports.values()) {
+    const ids = gamesOf.get(report.name) ?? [];
+    const failing = ids.filter((id) => (failures.get(id) ?? 0) >= options.failures);
+    if (failing.length * 2 > ids.length) report.heldIn = failing.length;
+    else {
+      report.leftOut = failing.length;
+      for (const id of failing) leftOut.add(id);
+    }
+  }
+  await store.recordChecks(verdicts, started.toISOString(), leftOut);
   return { sources: [...reports.values()], notProbed };
 }
 

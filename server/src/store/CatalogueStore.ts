@@ -108,9 +108,9 @@ export interface CatalogueStore {
   gameChecks(): Promise<GameCheck[]>;
   /**
    * Writes each probe's verdict in one transaction: a pass clears the game's run of failures, a
-   * failure lengthens it (keeping when it began).
+   * failure lengthens it (keeping when it began); and makes `leftOut` the games left out.
    */
-  recordChecks(verdicts: readonly CheckVerdict[], checkedAt: string): Promise<void>;
+  recordChecks(verdicts: readonly CheckVerdict[], checkedAt: string, leftOut: ReadonlySet<number>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -124,6 +124,7 @@ export type GameCheck = {
   reason: string | null;
   failingSince: string | null;
   checkedAt: string;
+  leftOut: boolean;
 };
 
 /** A report as stored: `client` a keyed hash that stands for the client on `day` (YYYY-MM-DD, UTC) alone. */

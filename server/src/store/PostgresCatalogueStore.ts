@@ -165,7 +165,8 @@ const RECORD_CHECK_SQL = `INSERT INTO game_checks (game_id, failures, reason, fa
       ELSE COALESCE(game_checks.failing_since, excluded.failing_since) END,
     checked_at = excluded.checked_at`;
 
-const CHECKS_SQL = 'SELECT game_id, failures, reason, failing_since, checked_at FROM game_checks ORDER BY game_id';
+const CHECKS_SQL =
+  'SELECT game_id, failures, reason, failing_since, checked_at, left_out FROM game_checks ORDER BY game_id';
 
 const REPORT_COUNTS_SQL = `SELECT r.game_id, r.kind, r.day, r.count FROM game_reports AS r
   WHERE r.day >= $1 AND EXISTS (SELECT 1 FROM games WHERE games.id = r.game_id) ORDER BY r.game_id, r.kind, r.day`;
@@ -500,7 +501,11 @@ export class PostgresCatalogueStore implements CatalogueStore {
     return (await this._pool.query<CheckRow>(CHECKS_SQL)).rows.map(toCheck);
   }
 
-  async recordChecks(verdicts: readonly CheckVerdict[], checkedAt: string): Promise<void> {
+  async recordChecks(
+    verdicts: readonly CheckVerdict[],
+    checkedAt: string,
+    leftOut: ReadonlySet<number>,
+  ): Promise<void> {
     await inTransaction(this._pool, async (db) => {
       for (const { gameId, reason } of verdicts) {
         const failed = reason !== undefined;
@@ -508,6 +513,18 @@ export class PostgresCatalogueStore implements CatalogueStore {
           name: 'checks:record',
           text: RECORD_CHECK_SQL,
           values: [gameId, failed ? 1 : 0, reason ?? null, failed ? checkedAt : null, checkedAt],
+        });
+      }
+      const changed = await db.query({
+        name: 'checks:left-out',
+        text: 'UPDATE game_checks SET left_out = (game_id = ANY($1)) WHERE left_out <> (game_id = ANY($1))',
+        values: [[...leftOut]],
+      });
+      // Answers cached by generation hold the games left out or in before.
+      if ((changed.rowCount ?? 0) > 0) {
+        await db.query({
+          name: 'checks:generation',
+          text: 'UPDATE catalogue_state SET generation = generation + 1 WHERE id = 1',
         });
       }
     });

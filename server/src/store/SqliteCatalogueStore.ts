@@ -97,7 +97,8 @@ const RECORD_CHECK_SQL = `INSERT INTO game_checks (game_id, failures, reason, fa
       ELSE COALESCE(game_checks.failing_since, excluded.failing_since) END,
     checked_at = excluded.checked_at`;
 
-const CHECKS_SQL = 'SELECT game_id, failures, reason, failing_since, checked_at FROM game_checks ORDER BY game_id';
+const CHECKS_SQL =
+  'SELECT game_id, failures, reason, failing_since, checked_at, left_out FROM game_checks ORDER BY game_id';
 
 const REPORT_COUNTS_SQL = `SELECT r.game_id, r.kind, r.day, r.count FROM game_reports AS r
   WHERE r.day >= ? AND EXISTS (SELECT 1 FROM games WHERE games.id = r.game_id) ORDER BY r.game_id, r.kind, r.day`;
@@ -303,7 +304,11 @@ export class SqliteCatalogueStore implements CatalogueStore {
     return this._db.prepare<[], CheckRow>(CHECKS_SQL).all().map(toCheck);
   }
 
-  async recordChecks(verdicts: readonly CheckVerdict[], checkedAt: string): Promise<void> {
+  async recordChecks(
+    verdicts: readonly CheckVerdict[],
+    checkedAt: string,
+    leftOut: ReadonlySet<number>,
+  ): Promise<void> {
     const record = this._db.prepare(RECORD_CHECK_SQL);
     this._db
       .transaction(() => {
@@ -311,6 +316,13 @@ export class SqliteCatalogueStore implements CatalogueStore {
           const failed = reason !== undefined;
           record.run(gameId, failed ? 1 : 0, reason ?? null, failed ? checkedAt : null, checkedAt);
         }
+        const changed = this._db
+          .prepare(
+            'UPDATE game_checks SET left_out = (game_id IN (SELECT value FROM json_each(?))) WHERE left_out <> (game_id IN (SELECT value FROM json_each(?)))',
+          )
+          .run(JSON.stringify([...leftOut]), JSON.stringify([...leftOut])).changes;
+        // Answers cached by generation hold the games left out or in before.
+        if (changed > 0) this._db.exec('UPDATE catalogue_state SET generation = generation + 1 WHERE id = 1');
       })
       .immediate();
   }

@@ -22,8 +22,19 @@ function checkSuites(kind: StoreKind) {
     await store.recordChecks(
       [{ gameId: first.id, reason: 'status-404' }, { gameId: second.id }],
       '2027-01-01T00:00:00Z',
+      new Set(),
     );
-    await store.recordChecks([{ gameId: first.id, reason: 'x-frame-options' }], '2027-01-02T00:00:00Z');
+    const before = (await store.catalogueState()).generation;
+    await store.recordChecks(
+      [{ gameId: first.id, reason: 'x-frame-options' }],
+      '2027-01-02T00:00:00Z',
+      new Set([first.id]),
+    );
+    assert.equal(
+      (await store.catalogueState()).generation,
+      before + 1,
+      'a change of the games left out is a new generation',
+    );
     assert.deepEqual(await store.gameChecks(), [
       {
         gameId: first.id,
@@ -31,16 +42,28 @@ function checkSuites(kind: StoreKind) {
         reason: 'x-frame-options',
         failingSince: '2027-01-01T00:00:00Z',
         checkedAt: '2027-01-02T00:00:00Z',
+        leftOut: true,
       },
-      { gameId: second.id, failures: 0, reason: null, failingSince: null, checkedAt: '2027-01-01T00:00:00Z' },
+      {
+        gameId: second.id,
+        failures: 0,
+        reason: null,
+        failingSince: null,
+        checkedAt: '2027-01-01T00:00:00Z',
+        leftOut: false,
+      },
     ]);
-    await store.recordChecks([{ gameId: first.id }], '2027-01-03T00:00:00Z');
+    await store.recordChecks([{ gameId: first.id }], '2027-01-03T00:00:00Z', new Set());
+    assert.equal((await store.catalogueState()).generation, before + 2);
+    await store.recordChecks([{ gameId: first.id }], '2027-01-03T00:00:00Z', new Set());
+    assert.equal((await store.catalogueState()).generation, before + 2, 'the same games left out, the same generation');
     assert.deepEqual((await store.gameChecks())[0], {
       gameId: first.id,
       failures: 0,
       reason: null,
       failingSince: null,
       checkedAt: '2027-01-03T00:00:00Z',
+      leftOut: false,
     });
   });
 }

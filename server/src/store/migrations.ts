@@ -271,7 +271,8 @@ export const MIGRATIONS: readonly Migration[] = [
           failures INTEGER NOT NULL,
           reason TEXT,
           failing_since TEXT,
-          checked_at TEXT NOT NULL
+          checked_at TEXT NOT NULL,
+          left_out INTEGER NOT NULL DEFAULT 0
         ) STRICT;`,
       postgres: `
         CREATE TABLE game_checks (
@@ -279,7 +280,8 @@ export const MIGRATIONS: readonly Migration[] = [
           failures INTEGER NOT NULL,
           reason TEXT,
           failing_since TEXT,
-          checked_at TEXT NOT NULL
+          checked_at TEXT NOT NULL,
+          left_out BOOLEAN NOT NULL DEFAULT false
         );`,
     },
   },

@@ -257,6 +257,7 @@ export type CheckRow = {
   reason: string | null;
   failing_since: string | null;
   checked_at: string;
+  left_out: number | boolean;
 };
 
 export const toCheck = (row: CheckRow): GameCheck => ({
@@ -265,4 +266,5 @@ export const toCheck = (row: CheckRow): GameCheck => ({
   reason: row.reason,
   failingSince: row.failing_since,
   checkedAt: row.checked_at,
+  leftOut: row.left_out === true || row.left_out === 1,
 });
