@@ -417,3 +417,53 @@ describe('catalogue check', () => {
     assert.equal(origin.requests.length, 2);
   });
 });
+
+describe('catalogue health', () => {
+  test("shows each source's games by their last checks and players' reports, as a table or JSON", async (t) => {
+    const target = await SQLITE.target(t);
+    const store = await openStore(target, { demo: DEMO });
+    const offered = tiedGames(4).map((game) => ({
+      ...game,
+      details: {
+        instructions: '',
+        tags: [],
+        orientation: 'any' as const,
+        offers: [{ source: game.id === 4 ? 'other' : 'open', playUrl: `https://games.example/${game.id}` }],
+      },
+    }));
+    await store.replaceCatalogue(feed(offered));
+    await store.recordChecks(
+      [{ gameId: 1 }, { gameId: 2, reason: 'status-404' }],
+      '2027-01-01T00:00:00.000Z',
+      new Set(),
+    );
+    await store.recordChecks(
+      [
+        { gameId: 2, reason: 'status-404' },
+        { gameId: 3, reason: 'x-frame-options' },
+      ],
+      '2027-01-02T00:00:00.000Z',
+      new Set([2]),
+    );
+    const client = 'c'.repeat(32);
+    await store.recordReport({ gameId: 2, kind: 'no-load', day: '2027-01-02', client }, 1000);
+    await store.recordReport({ gameId: 3, kind: 'timeout', day: '2027-01-02', client }, 1000);
+    await store.close();
+
+    const table = await cli(target, ['health'], SERVER_DIR, { CHECK_FAILURES: '2' });
+    assert.equal(table.code, 0, table.stderr);
+    assert.equal(
+      table.stdout,
+      [
+        'source  games  healthy  failing  left out  unchecked  why                              since                     reports',
+        'open    3      1        1        1         0          1 status-404, 1 x-frame-options  2027-01-01T00:00:00.000Z  1 no-load, 1 timeout',
+        'other   1      0        0        0         1          -                                -                         -',
+        '',
+      ].join('\n'),
+    );
+    const json = await cli(target, ['health', '--json'], SERVER_DIR, { CHECK_FAILURES: '2' });
+    const open = (JSON.parse(json.stdout) as { sources: { source: string; leftOut: number; reports: object }[] })
+      .sources[0];
+    assert.deepEqual([open?.source, open?.leftOut, open?.reports], ['open', 1, { 'no-load': 1, timeout: 1 }]);
+  });
+});

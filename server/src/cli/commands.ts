@@ -5,6 +5,7 @@ import { encodeFeed, type Feed } from '../catalogue/feed.ts';
 import { syntheticFeed } from '../catalogue/synthetic.ts';
 import type { StoreTarget } from '../defaults.ts';
 import { runChecks } from '../health/checkRun.ts';
+import { healthReport, healthTable } from '../health/healthReport.ts';
 import { ICONS_DIR } from '../paths.ts';
 import { PictureService } from '../pictures/pictureService.ts';
 import { PictureStore } from '../pictures/pictureStore.ts';
@@ -21,6 +22,7 @@ const IMPORT_NAME = 'plinkora-catalogue-import';
 const EXPORT_NAME = 'plinkora-catalogue-export';
 const SYNC_NAME = 'plinkora-catalogue-sync';
 const CHECK_NAME = 'plinkora-catalogue-check';
+const HEALTH_NAME = 'plinkora-catalogue-health';
 
 /**
  * Validates the whole feed first, then replaces the catalogue in one transaction; one that would
@@ -158,6 +160,22 @@ export async function checkGames(
     if (barred.length > 0) io.report(`Not probed, as their terms ask: ${barred.join(', ')}.`);
     io.report(`Checked the games of ${describeTarget(target)}; ${report.notProbed} games are not probed.`);
     return report;
+  } finally {
+    await store.close();
+  }
+}
+
+/** Writes how each source's games fare, as a table or, for scripts, as JSON. */
+export async function showHealth(
+  target: StoreTarget,
+  io: { write: (text: string) => void },
+  { failures, json }: { failures: number; json: boolean },
+) {
+  const store = await openStore(target, { applicationName: HEALTH_NAME });
+  try {
+    const rows = healthReport(await store.allGames(), await store.gameChecks(), await store.reportCounts(), failures);
+    io.write(json ? `${JSON.stringify({ sources: rows }, null, 2)}\n` : `${healthTable(rows)}\n`);
+    return rows;
   } finally {
     await store.close();
   }
