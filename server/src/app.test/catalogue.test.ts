@@ -396,6 +396,7 @@ describe('store failures', () => {
       allGames: failure,
       syncMemory: failure,
       withSyncLock: failure,
+      withCheckLock: failure,
       recordReport: failure,
       reportCounts: failure,
       gameChecks: failure,

@@ -32,6 +32,7 @@ function gatedStore() {
     allGames: () => inner.allGames(),
     syncMemory: () => inner.syncMemory(),
     withSyncLock: (work) => inner.withSyncLock(work),
+    withCheckLock: (work) => inner.withCheckLock(work),
     recordReport: (...args) => inner.recordReport(...args),
     reportCounts: (...args) => inner.reportCounts(...args),
     gameChecks: () => inner.gameChecks(),

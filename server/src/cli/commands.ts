@@ -140,7 +140,11 @@ export async function checkGames(
   const sources = await readSourcesFile(sourcesFile);
   const store = await openStore(target, { applicationName: CHECK_NAME });
   try {
-    const report = await runChecks({ store, sources, ...settings });
+    const report = await store.withCheckLock(() => runChecks({ store, sources, ...settings }));
+    if (report === undefined) {
+      io.report(`Another instance is checking ${describeTarget(target)}; nothing done.`);
+      return undefined;
+    }
     for (const source of report.sources) {
       const reasons = Object.entries(source.reasons)
         .map(([reason, count]) => `${count} ${reason}`)

@@ -96,6 +96,8 @@ export interface CatalogueStore {
    * does: on PostgreSQL, the instances sharing the database take turns by an advisory lock.
    */
   withSyncLock<T>(work: () => Promise<T>): Promise<T | undefined>;
+  /** As `withSyncLock`, for check runs. */
+  withCheckLock<T>(work: () => Promise<T>): Promise<T | undefined>;
   /**
    * Counts a player's report, in one transaction: once per client, game and day, and only while
    * the day has had fewer than `maxClientsPerDay` counted; the days before `report.day` are

@@ -69,6 +69,8 @@ export type PostgresStoreOptions = {
 export const MIGRATION_LOCK = 0x706c6b6f;
 /** Held by the instance that syncs, for the whole sync: one session's lock, not a transaction's. */
 export const SYNC_LOCK = 0x706c6b73;
+/** Check runs take turns apart from syncs: a check reads games, it does not replace them. */
+export const CHECK_LOCK = 0x706c6b63;
 const INSERT_BATCH = 2000;
 const STATEMENT_TIMEOUT_MS = 5000;
 const IMPORT_STATEMENT_TIMEOUT = '10min';
@@ -420,15 +422,21 @@ export class PostgresCatalogueStore implements CatalogueStore {
   }
 
   async withSyncLock<T>(work: () => Promise<T>): Promise<T | undefined> {
+    return this._withLock(SYNC_LOCK, work);
+  }
+
+  async withCheckLock<T>(work: () => Promise<T>): Promise<T | undefined> {
+    return this._withLock(CHECK_LOCK, work);
+  }
+
+  private async _withLock<T>(key: number, work: () => Promise<T>): Promise<T | undefined> {
     return withClient(this._pool, async (client) => {
-      const { rows } = await client.query<{ locked: boolean }>('SELECT pg_try_advisory_lock($1) AS locked', [
-        SYNC_LOCK,
-      ]);
+      const { rows } = await client.query<{ locked: boolean }>('SELECT pg_try_advisory_lock($1) AS locked', [key]);
       if (rows[0]?.locked !== true) return undefined;
       try {
         return await work();
       } finally {
-        await client.query('SELECT pg_advisory_unlock($1)', [SYNC_LOCK]);
+        await client.query('SELECT pg_advisory_unlock($1)', [key]);
       }
     });
   }

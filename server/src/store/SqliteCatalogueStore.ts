@@ -253,6 +253,10 @@ export class SqliteCatalogueStore implements CatalogueStore {
     return work();
   }
 
+  async withCheckLock<T>(work: () => Promise<T>): Promise<T | undefined> {
+    return work();
+  }
+
   async allGames(): Promise<CatalogueGame[]> {
     return this._db.prepare<[], GameRow>(`SELECT ${GAME_COLUMNS} FROM games ORDER BY id`).all().map(toGame);
   }

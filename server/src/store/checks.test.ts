@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 
 import { DEMO } from '../testing/demo.ts';
-import { STORE_KINDS, type StoreKind } from '../testing/stores.ts';
+import { POSTGRES, STORE_KINDS, type StoreKind } from '../testing/stores.ts';
 import type { CatalogueStore } from './CatalogueStore.ts';
 import { openStore } from './openStore.ts';
 
@@ -71,3 +71,17 @@ function checkSuites(kind: StoreKind) {
 for (const kind of STORE_KINDS) {
   describe(`game checks on ${kind.name}`, { skip: kind.skip }, () => checkSuites(kind));
 }
+
+describe('check runs on PostgreSQL', { skip: POSTGRES.skip }, () => {
+  test('take turns by an advisory lock of their own, apart from syncs', async (t) => {
+    const target = await POSTGRES.target(t);
+    const [one, other] = [await openStore(target, { demo: DEMO }), await openStore(target)];
+    t.after(() => Promise.all([one.close(), other.close()]));
+    const seen = await one.withCheckLock(async () => ({
+      check: await other.withCheckLock(async () => 'ran'),
+      sync: await other.withSyncLock(async () => 'ran'),
+    }));
+    assert.deepEqual(seen, { check: undefined, sync: 'ran' });
+    assert.equal(await other.withCheckLock(async () => 'ran'), 'ran', 'released when the run ends');
+  });
+});
