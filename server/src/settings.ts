@@ -24,6 +24,8 @@ export type Settings = {
   sourcesFile?: string;
   /** How often the server looks for a source due a sync, in minutes; 0 never syncs on its own. */
   syncCheckMinutes: number;
+  /** How often the server runs a check of its games, in minutes; 0 never checks on its own. */
+  checkEveryMinutes: number;
   /** Who this server's catalogue is for: `native` leaves out the sources whose terms bar native apps. */
   audience: (typeof AUDIENCES)[number];
   logLevel: LogLevel;
@@ -94,6 +96,7 @@ const ENV = Type.Object({
   PICTURES_DIR: Type.Optional(Type.String()),
   CATALOGUE_SOURCES: Type.Optional(Type.String()),
   CATALOGUE_SYNC_MINUTES: integer(0, 0, 1440),
+  CATALOGUE_CHECK_MINUTES: integer(0, 0, 10_080),
   CATALOGUE_AUDIENCE: AUDIENCE,
   LOG_LEVEL: Type.Enum([...LOG_LEVELS], { default: 'warn', description: `one of ${LOG_LEVELS.join(', ')}` }),
   RATE_LIMIT: integer(DEFAULTS.rateLimitPerMinute, 0, 1_000_000),
@@ -179,6 +182,11 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
   if (values.CATALOGUE_SYNC_MINUTES > 0 && values.CATALOGUE_SOURCES === undefined) {
     problems.push('CATALOGUE_SYNC_MINUTES needs CATALOGUE_SOURCES, the sources file to sync from');
   }
+  if (values.CATALOGUE_CHECK_MINUTES > 0 && values.CATALOGUE_SOURCES === undefined) {
+    problems.push(
+      'CATALOGUE_CHECK_MINUTES needs CATALOGUE_SOURCES, the sources file saying which sources allow probing',
+    );
+  }
 
   const settings: Settings = {
     port,
@@ -191,6 +199,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     picturesDir: readPath(values.PICTURES_DIR, DEFAULT_PICTURES_DIR),
     ...(values.CATALOGUE_SOURCES === undefined ? {} : { sourcesFile: readPath(values.CATALOGUE_SOURCES, '') }),
     syncCheckMinutes: values.CATALOGUE_SYNC_MINUTES,
+    checkEveryMinutes: values.CATALOGUE_CHECK_MINUTES,
     audience: values.CATALOGUE_AUDIENCE as (typeof AUDIENCES)[number],
     logLevel: values.LOG_LEVEL as LogLevel,
     rateLimitPerMinute: values.RATE_LIMIT,
