@@ -16,7 +16,7 @@ const SERVER = [
   ['server.ts', 'app.ts', 'gamesApp.ts', 'gamesWorker.ts', 'cli'],
   ['routes'],
   ['web'],
-  ['sync'],
+  ['sync', 'health'],
   ['sources'],
   ['pictures'],
   ['store'],

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { loadDemoCatalogue } from './catalogue/demoCatalogue.ts';
 import type { Origins } from './catalogue/gameJson.ts';
 import { DEFAULTS, type StoreTarget, type TrustProxy } from './defaults.ts';
+import { scheduleChecks } from './health/checkSchedule.ts';
 import { AnswerCache } from './http/answerCache.ts';
 import { cacheControl } from './http/conditional.ts';
 import { installCors } from './http/crossOrigin.ts';
@@ -44,6 +45,8 @@ export type AppOptions = Origins & {
   sources?: readonly Source[];
   /** Syncs the sources when due, looking every so many minutes, each sync in a process of its own. */
   syncSchedule?: { sources: readonly Source[]; sourcesFile: string; checkEveryMinutes: number };
+  /** Minutes between the server's own check runs (in a process of their own); 0 or unset is off. */
+  checkSchedule?: { sourcesFile: string; everyMinutes: number };
   logger?: FastifyServerOptions['logger'];
   /** Requests a minute from one client address; 0 turns the limit off. */
   rateLimitPerMinute?: number;
@@ -173,6 +176,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       onError: (error) => app.log.warn({ err: error }, 'scheduled sync failed'),
     });
     app.addHook('onClose', () => schedule.stop());
+  }
+  if (options.checkSchedule !== undefined && options.checkSchedule.everyMinutes > 0) {
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      CATALOGUE_SOURCES: options.checkSchedule.sourcesFile,
+      PUBLIC_URL: options.publicUrl,
+      ...('database' in options && options.database.kind === 'sqlite' ? { DATABASE_PATH: options.database.path } : {}),
+    };
+    const checks = scheduleChecks({
+      everyMs: options.checkSchedule.everyMinutes * 60_000,
+      runCheck: async () => app.log.info({ output: await runSyncProcess(env, 'check') }, 'scheduled check done'),
+      onError: (error) => app.log.warn({ err: error }, 'scheduled check failed'),
+    });
+    app.addHook('onClose', () => checks.stop());
   }
 
   try {

@@ -17,6 +17,12 @@ export const DEFAULTS = {
   catalogueCheckMs: 1000,
   handlerTimeoutMs: 10_000,
   requestTimeoutMs: 10_000,
+  /** Failed embed checks in a row that leave a game out. */
+  checkFailures: 3,
+  /** Hours before a game is checked again. */
+  checkMinHours: 20,
+  /** Probes in flight at once to one publisher origin: a check should not look like a crawl. */
+  checkPerOrigin: 2,
 } as const;
 
 /** Forwarded-for hops or proxy addresses to believe; false uses the socket's address. */

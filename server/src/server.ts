@@ -57,7 +57,10 @@ try {
     sources,
     ...(settings.sourcesFile === undefined
       ? {}
-      : { syncSchedule: { sources, sourcesFile: settings.sourcesFile, checkEveryMinutes: settings.syncCheckMinutes } }),
+      : {
+          syncSchedule: { sources, sourcesFile: settings.sourcesFile, checkEveryMinutes: settings.syncCheckMinutes },
+          checkSchedule: { sourcesFile: settings.sourcesFile, everyMinutes: settings.checkEveryMinutes },
+        }),
     logger,
   });
   apps.push(app);

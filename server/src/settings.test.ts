@@ -19,6 +19,7 @@ describe('loadSettings', () => {
       webDir: resolve(SERVER_DIR, '..', 'app', 'dist'),
       picturesDir: join(SERVER_DIR, 'data', 'pictures'),
       syncCheckMinutes: 0,
+      checkEveryMinutes: 0,
       audience: 'web',
       logLevel: 'warn',
       rateLimitPerMinute: 3000,
@@ -44,6 +45,7 @@ describe('loadSettings', () => {
         PICTURES_DIR: 'var/pictures',
         CATALOGUE_SOURCES: 'sources.json',
         CATALOGUE_SYNC_MINUTES: '15',
+        CATALOGUE_CHECK_MINUTES: '60',
         CATALOGUE_AUDIENCE: 'native',
         LOG_LEVEL: 'info',
         RATE_LIMIT: '0',
@@ -68,6 +70,7 @@ describe('loadSettings', () => {
       picturesDir: '/opt/plinkora/var/pictures',
       sourcesFile: '/opt/plinkora/sources.json',
       syncCheckMinutes: 15,
+      checkEveryMinutes: 60,
       audience: 'native',
       logLevel: 'info',
       rateLimitPerMinute: 0,
@@ -199,6 +202,12 @@ describe('the messages of bad values', () => {
     {
       env: { CATALOGUE_SYNC_MINUTES: '30' },
       problems: ['CATALOGUE_SYNC_MINUTES needs CATALOGUE_SOURCES, the sources file to sync from'],
+    },
+    {
+      env: { CATALOGUE_CHECK_MINUTES: '60' },
+      problems: [
+        'CATALOGUE_CHECK_MINUTES needs CATALOGUE_SOURCES, the sources file saying which sources allow probing',
+      ],
     },
     {
       // In the order of the variables, whichever check found each.

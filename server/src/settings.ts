@@ -24,6 +24,8 @@ export type Settings = {
   sourcesFile?: string;
   /** How often the server looks for a source due a sync, in minutes; 0 never syncs on its own. */
   syncCheckMinutes: number;
+  /** How often the server runs a check of its games, in minutes; 0 never checks on its own. */
+  checkEveryMinutes: number;
   /** Who this server's catalogue is for: `native` leaves out the sources whose terms bar native apps. */
   audience: (typeof AUDIENCES)[number];
   logLevel: LogLevel;
@@ -94,6 +96,7 @@ const ENV = Type.Object({
   PICTURES_DIR: Type.Optional(Type.String()),
   CATALOGUE_SOURCES: Type.Optional(Type.String()),
   CATALOGUE_SYNC_MINUTES: integer(0, 0, 1440),
+  CATALOGUE_CHECK_MINUTES: integer(0, 0, 10_080),
   CATALOGUE_AUDIENCE: AUDIENCE,
   LOG_LEVEL: Type.Enum([...LOG_LEVELS], { default: 'warn', description: `one of ${LOG_LEVELS.join(', ')}` }),
   RATE_LIMIT: integer(DEFAULTS.rateLimitPerMinute, 0, 1_000_000),
@@ -179,6 +182,11 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
   if (values.CATALOGUE_SYNC_MINUTES > 0 && values.CATALOGUE_SOURCES === undefined) {
     problems.push('CATALOGUE_SYNC_MINUTES needs CATALOGUE_SOURCES, the sources file to sync from');
   }
+  if (values.CATALOGUE_CHECK_MINUTES > 0 && values.CATALOGUE_SOURCES === undefined) {
+    problems.push(
+      'CATALOGUE_CHECK_MINUTES needs CATALOGUE_SOURCES, the sources file saying which sources allow probing',
+    );
+  }
 
   const settings: Settings = {
     port,
@@ -191,6 +199,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     picturesDir: readPath(values.PICTURES_DIR, DEFAULT_PICTURES_DIR),
     ...(values.CATALOGUE_SOURCES === undefined ? {} : { sourcesFile: readPath(values.CATALOGUE_SOURCES, '') }),
     syncCheckMinutes: values.CATALOGUE_SYNC_MINUTES,
+    checkEveryMinutes: values.CATALOGUE_CHECK_MINUTES,
     audience: values.CATALOGUE_AUDIENCE as (typeof AUDIENCES)[number],
     logLevel: values.LOG_LEVEL as LogLevel,
     rateLimitPerMinute: values.RATE_LIMIT,
@@ -232,6 +241,32 @@ export function loadSyncSettings(
     picturesDir: values.PICTURES_DIR === undefined ? DEFAULT_PICTURES_DIR : path(values.PICTURES_DIR),
     ...(values.CATALOGUE_SOURCES === undefined ? {} : { sourcesFile: path(values.CATALOGUE_SOURCES) }),
     audience: values.CATALOGUE_AUDIENCE as (typeof AUDIENCES)[number],
+  };
+}
+
+const CHECK_ENV = Type.Object({
+  PUBLIC_URL: Type.Optional(Type.String()),
+  PORT: port(8080),
+  CHECK_FAILURES: integer(DEFAULTS.checkFailures, 1, 100),
+  CHECK_MIN_HOURS: integer(DEFAULTS.checkMinHours, 0, 8760),
+});
+
+/** What the catalogue CLI's check needs: the origin the app frames games from, and how often and how hard to judge them. */
+export function loadCheckSettings(env: NodeJS.ProcessEnv): { appOrigin: string; failures: number; minHours: number } {
+  const problems: string[] = [];
+  const values = readEnv(CHECK_ENV, env, problems);
+  const publicUrl =
+    values.PUBLIC_URL === undefined ? `http://127.0.0.1:${values.PORT}` : parseBaseUrl(values.PUBLIC_URL);
+  if (publicUrl === undefined) {
+    problems.push(
+      `PUBLIC_URL must be an http:// or https:// URL without query or fragment (got ${JSON.stringify(values.PUBLIC_URL)})`,
+    );
+  }
+  if (problems.length > 0) throw new SettingsError(problems);
+  return {
+    appOrigin: new URL(publicUrl ?? '').origin,
+    failures: values.CHECK_FAILURES,
+    minHours: values.CHECK_MIN_HOURS,
   };
 }
 

@@ -396,8 +396,11 @@ describe('store failures', () => {
       allGames: failure,
       syncMemory: failure,
       withSyncLock: failure,
+      withCheckLock: failure,
       recordReport: failure,
       reportCounts: failure,
+      gameChecks: failure,
+      recordChecks: failure,
       close: async () => {},
     };
     const app = await build(t, { store });

@@ -48,8 +48,11 @@ async function switchableStore() {
     allGames: guard(() => inner.allGames()),
     syncMemory: guard(() => inner.syncMemory()),
     withSyncLock: (work) => guard(() => inner.withSyncLock(work))(),
+    withCheckLock: (work) => guard(() => inner.withCheckLock(work))(),
     recordReport: guard((...args) => inner.recordReport(...args)),
     reportCounts: guard((...args) => inner.reportCounts(...args)),
+    gameChecks: guard(() => inner.gameChecks()),
+    recordChecks: guard((...args) => inner.recordChecks(...args)),
     close: () => inner.close(),
   };
   return { store, setDown: (down: boolean) => (isDown = down) };

@@ -32,8 +32,11 @@ function gatedStore() {
     allGames: () => inner.allGames(),
     syncMemory: () => inner.syncMemory(),
     withSyncLock: (work) => inner.withSyncLock(work),
+    withCheckLock: (work) => inner.withCheckLock(work),
     recordReport: (...args) => inner.recordReport(...args),
     reportCounts: (...args) => inner.reportCounts(...args),
+    gameChecks: () => inner.gameChecks(),
+    recordChecks: (...args) => inner.recordChecks(...args),
     close: async () => {
       events.push('store closed');
       await inner.close();

@@ -9,9 +9,11 @@ import pg from 'pg';
 
 import { encodeFeed, feedHash } from '../catalogue/feed.ts';
 import type { StoreTarget } from '../defaults.ts';
+import { loopbackOrigin } from '../outbound/testing/loopbackOrigin.ts';
 import { DEMO_CATALOGUE_FILE, SERVER_DIR } from '../paths.ts';
 import { describeTarget, openStore } from '../store/openStore.ts';
 import { DEMO } from '../testing/demo.ts';
+import { feed, tiedGames } from '../testing/storeFixtures.ts';
 import { SQLITE, STORE_KINDS, type StoreKind } from '../testing/stores.ts';
 import { tempDir } from '../testing/tempDir.ts';
 
@@ -373,5 +375,95 @@ describe('catalogue sync', () => {
     const none = await cli(target, ['sync']);
     assert.equal(none.code, 2);
     assert.match(none.stderr, /sync needs --sources FILE or the CATALOGUE_SOURCES setting/);
+  });
+});
+
+describe('catalogue check', () => {
+  test('probes the games of a source that allows it and says how each source fared', async (t) => {
+    const origin = await loopbackOrigin(t, (request, response) => {
+      if (request.url === '/game-1') response.writeHead(200, { 'content-type': 'text/html' }).end('<p>game</p>');
+      else response.writeHead(200, { 'content-type': 'text/html', 'x-frame-options': 'DENY' }).end();
+    });
+    const target = await SQLITE.target(t);
+    const store = await openStore(target);
+    const games = tiedGames(2).map((game) => ({
+      ...game,
+      details: {
+        instructions: '',
+        tags: [],
+        orientation: 'any' as const,
+        offers: [{ source: 'open', playUrl: `${origin.origin}/game-${game.id}` }],
+      },
+    }));
+    await store.replaceCatalogue(feed(games));
+    await store.close();
+    const file = join(tempDir(t), 'sources.json');
+    const source = (name: string, probe: boolean) => ({
+      name,
+      format: 'plinkora',
+      feed: 'feed.json',
+      origins: [origin.origin],
+      nativeApps: true,
+      probe,
+      attribution: '',
+      refreshHours: 24,
+    });
+    writeFileSync(file, JSON.stringify({ sources: [source('open', true), source('closed', false)] }));
+
+    const run = await cli(target, ['check', '--sources', file]);
+    assert.equal(run.code, 0, run.stderr);
+    assert.match(run.stderr, /^open: 2 probed, 1 passed, 1 failed \(1 x-frame-options\), 0 not due, 0 left out$/m);
+    assert.match(run.stderr, /^Not probed, as their terms ask: closed\.$/m);
+    assert.equal(origin.requests.length, 2);
+  });
+});
+
+describe('catalogue health', () => {
+  test("shows each source's games by their last checks and players' reports, as a table or JSON", async (t) => {
+    const target = await SQLITE.target(t);
+    const store = await openStore(target, { demo: DEMO });
+    const offered = tiedGames(4).map((game) => ({
+      ...game,
+      details: {
+        instructions: '',
+        tags: [],
+        orientation: 'any' as const,
+        offers: [{ source: game.id === 4 ? 'other' : 'open', playUrl: `https://games.example/${game.id}` }],
+      },
+    }));
+    await store.replaceCatalogue(feed(offered));
+    await store.recordChecks(
+      [{ gameId: 1 }, { gameId: 2, reason: 'status-404' }],
+      '2027-01-01T00:00:00.000Z',
+      new Set(),
+    );
+    await store.recordChecks(
+      [
+        { gameId: 2, reason: 'status-404' },
+        { gameId: 3, reason: 'x-frame-options' },
+      ],
+      '2027-01-02T00:00:00.000Z',
+      new Set([2]),
+    );
+    const client = 'c'.repeat(32);
+    await store.recordReport({ gameId: 2, kind: 'no-load', day: '2027-01-02', client }, 1000);
+    await store.recordReport({ gameId: 3, kind: 'timeout', day: '2027-01-02', client }, 1000);
+    await store.close();
+
+    const table = await cli(target, ['health'], SERVER_DIR, { CHECK_FAILURES: '2' });
+    assert.equal(table.code, 0, table.stderr);
+    assert.equal(
+      table.stdout,
+      [
+        'source  games  healthy  failing  left out  unchecked  why                              since                     reports',
+        'open    3      1        1        1         0          1 status-404, 1 x-frame-options  2027-01-01T00:00:00.000Z  1 no-load, 1 timeout',
+        'other   1      0        0        0         1          -                                -                         -',
+        '',
+      ].join('\n'),
+    );
+    const json = await cli(target, ['health', '--json'], SERVER_DIR, { CHECK_FAILURES: '2' });
+    const open = (JSON.parse(json.stdout) as { sources: { source: string; leftOut: number; reports: object }[] })
+      .sources[0];
+    assert.deepEqual([open?.source, open?.leftOut, open?.reports], ['open', 1, { 'no-load': 1, timeout: 1 }]);
   });
 });

@@ -1,14 +1,15 @@
-// `npm run catalogue -- import [--allow-shrink] FILE | import --synthetic N | export [FILE] | sync [--sources FILE]`:
-// loads, dumps and syncs the catalogue of the store the server uses (DATABASE_URL, else DATABASE_PATH).
+// `npm run catalogue -- import [--allow-shrink] FILE | import --synthetic N | export [FILE] | sync [--sources FILE]
+// | check [--sources FILE] | health [--json]`: loads, dumps, syncs, checks and reports on the catalogue of the
+// store the server uses (DATABASE_URL, else DATABASE_PATH).
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { FeedError } from '../catalogue/feed.ts';
 import { redact } from '../logging.ts';
-import { loadStoreTarget, loadSyncSettings, secretsOf, SettingsError } from '../settings.ts';
+import { loadCheckSettings, loadStoreTarget, loadSyncSettings, secretsOf, SettingsError } from '../settings.ts';
 import { SourcesFileError } from '../sources/sourcesFile.ts';
 import { ShrinkError } from '../store/CatalogueStore.ts';
-import { exportCatalogue, importCatalogue, syncSources } from './commands.ts';
+import { checkGames, exportCatalogue, importCatalogue, showHealth, syncSources } from './commands.ts';
 import { printable } from './printable.ts';
 
 const USAGE = `Usage:
@@ -17,6 +18,10 @@ const USAGE = `Usage:
   npm run catalogue -- export [FILE]          write the catalogue as a feed (to stdout without FILE)
   npm run catalogue -- sync [--sources FILE]  replace it with the games of the publisher feeds a
                                               sources file lists (default: CATALOGUE_SOURCES)
+  npm run catalogue -- check [--sources FILE] probe whether each game's page would show framed in
+                                              the app (sources whose terms allow probing only)
+  npm run catalogue -- health [--json]        each source's games: healthy, failing, left out, why,
+                                              since when, and players' reports
   --allow-shrink (with import)                take a feed that removes every game of an imported
                                               catalogue, or more than half of them; refused without it
 The database is the server's: DATABASE_URL (PostgreSQL), else DATABASE_PATH (SQLite).`;
@@ -47,6 +52,7 @@ async function main(argv: string[]): Promise<number> {
         synthetic: { type: 'string' },
         'allow-shrink': { type: 'boolean' },
         sources: { type: 'string' },
+        json: { type: 'boolean' },
         help: { type: 'boolean' },
       },
     });
@@ -93,6 +99,22 @@ async function main(argv: string[]): Promise<number> {
     const synced = await syncSources(target, sourcesFile, { report, stderr: process.stderr }, settings);
     // The catalogue was written; a failed source is the operator's to look at.
     return synced.sources.some((outcome) => outcome.status === 'failed') ? 1 : 0;
+  }
+  if (command === 'check') {
+    if (file !== undefined) return usage(`unexpected argument: ${file}`);
+    if (values.synthetic !== undefined || values['allow-shrink'] !== undefined)
+      return usage('--synthetic and --allow-shrink belong to import');
+    const { sourcesFile: fromSettings } = loadSyncSettings(process.env, callerDir);
+    const sourcesFile = values.sources === undefined ? fromSettings : resolve(callerDir, values.sources);
+    if (sourcesFile === undefined) return usage('check needs --sources FILE or the CATALOGUE_SOURCES setting');
+    await checkGames(target, sourcesFile, { report, stderr: process.stderr }, loadCheckSettings(process.env));
+    return 0;
+  }
+  if (command === 'health') {
+    if (file !== undefined) return usage(`unexpected argument: ${file}`);
+    const { failures } = loadCheckSettings(process.env);
+    await showHealth(target, { write: (text) => process.stdout.write(text) }, { failures, json: values.json === true });
+    return 0;
   }
   return usage(command === undefined ? undefined : `unknown command "${command}"`);
 }

@@ -4,6 +4,8 @@ import { loadFeedFile } from '../catalogue/demoCatalogue.ts';
 import { encodeFeed, type Feed } from '../catalogue/feed.ts';
 import { syntheticFeed } from '../catalogue/synthetic.ts';
 import type { StoreTarget } from '../defaults.ts';
+import { runChecks } from '../health/checkRun.ts';
+import { healthReport, healthTable } from '../health/healthReport.ts';
 import { ICONS_DIR } from '../paths.ts';
 import { PictureService } from '../pictures/pictureService.ts';
 import { PictureStore } from '../pictures/pictureStore.ts';
@@ -19,6 +21,8 @@ export type Output = { report: (line: string) => void; stderr: NodeJS.WriteStrea
 const IMPORT_NAME = 'plinkora-catalogue-import';
 const EXPORT_NAME = 'plinkora-catalogue-export';
 const SYNC_NAME = 'plinkora-catalogue-sync';
+const CHECK_NAME = 'plinkora-catalogue-check';
+const HEALTH_NAME = 'plinkora-catalogue-health';
 
 /**
  * Validates the whole feed first, then replaces the catalogue in one transaction; one that would
@@ -122,6 +126,61 @@ export async function syncSources(
     return report;
   } finally {
     progress.stop();
+    await store.close();
+  }
+}
+
+/** Probes the games of the sources that allow it and records each verdict; one line per source. */
+export async function checkGames(
+  target: StoreTarget,
+  sourcesFile: string,
+  io: Output,
+  settings: { appOrigin: string; minHours: number; failures: number },
+) {
+  const sources = await readSourcesFile(sourcesFile);
+  const store = await openStore(target, { applicationName: CHECK_NAME });
+  try {
+    const report = await store.withCheckLock(() => runChecks({ store, sources, ...settings }));
+    if (report === undefined) {
+      io.report(`Another instance is checking ${describeTarget(target)}; nothing done.`);
+      return undefined;
+    }
+    for (const source of report.sources) {
+      const reasons = Object.entries(source.reasons)
+        .map(([reason, count]) => `${count} ${reason}`)
+        .join(', ');
+      io.report(
+        `${source.name}: ${source.probed} probed, ${source.passed} passed, ${source.failed} failed` +
+          `${reasons === '' ? '' : ` (${reasons})`}, ${source.notDue} not due, ${source.leftOut} left out`,
+      );
+      if (source.heldIn > 0) {
+        io.report(
+          `${source.name}: ${source.heldIn} games failed ${settings.failures} checks in a row, more than half of the` +
+            ` source's; kept in, as the network or the probe is more likely at fault than the games`,
+        );
+      }
+    }
+    const barred = sources.filter((source) => !source.probe).map((source) => source.name);
+    if (barred.length > 0) io.report(`Not probed, as their terms ask: ${barred.join(', ')}.`);
+    io.report(`Checked the games of ${describeTarget(target)}; ${report.notProbed} games are not probed.`);
+    return report;
+  } finally {
+    await store.close();
+  }
+}
+
+/** Writes how each source's games fare, as a table or, for scripts, as JSON. */
+export async function showHealth(
+  target: StoreTarget,
+  io: { write: (text: string) => void },
+  { failures, json }: { failures: number; json: boolean },
+) {
+  const store = await openStore(target, { applicationName: HEALTH_NAME });
+  try {
+    const rows = healthReport(await store.allGames(), await store.gameChecks(), await store.reportCounts(), failures);
+    io.write(json ? `${JSON.stringify({ sources: rows }, null, 2)}\n` : `${healthTable(rows)}\n`);
+    return rows;
+  } finally {
     await store.close();
   }
 }

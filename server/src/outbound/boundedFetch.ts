@@ -13,11 +13,14 @@ export class FetchRefused extends Error {
   override readonly name = 'FetchRefused';
   readonly reason: FetchRefusalReason;
   readonly url: string;
+  /** The status answered, when the refusal is of one. */
+  readonly status: number | undefined;
 
-  constructor(reason: FetchRefusalReason, url: URL, detail: string) {
+  constructor(reason: FetchRefusalReason, url: URL, detail: string, status?: number) {
     super(`GET ${displayed(url)}: ${detail}`);
     this.reason = reason;
     this.url = displayed(url);
+    this.status = status;
   }
 }
 
@@ -34,7 +37,14 @@ export type BoundedFetchOptions = {
   userAgent?: string;
 };
 
-export type BoundedResponse = { status: number; headers: Headers; body: Buffer; url: URL };
+export type BoundedResponse = {
+  status: number;
+  headers: Headers;
+  body: Buffer;
+  url: URL;
+  /** From the first request to the last answer's headers, redirects included. */
+  firstByteMs: number;
+};
 
 /** Publishers can see who fetches their files, and whom to write to. */
 export function plinkoraUserAgent(operatorUrl?: string): string {
@@ -51,6 +61,7 @@ export async function boundedFetch(url: URL, options: BoundedFetchOptions): Prom
   const timer = setTimeout(() => deadline.abort(), options.timeoutMs);
   const headers = { ...options.headers, 'user-agent': options.userAgent ?? plinkoraUserAgent() };
   let at = url;
+  const started = performance.now();
   try {
     for (let hop = 0; ; hop++) {
       const refusal = sourceUrlRefusal(at, options.origins);
@@ -70,10 +81,11 @@ export async function boundedFetch(url: URL, options: BoundedFetchOptions): Prom
       }
       if (response.status !== 304 && (response.status < 200 || response.status > 299)) {
         await response.body?.cancel();
-        throw new FetchRefused('status', at, `answered ${response.status}`);
+        throw new FetchRefused('status', at, `answered ${response.status}`, response.status);
       }
+      const firstByteMs = performance.now() - started;
       const body = await readBounded(response, at, options.maxBytes);
-      return { status: response.status, headers: response.headers, body, url: at };
+      return { status: response.status, headers: response.headers, body, url: at, firstByteMs };
     }
   } catch (error) {
     if (error instanceof FetchRefused) throw error;

@@ -96,6 +96,8 @@ export interface CatalogueStore {
    * does: on PostgreSQL, the instances sharing the database take turns by an advisory lock.
    */
   withSyncLock<T>(work: () => Promise<T>): Promise<T | undefined>;
+  /** As `withSyncLock`, for check runs. */
+  withCheckLock<T>(work: () => Promise<T>): Promise<T | undefined>;
   /**
    * Counts a player's report, in one transaction: once per client, game and day, and only while
    * the day has had fewer than `maxClientsPerDay` counted; the days before `report.day` are
@@ -104,8 +106,28 @@ export interface CatalogueStore {
   recordReport(report: GameReport, maxClientsPerDay: number): Promise<ReportOutcome>;
   /** The counts of the catalogue's games, per game, kind and day, from `sinceDay` on (every day when left out). */
   reportCounts(sinceDay?: string): Promise<ReportCount[]>;
+  /** The last check of every game checked, by game id. */
+  gameChecks(): Promise<GameCheck[]>;
+  /**
+   * Writes each probe's verdict in one transaction: a pass clears the game's run of failures, a
+   * failure lengthens it (keeping when it began); and makes `leftOut` the games left out.
+   */
+  recordChecks(verdicts: readonly CheckVerdict[], checkedAt: string, leftOut: ReadonlySet<number>): Promise<void>;
   close(): Promise<void>;
 }
+
+/** One probe's answer for a game: undefined `reason` when it passed. */
+export type CheckVerdict = { gameId: number; reason?: string };
+
+/** A game's checks so far: failures in a row, the last one's reason and since when it fails (ISO times). */
+export type GameCheck = {
+  gameId: number;
+  failures: number;
+  reason: string | null;
+  failingSince: string | null;
+  checkedAt: string;
+  leftOut: boolean;
+};
 
 /** A report as stored: `client` a keyed hash that stands for the client on `day` (YYYY-MM-DD, UTC) alone. */
 export type GameReport = { gameId: number; kind: ReportKind; day: string; client: string };

@@ -16,6 +16,8 @@ import {
   type CatalogueReplacement,
   type CatalogueState,
   type CatalogueStore,
+  type CheckVerdict,
+  type GameCheck,
   type GameReport,
   guardsShrink,
   type ProgressListener,
@@ -29,6 +31,7 @@ import {
 import { MIGRATIONS_TABLE, pendingMigrations } from './migrations.ts';
 import { withClient } from './pooledClient.ts';
 import {
+  type CheckRow,
   detailsColumn,
   FEEDS_SQL,
   GAME_COLUMNS,
@@ -43,6 +46,7 @@ import {
   type StoredFeedRow,
   type TermRow,
   termSource,
+  toCheck,
   toFeeds,
   toGame,
   toKeys,
@@ -65,6 +69,8 @@ export type PostgresStoreOptions = {
 export const MIGRATION_LOCK = 0x706c6b6f;
 /** Held by the instance that syncs, for the whole sync: one session's lock, not a transaction's. */
 export const SYNC_LOCK = 0x706c6b73;
+/** Check runs take turns apart from syncs: a check reads games, it does not replace them. */
+export const CHECK_LOCK = 0x706c6b63;
 const INSERT_BATCH = 2000;
 const STATEMENT_TIMEOUT_MS = 5000;
 const IMPORT_STATEMENT_TIMEOUT = '10min';
@@ -152,6 +158,18 @@ function tierQuery(where: string, isWalk: boolean, values: TierValues): { text: 
 const GAMES_BY_RANK_SQL = `SELECT ${GAME_COLUMNS}, rank_popular AS rank FROM games WHERE rank_popular = ANY($1::integer[])`;
 
 // Only the games the catalogue holds: a removed game's counts stay, in case it comes back.
+// A pass clears the run of failures; a failure lengthens it and keeps when it began.
+const RECORD_CHECK_SQL = `INSERT INTO game_checks (game_id, failures, reason, failing_since, checked_at) VALUES ($1, $2, $3, $4, $5)
+  ON CONFLICT (game_id) DO UPDATE SET
+    failures = CASE WHEN excluded.reason IS NULL THEN 0 ELSE game_checks.failures + 1 END,
+    reason = excluded.reason,
+    failing_since = CASE WHEN excluded.reason IS NULL THEN NULL
+      ELSE COALESCE(game_checks.failing_since, excluded.failing_since) END,
+    checked_at = excluded.checked_at`;
+
+const CHECKS_SQL =
+  'SELECT game_id, failures, reason, failing_since, checked_at, left_out FROM game_checks ORDER BY game_id';
+
 const REPORT_COUNTS_SQL = `SELECT r.game_id, r.kind, r.day, r.count FROM game_reports AS r
   WHERE r.day >= $1 AND EXISTS (SELECT 1 FROM games WHERE games.id = r.game_id) ORDER BY r.game_id, r.kind, r.day`;
 
@@ -404,15 +422,21 @@ export class PostgresCatalogueStore implements CatalogueStore {
   }
 
   async withSyncLock<T>(work: () => Promise<T>): Promise<T | undefined> {
+    return this._withLock(SYNC_LOCK, work);
+  }
+
+  async withCheckLock<T>(work: () => Promise<T>): Promise<T | undefined> {
+    return this._withLock(CHECK_LOCK, work);
+  }
+
+  private async _withLock<T>(key: number, work: () => Promise<T>): Promise<T | undefined> {
     return withClient(this._pool, async (client) => {
-      const { rows } = await client.query<{ locked: boolean }>('SELECT pg_try_advisory_lock($1) AS locked', [
-        SYNC_LOCK,
-      ]);
+      const { rows } = await client.query<{ locked: boolean }>('SELECT pg_try_advisory_lock($1) AS locked', [key]);
       if (rows[0]?.locked !== true) return undefined;
       try {
         return await work();
       } finally {
-        await client.query('SELECT pg_advisory_unlock($1)', [SYNC_LOCK]);
+        await client.query('SELECT pg_advisory_unlock($1)', [key]);
       }
     });
   }
@@ -479,6 +503,39 @@ export class PostgresCatalogueStore implements CatalogueStore {
       [sinceDay],
     );
     return result.rows.map((row) => ({ gameId: row.game_id, kind: row.kind, day: row.day, count: row.count }));
+  }
+
+  async gameChecks(): Promise<GameCheck[]> {
+    return (await this._pool.query<CheckRow>(CHECKS_SQL)).rows.map(toCheck);
+  }
+
+  async recordChecks(
+    verdicts: readonly CheckVerdict[],
+    checkedAt: string,
+    leftOut: ReadonlySet<number>,
+  ): Promise<void> {
+    await inTransaction(this._pool, async (db) => {
+      for (const { gameId, reason } of verdicts) {
+        const failed = reason !== undefined;
+        await db.query({
+          name: 'checks:record',
+          text: RECORD_CHECK_SQL,
+          values: [gameId, failed ? 1 : 0, reason ?? null, failed ? checkedAt : null, checkedAt],
+        });
+      }
+      const changed = await db.query({
+        name: 'checks:left-out',
+        text: 'UPDATE game_checks SET left_out = (game_id = ANY($1)) WHERE left_out <> (game_id = ANY($1))',
+        values: [[...leftOut]],
+      });
+      // Answers cached by generation hold the games left out or in before.
+      if ((changed.rowCount ?? 0) > 0) {
+        await db.query({
+          name: 'checks:generation',
+          text: 'UPDATE catalogue_state SET generation = generation + 1 WHERE id = 1',
+        });
+      }
+    });
   }
 
   async close(): Promise<void> {

@@ -18,6 +18,8 @@ import {
   type CatalogueReplacement,
   type CatalogueState,
   type CatalogueStore,
+  type CheckVerdict,
+  type GameCheck,
   type GameReport,
   guardsShrink,
   type ProgressListener,
@@ -30,6 +32,7 @@ import {
 } from './CatalogueStore.ts';
 import { LATEST_VERSION, MIGRATIONS_TABLE, pendingMigrations } from './migrations.ts';
 import {
+  type CheckRow,
   detailsColumn,
   FEEDS_SQL,
   GAME_COLUMNS,
@@ -44,6 +47,7 @@ import {
   type StoredFeedRow,
   type TermRow,
   termSource,
+  toCheck,
   toFeeds,
   toGame,
   toKeys,
@@ -84,6 +88,18 @@ const GAMES_BY_RANK_SQL = `SELECT ${GAME_COLUMNS}, rank_popular AS rank FROM gam
 const TERMS_SQL = 'SELECT term, rank_popular FROM search_terms';
 
 // Only the games the catalogue holds: a removed game's counts stay, in case it comes back.
+// A pass clears the run of failures; a failure lengthens it and keeps when it began.
+const RECORD_CHECK_SQL = `INSERT INTO game_checks (game_id, failures, reason, failing_since, checked_at) VALUES (?, ?, ?, ?, ?)
+  ON CONFLICT (game_id) DO UPDATE SET
+    failures = CASE WHEN excluded.reason IS NULL THEN 0 ELSE game_checks.failures + 1 END,
+    reason = excluded.reason,
+    failing_since = CASE WHEN excluded.reason IS NULL THEN NULL
+      ELSE COALESCE(game_checks.failing_since, excluded.failing_since) END,
+    checked_at = excluded.checked_at`;
+
+const CHECKS_SQL =
+  'SELECT game_id, failures, reason, failing_since, checked_at, left_out FROM game_checks ORDER BY game_id';
+
 const REPORT_COUNTS_SQL = `SELECT r.game_id, r.kind, r.day, r.count FROM game_reports AS r
   WHERE r.day >= ? AND EXISTS (SELECT 1 FROM games WHERE games.id = r.game_id) ORDER BY r.game_id, r.kind, r.day`;
 
@@ -237,6 +253,10 @@ export class SqliteCatalogueStore implements CatalogueStore {
     return work();
   }
 
+  async withCheckLock<T>(work: () => Promise<T>): Promise<T | undefined> {
+    return work();
+  }
+
   async allGames(): Promise<CatalogueGame[]> {
     return this._db.prepare<[], GameRow>(`SELECT ${GAME_COLUMNS} FROM games ORDER BY id`).all().map(toGame);
   }
@@ -282,6 +302,33 @@ export class SqliteCatalogueStore implements CatalogueStore {
       .prepare<[string], { game_id: number; kind: ReportCount['kind']; day: string; count: number }>(REPORT_COUNTS_SQL)
       .all(sinceDay)
       .map((row) => ({ gameId: row.game_id, kind: row.kind, day: row.day, count: row.count }));
+  }
+
+  async gameChecks(): Promise<GameCheck[]> {
+    return this._db.prepare<[], CheckRow>(CHECKS_SQL).all().map(toCheck);
+  }
+
+  async recordChecks(
+    verdicts: readonly CheckVerdict[],
+    checkedAt: string,
+    leftOut: ReadonlySet<number>,
+  ): Promise<void> {
+    const record = this._db.prepare(RECORD_CHECK_SQL);
+    this._db
+      .transaction(() => {
+        for (const { gameId, reason } of verdicts) {
+          const failed = reason !== undefined;
+          record.run(gameId, failed ? 1 : 0, reason ?? null, failed ? checkedAt : null, checkedAt);
+        }
+        const changed = this._db
+          .prepare(
+            'UPDATE game_checks SET left_out = (game_id IN (SELECT value FROM json_each(?))) WHERE left_out <> (game_id IN (SELECT value FROM json_each(?)))',
+          )
+          .run(JSON.stringify([...leftOut]), JSON.stringify([...leftOut])).changes;
+        // Answers cached by generation hold the games left out or in before.
+        if (changed > 0) this._db.exec('UPDATE catalogue_state SET generation = generation + 1 WHERE id = 1');
+      })
+      .immediate();
   }
 
   async close(): Promise<void> {

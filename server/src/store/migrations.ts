@@ -260,6 +260,31 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE TABLE report_days (day TEXT PRIMARY KEY, clients INTEGER NOT NULL);`,
     },
   },
+  {
+    // The last embed check of each game, apart from games for the reason reports are: an import
+    // rewrites games, and a game that stays keeps its run of failures.
+    version: 7,
+    sql: {
+      sqlite: `
+        CREATE TABLE game_checks (
+          game_id INTEGER PRIMARY KEY,
+          failures INTEGER NOT NULL,
+          reason TEXT,
+          failing_since TEXT,
+          checked_at TEXT NOT NULL,
+          left_out INTEGER NOT NULL DEFAULT 0
+        ) STRICT;`,
+      postgres: `
+        CREATE TABLE game_checks (
+          game_id BIGINT PRIMARY KEY,
+          failures INTEGER NOT NULL,
+          reason TEXT,
+          failing_since TEXT,
+          checked_at TEXT NOT NULL,
+          left_out BOOLEAN NOT NULL DEFAULT false
+        );`,
+    },
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS.at(-1)?.version ?? 0;

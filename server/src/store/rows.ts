@@ -4,7 +4,7 @@ import { type CatalogueGame, type GameDetails, MAX_GAME_ID } from '../catalogue/
 import { categorySearchText, isSearchWord, searchText } from '../catalogue/search.ts';
 import type { SearchTerm } from '../catalogue/searchTerms.ts';
 import type { GameSelection } from '../catalogue/selections.ts';
-import type { CatalogueSource, CatalogueState, SourceFeed, SyncMemory } from './CatalogueStore.ts';
+import type { CatalogueSource, CatalogueState, GameCheck, SourceFeed, SyncMemory } from './CatalogueStore.ts';
 
 /** The game columns both stores read, in this order. */
 export const GAME_COLUMNS =
@@ -250,3 +250,21 @@ export function toState(row: StateRow | undefined): CatalogueState {
   if (row === undefined) throw new Error('catalogue_state is missing its row');
   return { generation: Number(row.generation), source: row.source as CatalogueSource, hash: row.hash };
 }
+
+export type CheckRow = {
+  game_id: number | string;
+  failures: number;
+  reason: string | null;
+  failing_since: string | null;
+  checked_at: string;
+  left_out: number | boolean;
+};
+
+export const toCheck = (row: CheckRow): GameCheck => ({
+  gameId: Number(row.game_id),
+  failures: row.failures,
+  reason: row.reason,
+  failingSince: row.failing_since,
+  checkedAt: row.checked_at,
+  leftOut: row.left_out === true || row.left_out === 1,
+});

@@ -4,16 +4,19 @@ import { fileURLToPath } from 'node:url';
 
 const CLI = fileURLToPath(new URL('../cli/catalogue.ts', import.meta.url));
 
-/** Longest a scheduled sync may run before it is stopped; the next look starts it again. */
+/** Longest a scheduled sync or check may run before it is stopped; the next look starts it again. */
 const SYNC_DEADLINE_MS = 60 * 60 * 1000;
 
 /**
- * Runs `catalogue sync` in a process of its own with this process's settings, so that its
- * decoding and its write never hold up the server's requests. Resolves with what it printed;
- * rejects when it failed, with the same.
+ * Runs `catalogue sync` (or `check`) in a process of its own with this process's settings, so
+ * that its work never holds up the server's requests. Resolves with what it printed; rejects
+ * when it failed, with the same.
  */
-export async function runSyncProcess(env: NodeJS.ProcessEnv = process.env): Promise<string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', CLI, 'sync'], {
+export async function runSyncProcess(
+  env: NodeJS.ProcessEnv = process.env,
+  command: 'sync' | 'check' = 'sync',
+): Promise<string> {
+  const child = spawn(process.execPath, ['--import', 'tsx', CLI, command], {
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -24,7 +27,7 @@ export async function runSyncProcess(env: NodeJS.ProcessEnv = process.env): Prom
   deadline.unref();
   try {
     const [code] = (await once(child, 'exit')) as [number | null];
-    if (code !== 0) throw new Error(`the scheduled sync exited ${code ?? 'on a signal'}:\n${output.trim()}`);
+    if (code !== 0) throw new Error(`the scheduled ${command} exited ${code ?? 'on a signal'}:\n${output.trim()}`);
     return output.trim();
   } finally {
     clearTimeout(deadline);
