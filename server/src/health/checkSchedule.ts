@@ -1,4 +1,6 @@
-export type CheckSchedule = { stop(): Promise<void> };
+import { repeatEvery, type Repeating } from '../sync/schedule.ts';
+
+export type CheckSchedule = Repeating;
 
 /**
  * Runs a check every `everyMs`, the first at once, never two at once. Each game's own
@@ -10,24 +12,5 @@ export function scheduleChecks(options: {
   runCheck: () => Promise<void>;
   onError: (error: unknown) => void;
 }): CheckSchedule {
-  let running: Promise<void> | undefined;
-  let isStopped = false;
-  const tick = () => {
-    if (running !== undefined || isStopped) return;
-    running = options
-      .runCheck()
-      .catch(options.onError)
-      .finally(() => (running = undefined));
-  };
-  const timer = setInterval(tick, options.everyMs);
-  // A schedule never keeps a stopping process alive.
-  timer.unref();
-  tick();
-  return {
-    async stop() {
-      isStopped = true;
-      clearInterval(timer);
-      await running;
-    },
-  };
+  return repeatEvery(options.everyMs, options.runCheck, options.onError);
 }

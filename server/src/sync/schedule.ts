@@ -11,7 +11,35 @@ export function isSyncDue(sources: readonly Source[], memory: SyncMemory, now: n
   });
 }
 
-export type SyncSchedule = { stop(): Promise<void> };
+export type Repeating = { stop(): Promise<void> };
+
+/**
+ * Runs `run` every `everyMs`, the first at once, never two at once; a failure goes to `onError`
+ * and the next run tries again. `stop` waits for a run under way.
+ */
+export function repeatEvery(everyMs: number, run: () => Promise<void>, onError: (error: unknown) => void): Repeating {
+  let running: Promise<void> | undefined;
+  let isStopped = false;
+  const tick = () => {
+    if (running !== undefined || isStopped) return;
+    running = run()
+      .catch(onError)
+      .finally(() => (running = undefined));
+  };
+  const timer = setInterval(tick, everyMs);
+  // A schedule never keeps a stopping process alive.
+  timer.unref();
+  tick();
+  return {
+    async stop() {
+      isStopped = true;
+      clearInterval(timer);
+      await running;
+    },
+  };
+}
+
+export type SyncSchedule = Repeating;
 
 /**
  * Looks every `checkEveryMs` for a source due a sync and runs one when so, never two at once.
@@ -27,28 +55,12 @@ export function scheduleSync(options: {
   now?: () => number;
 }): SyncSchedule {
   const now = options.now ?? Date.now;
-  let running: Promise<void> | undefined;
-  let isStopped = false;
-  const look = async () => {
-    if (isStopped) return;
-    if (!isSyncDue(options.sources, await options.store.syncMemory(), now())) return;
-    await options.runSync();
-  };
-  const tick = () => {
-    if (running !== undefined) return;
-    running = look()
-      .catch(options.onError)
-      .finally(() => (running = undefined));
-  };
-  const timer = setInterval(tick, options.checkEveryMs);
-  // A schedule never keeps a stopping process alive.
-  timer.unref();
-  tick();
-  return {
-    async stop() {
-      isStopped = true;
-      clearInterval(timer);
-      await running;
+  return repeatEvery(
+    options.checkEveryMs,
+    async () => {
+      if (!isSyncDue(options.sources, await options.store.syncMemory(), now())) return;
+      await options.runSync();
     },
-  };
+    options.onError,
+  );
 }
