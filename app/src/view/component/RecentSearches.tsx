@@ -68,7 +68,8 @@ export function RecentSearches({ entries, onSearch, onRemove }: RecentSearchesPr
 
 const ROW_HEIGHT = 48;
 
-const styles = StyleSheet.create({
+/** A section of the search page's start, and its heading: the recent searches, the categories, the popular games. */
+export const searchSectionStyles = StyleSheet.create({
   section: { paddingVertical: sizes.gap },
   heading: {
     paddingHorizontal: 16,
@@ -77,6 +78,10 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontWeight: '500',
   },
+});
+
+const styles = StyleSheet.create({
+  ...searchSectionStyles,
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   search: { flex: 1, height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   text: { flex: 1, marginLeft: 16, color: colors.text, fontSize: 16 },

@@ -8,6 +8,7 @@ import type { Game } from '@/model/Game';
 import { colors } from '@/theme/colors';
 import { sizes } from '@/theme/sizes';
 import { GameItem } from '@/view/component/GameItem';
+import { searchSectionStyles } from '@/view/component/RecentSearches';
 import { Tappable } from '@/view/component/Tappable';
 
 export type CategoryLinksProps = { onOpen: (entry: CategoryEntry) => void };
@@ -65,15 +66,7 @@ export function PopularGames({ games, onOpen }: PopularGamesProps) {
 const CHIP_HEIGHT = 44;
 
 const styles = StyleSheet.create({
-  section: { paddingVertical: sizes.gap },
-  // As the recent searches' heading.
-  heading: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    color: colors.textSecondary,
-    fontSize: 14,
-    fontWeight: '500',
-  },
+  ...searchSectionStyles,
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16 },
   chip: {
     height: CHIP_HEIGHT,
